@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import TalvikApp from './src/TalvikApp';
+
+registerRootComponent(TalvikApp);

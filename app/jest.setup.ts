@@ -1,0 +1,9 @@
+import { configure } from '@testing-library/react-native';
+
+// The first, cold run transforms the Expo modules slowly.
+configure({ asyncUtilTimeout: 5000 });
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,0 +1,2 @@
+// Placeholder until the palette lands; the settings store flips this flag.
+export const AppColors = { isLight: true };
