@@ -1,0 +1,36 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, newPhonePage, screenshot } from '../lib/browser.ts';
+import { startAppServer, type AppServer } from '../lib/server.ts';
+
+let server: AppServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startAppServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+test('the server hosts the web app under /app/ and it renders with Manrope loaded', async () => {
+  const page = await newPhonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const res = await page.goto(`${server.url}/app/`);
+  assert.equal(res?.status(), 200);
+  await page.waitForFunction(
+    () => [...document.fonts].some((f) => f.family.includes('Manrope') && f.status === 'loaded'),
+    undefined,
+    { timeout: 20_000 },
+  );
+  assert.equal(await page.title(), 'Тальвик');
+  await screenshot(page, 'first-screen');
+  assert.deepEqual(errors, []);
+});

@@ -1,0 +1,86 @@
+// Runs every suite this machine can run and ends with one summary line over all of them.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { findChromium } from '../e2e/lib/chromium.mjs';
+import { ensureInstalled, ensureWebBuild, root } from './prepare.mjs';
+
+ensureInstalled();
+
+const work = mkdtempSync(join(tmpdir(), 'talvik-test-'));
+const results = [];
+
+function runJest() {
+  const out = join(work, 'jest.json');
+  const res = spawnSync('npx', ['jest', '--ci', '--json', '--outputFile', out], { cwd: join(root, 'app'), stdio: 'inherit' });
+  if (!existsSync(out)) return { name: 'app (jest)', crashed: true, status: res.status };
+  const r = JSON.parse(readFileSync(out, 'utf8'));
+  return {
+    name: 'app (jest)',
+    passed: r.numPassedTests,
+    failed: r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0),
+    skipped: r.numPendingTests + r.numTodoTests,
+    status: res.status,
+  };
+}
+
+function runNodeTests(name, cwd, pattern, env = {}) {
+  const tap = join(work, `${name.replace(/\W+/g, '-')}.tap`);
+  const res = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`, ...pattern],
+    { cwd, stdio: 'inherit', env: { ...process.env, ...env } },
+  );
+  if (!existsSync(tap)) return { name, crashed: true, status: res.status };
+  const text = readFileSync(tap, 'utf8');
+  const count = (key) => Number(text.match(new RegExp(`^# ${key} (\\d+)$`, 'm'))?.[1] ?? 0);
+  return { name, passed: count('pass'), failed: count('fail') + count('cancelled'), skipped: count('skipped') + count('todo'), status: res.status };
+}
+
+results.push(runJest());
+results.push(runNodeTests('server (SQLite)', join(root, 'server'), ['--test-concurrency=4', 'test/**/*.test.ts'], { TEST_DATABASE_URL: '' }));
+
+// Loaded only now: it needs the installed packages.
+const { postgresUrl } = await import('./postgres.mjs');
+const pg = await postgresUrl();
+if (pg.url) {
+  results.push(runNodeTests('server (PostgreSQL)', join(root, 'server'), ['--test-concurrency=4', 'test/**/*.test.ts'], { TEST_DATABASE_URL: pg.url }));
+} else {
+  results.push({ name: 'server (PostgreSQL)', skippedWhy: pg.why });
+}
+
+const chromium = findChromium();
+if (chromium) {
+  ensureWebBuild();
+  results.push(runNodeTests('browser (e2e)', join(root, 'e2e'), ['--test-concurrency=1', 'tests/**/*.test.ts'], { CHROMIUM_PATH: chromium }));
+} else {
+  results.push({ name: 'browser (e2e)', skippedWhy: 'no chromium on PATH and no CHROMIUM_PATH (Debian: apt-get install chromium)' });
+}
+
+rmSync(work, { recursive: true, force: true });
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+console.log('\nSuites:');
+for (const r of results) {
+  if (r.skippedWhy) {
+    console.log(`  ${r.name}: skipped — ${r.skippedWhy}`);
+    continue;
+  }
+  if (r.crashed) {
+    failed += 1;
+    console.log(`  ${r.name}: did not run to the end (exit ${r.status})`);
+    continue;
+  }
+  // A runner that exits non-zero with no failed test still failed (a file that did not load).
+  const extra = r.status !== 0 && r.failed === 0 ? 1 : 0;
+  passed += r.passed;
+  failed += r.failed + extra;
+  skipped += r.skipped;
+  console.log(`  ${r.name}: ${r.passed} passed, ${r.failed + extra} failed, ${r.skipped} skipped`);
+}
+console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
+process.exit(failed > 0 ? 1 : 0);
