@@ -1,0 +1,5 @@
+export { AppColors, withAlpha, type AppGradient } from './appColors';
+export { AppTypography, font } from './appTypography';
+export { AppTheme } from './appTheme';
+export { FadeSlideIn } from './FadeSlideIn';
+export { fontFamilyFor, useAppFonts, type FontFamily, type FontWeight } from './fonts';
