@@ -1,0 +1,24 @@
+import { Text } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { AppColors, AppTheme } from '../theme';
+import { dismissSnack, useCurrentSnack } from './snack';
+
+/** The app's one snack bar, mounted above the navigator so it survives the screen that raised it. */
+export function SnackHost() {
+  const snack = useCurrentSnack();
+  if (!snack) return null;
+  const theme = AppTheme.snack;
+  return (
+    <Snackbar
+      // A new key restarts the timer and the entrance when a snack replaces another.
+      key={snack.id}
+      visible
+      duration={snack.durationMs}
+      onDismiss={() => dismissSnack(snack.id)}
+      style={[theme.style, snack.error && { backgroundColor: AppColors.liveRed }]}
+    >
+      <Text style={theme.text}>{snack.text}</Text>
+    </Snackbar>
+  );
+}

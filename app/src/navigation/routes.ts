@@ -1,0 +1,11 @@
+/** Every screen of the app's one stack and the values it is opened with. */
+export type RootStackParamList = {
+  AppStart: { path: string };
+  Login: undefined;
+  Register: { referrerId?: number | null; landingSlug?: string | null } | undefined;
+  LandingPublic: { slug: string; referrerId: number | null };
+  Stream: { streamId: number; guest: boolean };
+  MainShell: { initialTab: number };
+};
+
+export type RootRouteName = keyof RootStackParamList;
