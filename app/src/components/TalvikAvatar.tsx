@@ -1,0 +1,57 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, font } from '../core/theme';
+
+/** First letters of the first two words, upper-cased; "?" for a blank name. */
+export function initialsOf(name: string): string {
+  const words = name.trim().split(/\s+/).filter(Boolean);
+  if (words.length === 0) return '?';
+  return words
+    .slice(0, 2)
+    .map((word) => Array.from(word)[0].toUpperCase())
+    .join('');
+}
+
+type Props = {
+  imageUrl: string;
+  name: string;
+  size?: number;
+};
+
+export function TalvikAvatar({ imageUrl, name, size = 48 }: Props) {
+  // Remembering which address failed lets a new address try again without an effect.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const showPicture = imageUrl !== '' && imageUrl !== failedUrl;
+  const inner = size - 4;
+  return (
+    <View style={{ width: size, height: size, borderRadius: size / 2, boxShadow: AppColors.glow(10, 0.2, 3) }}>
+      <LinearGradient {...AppColors.primaryGradient} style={[styles.ring, { borderRadius: size / 2 }]}>
+        <View style={[styles.clip, { width: inner, height: inner, borderRadius: inner / 2, backgroundColor: AppColors.surface }]}>
+          {showPicture ? (
+            <Image
+              testID="avatar-image"
+              source={{ uri: imageUrl }}
+              style={styles.picture}
+              contentFit="cover"
+              onError={() => setFailedUrl(imageUrl)}
+              accessibilityIgnoresInvertColors
+            />
+          ) : (
+            <Text style={[font('Manrope', 800), { fontSize: size * 0.36, color: AppColors.primaryDeep }]}>
+              {initialsOf(name)}
+            </Text>
+          )}
+        </View>
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ring: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  clip: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  picture: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { AppColors, withAlpha } from '../core/theme';
+
+/** One number for all sides, or per side / per axis. */
+export type Spacing =
+  | number
+  | { top?: number; right?: number; bottom?: number; left?: number; horizontal?: number; vertical?: number };
+
+function spacingStyle(spacing: Spacing | undefined, kind: 'padding' | 'margin'): ViewStyle {
+  if (spacing === undefined) return {};
+  if (typeof spacing === 'number') return { [kind]: spacing };
+  return {
+    [`${kind}Top`]: spacing.top ?? spacing.vertical,
+    [`${kind}Bottom`]: spacing.bottom ?? spacing.vertical,
+    [`${kind}Left`]: spacing.left ?? spacing.horizontal,
+    [`${kind}Right`]: spacing.right ?? spacing.horizontal,
+  };
+}
+
+type Props = {
+  children: ReactNode;
+  inset?: Spacing;
+  margin?: Spacing;
+  radius?: number;
+  onTap?: () => void;
+  color?: string;
+  bordered?: boolean;
+  accessibilityLabel?: string;
+  style?: ViewStyle;
+};
+
+export function TalvikCard({
+  children,
+  inset = 16,
+  margin,
+  radius = 22,
+  onTap,
+  color,
+  bordered = false,
+  accessibilityLabel,
+  style,
+}: Props) {
+  const body: ViewStyle[] = [
+    spacingStyle(inset, 'padding'),
+    {
+      borderRadius: radius,
+      backgroundColor: color ?? AppColors.surface,
+      ...(bordered ? { borderWidth: 1, borderColor: AppColors.border } : null),
+    },
+  ];
+  // The shadow sits on the outer box so that the inner one can clip the ripple to the corners.
+  return (
+    <View style={[spacingStyle(margin, 'margin'), { borderRadius: radius, boxShadow: AppColors.cardShadow }, style]}>
+      {onTap ? (
+        <Pressable
+          onPress={onTap}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          android_ripple={{ color: withAlpha(AppColors.primary, 0.12), foreground: true }}
+          style={[styles.clip, ...body]}
+        >
+          {children}
+        </Pressable>
+      ) : (
+        <View style={body}>{children}</View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+});

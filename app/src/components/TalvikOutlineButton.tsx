@@ -1,0 +1,50 @@
+import { Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
+
+import { AppColors, AppTypography } from '../core/theme';
+import { AppIcon, type IconName } from './icons';
+import { buttonGeometry } from './TalvikButton';
+
+type Props = {
+  label: string;
+  onTap?: () => void;
+  icon?: IconName;
+  small?: boolean;
+  width?: DimensionValue;
+  accessibilityLabel?: string;
+};
+
+export function TalvikOutlineButton({ label, onTap, icon, small = false, width, accessibilityLabel }: Props) {
+  const { height, radius, inset, iconSize } = buttonGeometry(small);
+  const textStyle = small ? AppTypography.buttonSmall : AppTypography.button;
+  return (
+    <Pressable
+      onPress={onTap}
+      disabled={onTap === undefined}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      style={({ pressed }) => [
+        styles.box,
+        {
+          height,
+          width,
+          borderRadius: radius,
+          paddingHorizontal: inset,
+          backgroundColor: AppColors.surface,
+          borderColor: AppColors.primarySoft,
+          opacity: pressed ? 0.85 : 1,
+        },
+      ]}
+    >
+      {icon ? <AppIcon name={icon} size={iconSize} color={AppColors.primary} style={styles.icon} /> : null}
+      <Text numberOfLines={1} style={[textStyle, styles.label, { color: AppColors.primary }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderWidth: 1.4 },
+  icon: { marginRight: 8 },
+  label: { flexShrink: 1 },
+});
