@@ -1,0 +1,3 @@
+export * from './shopModels';
+export * from './memberModels';
+export * from './contentModels';
