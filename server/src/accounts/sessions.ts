@@ -1,0 +1,53 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db/connect.ts';
+import type { User } from '../db/schema.ts';
+import { secondsBefore, utcText } from '../time.ts';
+
+// Polling members send several requests a minute; refreshing last_seen_at once a minute is enough.
+const TOUCH_AFTER_SECONDS = 60;
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Opens a session and returns its bearer token; only the token's hash is stored. */
+export async function openSession(db: Db, userId: number, now: Date): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  const at = utcText(now);
+  await db
+    .insertInto('sessions')
+    .values({ token_hash: hashToken(token), user_id: userId, created_at: at, last_seen_at: at })
+    .execute();
+  return token;
+}
+
+export interface SessionMember {
+  sessionId: number;
+  user: User;
+}
+
+export async function findSession(db: Db, token: string, now: Date): Promise<SessionMember | null> {
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select(['sessions.id as session_id', 'sessions.last_seen_at'])
+    .where('sessions.token_hash', '=', hashToken(token))
+    .where('sessions.revoked', '=', 0)
+    .executeTakeFirst();
+  if (!row) return null;
+  const { session_id, last_seen_at, ...user } = row;
+  if (last_seen_at < utcText(secondsBefore(now, TOUCH_AFTER_SECONDS))) {
+    await db.updateTable('sessions').set({ last_seen_at: utcText(now) }).where('id', '=', session_id).execute();
+  }
+  return { sessionId: session_id, user };
+}
+
+export async function revokeOtherSessions(db: Db, userId: number, keepSessionId: number): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ revoked: 1 })
+    .where('user_id', '=', userId)
+    .where('id', '!=', keepSessionId)
+    .execute();
+}

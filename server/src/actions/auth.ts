@@ -1,0 +1,116 @@
+import { z } from 'zod';
+import { email, EMAIL_TAKEN, newPassword, phone, username } from '../accounts/accountFields.ts';
+import { LANDING_SLUG } from '../accounts/landingSlug.ts';
+import { hashPassword, verifyPassword } from '../accounts/passwords.ts';
+import { profileView } from '../accounts/profileView.ts';
+import { openSession } from '../accounts/sessions.ts';
+import { transaction } from '../db/connect.ts';
+import type { Db } from '../db/connect.ts';
+import { isUniqueViolation } from '../db/dialect.ts';
+import type { User } from '../db/schema.ts';
+import { fail } from '../http/errors.ts';
+import { utcText } from '../time.ts';
+import { int } from './fields.ts';
+import { action } from './types.ts';
+import type { ActionTable } from './types.ts';
+
+const WRONG_CREDENTIALS = 'Неверный email, ID или пароль';
+
+// Verified against when the login names nobody, so both cases take as long.
+const decoy = hashPassword('decoy-password');
+
+async function findByLogin(db: Db, login: string): Promise<User | undefined> {
+  const query = db.selectFrom('users').selectAll();
+  if (/^\d{1,9}$/.test(login)) return query.where('id', '=', Number(login)).executeTakeFirst();
+  return query.where('email', '=', login.toLowerCase()).executeTakeFirst();
+}
+
+const login = action({
+  method: 'POST',
+  auth: 'none',
+  input: z.object({
+    login: z.string({ error: 'Укажите email или ID' }).trim().min(1, 'Укажите email или ID').max(254),
+    password: z.string({ error: 'Введите пароль' }).min(1, 'Введите пароль').max(200),
+  }),
+  async handler({ db, services, ip, now }, input) {
+    const limiter = services.loginLimiter;
+    const user = await findByLogin(db, input.login);
+    const account = user ? `id:${user.id}` : `login:${input.login.toLowerCase()}`;
+    if (limiter.isBlocked(account, ip)) throw fail(429, 'Слишком много попыток входа. Попробуйте позже');
+    const matches = await verifyPassword(
+      input.password,
+      user ? { hash: user.password_hash, salt: user.password_salt } : await decoy,
+    );
+    if (!user || !matches) {
+      limiter.recordFailure(account, ip);
+      throw fail(401, WRONG_CREDENTIALS);
+    }
+    if (user.is_banned) throw fail(403, 'Аккаунт заблокирован');
+    limiter.recordSuccess(account);
+    const token = await openSession(db, user.id, now());
+    return { token, user: await profileView(db, user) };
+  },
+});
+
+const register = action({
+  method: 'POST',
+  auth: 'none',
+  input: z.object({
+    email,
+    password: newPassword,
+    username,
+    phone,
+    referral_id: int.optional().nullable(),
+    landing: z.string().trim().optional().nullable(),
+  }),
+  async handler({ db, now }, input) {
+    const { hash, salt } = await hashPassword(input.password);
+    const createdAt = utcText(now());
+    try {
+      const user = await transaction(db, async (trx) => {
+        const taken = await trx.selectFrom('users').select('id').where('email', '=', input.email).executeTakeFirst();
+        if (taken) throw fail(409, EMAIL_TAKEN);
+
+        const referrer = input.referral_id && input.referral_id > 0
+          ? await trx.selectFrom('users').select('id').where('id', '=', input.referral_id).executeTakeFirst()
+          : undefined;
+        let parentId = referrer?.id ?? null;
+
+        if (input.landing && LANDING_SLUG.test(input.landing)) {
+          const page = await trx
+            .updateTable('landings')
+            .set((eb) => ({ regs: eb('regs', '+', 1) }))
+            .where('slug', '=', input.landing)
+            .returning('owner_id')
+            .executeTakeFirst();
+          parentId ??= page?.owner_id ?? null;
+        }
+
+        return trx
+          .insertInto('users')
+          .values({
+            email: input.email,
+            password_hash: hash,
+            password_salt: salt,
+            username: input.username,
+            phone: input.phone,
+            parent_id: parentId,
+            created_at: createdAt,
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+      });
+      const token = await openSession(db, user.id, now());
+      return { token, user: await profileView(db, user) };
+    } catch (err) {
+      // Two registrations racing for one address: the loser gets the same answer as a late one.
+      if (isUniqueViolation(err)) throw fail(409, EMAIL_TAKEN);
+      throw err;
+    }
+  },
+});
+
+export const authActions: ActionTable = {
+  'auth/login': login,
+  'auth/register': register,
+};

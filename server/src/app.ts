@@ -1,0 +1,72 @@
+import path from 'node:path';
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import multipart from '@fastify/multipart';
+import type { Config } from './config.ts';
+import { connect, transaction } from './db/connect.ts';
+import type { Db } from './db/connect.ts';
+import type { Engine } from './db/dialect.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import { createOwner } from './accounts/owner.ts';
+import { seedDemo } from './demo/index.ts';
+import { registerApi } from './http/api.ts';
+import { registerErrorHandling } from './http/errorHandling.ts';
+import { registerWeb } from './http/web.ts';
+import { createServices } from './services.ts';
+
+export interface BuildOptions {
+  logger?: FastifyServerOptions['logger'];
+  /** The server's clock; tests move it. */
+  now?: () => Date;
+}
+
+export interface Server {
+  app: FastifyInstance;
+  db: Db;
+  engine: Engine;
+  /** Set on the first start when the owner's password was generated. */
+  adminPasswordFile: string | null;
+  close(): Promise<void>;
+}
+
+async function isEmpty(db: Db): Promise<boolean> {
+  const row = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
+  return !row;
+}
+
+export async function buildServer(config: Config, options: BuildOptions = {}): Promise<Server> {
+  const now = options.now ?? (() => new Date());
+  const { db, engine } = connect(config);
+  let adminPasswordFile: string | null = null;
+  try {
+    await migrateToLatest(db);
+    if (await isEmpty(db)) {
+      adminPasswordFile = await transaction(db, async (trx) => {
+        const file = await createOwner(trx, config, now());
+        if (config.demo) await seedDemo(trx, { now: now() });
+        return file;
+      });
+    }
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
+
+  const app = Fastify({ logger: options.logger ?? true, trustProxy: false });
+  registerErrorHandling(app);
+  app.get('/health', async () => ({ ok: true }));
+  await app.register(multipart);
+  registerApi(app, { db, config, services: createServices(now), now });
+  await registerWeb(app, config.webDir, path.join(config.dataDir, 'uploads'));
+
+  return {
+    app,
+    db,
+    engine,
+    adminPasswordFile,
+    async close() {
+      await app.close();
+      await db.destroy();
+    },
+  };
+}

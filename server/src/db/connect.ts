@@ -1,0 +1,17 @@
+import { Kysely } from 'kysely';
+import type { Config } from '../config.ts';
+import { createDialect } from './dialect.ts';
+import type { Engine } from './dialect.ts';
+import type { Database } from './schema.ts';
+
+export type Db = Kysely<Database>;
+
+export function connect(config: Pick<Config, 'databaseUrl' | 'dataDir'>): { db: Db; engine: Engine } {
+  const { dialect, engine } = createDialect(config.databaseUrl, config.dataDir);
+  return { db: new Kysely<Database>({ dialect }), engine };
+}
+
+/** Runs `work` in one transaction; every multi-row write goes through here. */
+export function transaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.transaction().execute(work);
+}

@@ -1,0 +1,53 @@
+// Everything that differs between SQLite and PostgreSQL lives here.
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import type { CreateTableBuilder, Dialect, Kysely } from 'kysely';
+
+export type Engine = 'sqlite' | 'postgres';
+
+const PG_INT8 = 20;
+const PG_NUMERIC = 1700;
+
+export function createDialect(databaseUrl: string | null, dataDir: string): { dialect: Dialect; engine: Engine } {
+  if (databaseUrl) {
+    // count(*) and sums arrive as int8/numeric text by default; all our figures fit a JS number.
+    const types = {
+      getTypeParser(oid: number, format?: 'text' | 'binary') {
+        if (oid === PG_INT8 || oid === PG_NUMERIC) return (value: string) => Number(value);
+        return pg.types.getTypeParser(oid, format);
+      },
+    };
+    const pool = new pg.Pool({ connectionString: databaseUrl, types, max: 10 });
+    return { dialect: new PostgresDialect({ pool }), engine: 'postgres' };
+  }
+  fs.mkdirSync(dataDir, { recursive: true });
+  const database = new SQLite(path.join(dataDir, 'talvik.db'));
+  database.pragma('journal_mode = WAL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  database.pragma('synchronous = NORMAL');
+  return { dialect: new SqliteDialect({ database }), engine: 'sqlite' };
+}
+
+export function engineOf(db: Kysely<unknown>): Engine {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+/** Adds an auto-incrementing integer primary key named `id`. */
+export function withSerialId<T extends string>(
+  db: Kysely<unknown>,
+  table: CreateTableBuilder<T, never>,
+): CreateTableBuilder<T, 'id'> {
+  return engineOf(db) === 'postgres'
+    ? table.addColumn('id', 'serial', (c) => c.primaryKey())
+    : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+}
+
+/** True for a unique-constraint violation on either engine. */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}

@@ -1,0 +1,118 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Config } from '../config.ts';
+import type { Db } from '../db/connect.ts';
+import { findSession } from '../accounts/sessions.ts';
+import type { SessionMember } from '../accounts/sessions.ts';
+import { actions } from '../actions/index.ts';
+import type { Action, Context, UploadedFile } from '../actions/types.ts';
+import type { Services } from '../services.ts';
+import { fail } from './errors.ts';
+import { describeInputError } from './inputErrors.ts';
+
+export interface ApiDeps {
+  db: Db;
+  config: Config;
+  services: Services;
+  now: () => Date;
+}
+
+function pickAction(name: unknown, method: string): Action {
+  const entry = typeof name === 'string' && Object.hasOwn(actions, name) ? actions[name] : undefined;
+  if (!entry) throw fail(404, 'Неизвестное действие');
+  const found = (Array.isArray(entry) ? entry : [entry]).find((a) => a.method === method);
+  if (!found) throw fail(405, 'Этот метод не поддерживается для действия');
+  return found;
+}
+
+function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  const match = header ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+  return match?.[1] ?? null;
+}
+
+function authorise(def: Action, session: SessionMember | null): void {
+  if (def.auth === 'none') return;
+  if (!session) throw fail(401, 'Войдите в аккаунт');
+  const { user } = session;
+  if (user.is_banned) throw fail(403, 'Аккаунт заблокирован');
+  const isAdmin = user.id === 1 || user.role === 777;
+  const isOwner = user.id === 1 || user.role >= 1;
+  if ((def.auth === 'admin' && !isAdmin) || (def.auth === 'owner' && !isOwner)) {
+    throw fail(403, 'Недостаточно прав');
+  }
+}
+
+async function readMultipart(request: FastifyRequest, maxFileBytes: number): Promise<Record<string, unknown>> {
+  const input: Record<string, unknown> = {};
+  let file: UploadedFile | undefined;
+  try {
+    for await (const part of request.parts({ limits: { fileSize: maxFileBytes, files: 1, fields: 10 } })) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        if (part.fieldname === 'file') file = { name: part.filename, data };
+      } else {
+        input[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+      }
+    }
+  } catch (err) {
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw fail(413, `Файл слишком большой: не больше ${Math.floor(maxFileBytes / 1024 / 1024)} МБ`);
+    }
+    throw err;
+  }
+  if (file) input.file = file;
+  return input;
+}
+
+async function rawInput(request: FastifyRequest, def: Action): Promise<unknown> {
+  if (def.method === 'GET') {
+    const query = { ...(request.query as Record<string, unknown>) };
+    delete query.action;
+    return query;
+  }
+  if (def.multipart && request.isMultipart()) return readMultipart(request, def.multipart.maxFileBytes);
+  const body = request.body ?? {};
+  if (typeof body !== 'object' || Array.isArray(body)) throw fail(400, 'Тело запроса — не JSON-объект');
+  return body;
+}
+
+function siteUrlOf(request: FastifyRequest, config: Config): string {
+  return config.siteUrl ?? `${request.protocol}://${request.host}`;
+}
+
+export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
+  const dispatch = async (request: FastifyRequest, reply: FastifyReply) => {
+    const def = pickAction((request.query as Record<string, unknown>).action, request.method);
+    const token = bearerToken(request);
+    const session = token ? await findSession(deps.db, token, deps.now()) : null;
+    authorise(def, session);
+    const parsed = def.input.safeParse(await rawInput(request, def));
+    if (!parsed.success) throw fail(400, describeInputError(parsed.error));
+    const signedIn = session && !session.user.is_banned ? session : null;
+    const ctx: Context = {
+      db: deps.db,
+      member: signedIn?.user ?? null,
+      sessionId: signedIn?.sessionId ?? null,
+      config: deps.config,
+      services: deps.services,
+      now: deps.now,
+      siteUrl: siteUrlOf(request, deps.config),
+      ip: request.ip,
+      log: request.log,
+    };
+    const answer = await def.handler(ctx, parsed.data);
+    return reply.send({ ...answer, success: true });
+  };
+
+  app.route({ method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'], url: '/api/api.php', handler: dispatch });
+
+  // The app may be served from another origin while developing; the bearer token is not a cookie.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/api/')) return;
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+    reply.header('Access-Control-Allow-Methods', 'GET, POST');
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+  });
+  app.options('/api/*', async (_request, reply) => reply.code(204).send());
+}

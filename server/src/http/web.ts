@@ -1,0 +1,59 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+const WEB_MISSING_PAGE = `<!doctype html>
+<html lang="ru"><meta charset="utf-8"><title>Тальвик</title>
+<body style="font-family:sans-serif;max-width:36em;margin:4em auto;padding:0 1em">
+<h1>Веб-версия ещё не собрана</h1>
+<p>Запустите <code>npm start</code> в корне проекта: он соберёт приложение и запустит сервер.</p>
+</body></html>`;
+
+const YEAR_SECONDS = 365 * 24 * 60 * 60;
+
+/** Serves the web build under /app/ (unknown paths fall back to its index.html) and uploads under /uploads/. */
+export async function registerWeb(app: FastifyInstance, webDir: string, uploadsDir: string): Promise<void> {
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  const indexFile = path.join(webDir, 'index.html');
+
+  await app.register(fastifyStatic, {
+    root: webDir,
+    // Routes are ours (below): the build may appear after the server has started.
+    serve: false,
+  });
+
+  await app.register(async (scope) => {
+    await scope.register(fastifyStatic, {
+      root: uploadsDir,
+      prefix: '/uploads/',
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      immutable: true,
+      maxAge: YEAR_SECONDS * 1000,
+    });
+  });
+
+  const sendApp = (reply: FastifyReply) => {
+    if (!fs.existsSync(indexFile)) {
+      return reply.code(503).type('text/html; charset=utf-8').send(WEB_MISSING_PAGE);
+    }
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webDir);
+  };
+
+  app.get('/', (_request, reply) => reply.redirect('/app/'));
+  app.get('/app', (_request, reply) => reply.redirect('/app/'));
+  app.get('/app/*', (request, reply) => {
+    const rel = (request.params as { '*': string })['*'];
+    const file = path.resolve(webDir, rel);
+    const inside = file.startsWith(webDir + path.sep);
+    if (rel && inside && fs.statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      // Bundles under _expo/ carry a content hash in their names.
+      const hashed = rel.startsWith('_expo/');
+      return reply.sendFile(rel, webDir, hashed ? { maxAge: YEAR_SECONDS * 1000, immutable: true } : { maxAge: 0 });
+    }
+    return sendApp(reply);
+  });
+}

@@ -1,0 +1,175 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { buildServer } from '../src/app.ts';
+import type { BuildOptions, Server } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
+import type { Config } from '../src/config.ts';
+
+export const OWNER_PASSWORD = 'owner-test-password';
+
+/** A data folder and, with TEST_DATABASE_URL, a fresh PostgreSQL database of its own. */
+export interface TestStorage {
+  dataDir: string;
+  databaseUrl: string | null;
+  dispose(): Promise<void>;
+}
+
+// libpq falls back to the login name when a URL names no user; node-postgres needs $USER for that.
+function withUser(raw: string): URL {
+  const url = new URL(raw);
+  if (!url.username) {
+    // A URL without a host cannot carry a user; the `host` query parameter still wins over it.
+    if (!url.hostname) url.hostname = 'localhost';
+    url.username = process.env.USER ?? os.userInfo().username;
+  }
+  return url;
+}
+
+async function adminQuery(sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: withUser(process.env.TEST_DATABASE_URL ?? '').toString() });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+export async function createTestStorage(): Promise<TestStorage> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvik-test-'));
+  const base = process.env.TEST_DATABASE_URL;
+  let databaseUrl: string | null = null;
+  let name: string | null = null;
+  if (base) {
+    name = `talvik_test_${randomBytes(6).toString('hex')}`;
+    await adminQuery(`create database ${name}`);
+    const url = withUser(base);
+    url.pathname = `/${name}`;
+    databaseUrl = url.toString();
+  }
+  return {
+    dataDir,
+    databaseUrl,
+    async dispose() {
+      if (name) await adminQuery(`drop database if exists ${name} with (force)`);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface CallOptions {
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  query?: Record<string, string | number>;
+  body?: unknown;
+  /** Sent as the raw request body instead of `body`. */
+  rawBody?: string;
+  token?: string;
+}
+
+export interface Answer {
+  status: number;
+  // Answers are loose JSON; tests read what they assert on.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+}
+
+export interface RegisteredMember {
+  id: number;
+  token: string;
+  email: string;
+  password: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  user: any;
+}
+
+export interface TestServer {
+  url: string;
+  server: Server;
+  config: Config;
+  call(action: string, options?: CallOptions): Promise<Answer>;
+  upload(token: string, file: { data: Buffer; name?: string; kind?: string }): Promise<Answer>;
+  register(fields?: Record<string, unknown>): Promise<RegisteredMember>;
+  login(login: string, password: string): Promise<Answer>;
+  close(): Promise<void>;
+}
+
+let counter = 0;
+
+async function decode(response: Response): Promise<Answer> {
+  const text = await response.text();
+  return { status: response.status, body: text ? JSON.parse(text) : null };
+}
+
+export async function startTestServer(
+  overrides: Partial<Config> = {},
+  options: BuildOptions & { storage?: TestStorage } = {},
+): Promise<TestServer> {
+  const storage = options.storage ?? (await createTestStorage());
+  const config: Config = {
+    ...loadConfig({}),
+    dataDir: storage.dataDir,
+    databaseUrl: storage.databaseUrl,
+    webDir: path.join(storage.dataDir, 'no-web-build'),
+    adminPassword: OWNER_PASSWORD,
+    demo: false,
+    ...overrides,
+  };
+  const server = await buildServer(config, { logger: false, ...options });
+  const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
+
+  const call = async (action: string, { method, query, body, rawBody, token }: CallOptions = {}) => {
+    const params = new URLSearchParams({ action });
+    for (const [key, value] of Object.entries(query ?? {})) params.append(key, String(value));
+    const verb = method ?? (body === undefined && rawBody === undefined ? 'GET' : 'POST');
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (verb !== 'GET') headers['Content-Type'] = 'application/json';
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const response = await fetch(`${address}/api/api.php?${params}`, {
+      method: verb,
+      headers,
+      body: rawBody ?? (body === undefined ? undefined : JSON.stringify(body)),
+    });
+    return decode(response);
+  };
+
+  const upload: TestServer['upload'] = async (token, { data, name = 'picture.jpg', kind = 'image' }) => {
+    const form = new FormData();
+    form.append('kind', kind);
+    form.append('file', new Blob([data], { type: 'application/octet-stream' }), name);
+    const response = await fetch(`${address}/api/api.php?action=upload`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    return decode(response);
+  };
+
+  const register: TestServer['register'] = async (fields = {}) => {
+    counter += 1;
+    const email = `member${counter}.${randomBytes(3).toString('hex')}@example.ru`;
+    const password = 'secret-password';
+    const answer = await call('auth/register', {
+      body: { email, password, username: `Участник ${counter}`, phone: '', ...fields },
+    });
+    if (answer.status !== 200) throw new Error(`register failed: ${JSON.stringify(answer.body)}`);
+    const { token, user } = answer.body;
+    return { id: user.id, token, email: String(fields.email ?? email), password: String(fields.password ?? password), user };
+  };
+
+  return {
+    url: address,
+    server,
+    config,
+    call,
+    upload,
+    register,
+    login: (login, password) => call('auth/login', { body: { login, password } }),
+    async close() {
+      await server.close();
+      if (!options.storage) await storage.dispose();
+    },
+  };
+}
