@@ -1,4 +1,3 @@
-import path from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import multipart from '@fastify/multipart';
@@ -13,6 +12,7 @@ import { registerApi } from './http/api.ts';
 import { registerErrorHandling } from './http/errorHandling.ts';
 import { registerWeb } from './http/web.ts';
 import { createServices } from './services.ts';
+import { uploadsDir } from './uploads/storage.ts';
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
@@ -57,7 +57,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.get('/health', async () => ({ ok: true }));
   await app.register(multipart);
   registerApi(app, { db, config, services: createServices(now), now });
-  await registerWeb(app, config.webDir, path.join(config.dataDir, 'uploads'));
+  await registerWeb(app, config.webDir, uploadsDir(config));
 
   return {
     app,

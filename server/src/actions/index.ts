@@ -1,9 +1,21 @@
 import type { ActionTable } from './types.ts';
 import { authActions } from './auth.ts';
+import { callActions } from './calls.ts';
+import { inviteActions } from './invite.ts';
+import { landingActions } from './landing.ts';
+import { messageActions } from './messages.ts';
+import { profileActions } from './profile.ts';
 import { settingsActions } from './settings.ts';
+import { uploadActions } from './uploads.ts';
 
 // Each domain exports its rows; add a domain with one import and one spread.
 export const actions: ActionTable = {
   ...authActions,
+  ...profileActions,
+  ...uploadActions,
   ...settingsActions,
+  ...landingActions,
+  ...inviteActions,
+  ...callActions,
+  ...messageActions,
 };

@@ -1,0 +1,117 @@
+import { z } from 'zod';
+import { LANDING_SLUG, newLandingSlug } from '../accounts/landingSlug.ts';
+import { transaction } from '../db/connect.ts';
+import { fail } from '../http/errors.ts';
+import { utcText } from '../time.ts';
+import { imageUrl, int, text } from './fields.ts';
+import { action } from './types.ts';
+import type { ActionTable } from './types.ts';
+
+export const MAX_LANDINGS = 30;
+const NOT_FOUND = 'Страница не найдена';
+
+function landingUrl(siteUrl: string, slug: string, ownerId: number): string {
+  return `${siteUrl}/app/?landing=${slug}&ref=${ownerId}`;
+}
+
+const list = action({
+  method: 'GET',
+  auth: 'member',
+  input: z.object({}),
+  async handler({ db, member, siteUrl }) {
+    const rows = await db
+      .selectFrom('landings')
+      .select(['id', 'slug', 'title', 'description', 'image', 'views', 'regs', 'created_at'])
+      .where('owner_id', '=', member.id)
+      .orderBy('id', 'desc')
+      .execute();
+    return { items: rows.map((row) => ({ ...row, url: landingUrl(siteUrl, row.slug, member.id) })) };
+  },
+});
+
+const save = action({
+  method: 'POST',
+  auth: 'member',
+  input: z.object({
+    id: int.min(0).default(0),
+    title: text(200).min(1, 'Укажите заголовок страницы'),
+    description: text(5000).default(''),
+    image: imageUrl.default(''),
+  }),
+  async handler({ db, member, siteUrl, now }, { id, ...fields }) {
+    if (id > 0) {
+      const updated = await db
+        .updateTable('landings')
+        .set(fields)
+        .where('id', '=', id)
+        .where('owner_id', '=', member.id)
+        .returning(['id', 'slug'])
+        .executeTakeFirst();
+      if (!updated) throw fail(404, NOT_FOUND);
+      return { id: updated.id, url: landingUrl(siteUrl, updated.slug, member.id) };
+    }
+    const created = await transaction(db, async (trx) => {
+      const { count } = await trx
+        .selectFrom('landings')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('owner_id', '=', member.id)
+        .executeTakeFirstOrThrow();
+      if (Number(count) >= MAX_LANDINGS) throw fail(409, `Можно создать не больше ${MAX_LANDINGS} страниц`);
+      return trx
+        .insertInto('landings')
+        .values({ ...fields, owner_id: member.id, slug: newLandingSlug(), created_at: utcText(now()) })
+        .returning(['id', 'slug'])
+        .executeTakeFirstOrThrow();
+    });
+    return { id: created.id, url: landingUrl(siteUrl, created.slug, member.id) };
+  },
+});
+
+const remove = action({
+  method: 'POST',
+  auth: 'member',
+  input: z.object({ id: int }),
+  async handler({ db, member }, input) {
+    const deleted = await db
+      .deleteFrom('landings')
+      .where('id', '=', input.id)
+      .where('owner_id', '=', member.id)
+      .returning('id')
+      .executeTakeFirst();
+    if (!deleted) throw fail(404, NOT_FOUND);
+    return {};
+  },
+});
+
+const publicPage = action({
+  method: 'GET',
+  auth: 'none',
+  input: z.object({ slug: z.string().trim().catch('') }),
+  async handler({ db }, input) {
+    if (!LANDING_SLUG.test(input.slug)) throw fail(404, NOT_FOUND);
+    const page = await db
+      .updateTable('landings')
+      .set((eb) => ({ views: eb('views', '+', 1) }))
+      .where('slug', '=', input.slug)
+      .returning(['owner_id', 'title', 'description', 'image'])
+      .executeTakeFirst();
+    if (!page) throw fail(404, NOT_FOUND);
+    const author = await db.selectFrom('users').select('username').where('id', '=', page.owner_id).executeTakeFirst();
+    return {
+      item: {
+        title: page.title,
+        description: page.description,
+        image: page.image,
+        author: author?.username ?? '',
+        ref: page.owner_id,
+      },
+    };
+  },
+});
+
+export const landingActions: ActionTable = {
+  'landing/list': list,
+  'landing/save': save,
+  'landing/delete': remove,
+  'landing/public': publicPage,
+};

@@ -1,0 +1,127 @@
+import { z } from 'zod';
+import { email, EMAIL_TAKEN, newPassword, phone, username } from '../accounts/accountFields.ts';
+import { hashPassword, verifyPassword } from '../accounts/passwords.ts';
+import { profileView } from '../accounts/profileView.ts';
+import { revokeOtherSessions } from '../accounts/sessions.ts';
+import { transaction } from '../db/connect.ts';
+import { isUniqueViolation } from '../db/dialect.ts';
+import { fail } from '../http/errors.ts';
+import { uploadNameFromUrl, uploadUrl } from '../uploads/storage.ts';
+import { text } from './fields.ts';
+import { action } from './types.ts';
+import type { ActionTable } from './types.ts';
+
+const BIRTH_DATE_TEXT = 'Дата рождения — в виде ГГГГ-ММ-ДД';
+
+function isRealPastDate(value: string, today: Date): boolean {
+  const date = new Date(`${value}T00:00:00Z`);
+  return (
+    !Number.isNaN(date.getTime()) &&
+    date.toISOString().slice(0, 10) === value &&
+    date.getUTCFullYear() >= 1900 &&
+    date.getTime() <= today.getTime()
+  );
+}
+
+const profile = action({
+  method: 'GET',
+  auth: 'member',
+  input: z.object({}),
+  async handler({ db, member }) {
+    return { user: await profileView(db, member) };
+  },
+});
+
+const profileUpdate = action({
+  method: 'POST',
+  auth: 'member',
+  input: z.object({
+    username,
+    phone,
+    email,
+    city: text(100).default(''),
+    birth_date: z
+      .string()
+      .trim()
+      .regex(/^(\d{4}-\d{2}-\d{2})?$/, BIRTH_DATE_TEXT)
+      .default(''),
+  }),
+  async handler({ db, member, now }, input) {
+    if (input.birth_date && !isRealPastDate(input.birth_date, now())) throw fail(400, BIRTH_DATE_TEXT);
+    try {
+      const user = await db
+        .updateTable('users')
+        .set(input)
+        .where('id', '=', member.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return { user: await profileView(db, user) };
+    } catch (err) {
+      if (isUniqueViolation(err)) throw fail(409, EMAIL_TAKEN);
+      throw err;
+    }
+  },
+});
+
+const profilePassword = action({
+  method: 'POST',
+  auth: 'member',
+  input: z.object({
+    old: z.string({ error: 'Введите старый пароль' }).min(1, 'Введите старый пароль').max(200),
+    new: newPassword,
+  }),
+  async handler({ db, member, sessionId }, input) {
+    const matches = await verifyPassword(input.old, { hash: member.password_hash, salt: member.password_salt });
+    if (!matches) throw fail(400, 'Неверный текущий пароль');
+    const { hash, salt } = await hashPassword(input.new);
+    await transaction(db, async (trx) => {
+      await trx.updateTable('users').set({ password_hash: hash, password_salt: salt }).where('id', '=', member.id).execute();
+      await revokeOtherSessions(trx, member.id, sessionId);
+    });
+    return { message: 'Пароль изменён' };
+  },
+});
+
+const profileAvatar = action({
+  method: 'POST',
+  auth: 'member',
+  input: z.object({ url: z.string({ error: 'Не указан адрес картинки' }).trim().max(2000) }),
+  async handler({ db, member, siteUrl }, input) {
+    const name = uploadNameFromUrl(input.url);
+    const own = name
+      ? await db
+          .selectFrom('uploads')
+          .select('name')
+          .where('name', '=', name)
+          .where('owner_id', '=', member.id)
+          .executeTakeFirst()
+      : undefined;
+    if (!own) throw fail(400, 'Фото должно быть загружено в приложении');
+    const image = uploadUrl(siteUrl, own.name);
+    await db.updateTable('users').set({ image }).where('id', '=', member.id).execute();
+    return { url: image };
+  },
+});
+
+const userInfo = action({
+  method: 'GET',
+  auth: 'none',
+  input: z.object({ id: z.coerce.number().int().catch(0) }),
+  async handler({ db }, input) {
+    const user = await db
+      .selectFrom('users')
+      .select(['username', 'image'])
+      .where('id', '=', input.id)
+      .executeTakeFirst();
+    if (!user) throw fail(404, 'Пользователь не найден');
+    return { user };
+  },
+});
+
+export const profileActions: ActionTable = {
+  profile,
+  'profile/update': profileUpdate,
+  'profile/password': profilePassword,
+  'profile/avatar': profileAvatar,
+  'users/info': userInfo,
+};

@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { startTestServer } from './helpers.ts';
+import type { RegisteredMember, TestServer } from './helpers.ts';
+import { IMAGE_HEADS, tinyPng } from './images.ts';
+
+describe('uploads', () => {
+  let t: TestServer;
+  let member: RegisteredMember;
+  before(async () => {
+    t = await startTestServer();
+    member = await t.register();
+  });
+  after(() => t.close());
+
+  it('stores a picture under a name of its own and serves it with its type and a long cache', async () => {
+    const png = tinyPng();
+    const { status, body } = await t.upload(member.token, { data: png, name: '../../etc/passwd.jpg', kind: 'avatar' });
+    assert.equal(status, 200);
+    assert.match(body.url, new RegExp(`^${t.url}/uploads/[a-f0-9]{32}\\.png$`));
+
+    const response = await fetch(body.url);
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-type'), 'image/png');
+    assert.match(response.headers.get('cache-control') ?? '', /max-age=31536000/);
+    assert.deepEqual(Buffer.from(await response.arrayBuffer()), png);
+  });
+
+  for (const [ext, head] of Object.entries(IMAGE_HEADS)) {
+    it(`recognises ${ext} by its content`, async () => {
+      const { status, body } = await t.upload(member.token, { data: head, name: 'file.bin' });
+      assert.equal(status, 200);
+      assert.ok(body.url.endsWith(`.${ext}`));
+    });
+  }
+
+  it('refuses a file that is not a picture, whatever its name says', async () => {
+    const { status, body } = await t.upload(member.token, { data: Buffer.from('<svg onload=alert(1)>'), name: 'x.png' });
+    assert.equal(status, 415);
+    assert.equal(body.success, false);
+    assert.match(body.error, /картинку/);
+  });
+
+  it('refuses a file over 8 MB', async () => {
+    const big = Buffer.concat([tinyPng(), Buffer.alloc(8 * 1024 * 1024)]);
+    const { status, body } = await t.upload(member.token, { data: big });
+    assert.equal(status, 413);
+    assert.match(body.error, /8 МБ/);
+  });
+
+  it('refuses an upload without sign-in or without a file', async () => {
+    const anonymous = await t.upload('', { data: tinyPng() });
+    assert.equal(anonymous.status, 401);
+    const empty = await t.call('upload', { token: member.token, body: { kind: 'image' } });
+    assert.deepEqual([empty.status, empty.body.error], [400, 'Файл не передан']);
+  });
+
+  it('lists no folder and leaves nothing outside the uploads folder reachable', async () => {
+    fs.writeFileSync(path.join(t.config.dataDir, 'secret.txt'), 'secret');
+    for (const address of ['/uploads/', '/uploads/..%2Fsecret.txt', '/uploads/%2e%2e/secret.txt', '/uploads/../admin-password.txt']) {
+      const response = await fetch(`${t.url}${address}`);
+      assert.notEqual(response.status, 200, address);
+      assert.doesNotMatch(await response.text(), /secret/, address);
+    }
+  });
+});
