@@ -1,0 +1,3 @@
+export async function launchUrl(): Promise<string | null> {
+  return typeof window !== 'undefined' && window.location ? window.location.href : null;
+}

@@ -1,0 +1,163 @@
+/**
+ * @jest-environment node
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { UserModel } from '../../models/models';
+import { ApiService } from '../ApiService';
+import { mockSecrets } from './memorySecureStore';
+import { startTestServer, useNodeFetch } from './testServer';
+
+let mockSite = '';
+jest.mock('../../core/config', () => ({ siteBaseUrl: () => mockSite }));
+jest.mock('../../core/platform/secureStore', () => jest.requireActual('./memorySecureStore').memorySecureStore);
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+const api = ApiService.instance;
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+const bodyOf = (i: number) => JSON.parse(server.received[i].body.toString('utf8'));
+
+beforeAll(async () => {
+  useNodeFetch();
+  server = await startTestServer();
+  mockSite = server.origin;
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.received.length = 0;
+  mockSecrets.clear();
+  await AsyncStorage.clear();
+  api.token = null;
+  api.currentUserId = null;
+});
+
+it('is one shared instance however it is obtained', () => {
+  expect(new ApiService()).toBe(ApiService.instance);
+});
+
+describe('signing in', () => {
+  it('keeps the token in protected storage and remembers the user', async () => {
+    server.json(200, { success: true, token: 'tok-1', user: { id: '17', username: 'ivan' } });
+    const answer = await api.login('ivan@example.ru', 'secret');
+    await flush();
+    expect(answer).toEqual({ success: true, token: 'tok-1', user: { id: '17', username: 'ivan' } });
+    expect(bodyOf(0)).toEqual({ login: 'ivan@example.ru', password: 'secret' });
+    expect([api.token, api.currentUserId]).toEqual(['tok-1', 17]);
+    expect(mockSecrets.get('auth_token')).toBe('tok-1');
+    expect(await AsyncStorage.getItem('auth_token')).toBeNull();
+    expect(await AsyncStorage.getItem('current_user_id')).toBe('17');
+  });
+
+  it.each([
+    ['a refusal', { success: false, error: 'Неверный пароль' }],
+    ['success given as 1', { success: 1, token: 'tok', user: { id: 3 } }],
+    ['a token that is not text', { success: true, token: 12345, user: { id: 3 } }],
+  ])('stays signed out after %s', async (_case, reply) => {
+    server.json(200, reply);
+    expect(await api.login('a', 'b')).toEqual(reply);
+    await flush();
+    expect([api.token, api.currentUserId, mockSecrets.size]).toEqual([null, null, 0]);
+  });
+
+  const person = { email: 'e@x.ru', password: 'p', username: 'u', phone: '+7' };
+  it.each([
+    ['no referrer and no landing', { referrerId: null, landing: '' }, person],
+    ['a referrer', { referrerId: 42 }, { ...person, referral_id: 42 }],
+    ['both', { referrerId: 42, landing: 'abc123' }, { ...person, referral_id: 42, landing: 'abc123' }],
+  ])('registers with %s', async (_case, extra, body) => {
+    server.json(200, { success: false });
+    await api.register({ ...person, ...extra });
+    expect(server.received[0].body.toString('utf8')).toBe(JSON.stringify(body));
+  });
+
+  it('forgets the pending referral after a successful registration only', async () => {
+    await api.saveReferralId('42');
+    server.json(200, { success: false, error: 'Занято' });
+    await api.register({ email: 'e', password: 'p', username: 'u', phone: '1', referrerId: 42 });
+    await flush();
+    expect(await api.getReferralId()).toBe(42);
+    server.json(200, { success: true, token: 'tok', user: { id: 5 } });
+    await api.register({ email: 'e', password: 'p', username: 'u', phone: '1', referrerId: 42 });
+    await flush();
+    expect(await api.getReferralId()).toBeNull();
+    expect([api.token, api.currentUserId]).toEqual(['tok', 5]);
+  });
+
+  it('restores the session at start', async () => {
+    mockSecrets.set('auth_token', 'stored');
+    await AsyncStorage.setItem('current_user_id', '9');
+    await api.init();
+    expect([api.token, api.currentUserId]).toEqual(['stored', 9]);
+  });
+});
+
+describe('profile', () => {
+  it('builds the user and remembers its id', async () => {
+    server.json(200, { success: true, user: { id: 8, username: 'Анна', role: 777 } });
+    const user = await api.getProfile();
+    expect(user).toBeInstanceOf(UserModel);
+    expect(user).toMatchObject({ id: 8, username: 'Анна', role: 777 });
+    expect(api.currentUserId).toBe(8);
+  });
+
+  it.each([
+    [{ success: false, error: 'Нет доступа' }],
+    [{ success: true, user: [1, 2] }],
+    [{ success: true }],
+  ])('gives none for %j', async (reply) => {
+    api.currentUserId = 3;
+    server.json(200, reply);
+    expect(await api.getProfile()).toBeNull();
+    expect(api.currentUserId).toBe(3);
+  });
+
+  it('forgets an id that does not parse', async () => {
+    api.currentUserId = 3;
+    server.json(200, { success: true, user: { id: 'x1' } });
+    await api.getProfile();
+    expect(api.currentUserId).toBeNull();
+  });
+});
+
+describe('signing out', () => {
+  it('forgets the token, the user and the referral; requests after it go without a token', async () => {
+    server.json(200, { success: true, token: 'tok', user: { id: 4 } });
+    await api.login('a', 'b');
+    await api.saveReferralId('7');
+    await flush();
+    let release = () => undefined as void;
+    server.answerWith((_req, res) => {
+      release = () => res.end('{}');
+    });
+    const inFlight = api.get('messages/unread');
+    await flush();
+    await api.logout();
+    release();
+    await inFlight;
+    server.json(200, {});
+    await api.get('messages/unread');
+    expect(server.received.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer tok', undefined]);
+    expect([api.token, api.currentUserId, mockSecrets.size]).toEqual([null, null, 0]);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+});
+
+describe('referral id', () => {
+  it.each([
+    [' 0042 ', 42],
+    ['42a', 7],
+    ['', 7],
+    ['-5', 7],
+  ])('saving %j leaves %p', async (text, expected) => {
+    await api.saveReferralId('7');
+    await api.saveReferralId(text);
+    await flush();
+    expect(await api.getReferralId()).toBe(expected);
+  });
+
+  it('stores the digits as typed', async () => {
+    await api.saveReferralId(' 0042 ');
+    await flush();
+    expect(await AsyncStorage.getItem('referral_id')).toBe('0042');
+  });
+});

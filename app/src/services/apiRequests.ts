@@ -1,0 +1,93 @@
+// Shapes of the requests that carry more than two values; keys map onto the backend's snake_case.
+
+export interface ProfileUpdate {
+  username: string;
+  phone: string;
+  email: string;
+  city: string;
+  birthDate: string;
+}
+
+export interface Prefs {
+  lightTheme: boolean;
+  notifMessages: boolean;
+  notifCalls: boolean;
+  sounds: boolean;
+}
+
+export interface OrderRequest {
+  items: { product_id: number; qty: number }[];
+  name: string;
+  phone: string;
+  address: string;
+  comment: string;
+  payFromBalance: boolean;
+}
+
+export interface StreamDraft {
+  /** Left out (or 0) for a new stream. */
+  id?: number | null;
+  title: string;
+  subtitle: string;
+  image: string;
+  /** YYYY-MM-DD HH:MM */
+  startAt: string;
+}
+
+export interface ProductDraft {
+  /** Left out (or 0) for a new product. */
+  id?: number | null;
+  categoryId: number;
+  name: string;
+  volume: string;
+  price: number;
+  oldPrice: number;
+  description: string;
+  image: string;
+  stock: number;
+  isActive: boolean;
+}
+
+export interface LandingDraft {
+  id: number;
+  title: string;
+  description: string;
+  image: string;
+}
+
+export interface NoteDraft {
+  id: number;
+  title: string;
+  text: string;
+}
+
+export interface EventDraft {
+  id?: number;
+  title: string;
+  /** YYYY-MM-DD */
+  eventDate: string;
+  /** "" or YYYY-MM-DD HH:MM */
+  remindAt: string;
+}
+
+export interface BannerDraft {
+  id: number;
+  title: string;
+  subtitle: string;
+  image: string;
+  link: string;
+  sort: number;
+  isActive: boolean;
+}
+
+export interface AdDraft {
+  id: number;
+  text: string;
+  image: string;
+  link: string;
+  /** 0 shows the ad in every stream. */
+  streamId: number;
+  isActive: boolean;
+}
+
+export type BroadcastAudience = 'all' | 'buyers' | 'partners';

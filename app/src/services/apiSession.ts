@@ -1,0 +1,92 @@
+import * as keyValueStore from '../core/platform/keyValueStore';
+import { deleteSecret, getSecret, setSecret } from '../core/platform/secureStore';
+import { isJsonObject, parseDecimalInt, str } from '../models/coerce';
+import { UserModel } from '../models/models';
+import { ApiTransport, type Answer } from './apiTransport';
+
+const TOKEN_KEY = 'auth_token';
+const USER_ID_KEY = 'current_user_id';
+const REFERRAL_KEY = 'referral_id';
+
+export interface Registration {
+  email: string;
+  password: string;
+  username: string;
+  phone: string;
+  referrerId?: number | null;
+  landing?: string | null;
+}
+
+function quietly(write: Promise<void>): void {
+  write.catch(() => undefined);
+}
+
+/** The sign-in state of the backend client: bearer token, remembered user and pending referral. */
+export class ApiSession extends ApiTransport {
+  async init(): Promise<void> {
+    this.token = await getSecret(TOKEN_KEY);
+    this.currentUserId = await keyValueStore.getInt(USER_ID_KEY);
+  }
+
+  _setToken(token: string): void {
+    this.token = token;
+    quietly(setSecret(TOKEN_KEY, token));
+  }
+
+  _rememberUser(user: unknown): void {
+    if (!isJsonObject(user) || user.id === undefined || user.id === null) return;
+    const id = parseDecimalInt(str(user.id));
+    this.currentUserId = id;
+    if (id !== null) quietly(keyValueStore.setInt(USER_ID_KEY, id));
+  }
+
+  /** A signed-in answer is accepted only with a text token. */
+  private _acceptSignIn(answer: Answer): boolean {
+    if (answer.success !== true || typeof answer.token !== 'string') return false;
+    this._setToken(answer.token);
+    this._rememberUser(answer.user);
+    return true;
+  }
+
+  async login(login: string, password: string): Promise<Answer> {
+    const answer = await this.post('auth/login', { login, password });
+    this._acceptSignIn(answer);
+    return answer;
+  }
+
+  async register({ email, password, username, phone, referrerId, landing }: Registration): Promise<Answer> {
+    const body: Record<string, unknown> = { email, password, username, phone };
+    if (referrerId != null) body.referral_id = referrerId;
+    if (landing) body.landing = landing;
+    const answer = await this.post('auth/register', body);
+    if (this._acceptSignIn(answer)) quietly(keyValueStore.remove(REFERRAL_KEY));
+    return answer;
+  }
+
+  async getProfile(): Promise<UserModel | null> {
+    const answer = await this.get('profile');
+    if (answer.success !== true || !isJsonObject(answer.user)) return null;
+    const user = UserModel.fromJson({ ...answer.user });
+    this._rememberUser(answer.user);
+    return user;
+  }
+
+  async logout(): Promise<void> {
+    this.token = null;
+    this.currentUserId = null;
+    // Each key is removed even when an earlier removal failed.
+    await deleteSecret(TOKEN_KEY).catch(() => undefined);
+    await keyValueStore.remove(USER_ID_KEY).catch(() => undefined);
+    await keyValueStore.remove(REFERRAL_KEY).catch(() => undefined);
+  }
+
+  /** Resolves at once; the write itself is not waited for. */
+  async saveReferralId(text: string): Promise<void> {
+    const trimmed = text.trim();
+    if (/^\d+$/.test(trimmed)) quietly(keyValueStore.setString(REFERRAL_KEY, trimmed));
+  }
+
+  async getReferralId(): Promise<number | null> {
+    return parseDecimalInt((await keyValueStore.getString(REFERRAL_KEY)) ?? '');
+  }
+}
