@@ -1,0 +1,124 @@
+import * as keyValueStore from '../core/platform/keyValueStore';
+import { isJsonObject, parseDecimalInt, str } from '../models/coerce';
+import { ProductModel } from '../models/models';
+import { Observable } from './observable';
+
+const CART_KEY = 'cart_v1';
+
+/** One cart line: a snapshot of the product taken when the line was created, and its quantity. */
+export class CartItem {
+  constructor(
+    readonly product: ProductModel,
+    public qty: number,
+  ) {}
+}
+
+export interface OrderItem {
+  product_id: number;
+  qty: number;
+}
+
+let shared: CartService | null = null;
+
+/** The member's cart, kept on the device under `cart_v1`. */
+export class CartService extends Observable {
+  private _lines: CartItem[] = [];
+
+  constructor() {
+    super();
+    if (shared) return shared;
+    shared = this;
+  }
+
+  static get instance(): CartService {
+    return shared ?? new CartService();
+  }
+
+  async init(): Promise<void> {
+    try {
+      const stored = await keyValueStore.getString(CART_KEY);
+      if (stored === null) return;
+      const entries: unknown = JSON.parse(stored);
+      if (!Array.isArray(entries)) return;
+      this._lines = [];
+      for (const entry of entries) {
+        // A broken entry ends loading; the lines taken over before it stay.
+        if (!isJsonObject(entry) || !isJsonObject(entry.product)) return;
+        const qty = parseDecimalInt(str(entry.qty)) ?? 1;
+        this._lines.push(new CartItem(ProductModel.fromJson({ ...entry.product }), qty));
+      }
+      this.notify();
+    } catch {
+      // Loading never reports: an unreadable cart simply is not restored.
+    }
+  }
+
+  add(product: ProductModel, { qty = 1 }: { qty?: number } = {}): void {
+    const line = this._line(product.id);
+    if (line) line.qty += qty;
+    else this._lines.push(new CartItem(product, qty));
+    this._changed();
+  }
+
+  setQty(productId: number, qty: number): void {
+    const line = this._line(productId);
+    if (!line) return;
+    if (qty > 0) line.qty = qty;
+    else this._lines = this._lines.filter((l) => l !== line);
+    this._changed();
+  }
+
+  remove(productId: number): void {
+    this.setQty(productId, 0);
+  }
+
+  clear(): void {
+    this._lines = [];
+    this._changed();
+  }
+
+  qtyOf(productId: number): number {
+    return this._line(productId)?.qty ?? 0;
+  }
+
+  /** The lines as they are now; the list does not follow later additions or removals. */
+  get items(): readonly CartItem[] {
+    return [...this._lines];
+  }
+
+  get count(): number {
+    return this._lines.reduce((sum, line) => sum + line.qty, 0);
+  }
+
+  get total(): number {
+    return this._lines.reduce((sum, line) => sum + line.product.price * line.qty, 0);
+  }
+
+  get isEmpty(): boolean {
+    return this._lines.length === 0;
+  }
+
+  toOrderItems(): OrderItem[] {
+    return this._lines.map((line) => ({ product_id: line.product.id, qty: line.qty }));
+  }
+
+  async _save(): Promise<void> {
+    const stored = this._lines.map((line) => ({ qty: line.qty, product: line.product.toJson() }));
+    await keyValueStore.setString(CART_KEY, JSON.stringify(stored));
+  }
+
+  private _line(productId: number): CartItem | undefined {
+    return this._lines.find((line) => line.product.id === productId);
+  }
+
+  private _changed(): void {
+    this.notify();
+    // The in-memory cart stays authoritative when a write fails; the next change writes it again.
+    this._save().catch(() => undefined);
+  }
+}
+
+/** Forgets the shared cart so that the next `CartService.instance` starts as after a restart. Tests only. */
+export function resetCartServiceForTests(): void {
+  shared = null;
+}
