@@ -1,9 +1,51 @@
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
+import { useEffect } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { ru, registerTranslation } from 'react-native-paper-dates';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useSettings } from './core/hooks/useSettings';
+import { AppColors, AppTheme, useAppFonts } from './core/theme';
+import { OverlayHost } from './core/ui/OverlayHost';
+import { SnackHost } from './core/ui/SnackHost';
+import { navigationRef } from './navigation/navigationRef';
+import { navigationTheme } from './navigation/navigationTheme';
+import { RootNavigator } from './navigation/RootNavigator';
+import { BootBackdrop } from './screens/boot/AppStart';
+import { useLaunchPath } from './screens/boot/useLaunchPath';
+
+registerTranslation('ru', ru);
+
+const documentTitle = { formatter: () => 'Тальвик' };
+
+/** The app root: theme, safe area, the one stack, and the snack and overlay hosts above it. */
 export default function TalvikApp() {
+  useSettings();
+  const fontsReady = useAppFonts();
+  const launchPath = useLaunchPath();
+  const background = AppColors.background;
+
+  useEffect(() => {
+    // Edge to edge, the navigation bar shows the root view's colour through it.
+    void SystemUI.setBackgroundColorAsync(background).catch(() => undefined);
+  }, [background]);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Тальвик</Text>
-    </View>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={AppTheme.current}>
+        <StatusBar style={AppColors.isLight ? 'dark' : 'light'} />
+        {fontsReady && launchPath != null ? (
+          <NavigationContainer ref={navigationRef} theme={navigationTheme()} documentTitle={documentTitle}>
+            <RootNavigator launchPath={launchPath} />
+          </NavigationContainer>
+        ) : (
+          <BootBackdrop />
+        )}
+        <SnackHost />
+      </PaperProvider>
+      <OverlayHost />
+    </SafeAreaProvider>
   );
 }

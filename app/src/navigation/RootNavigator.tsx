@@ -1,0 +1,39 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { LoginScreen } from '../screens/auth/LoginScreen';
+import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { AppStart } from '../screens/boot/AppStart';
+import { LandingPublicScreen } from '../screens/landing/LandingPublicScreen';
+import { StreamScreen } from '../screens/live/StreamScreen';
+import { MainShell } from '../screens/shell/MainShell';
+import { followsSettings } from './followsSettings';
+import type { RootStackParamList } from './routes';
+import { fadeRoute } from './transitions';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Wrapped once, here: a component made during render would remount its screen every time.
+const screens = {
+  AppStart: followsSettings(AppStart),
+  Login: followsSettings(LoginScreen),
+  Register: followsSettings(RegisterScreen),
+  LandingPublic: followsSettings(LandingPublicScreen),
+  MainShell: followsSettings(MainShell),
+  Stream: followsSettings(StreamScreen),
+};
+
+type Props = { launchPath: string };
+
+/** The app's one stack; the boot screen decides what replaces it. */
+export function RootNavigator({ launchPath }: Props) {
+  return (
+    <Stack.Navigator initialRouteName="AppStart" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="AppStart" component={screens.AppStart} initialParams={{ path: launchPath }} />
+      <Stack.Screen name="Login" component={screens.Login} options={fadeRoute} />
+      <Stack.Screen name="Register" component={screens.Register} options={fadeRoute} />
+      <Stack.Screen name="LandingPublic" component={screens.LandingPublic} options={fadeRoute} />
+      <Stack.Screen name="MainShell" component={screens.MainShell} options={fadeRoute} />
+      <Stack.Screen name="Stream" component={screens.Stream} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,129 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import { ErrorNote } from '../../components/ErrorNote';
+import { LogoBadge } from '../../components/LogoBadge';
+import { TalvikButton } from '../../components/TalvikButton';
+import { TalvikCard } from '../../components/TalvikCard';
+import { useAlive } from '../../core/hooks/useAlive';
+import { AppTypography, FadeSlideIn } from '../../core/theme';
+import { openMainShell } from '../../navigation/openMainShell';
+import type { RootStackParamList } from '../../navigation/routes';
+import { ApiService } from '../../services/ApiService';
+import { SettingsService } from '../../services/SettingsService';
+import { AuthField } from './AuthField';
+import { AuthPage } from './AuthPage';
+import { AuthSwitchLink } from './AuthSwitchLink';
+import { EyeToggle } from './EyeToggle';
+
+/** The first complaint about the typed login and password, or null when both are there. */
+export function loginProblem(login: string, password: string): string | null {
+  if (login === '' && password === '') return 'Укажите email или ID и пароль';
+  if (login === '') return 'Укажите email или ID';
+  if (password === '') return 'Введите пароль';
+  return null;
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+type Submission = { submitting: boolean; error: string | null };
+
+export function LoginScreen({ navigation }: Props) {
+  const alive = useAlive();
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [submission, setSubmission] = useState<Submission>({ submitting: false, error: null });
+  // Two taps inside one frame both see the old state; the ref lets only the first through.
+  const busy = useRef(false);
+  const passwordRef = useRef<TextInput>(null);
+
+  const submit = async () => {
+    if (busy.current) return;
+    const trimmedLogin = login.trim();
+    const problem = loginProblem(trimmedLogin, password);
+    if (problem) {
+      setSubmission({ submitting: false, error: problem });
+      return;
+    }
+    Keyboard.dismiss();
+    busy.current = true;
+    setSubmission({ submitting: true, error: null });
+    const answer = await ApiService.instance.login(trimmedLogin, password);
+    if (!alive()) return;
+    if (answer.success === true) {
+      void SettingsService.instance.init();
+      openMainShell();
+      return;
+    }
+    busy.current = false;
+    setSubmission({ submitting: false, error: typeof answer.error === 'string' ? answer.error : 'Не удалось войти' });
+  };
+
+  const { submitting, error } = submission;
+  return (
+    <AuthPage insets={styles.insets}>
+      <View style={styles.gap12} />
+      <FadeSlideIn style={styles.centred}>
+        <LogoBadge size={96} />
+      </FadeSlideIn>
+      <FadeSlideIn delay={80} style={styles.gap28}>
+        <Text style={[AppTypography.pageTitle, styles.title]}>С возвращением</Text>
+      </FadeSlideIn>
+      <FadeSlideIn delay={130} style={styles.gap8}>
+        <Text style={[AppTypography.bodySmall, styles.centredText]}>Войдите, чтобы продолжить</Text>
+      </FadeSlideIn>
+      <FadeSlideIn delay={190} style={styles.gap28}>
+        <TalvikCard inset={{ horizontal: 18, vertical: 20 }} radius={26}>
+          <AuthField
+            value={login}
+            onChangeText={setLogin}
+            hint="Email или ID"
+            icon="email-outline"
+            keyboardType="email-address"
+            returnKeyType="next"
+            onSubmit={() => passwordRef.current?.focus()}
+            autoComplete="username"
+            enabled={!submitting}
+          />
+          <View style={styles.gap14} />
+          <AuthField
+            inputRef={passwordRef}
+            value={password}
+            onChangeText={setPassword}
+            hint="Пароль"
+            icon="lock-outline"
+            obscured={hidden}
+            trailing={<EyeToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
+            returnKeyType="done"
+            onSubmit={() => void submit()}
+            autoComplete="current-password"
+            enabled={!submitting}
+          />
+          <ErrorNote message={error} />
+          <View style={styles.gap22} />
+          <TalvikButton label="Войти" width="100%" loading={submitting} onTap={() => void submit()} />
+        </TalvikCard>
+      </FadeSlideIn>
+      <FadeSlideIn delay={280} style={styles.gap22}>
+        <AuthSwitchLink
+          prompt="Нет аккаунта?"
+          action="Зарегистрироваться"
+          onTap={() => navigation.push('Register')}
+        />
+      </FadeSlideIn>
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  insets: { paddingLeft: 22, paddingTop: 28, paddingRight: 22, paddingBottom: 24 },
+  centred: { alignItems: 'center' },
+  title: { fontSize: 28, lineHeight: 28 * 1.2, textAlign: 'center' },
+  centredText: { textAlign: 'center' },
+  gap8: { marginTop: 8 },
+  gap12: { height: 12 },
+  gap14: { height: 14 },
+  gap22: { marginTop: 22 },
+  gap28: { marginTop: 28 },
+});

@@ -1,0 +1,52 @@
+import { launchUrl } from '../../core/platform/launchUrl';
+import { ApiService } from '../../services/ApiService';
+import { CartService } from '../../services/CartService';
+import { SettingsService } from '../../services/SettingsService';
+import { chooseStartScreen, readLaunchParams, type LaunchParams, type StartScreen } from './bootDecision';
+import { parseLaunchAddress } from './launchAddress';
+
+const PROFILE_WAIT_MS = 8000;
+const NO_LAUNCH_PARAMS: LaunchParams = { ref: null, referrerId: null, landing: null, streamId: null };
+
+/** Waits for `work` but never longer than `ms`; its result and its failure are both ignored. */
+async function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  await Promise.race([work.then(() => undefined, () => undefined), limit]);
+  clearTimeout(timer);
+}
+
+async function readLaunch(api: ApiService): Promise<LaunchParams> {
+  try {
+    const launch = readLaunchParams(parseLaunchAddress(await launchUrl())?.query ?? {});
+    if (launch.ref != null) await api.saveReferralId(launch.ref);
+    return launch;
+  } catch {
+    // A launch address that cannot be read just means an ordinary start.
+    return NO_LAUNCH_PARAMS;
+  }
+}
+
+/**
+ * Reads the launch parameters, readies the three stores in order and hands the first screen to
+ * `go`, unless the boot screen is gone by then.
+ */
+export async function runBoot(path: string, alive: () => boolean, go: (screen: StartScreen) => void): Promise<void> {
+  const api = ApiService.instance;
+  const launch = await readLaunch(api);
+  await api.init();
+  await SettingsService.instance.init();
+  await CartService.instance.init();
+  if (!alive()) return;
+
+  const hasToken = api.token != null && api.token !== '';
+  const screen = chooseStartScreen({ path, launch, hasToken });
+  if (screen.name === 'MainShell') {
+    // Only refreshes the remembered user id; a dead token or a dead network must not hold the start.
+    await waitAtMost(api.getProfile(), PROFILE_WAIT_MS);
+    if (!alive()) return;
+  }
+  go(screen);
+}

@@ -1,0 +1,22 @@
+import { useEffect, useState } from 'react';
+
+import { launchUrl } from '../../core/platform/launchUrl';
+import { parseLaunchAddress } from './launchAddress';
+
+/** The path the app was started on ("/register"), or null while the launch address is read. */
+export function useLaunchPath(): string | null {
+  const [path, setPath] = useState<string | null>(null);
+  useEffect(() => {
+    let current = true;
+    launchUrl()
+      .then((url) => parseLaunchAddress(url)?.path ?? '/')
+      .catch(() => '/')
+      .then((found) => {
+        if (current) setPath(found);
+      });
+    return () => {
+      current = false;
+    };
+  }, []);
+  return path;
+}

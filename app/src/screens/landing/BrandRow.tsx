@@ -1,0 +1,41 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon } from '../../components/icons';
+import { AppColors, AppTypography, withAlpha } from '../../core/theme';
+
+const logo = require('../../../assets/images/logo.png');
+
+/** The small logo and the product name at the top of a landing page. */
+export function BrandRow() {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.row}>
+      <View
+        style={[
+          styles.circle,
+          {
+            backgroundColor: AppColors.glass,
+            borderColor: withAlpha(AppColors.surface, 0.9),
+            boxShadow: AppColors.glow(14, 0.14, 5),
+          },
+        ]}
+      >
+        {failed ? (
+          <AppIcon name="spa-outline" size={22} color={AppColors.primaryDeep} />
+        ) : (
+          <Image source={logo} style={styles.logo} contentFit="contain" onError={() => setFailed(true)} />
+        )}
+      </View>
+      <Text style={[AppTypography.sectionTitle, styles.name]}>Тальвик</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  circle: { width: 44, height: 44, borderRadius: 22, borderWidth: 1.5, padding: 7, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: '100%', height: '100%' },
+  name: { marginLeft: 10 },
+});

@@ -1,0 +1,64 @@
+import { siteBaseUrl } from '../../core/config';
+import { shareText } from '../../core/platform/share';
+import { showSnack } from '../../core/ui/snack';
+import { str } from '../../models/coerce';
+import type { StreamModel } from '../../models/models';
+import { ApiService, type Answer } from '../../services/ApiService';
+import { MskTime } from '../../utils/mskTime';
+
+const REMINDER_LEAD_MS = 10 * 60 * 1000;
+
+/** 2025-03-07, read from the value's own (UTC) fields: Moscow values carry Moscow there. */
+export function fmtDate(value: Date): string {
+  return `${value.getUTCFullYear()}-${MskTime.two(value.getUTCMonth() + 1)}-${MskTime.two(value.getUTCDate())}`;
+}
+
+/** 2025-03-07 19:30 */
+export function fmtDateTime(value: Date): string {
+  return `${fmtDate(value)} ${MskTime.two(value.getUTCHours())}:${MskTime.two(value.getUTCMinutes())}`;
+}
+
+/** The answer's own error text, or `fallback` when it gives none. */
+export function answerError(answer: Answer, fallback: string): string {
+  const text = str(answer.error);
+  return text !== '' ? text : fallback;
+}
+
+export function showToast(text: string): void {
+  showSnack(text);
+}
+
+export function streamShareUrl(id: number): string {
+  return `${siteBaseUrl()}/app/?stream=${id}`;
+}
+
+export async function shareStream(stream: StreamModel): Promise<void> {
+  try {
+    const outcome = await shareText(`${stream.title}\n${streamShareUrl(stream.id)}`, stream.title);
+    if (outcome === 'copied') showToast('Ссылка на эфир скопирована');
+  } catch {
+    // A dismissed or refused share sheet needs no message.
+  }
+}
+
+/** Books a calendar event for the stream with a reminder 10 minutes before it starts. */
+export async function remindAboutStream(stream: StreamModel, isShown: () => boolean = () => true): Promise<void> {
+  const api = ApiService.instance;
+  if (api.token == null) {
+    showToast('Напоминания доступны после входа');
+    return;
+  }
+  const start = MskTime.parse(stream.startAt);
+  if (!start) {
+    showToast('У эфира пока не указано время');
+    return;
+  }
+  const answer = await api.eventSave({
+    id: 0,
+    title: `Эфир: ${stream.title}`,
+    eventDate: fmtDate(start),
+    remindAt: fmtDateTime(new Date(start.getTime() - REMINDER_LEAD_MS)),
+  });
+  if (!isShown()) return;
+  showToast(answer.success === true ? 'Напомним за 10 минут до начала' : answerError(answer, 'Не удалось создать напоминание'));
+}

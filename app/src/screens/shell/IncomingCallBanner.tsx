@@ -1,0 +1,102 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TalvikAvatar } from '../../components/TalvikAvatar';
+import { TalvikCard } from '../../components/TalvikCard';
+import { AppIcon, type IconName } from '../../components/icons';
+import { useSettings } from '../../core/hooks/useSettings';
+import { AppColors, AppTypography } from '../../core/theme';
+import { insertOverlay, type OverlayEntry } from '../../core/ui/overlay';
+
+const SHOWN_FOR_MS = 60_000;
+
+export type IncomingCallBannerProps = {
+  imageUrl: string;
+  name: string;
+  isVideo: boolean;
+  onAccept: () => void;
+  onDecline: () => void;
+};
+
+// The banner now shown; at most one exists in the whole app.
+let slot: OverlayEntry | null = null;
+
+function hide(): void {
+  slot?.remove();
+  slot = null;
+}
+
+function show(props: IncomingCallBannerProps): void {
+  hide();
+  const entry = insertOverlay(
+    <BannerCard
+      {...props}
+      onAccept={() => {
+        hide();
+        props.onAccept();
+      }}
+      onDecline={() => {
+        hide();
+        props.onDecline();
+      }}
+    />,
+  );
+  slot = entry;
+  // A newer banner has its own removal and is left alone.
+  setTimeout(() => {
+    if (slot === entry) hide();
+  }, SHOWN_FOR_MS);
+}
+
+/** The incoming-call card floating above every screen, with its accept and decline buttons. */
+export const IncomingCallBanner = { show, hide };
+
+function RoundButton({ icon, color, label, onTap }: { icon: IconName; color: string; label: string; onTap: () => void }) {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.round, { backgroundColor: color }]}
+    >
+      <AppIcon name={icon} size={22} color={AppColors.white} />
+    </Pressable>
+  );
+}
+
+function BannerCard({ imageUrl, name, isVideo, onAccept, onDecline }: IncomingCallBannerProps) {
+  // The overlay keeps the element it was given, so the card follows a palette switch itself.
+  useSettings();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.place, { top: insets.top + 10 }]} pointerEvents="box-none">
+      <TalvikCard radius={22} inset={{ horizontal: 14, vertical: 12 }}>
+        <View style={styles.row}>
+          <TalvikAvatar imageUrl={imageUrl} name={name} size={46} />
+          <View style={styles.texts}>
+            <Text numberOfLines={1} style={AppTypography.chatName}>
+              {name}
+            </Text>
+            <Text style={AppTypography.caption}>{isVideo ? 'Видеозвонок' : 'Входящий звонок'}</Text>
+          </View>
+          <RoundButton icon="phone-hangup" color={AppColors.liveRed} label="Отклонить звонок" onTap={onDecline} />
+          <View style={styles.gap} />
+          <RoundButton
+            icon={isVideo ? 'video' : 'phone'}
+            color={AppColors.success}
+            label="Принять звонок"
+            onTap={onAccept}
+          />
+        </View>
+      </TalvikCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', left: 14, right: 14 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, marginHorizontal: 12 },
+  round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  gap: { width: 10 },
+});

@@ -1,0 +1,81 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppIcon } from '../../components/icons';
+import { AppColors, font, withAlpha } from '../../core/theme';
+import type { ShellTab } from './shellTabs';
+
+type Props = { index: number; switchTo: (index: number) => void; tabs: readonly ShellTab[] };
+
+/** The floating bottom tab bar; a pill slides under the selected tab. */
+export function NavBar({ index, switchTo, tabs }: Props) {
+  const insets = useSafeAreaInsets();
+  const [width, setWidth] = useState(0);
+  const [position] = useState(() => new Animated.Value(index));
+
+  useEffect(() => {
+    const slide = Animated.timing(position, {
+      toValue: index,
+      duration: 220,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [index, position]);
+
+  const itemWidth = width / tabs.length;
+  const last = Math.max(tabs.length - 1, 1);
+  const translateX = position.interpolate({ inputRange: [0, last], outputRange: [0, last * itemWidth] });
+  return (
+    <View
+      accessibilityRole="tablist"
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      style={[
+        styles.bar,
+        {
+          bottom: insets.bottom > 0 ? insets.bottom : 12,
+          backgroundColor: AppColors.surface,
+          boxShadow: AppColors.glow(24, 0.14, 8),
+        },
+      ]}
+    >
+      {width > 0 ? (
+        <Animated.View
+          style={[
+            styles.pill,
+            {
+              width: itemWidth - 12,
+              backgroundColor: withAlpha(AppColors.primary, AppColors.isLight ? 0.12 : 0.22),
+              transform: [{ translateX }],
+            },
+          ]}
+        />
+      ) : null}
+      {tabs.map((tab, i) => {
+        const color = i === index ? AppColors.primaryDeep : AppColors.textMuted;
+        return (
+          <Pressable
+            key={tab.label}
+            onPress={() => switchTo(i)}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected: i === index }}
+            style={styles.item}
+          >
+            <AppIcon name={tab.icon} size={24} color={color} />
+            <Text style={[styles.label, { color }]}>{tab.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', left: 14, right: 14, height: 72, borderRadius: 26, flexDirection: 'row' },
+  pill: { position: 'absolute', left: 6, top: 9, bottom: 9, borderRadius: 18 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', rowGap: 3 },
+  label: { ...font('Inter', 600), fontSize: 11.5 },
+});

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+
+import type { IconName } from '../../components/icons';
+import { ProfilePlaceholder, TabPlaceholder } from '../placeholder/TabPlaceholder';
+
+export type ShellTab = { label: string; icon: IconName };
+
+/** The shell's tabs; the position in this list is the index `initialTab` and `switchTo` use. */
+export const SHELL_TABS: readonly ShellTab[] = [
+  { label: 'Главная', icon: 'home-variant-outline' },
+  { label: 'Эфиры', icon: 'access-point' },
+  { label: 'Магазин', icon: 'shopping-outline' },
+  { label: 'Профиль', icon: 'account-outline' },
+];
+
+export type ShellTabContext = { unreadCount: number; switchTo: (index: number) => void };
+
+/** The screen shown in tab `index`. */
+export function renderShellTab(index: number, { unreadCount }: ShellTabContext): ReactNode {
+  switch (index) {
+    case 0:
+      return <TabPlaceholder title="Главная" unreadCount={unreadCount} />;
+    case 1:
+      return <TabPlaceholder title="Эфиры" />;
+    case 2:
+      return <TabPlaceholder title="Магазин" />;
+    default:
+      return <ProfilePlaceholder />;
+  }
+}
