@@ -11,6 +11,7 @@ import { seedDemo } from './demo/index.ts';
 import { registerApi } from './http/api.ts';
 import { registerErrorHandling } from './http/errorHandling.ts';
 import { registerWeb } from './http/web.ts';
+import { registerReleaseFiles } from './release/routes.ts';
 import { createServices } from './services.ts';
 import { uploadsDir } from './uploads/storage.ts';
 
@@ -58,6 +59,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   await app.register(multipart);
   registerApi(app, { db, config, services: createServices(now), now });
   await registerWeb(app, config.webDir, uploadsDir(config));
+  registerReleaseFiles(app, config);
 
   return {
     app,

@@ -1,4 +1,5 @@
 import type { ActionTable } from './types.ts';
+import { appVersionActions } from './appVersion.ts';
 import { authActions } from './auth.ts';
 import { callActions } from './calls.ts';
 import { inviteActions } from './invite.ts';
@@ -18,4 +19,5 @@ export const actions: ActionTable = {
   ...inviteActions,
   ...callActions,
   ...messageActions,
+  ...appVersionActions,
 };
