@@ -13,6 +13,8 @@ export interface Config {
   adminPassword: string | null;
   livekit: { url: string | null; apiKey: string | null; apiSecret: string | null };
   demo: boolean;
+  /** The demonstration top-up that credits the balance without a payment. */
+  demoTopup: boolean;
   webDir: string;
 }
 
@@ -50,6 +52,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       apiSecret: text(env.LIVEKIT_API_SECRET),
     },
     demo: flag(env.TALVIK_DEMO, true),
+    demoTopup: flag(env.TALVIK_DEMO_TOPUP, true),
     webDir: env.TALVIK_WEB_DIR?.trim()
       ? path.resolve(process.cwd(), env.TALVIK_WEB_DIR.trim())
       : path.resolve(packageDir, '../app/dist'),

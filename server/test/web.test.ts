@@ -32,6 +32,7 @@ describe('web build', () => {
       const response = await fetch(`${t.url}${address}`);
       assert.equal(response.status, 200, address);
       assert.match(response.headers.get('content-type') ?? '', /text\/html/);
+      assert.equal(response.headers.get('cache-control'), 'no-cache', address);
       assert.match(await response.text(), /Тальвик/);
     }
     const bundle = await fetch(`${t.url}/app/_expo/static/entry-abc.js`);

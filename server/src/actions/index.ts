@@ -1,12 +1,15 @@
 import type { ActionTable } from './types.ts';
 import { appVersionActions } from './appVersion.ts';
 import { authActions } from './auth.ts';
+import { balanceActions } from './balance.ts';
 import { callActions } from './calls.ts';
 import { inviteActions } from './invite.ts';
 import { landingActions } from './landing.ts';
 import { messageActions } from './messages.ts';
+import { orderActions } from './orders.ts';
 import { profileActions } from './profile.ts';
 import { settingsActions } from './settings.ts';
+import { shopActions } from './shop.ts';
 import { uploadActions } from './uploads.ts';
 
 // Each domain exports its rows; add a domain with one import and one spread.
@@ -20,4 +23,7 @@ export const actions: ActionTable = {
   ...callActions,
   ...messageActions,
   ...appVersionActions,
+  ...shopActions,
+  ...orderActions,
+  ...balanceActions,
 };

@@ -88,6 +88,124 @@ export interface MessagesTable {
   created_at: UtcText;
 }
 
+export interface CategoriesTable {
+  id: Generated<number>;
+  name: string;
+  slug: string;
+  sort: ColumnType<number, number | undefined, number>;
+}
+
+export interface ProductsTable {
+  id: Generated<number>;
+  category_id: number;
+  name: string;
+  volume: ColumnType<string, string | undefined, string>;
+  price_kop: number;
+  /** 0 when there is no earlier price. */
+  old_price_kop: ColumnType<number, number | undefined, number>;
+  description: ColumnType<string, string | undefined, string>;
+  image: ColumnType<string, string | undefined, string>;
+  stock: ColumnType<number, number | undefined, number>;
+  is_active: ColumnType<Flag, Flag | undefined, Flag>;
+  /** Name and description folded by `searchText`; written only through shop/products.ts. */
+  search_text: string;
+  sort: ColumnType<number, number | undefined, number>;
+  created_at: UtcText;
+  is_demo: ColumnType<Flag, Flag | undefined, Flag>;
+}
+
+export interface OrdersTable {
+  id: Generated<number>;
+  user_id: number;
+  total_kop: number;
+  /** "new", "paid", "shipped", "done" or "cancelled". */
+  status: string;
+  name: string;
+  phone: string;
+  address: string;
+  comment: ColumnType<string, string | undefined, string>;
+  paid_from_balance: ColumnType<Flag, Flag | undefined, Flag>;
+  created_at: UtcText;
+}
+
+/** One line of an order, with the product's name and unit price as they were when it was placed. */
+export interface OrderItemsTable {
+  order_id: number;
+  product_id: number;
+  name: string;
+  price_kop: number;
+  qty: number;
+}
+
+export interface BalanceOpsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** "topup", "order", … */
+  type: string;
+  /** Signed: money in is positive. */
+  amount_kop: number;
+  title: string;
+  order_id: number | null;
+  created_at: UtcText;
+}
+
+export interface StreamsTable {
+  id: Generated<number>;
+  title: string;
+  subtitle: ColumnType<string, string | undefined, string>;
+  image: ColumnType<string, string | undefined, string>;
+  start_at: UtcText;
+  host_id: number;
+  is_live: ColumnType<Flag, Flag | undefined, Flag>;
+  ended_at: UtcText | null;
+  recording_url: ColumnType<string, string | undefined, string>;
+  created_by: number | null;
+  created_at: UtcText;
+  is_demo: ColumnType<Flag, Flag | undefined, Flag>;
+}
+
+export interface StreamJoinsTable {
+  stream_id: number;
+  user_id: number;
+  joined_at: UtcText;
+}
+
+export interface StreamAdsTable {
+  id: Generated<number>;
+  text: string;
+  image: ColumnType<string, string | undefined, string>;
+  link: ColumnType<string, string | undefined, string>;
+  /** 0 runs the ad on every stream. */
+  stream_id: ColumnType<number, number | undefined, number>;
+  is_active: ColumnType<Flag, Flag | undefined, Flag>;
+  sort: ColumnType<number, number | undefined, number>;
+  is_demo: ColumnType<Flag, Flag | undefined, Flag>;
+}
+
+export interface BannersTable {
+  id: Generated<number>;
+  title: string;
+  subtitle: ColumnType<string, string | undefined, string>;
+  image: ColumnType<string, string | undefined, string>;
+  /** "", "stream:<id>", "product:<id>", "url:<address>" or "shop". */
+  link: ColumnType<string, string | undefined, string>;
+  sort: ColumnType<number, number | undefined, number>;
+  is_active: ColumnType<Flag, Flag | undefined, Flag>;
+  is_demo: ColumnType<Flag, Flag | undefined, Flag>;
+}
+
+export interface CalendarEventsTable {
+  id: Generated<number>;
+  user_id: number;
+  title: string;
+  /** Moscow calendar date "YYYY-MM-DD", as the member sent it. */
+  event_date: string;
+  /** "" or Moscow wall-clock "YYYY-MM-DD HH:MM", as the member sent it. */
+  remind_at: ColumnType<string, string | undefined, string>;
+  stream_id: number | null;
+  created_at: UtcText;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -96,6 +214,16 @@ export interface Database {
   landings: LandingsTable;
   calls: CallsTable;
   messages: MessagesTable;
+  categories: CategoriesTable;
+  products: ProductsTable;
+  orders: OrdersTable;
+  order_items: OrderItemsTable;
+  balance_ops: BalanceOpsTable;
+  streams: StreamsTable;
+  stream_joins: StreamJoinsTable;
+  stream_ads: StreamAdsTable;
+  banners: BannersTable;
+  calendar_events: CalendarEventsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -17,30 +17,23 @@ export async function registerWeb(app: FastifyInstance, webDir: string, uploadsD
   fs.mkdirSync(uploadsDir, { recursive: true });
   const indexFile = path.join(webDir, 'index.html');
 
+  // Uploads are served by the plugin; the web build by the handler below, which names its root on each call
+  // because the build may appear after the server has started.
   await app.register(fastifyStatic, {
-    root: webDir,
-    // Routes are ours (below): the build may appear after the server has started.
-    serve: false,
-  });
-
-  await app.register(async (scope) => {
-    await scope.register(fastifyStatic, {
-      root: uploadsDir,
-      prefix: '/uploads/',
-      decorateReply: false,
-      index: false,
-      list: false,
-      dotfiles: 'deny',
-      immutable: true,
-      maxAge: YEAR_SECONDS * 1000,
-    });
+    root: uploadsDir,
+    prefix: '/uploads/',
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    immutable: true,
+    maxAge: YEAR_SECONDS * 1000,
   });
 
   const sendApp = (reply: FastifyReply) => {
     if (!fs.existsSync(indexFile)) {
       return reply.code(503).type('text/html; charset=utf-8').send(WEB_MISSING_PAGE);
     }
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webDir);
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webDir, { cacheControl: false });
   };
 
   app.get('/', (_request, reply) => reply.redirect('/app/'));
@@ -52,7 +45,7 @@ export async function registerWeb(app: FastifyInstance, webDir: string, uploadsD
     if (rel && inside && fs.statSync(file, { throwIfNoEntry: false })?.isFile()) {
       // Bundles under _expo/ carry a content hash in their names.
       const hashed = rel.startsWith('_expo/');
-      return reply.sendFile(rel, webDir, hashed ? { maxAge: YEAR_SECONDS * 1000, immutable: true } : { maxAge: 0 });
+      return reply.sendFile(rel, webDir, hashed ? { maxAge: YEAR_SECONDS * 1000, immutable: true } : { maxAge: 0, immutable: false });
     }
     return sendApp(reply);
   });

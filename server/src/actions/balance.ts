@@ -1,0 +1,56 @@
+import { z } from 'zod';
+import { transaction } from '../db/connect.ts';
+import { fail } from '../http/errors.ts';
+import { kopToRub, rubToKop } from '../money.ts';
+import { credit } from '../shop/balance.ts';
+import { formatRub } from '../shop/money.ts';
+import { action } from './types.ts';
+import type { ActionTable } from './types.ts';
+
+const TOPUP_RANGE = 'Сумма от 10 до 100 000 ₽';
+const MIN_TOPUP_KOP = 10_00;
+const MAX_TOPUP_KOP = 100_000_00;
+
+const get = action({
+  method: 'GET',
+  auth: 'member',
+  input: z.object({}),
+  async handler({ db, member }) {
+    const ops = await db
+      .selectFrom('balance_ops')
+      .select(['id', 'type', 'amount_kop', 'title', 'created_at'])
+      .where('user_id', '=', member.id)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    return {
+      balance: kopToRub(member.balance_kop),
+      ops: ops.map((op) => ({ id: op.id, kind: op.type, amount: kopToRub(op.amount_kop), note: op.title, created_at: op.created_at })),
+    };
+  },
+});
+
+const topup = action({
+  method: 'POST',
+  auth: 'member',
+  input: z.object({
+    amount: z.coerce
+      .number({ error: TOPUP_RANGE })
+      // A third decimal would be a fraction of a kopeck: refused rather than silently rounded.
+      .refine((rub) => Math.abs(rub * 100 - Math.round(rub * 100)) < 1e-6, 'Сумма — не больше двух знаков после запятой')
+      .transform(rubToKop)
+      .refine((kop) => kop >= MIN_TOPUP_KOP && kop <= MAX_TOPUP_KOP, TOPUP_RANGE),
+  }),
+  async handler({ db, member, config, now }, input) {
+    if (!config.demoTopup) throw fail(403, 'Пополнение временно недоступно');
+    const balanceKop = await transaction(db, (trx) =>
+      credit(trx, member.id, input.amount, { type: 'topup', title: 'Пополнение баланса' }, now()),
+    );
+    return { message: `Баланс пополнен на ${formatRub(input.amount)}`, balance: kopToRub(balanceKop) };
+  },
+});
+
+export const balanceActions: ActionTable = {
+  'balance/get': get,
+  'balance/topup': topup,
+};

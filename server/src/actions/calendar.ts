@@ -1,0 +1,92 @@
+import { z } from 'zod';
+import { fail } from '../http/errors.ts';
+import { isCalendarDate, isWallClock } from '../moscowTime.ts';
+import { utcText } from '../time.ts';
+import { id, int } from './fields.ts';
+import { action } from './types.ts';
+import type { ActionTable } from './types.ts';
+
+const NOT_FOUND = 'Событие не найдено';
+const TITLE_TEXT = 'Укажите название события';
+const DATE_TEXT = 'Дата события — в виде ГГГГ-ММ-ДД';
+const REMIND_TEXT = 'Напоминание — в виде ГГГГ-ММ-ДД ЧЧ:ММ';
+
+const list = action({
+  method: 'GET',
+  auth: 'member',
+  input: z.object({}),
+  async handler({ db, member }) {
+    const rows = await db
+      .selectFrom('calendar_events')
+      .select(['id', 'title', 'event_date', 'remind_at', 'stream_id'])
+      .where('user_id', '=', member.id)
+      .orderBy('event_date')
+      .orderBy('remind_at')
+      .orderBy('id')
+      .execute();
+    return { items: rows.map((event) => ({ ...event, stream_id: event.stream_id ?? 0 })) };
+  },
+});
+
+// Dates and reminders are the member's Moscow wall-clock texts and are kept exactly as sent.
+const save = action({
+  method: 'POST',
+  auth: 'member',
+  input: z.object({
+    id: int.min(0).default(0),
+    title: z.string({ error: TITLE_TEXT }).trim().min(1, TITLE_TEXT).max(200, 'Название — не длиннее 200 символов'),
+    event_date: z.string({ error: DATE_TEXT }).trim().refine(isCalendarDate, DATE_TEXT),
+    remind_at: z
+      .string()
+      .trim()
+      .refine((v) => v === '' || isWallClock(v), REMIND_TEXT)
+      .default(''),
+    stream_id: int.min(0).optional(),
+  }),
+  async handler({ db, member, now }, { id: eventId, stream_id, ...fields }) {
+    const values = stream_id === undefined ? fields : { ...fields, stream_id: stream_id || null };
+    if (values.stream_id) {
+      const stream = await db.selectFrom('streams').select('id').where('id', '=', values.stream_id).executeTakeFirst();
+      if (!stream) throw fail(404, 'Эфир не найден');
+    }
+    if (eventId > 0) {
+      const updated = await db
+        .updateTable('calendar_events')
+        .set(values)
+        .where('id', '=', eventId)
+        .where('user_id', '=', member.id)
+        .returning('id')
+        .executeTakeFirst();
+      if (!updated) throw fail(404, NOT_FOUND);
+      return { id: updated.id };
+    }
+    const created = await db
+      .insertInto('calendar_events')
+      .values({ ...values, user_id: member.id, created_at: utcText(now()) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id: created.id };
+  },
+});
+
+const remove = action({
+  method: 'POST',
+  auth: 'member',
+  input: z.object({ id }),
+  async handler({ db, member }, input) {
+    const deleted = await db
+      .deleteFrom('calendar_events')
+      .where('id', '=', input.id)
+      .where('user_id', '=', member.id)
+      .returning('id')
+      .executeTakeFirst();
+    if (!deleted) throw fail(404, NOT_FOUND);
+    return {};
+  },
+});
+
+export const calendarActions: ActionTable = {
+  'calendar/list': list,
+  'calendar/save': save,
+  'calendar/delete': remove,
+};

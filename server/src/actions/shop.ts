@@ -1,0 +1,62 @@
+import { z } from 'zod';
+import { fail } from '../http/errors.ts';
+import { productView, seesHiddenProducts } from '../shop/products.ts';
+import { containsText } from '../shop/search.ts';
+import { int } from './fields.ts';
+import { action } from './types.ts';
+import type { ActionTable } from './types.ts';
+
+const PRODUCT_NOT_FOUND = 'Товар не найден';
+
+const categories = action({
+  method: 'GET',
+  auth: 'none',
+  input: z.object({}),
+  async handler({ db }) {
+    const items = await db
+      .selectFrom('categories')
+      .leftJoin('products', (join) => join.onRef('products.category_id', '=', 'categories.id').on('products.is_active', '=', 1))
+      .select(['categories.id', 'categories.name', 'categories.slug'])
+      .select((eb) => eb.fn.count<number>('products.id').as('count'))
+      .groupBy(['categories.id', 'categories.name', 'categories.slug', 'categories.sort'])
+      .orderBy('categories.sort')
+      .orderBy('categories.id')
+      .execute();
+    return { items: items.map((c) => ({ ...c, count: Number(c.count) })) };
+  },
+});
+
+const products = action({
+  method: 'GET',
+  auth: 'none',
+  input: z.object({
+    category_id: int.min(0).default(0),
+    q: z.string().max(200, 'Слишком длинный запрос').default(''),
+    all: z.string().optional(),
+  }),
+  async handler({ db, member, siteUrl }, input) {
+    let query = db.selectFrom('products').selectAll();
+    if (!(input.all === '1' && seesHiddenProducts(member))) query = query.where('is_active', '=', 1);
+    if (input.category_id > 0) query = query.where('category_id', '=', input.category_id);
+    if (input.q.trim()) query = query.where(containsText('search_text', input.q));
+    const rows = await query.orderBy('sort').orderBy('id').execute();
+    return { items: rows.map((p) => productView(p, siteUrl)) };
+  },
+});
+
+const product = action({
+  method: 'GET',
+  auth: 'none',
+  input: z.object({ id: z.coerce.number().int().catch(0) }),
+  async handler({ db, member, siteUrl }, input) {
+    const row = await db.selectFrom('products').selectAll().where('id', '=', input.id).executeTakeFirst();
+    if (!row || (!row.is_active && !seesHiddenProducts(member))) throw fail(404, PRODUCT_NOT_FOUND);
+    return { item: productView(row, siteUrl) };
+  },
+});
+
+export const shopActions: ActionTable = {
+  'shop/categories': categories,
+  'shop/products': products,
+  'shop/product': product,
+};

@@ -1,0 +1,157 @@
+import { z } from 'zod';
+import { transaction } from '../db/connect.ts';
+import type { Db } from '../db/connect.ts';
+import type { User } from '../db/schema.ts';
+import { fail } from '../http/errors.ts';
+import { shownImage } from '../imageLinks.ts';
+import { moscowToUtcText } from '../moscowTime.ts';
+import { managesAllStreams, streamsQuery, streamView } from '../streams/streamView.ts';
+import { secondsBefore, utcText } from '../time.ts';
+import { id, imageUrl, int, text } from './fields.ts';
+import { action } from './types.ts';
+import type { ActionTable } from './types.ts';
+
+const NOT_FOUND = 'Эфир не найден';
+const FORBIDDEN = 'Недостаточно прав';
+const TITLE_TEXT = 'Укажите название эфира';
+const START_TEXT = 'Дата и время начала — в виде ГГГГ-ММ-ДД ЧЧ:ММ по Москве';
+
+// A stream stays among the upcoming ones for a while past its start, so a host who is late still finds an audience.
+const LATE_START_GRACE_SECONDS = 60 * 60;
+
+const list = action({
+  method: 'GET',
+  auth: 'member',
+  input: z.object({ upcoming: z.string().optional() }),
+  async handler({ db, siteUrl, now }, input) {
+    let query = streamsQuery(db).where('s.ended_at', 'is', null);
+    if (input.upcoming === '1') {
+      const since = utcText(secondsBefore(now(), LATE_START_GRACE_SECONDS));
+      query = query.where((eb) => eb.or([eb('s.is_live', '=', 1), eb('s.start_at', '>=', since)]));
+    }
+    const rows = await query.orderBy('s.is_live', 'desc').orderBy('s.start_at').orderBy('s.id').execute();
+    return { items: rows.map((row) => streamView(row, siteUrl)) };
+  },
+});
+
+const get = action({
+  method: 'GET',
+  auth: 'none',
+  input: z.object({ id: z.coerce.number().int().catch(0) }),
+  async handler({ db, siteUrl }, input) {
+    const row = await streamsQuery(db).where('s.id', '=', input.id).executeTakeFirst();
+    if (!row) throw fail(404, NOT_FOUND);
+    const ads = await db
+      .selectFrom('stream_ads')
+      .select(['id', 'text', 'image', 'link', 'stream_id'])
+      .where('is_active', '=', 1)
+      .where('stream_id', 'in', [0, row.id])
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
+    return {
+      item: streamView(row, siteUrl),
+      ads: ads.map((ad) => ({ ...ad, image: shownImage(siteUrl, ad.image) })),
+    };
+  },
+});
+
+const moscowStart = z
+  .string({ error: START_TEXT })
+  .trim()
+  .transform((value, ctx) => {
+    const utc = moscowToUtcText(value);
+    if (utc === null) ctx.addIssue({ code: 'custom', message: START_TEXT });
+    return utc ?? '';
+  });
+
+/** Settles who may be named host: a manager may name any member in good standing, anyone else only themselves. */
+async function chosenHost(db: Db, member: User, hostId: number | undefined): Promise<number | undefined> {
+  if (hostId === undefined || hostId === member.id) return hostId;
+  if (!managesAllStreams(member)) throw fail(403, FORBIDDEN);
+  const host = await db.selectFrom('users').select('id').where('id', '=', hostId).where('is_banned', '=', 0).executeTakeFirst();
+  if (!host) throw fail(400, 'Ведущий не найден');
+  return host.id;
+}
+
+/** After a write matched nothing: the stream is either someone else's or gone. */
+async function refusal(db: Db, streamId: number): Promise<never> {
+  const exists = await db.selectFrom('streams').select('id').where('id', '=', streamId).executeTakeFirst();
+  throw exists ? fail(403, FORBIDDEN) : fail(404, NOT_FOUND);
+}
+
+const save = action({
+  method: 'POST',
+  auth: 'member',
+  input: z.object({
+    id: int.min(0).optional(),
+    title: z.string({ error: TITLE_TEXT }).trim().min(1, TITLE_TEXT).max(200, 'Название — не длиннее 200 символов'),
+    subtitle: text(300).default(''),
+    image: imageUrl.default(''),
+    start_at: moscowStart,
+    host_id: id.optional(),
+  }),
+  async handler({ db, member, now }, { id: streamId, host_id, ...fields }) {
+    const hostId = await chosenHost(db, member, host_id);
+    if (!streamId) {
+      if (!managesAllStreams(member)) throw fail(403, FORBIDDEN);
+      const created = await db
+        .insertInto('streams')
+        .values({ ...fields, host_id: hostId ?? member.id, created_by: member.id, created_at: utcText(now()) })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { id: created.id };
+    }
+    let update = db
+      .updateTable('streams')
+      .set(hostId === undefined ? fields : { ...fields, host_id: hostId })
+      .where('id', '=', streamId);
+    if (!managesAllStreams(member)) update = update.where('host_id', '=', member.id);
+    const updated = await update.returning('id').executeTakeFirst();
+    if (!updated) return refusal(db, streamId);
+    return { id: updated.id };
+  },
+});
+
+const remove = action({
+  method: 'POST',
+  auth: 'member',
+  input: z.object({ id }),
+  async handler({ db, member }, input) {
+    const deleted = await transaction(db, async (trx) => {
+      let query = trx.deleteFrom('streams').where('id', '=', input.id);
+      if (!managesAllStreams(member)) query = query.where('host_id', '=', member.id);
+      const row = await query.returning('id').executeTakeFirst();
+      // Joins go with the stream by their foreign key; ads bound to it have none, as 0 means every stream.
+      if (row) await trx.deleteFrom('stream_ads').where('stream_id', '=', row.id).execute();
+      return row;
+    });
+    if (!deleted) return refusal(db, input.id);
+    return {};
+  },
+});
+
+const adsList = action({
+  method: 'GET',
+  auth: 'admin',
+  input: z.object({}),
+  async handler({ db, siteUrl }) {
+    const rows = await db
+      .selectFrom('stream_ads')
+      .select(['id', 'text', 'image', 'link', 'stream_id', 'is_active', 'sort'])
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
+    return {
+      items: rows.map((ad) => ({ ...ad, image: shownImage(siteUrl, ad.image), is_active: ad.is_active === 1 })),
+    };
+  },
+});
+
+export const streamActions: ActionTable = {
+  'streams/list': list,
+  'streams/get': get,
+  'streams/save': save,
+  'streams/delete': remove,
+  'ads/list': adsList,
+};

@@ -1,0 +1,4 @@
+/** Pictures we ship ourselves are stored as "/uploads/<name>" and take the site's address when sent. */
+export function shownImage(siteUrl: string, stored: string): string {
+  return stored.startsWith('/uploads/') ? `${siteUrl}${stored}` : stored;
+}

@@ -1,0 +1,80 @@
+import type { Db } from '../db/connect.ts';
+import { transaction } from '../db/connect.ts';
+import { fail } from '../http/errors.ts';
+import { kopToRub } from '../money.ts';
+import { utcText } from '../time.ts';
+import { debitForOrder } from './balance.ts';
+
+export const MAX_QTY = 999;
+export const QTY_TEXT = `Количество — целое число от 1 до ${MAX_QTY}`;
+
+export interface OrderRequest {
+  items: Array<{ product_id: number; qty: number }>;
+  name: string;
+  phone: string;
+  address: string;
+  comment: string;
+  payFromBalance: boolean;
+}
+
+export interface PlacedOrder {
+  order_id: number;
+  total: number;
+  status: 'new' | 'paid';
+}
+
+function mergeLines(items: OrderRequest['items']): Map<number, number> {
+  const merged = new Map<number, number>();
+  for (const { product_id, qty } of items) merged.set(product_id, (merged.get(product_id) ?? 0) + qty);
+  for (const qty of merged.values()) if (qty > MAX_QTY) throw fail(400, QTY_TEXT);
+  return merged;
+}
+
+/**
+ * Prices come from our own table, never from the app. Paying from the balance is all-or-nothing with
+ * the order: if the balance does not cover it at the moment of the debit, the order stays "new".
+ */
+export async function placeOrder(db: Db, memberId: number, request: OrderRequest, now: Date): Promise<PlacedOrder> {
+  const lines = mergeLines(request.items);
+  return transaction(db, async (trx) => {
+    const found = await trx
+      .selectFrom('products')
+      .select(['id', 'name', 'price_kop', 'is_active'])
+      .where('id', 'in', [...lines.keys()])
+      .execute();
+    const byId = new Map(found.map((p) => [p.id, p]));
+    const snapshot = [...lines].map(([productId, qty]) => {
+      const product = byId.get(productId);
+      if (!product) throw fail(404, 'Товар не найден');
+      if (!product.is_active) throw fail(409, `Товар «${product.name}» недоступен`);
+      return { product_id: productId, name: product.name, price_kop: product.price_kop, qty };
+    });
+    const totalKop = snapshot.reduce((sum, line) => sum + line.price_kop * line.qty, 0);
+
+    const { id: orderId } = await trx
+      .insertInto('orders')
+      .values({
+        user_id: memberId,
+        total_kop: totalKop,
+        status: 'new',
+        name: request.name,
+        phone: request.phone,
+        address: request.address,
+        comment: request.comment,
+        created_at: utcText(now),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('order_items')
+      .values(snapshot.map((line) => ({ ...line, order_id: orderId })))
+      .execute();
+
+    let status: PlacedOrder['status'] = 'new';
+    if (request.payFromBalance && (await debitForOrder(trx, memberId, orderId, totalKop, now))) {
+      await trx.updateTable('orders').set({ status: 'paid', paid_from_balance: 1 }).where('id', '=', orderId).execute();
+      status = 'paid';
+    }
+    return { order_id: orderId, total: kopToRub(totalKop), status };
+  });
+}
