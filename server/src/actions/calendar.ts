@@ -44,11 +44,12 @@ const save = action({
     stream_id: int.min(0).optional(),
   }),
   async handler({ db, member, now }, { id: eventId, stream_id, ...fields }) {
-    const values = stream_id === undefined ? fields : { ...fields, stream_id: stream_id || null };
-    if (values.stream_id) {
-      const stream = await db.selectFrom('streams').select('id').where('id', '=', values.stream_id).executeTakeFirst();
+    const streamId = stream_id === undefined ? undefined : stream_id || null;
+    if (streamId) {
+      const stream = await db.selectFrom('streams').select('id').where('id', '=', streamId).executeTakeFirst();
       if (!stream) throw fail(404, 'Эфир не найден');
     }
+    const values = streamId === undefined ? fields : { ...fields, stream_id: streamId };
     if (eventId > 0) {
       const updated = await db
         .updateTable('calendar_events')
