@@ -1,0 +1,51 @@
+import { Text } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { AppColors, AppTheme, font } from '../theme';
+import { openModal } from './modals';
+
+export type ConfirmOptions = {
+  title: string;
+  text: string;
+  confirmLabel: string;
+  cancelLabel?: string;
+  /** Paints the confirming verb in the danger colour. */
+  destructive?: boolean;
+};
+
+/** Asks the member to confirm; true only for the confirming verb, false for cancel or dismissal. */
+export async function confirmDialog({
+  title,
+  text,
+  confirmLabel,
+  cancelLabel = 'Отмена',
+  destructive = false,
+}: ConfirmOptions): Promise<boolean> {
+  const answer = await openModal<boolean>((finish) => {
+    const dialog = AppTheme.dialog;
+    return (
+      <Portal>
+        <Dialog visible onDismiss={() => finish(false)} style={dialog.style}>
+          <Dialog.Title style={dialog.title}>{title}</Dialog.Title>
+          <Dialog.Content>
+            <Text style={dialog.content}>{text}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => finish(false)} textColor={AppColors.textSecondary} accessibilityLabel={cancelLabel}>
+              {cancelLabel}
+            </Button>
+            <Button
+              onPress={() => finish(true)}
+              textColor={destructive ? AppColors.liveRed : AppColors.primary}
+              labelStyle={font('Manrope', 700)}
+              accessibilityLabel={confirmLabel}
+            >
+              {confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    );
+  });
+  return answer === true;
+}
