@@ -8,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { useSettings } from './core/hooks/useSettings';
 import { AppColors, AppTheme, useAppFonts } from './core/theme';
+import { ModalHost } from './core/ui/ModalHost';
 import { OverlayHost } from './core/ui/OverlayHost';
 import { SnackHost } from './core/ui/SnackHost';
 import { navigationRef } from './navigation/navigationRef';
@@ -43,6 +44,7 @@ export default function TalvikApp() {
         ) : (
           <BootBackdrop />
         )}
+        <ModalHost />
         <SnackHost />
       </PaperProvider>
       <OverlayHost />
