@@ -42,11 +42,15 @@ describe('protocol envelope', () => {
 
   it('names the wrong field of an invalid input', async () => {
     const member = await t.register();
-    const { status, body } = await t.call('settings/prefs', {
-      token: member.token,
-      body: { light_theme: 'yes', notif_messages: true, notif_calls: true, sounds: true },
-    });
-    assert.equal(status, 400);
-    assert.match(body.error, /light_theme/);
+    const cases = [
+      { action: 'settings/prefs', body: { light_theme: 'yes', notif_messages: true, notif_calls: true, sounds: true }, error: 'Неверное значение поля «light_theme»' },
+      { action: 'landing/delete', body: {}, error: 'Не заполнено поле «id»' },
+      { action: 'landing/save', body: { id: 0, title: 'x'.repeat(201) }, error: 'Поле «title» — не длиннее 200 символов' },
+      { action: 'auth/login', body: { login: 'a@b.ru' }, error: 'Введите пароль' },
+    ];
+    for (const c of cases) {
+      const { status, body } = await t.call(c.action, { token: member.token, body: c.body });
+      assert.deepEqual([status, body.error], [400, c.error], c.action);
+    }
   });
 });

@@ -1,14 +1,14 @@
 import { z } from 'zod';
 
 /** Query values arrive as text; bodies may carry numbers. Both become integers. */
-export const int = z.coerce.number({ error: 'Ожидалось целое число' }).int('Ожидалось целое число');
-export const id = int.min(1, 'Неверный идентификатор');
+export const int = z.coerce.number().int();
+export const id = int.min(1);
 
 /** JSON booleans, with 0/1 tolerated. */
 export const flag = z.union([z.boolean(), z.literal(0), z.literal(1)]).transform((v) => v === true || v === 1);
 
 export function text(max: number) {
-  return z.string().trim().max(max, `Не длиннее ${max} символов`);
+  return z.string().trim().max(max);
 }
 
 /** "" or an http(s) address; pictures and links are only ever shown, so nothing else is accepted. */

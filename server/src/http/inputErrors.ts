@@ -6,9 +6,12 @@ const CYRILLIC = /[а-яё]/i;
 export function describeInputError(error: z.ZodError): string {
   const issue = error.issues[0];
   if (!issue) return 'Неверные данные запроса';
-  const field = issue.path.map(String).join('.');
   if (CYRILLIC.test(issue.message)) return issue.message;
+  const field = issue.path.map(String).join('.');
   if (!field) return 'Неверные данные запроса';
   if (issue.code === 'invalid_type' && issue.input === undefined) return `Не заполнено поле «${field}»`;
+  if (issue.code === 'too_big' && issue.origin === 'string') {
+    return `Поле «${field}» — не длиннее ${issue.maximum} символов`;
+  }
   return `Неверное значение поля «${field}»`;
 }
