@@ -1,5 +1,5 @@
 import { bool, int, str } from './coerce';
-import { freezeRecord } from './record';
+import { recordOf } from './record';
 
 type Json = Record<string, unknown>;
 
@@ -16,13 +16,7 @@ export interface StreamFields {
   recordingUrl: string;
 }
 
-export interface StreamModel extends Readonly<StreamFields> {}
-
-export class StreamModel {
-  constructor(fields: StreamFields) {
-    freezeRecord(this, fields);
-  }
-
+export class StreamModel extends recordOf<StreamFields>() {
   static fromJson(json: Json): StreamModel {
     return new StreamModel({
       id: int(json.id),
@@ -46,13 +40,7 @@ export interface BannerFields {
   link: string;
 }
 
-export interface BannerModel extends Readonly<BannerFields> {}
-
-export class BannerModel {
-  constructor(fields: BannerFields) {
-    freezeRecord(this, fields);
-  }
-
+export class BannerModel extends recordOf<BannerFields>() {
   static fromJson(json: Json): BannerModel {
     return new BannerModel({
       title: str(json.title),
@@ -73,13 +61,7 @@ export interface LandingFields {
   url: string;
 }
 
-export interface LandingModel extends Readonly<LandingFields> {}
-
-export class LandingModel {
-  constructor(fields: LandingFields) {
-    freezeRecord(this, fields);
-  }
-
+export class LandingModel extends recordOf<LandingFields>() {
   static fromJson(json: Json): LandingModel {
     return new LandingModel({
       id: int(json.id),
@@ -100,13 +82,7 @@ export interface EventFields {
   remindAt: string;
 }
 
-export interface EventModel extends Readonly<EventFields> {}
-
-export class EventModel {
-  constructor(fields: EventFields) {
-    freezeRecord(this, fields);
-  }
-
+export class EventModel extends recordOf<EventFields>() {
   static fromJson(json: Json): EventModel {
     return new EventModel({
       id: int(json.id),
@@ -124,13 +100,7 @@ export interface NoteFields {
   updatedAt: string;
 }
 
-export interface NoteModel extends Readonly<NoteFields> {}
-
-export class NoteModel {
-  constructor(fields: NoteFields) {
-    freezeRecord(this, fields);
-  }
-
+export class NoteModel extends recordOf<NoteFields>() {
   static fromJson(json: Json): NoteModel {
     return new NoteModel({
       id: int(json.id),
@@ -147,13 +117,7 @@ export interface FaqFields {
   answer: string;
 }
 
-export interface FaqModel extends Readonly<FaqFields> {}
-
-export class FaqModel {
-  constructor(fields: FaqFields) {
-    freezeRecord(this, fields);
-  }
-
+export class FaqModel extends recordOf<FaqFields>() {
   static fromJson(json: Json): FaqModel {
     return new FaqModel({ id: int(json.id), question: str(json.question), answer: str(json.answer) });
   }

@@ -1,5 +1,5 @@
 import { bool, dbl, int, str } from './coerce';
-import { freezeRecord } from './record';
+import { recordOf } from './record';
 
 type Json = Record<string, unknown>;
 
@@ -16,13 +16,7 @@ export interface UserFields {
   teamCount: number;
 }
 
-export interface UserModel extends Readonly<UserFields> {}
-
-export class UserModel {
-  constructor(fields: UserFields) {
-    freezeRecord(this, fields);
-  }
-
+export class UserModel extends recordOf<UserFields>() {
   /** Member 1 founded the community and manages it whatever its role says. */
   get isOwner(): boolean {
     return this.role >= 1 || this.id === 1;
@@ -51,13 +45,7 @@ export interface ContactFields {
   online: boolean;
 }
 
-export interface ContactModel extends Readonly<ContactFields> {}
-
-export class ContactModel {
-  constructor(fields: ContactFields) {
-    freezeRecord(this, fields);
-  }
-
+export class ContactModel extends recordOf<ContactFields>() {
   static fromJson(json: Json): ContactModel {
     const name = str(json.name);
     return new ContactModel({
@@ -78,13 +66,7 @@ export interface ConversationFields {
   unread: number;
 }
 
-export interface ConversationModel extends Readonly<ConversationFields> {}
-
-export class ConversationModel {
-  constructor(fields: ConversationFields) {
-    freezeRecord(this, fields);
-  }
-
+export class ConversationModel extends recordOf<ConversationFields>() {
   static fromJson(json: Json): ConversationModel {
     return new ConversationModel({
       userId: int(json.user_id),
@@ -105,13 +87,7 @@ export interface MessageFields {
   createdAt: string;
 }
 
-export interface MessageModel extends Readonly<MessageFields> {}
-
-export class MessageModel {
-  constructor(fields: MessageFields) {
-    freezeRecord(this, fields);
-  }
-
+export class MessageModel extends recordOf<MessageFields>() {
   static fromJson(json: Json): MessageModel {
     return new MessageModel({
       id: int(json.id),

@@ -1,5 +1,5 @@
 import { bool, dbl, int, isJsonObject, str } from './coerce';
-import { freezeRecord } from './record';
+import { recordOf } from './record';
 
 type Json = Record<string, unknown>;
 
@@ -16,13 +16,7 @@ export interface ProductFields {
   isActive: boolean;
 }
 
-export interface ProductModel extends Readonly<ProductFields> {}
-
-export class ProductModel {
-  constructor(fields: ProductFields) {
-    freezeRecord(this, fields);
-  }
-
+export class ProductModel extends recordOf<ProductFields>() {
   static fromJson(json: Json): ProductModel {
     return new ProductModel({
       id: int(json.id),
@@ -59,13 +53,7 @@ export interface CategoryFields {
   name: string;
 }
 
-export interface CategoryModel extends Readonly<CategoryFields> {}
-
-export class CategoryModel {
-  constructor(fields: CategoryFields) {
-    freezeRecord(this, fields);
-  }
-
+export class CategoryModel extends recordOf<CategoryFields>() {
   static fromJson(json: Json): CategoryModel {
     return new CategoryModel({ id: int(json.id), name: str(json.name) });
   }
@@ -87,13 +75,7 @@ export interface OrderFields {
   items: readonly Json[];
 }
 
-export interface OrderModel extends Readonly<OrderFields> {}
-
-export class OrderModel {
-  constructor(fields: OrderFields) {
-    freezeRecord(this, fields);
-  }
-
+export class OrderModel extends recordOf<OrderFields>() {
   get statusLabel(): string {
     return ORDER_STATUS_LABELS.get(this.status) ?? this.status;
   }

@@ -23,9 +23,10 @@ function quietly(write: Promise<void>): void {
 
 /** The sign-in state of the backend client: bearer token, remembered user and pending referral. */
 export class ApiSession extends ApiTransport {
+  /** An unreadable store counts as signed out rather than stopping the start. */
   async init(): Promise<void> {
-    this.token = await getSecret(TOKEN_KEY);
-    this.currentUserId = await keyValueStore.getInt(USER_ID_KEY);
+    this.token = await getSecret(TOKEN_KEY).catch(() => null);
+    this.currentUserId = await keyValueStore.getInt(USER_ID_KEY).catch(() => null);
   }
 
   _setToken(token: string): void {

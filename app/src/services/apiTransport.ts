@@ -61,19 +61,16 @@ export class ApiTransport {
   }
 
   async upload(bytes: Uint8Array | Blob, fileName: string, { kind = 'image' }: { kind?: string } = {}): Promise<Answer> {
-    let release: () => void = () => undefined;
     try {
       const form = new FormData();
       form.append('kind', kind);
-      release = await attachFile(form, 'file', bytes, fileName);
+      attachFile(form, 'file', bytes, fileName);
       // No Content-Type here: the form sets its own multipart boundary.
       const headers: Record<string, string> = this.token != null ? { Authorization: `Bearer ${this.token}` } : {};
       const raw = await httpSend({ method: 'POST', url: `${backendAddress()}?action=upload`, headers, body: form });
       return this._decode(raw);
     } catch {
       return { ...UPLOAD_FAILED_ANSWER };
-    } finally {
-      release();
     }
   }
 

@@ -1,6 +1,11 @@
-import { File, Paths } from 'expo-file-system';
+// React Native cannot build a Blob from bytes. Expo's fetch (the app's global fetch) sends any
+// form part that offers `bytes()`, naming and typing it from its `name` and `type`.
 
-// React Native sends file parts only from a file address, so the bytes go through a temporary file.
+interface BytesPart {
+  name: string;
+  type: string;
+  bytes(): Promise<Uint8Array>;
+}
 
 function blobBytes(blob: Blob): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
@@ -11,23 +16,11 @@ function blobBytes(blob: Blob): Promise<Uint8Array> {
   });
 }
 
-export async function attachFile(
-  form: FormData,
-  field: string,
-  data: Uint8Array | Blob,
-  fileName: string,
-): Promise<() => void> {
-  const bytes = data instanceof Uint8Array ? data : await blobBytes(data);
-  // The member's file name only labels the part; the temporary file gets a name of our own.
-  const file = new File(Paths.cache, `upload-${Date.now()}-${Math.random().toString(36).slice(2)}.bin`);
-  file.write(bytes);
-  const part = { uri: file.uri, name: fileName, type: 'application/octet-stream' };
-  form.append(field, part as unknown as Blob);
-  return () => {
-    try {
-      file.delete();
-    } catch {
-      // The cache directory is cleared by the system anyway.
-    }
+export function attachFile(form: FormData, field: string, data: Uint8Array | Blob, fileName: string): void {
+  const part: BytesPart = {
+    name: fileName,
+    type: 'application/octet-stream',
+    bytes: async () => (data instanceof Uint8Array ? data : blobBytes(data)),
   };
+  form.append(field, part as unknown as Blob);
 }

@@ -1,10 +1,4 @@
-export async function attachFile(
-  form: FormData,
-  field: string,
-  data: Uint8Array | Blob,
-  fileName: string,
-): Promise<() => void> {
-  const blob = data instanceof Blob ? data : new Blob([data as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' });
-  form.append(field, blob, fileName);
-  return () => undefined;
+export function attachFile(form: FormData, field: string, data: Uint8Array | Blob, fileName: string): void {
+  const source = data instanceof Blob ? data : (data as Uint8Array<ArrayBuffer>);
+  form.append(field, new Blob([source], { type: 'application/octet-stream' }), fileName);
 }

@@ -4,7 +4,7 @@ import { AppColors } from '../../core/theme/appColors';
 import { ApiService, type Answer } from '../ApiService';
 import { SettingsService } from '../SettingsService';
 
-jest.mock('../../core/platform/secureStore', () => jest.requireActual('./memorySecureStore').memorySecureStore);
+jest.mock('../../core/platform/secureStore', () => jest.requireActual('../testing/memorySecureStore').memorySecureStore);
 
 const api = ApiService.instance;
 const settings = SettingsService.instance;

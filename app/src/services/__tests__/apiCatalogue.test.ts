@@ -3,11 +3,11 @@
  */
 import { ContactModel, ProductModel, StreamModel } from '../../models/models';
 import { ApiService } from '../ApiService';
-import { startTestServer, useNodeFetch } from './testServer';
+import { startTestServer, useNodeFetch } from '../testing/testServer';
 
 let mockSite = '';
 jest.mock('../../core/config', () => ({ siteBaseUrl: () => mockSite }));
-jest.mock('../../core/platform/secureStore', () => jest.requireActual('./memorySecureStore').memorySecureStore);
+jest.mock('../../core/platform/secureStore', () => jest.requireActual('../testing/memorySecureStore').memorySecureStore);
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 const api = ApiService.instance;

@@ -5,12 +5,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { UserModel } from '../../models/models';
 import { ApiService } from '../ApiService';
-import { mockSecrets } from './memorySecureStore';
-import { startTestServer, useNodeFetch } from './testServer';
+import { mockSecrets } from '../testing/memorySecureStore';
+import { startTestServer, useNodeFetch } from '../testing/testServer';
 
 let mockSite = '';
 jest.mock('../../core/config', () => ({ siteBaseUrl: () => mockSite }));
-jest.mock('../../core/platform/secureStore', () => jest.requireActual('./memorySecureStore').memorySecureStore);
+jest.mock('../../core/platform/secureStore', () => jest.requireActual('../testing/memorySecureStore').memorySecureStore);
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 const api = ApiService.instance;

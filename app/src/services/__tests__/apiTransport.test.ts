@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { ApiTransport } from '../apiTransport';
-import { refusedOrigin, startTestServer, useNodeFetch } from './testServer';
+import { refusedOrigin, startTestServer, useNodeFetch } from '../testing/testServer';
 
 let mockSite = '';
 jest.mock('../../core/config', () => ({ siteBaseUrl: () => mockSite }));
