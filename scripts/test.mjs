@@ -1,6 +1,6 @@
 // Runs every suite this machine can run and ends with one summary line over all of them.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -26,6 +26,14 @@ function runJest() {
   };
 }
 
+// Node 20's test runner does not expand globs itself.
+function testFiles(dir) {
+  return readdirSync(dir, { recursive: true })
+    .filter((f) => String(f).endsWith('.test.ts'))
+    .map((f) => join(dir, String(f)))
+    .sort();
+}
+
 function runNodeTests(name, cwd, pattern, env = {}) {
   const tap = join(work, `${name.replace(/\W+/g, '-')}.tap`);
   const res = spawnSync(
@@ -40,13 +48,13 @@ function runNodeTests(name, cwd, pattern, env = {}) {
 }
 
 results.push(runJest());
-results.push(runNodeTests('server (SQLite)', join(root, 'server'), ['--test-concurrency=4', 'test/**/*.test.ts'], { TEST_DATABASE_URL: '' }));
+results.push(runNodeTests('server (SQLite)', join(root, 'server'), ['--test-concurrency=4', ...testFiles(join(root, 'server', 'test'))], { TEST_DATABASE_URL: '' }));
 
 // Loaded only now: it needs the installed packages.
 const { postgresUrl } = await import('./postgres.mjs');
 const pg = await postgresUrl();
 if (pg.url) {
-  results.push(runNodeTests('server (PostgreSQL)', join(root, 'server'), ['--test-concurrency=4', 'test/**/*.test.ts'], { TEST_DATABASE_URL: pg.url }));
+  results.push(runNodeTests('server (PostgreSQL)', join(root, 'server'), ['--test-concurrency=4', ...testFiles(join(root, 'server', 'test'))], { TEST_DATABASE_URL: pg.url }));
 } else {
   results.push({ name: 'server (PostgreSQL)', skippedWhy: pg.why });
 }
@@ -54,7 +62,7 @@ if (pg.url) {
 const chromium = findChromium();
 if (chromium) {
   ensureWebBuild();
-  results.push(runNodeTests('browser (e2e)', join(root, 'e2e'), ['--test-concurrency=1', 'tests/**/*.test.ts'], { CHROMIUM_PATH: chromium }));
+  results.push(runNodeTests('browser (e2e)', join(root, 'e2e'), ['--test-concurrency=1', ...testFiles(join(root, 'e2e', 'tests'))], { CHROMIUM_PATH: chromium }));
 } else {
   results.push({ name: 'browser (e2e)', skippedWhy: 'no chromium on PATH and no CHROMIUM_PATH (Debian: apt-get install chromium)' });
 }
