@@ -44,7 +44,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     if (await isEmpty(db)) {
       adminPasswordFile = await transaction(db, async (trx) => {
         const file = await createOwner(trx, config, now());
-        if (config.demo) await seedDemo(trx, { now: now() });
+        if (config.demo) await seedDemo(trx, { now: now(), uploadsDir: uploadsDir(config) });
         return file;
       });
     }

@@ -1,12 +1,15 @@
 import type { Db } from '../db/connect.ts';
 import { seedAccounts } from './accounts.ts';
+import { seedStreams } from './streams.ts';
 
 export interface SeedContext {
   now: Date;
+  /** Where demo pictures are written; they are stored as "/uploads/<name>". */
+  uploadsDir: string;
 }
 
 /** Each domain adds its seed here; they run in order, inside the first start's transaction. */
-const seeds: Array<(db: Db, ctx: SeedContext) => Promise<void>> = [seedAccounts];
+const seeds: Array<(db: Db, ctx: SeedContext) => Promise<void>> = [seedAccounts, seedStreams];
 
 export async function seedDemo(db: Db, ctx: SeedContext): Promise<void> {
   for (const seed of seeds) await seed(db, ctx);
