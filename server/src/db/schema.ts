@@ -107,7 +107,7 @@ export interface ProductsTable {
   image: ColumnType<string, string | undefined, string>;
   stock: ColumnType<number, number | undefined, number>;
   is_active: ColumnType<Flag, Flag | undefined, Flag>;
-  /** Name and description folded by `searchText`; written only through shop/products.ts. */
+  /** The name folded by `searchText`; written only through shop/products.ts. */
   search_text: string;
   sort: ColumnType<number, number | undefined, number>;
   created_at: UtcText;

@@ -18,7 +18,7 @@ export function seesHiddenProducts(member: User | null): boolean {
 export async function insertProduct(db: Db, values: ProductValues, now: Date): Promise<number> {
   const row = await db
     .insertInto('products')
-    .values({ ...values, search_text: searchText(values.name, values.description ?? ''), created_at: utcText(now) })
+    .values({ ...values, search_text: searchText(values.name), created_at: utcText(now) })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
@@ -28,7 +28,7 @@ export async function insertProduct(db: Db, values: ProductValues, now: Date): P
 export async function updateProduct(db: Db, id: number, values: ProductValues): Promise<boolean> {
   const result = await db
     .updateTable('products')
-    .set({ ...values, search_text: searchText(values.name, values.description ?? '') })
+    .set({ ...values, search_text: searchText(values.name) })
     .where('id', '=', id)
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
