@@ -1,5 +1,6 @@
 import type { Db } from '../db/connect.ts';
 import { seedAccounts } from './accounts.ts';
+import { seedShop } from './shop.ts';
 import { seedStreams } from './streams.ts';
 
 export interface SeedContext {
@@ -9,7 +10,7 @@ export interface SeedContext {
 }
 
 /** Each domain adds its seed here; they run in order, inside the first start's transaction. */
-const seeds: Array<(db: Db, ctx: SeedContext) => Promise<void>> = [seedAccounts, seedStreams];
+const seeds: Array<(db: Db, ctx: SeedContext) => Promise<void>> = [seedAccounts, seedShop, seedStreams];
 
 export async function seedDemo(db: Db, ctx: SeedContext): Promise<void> {
   for (const seed of seeds) await seed(db, ctx);
