@@ -31,6 +31,7 @@ test('the server hosts the web app under /app/ and it renders with Manrope loade
     { timeout: 20_000 },
   );
   assert.equal(await page.title(), 'Тальвик');
+  await page.getByText('С возвращением').waitFor();
   await screenshot(page, 'first-screen');
   assert.deepEqual(errors, []);
 });

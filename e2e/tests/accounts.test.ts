@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newPhonePage, screenshot } from '../lib/browser.ts';
+import { api, startAppServer, type AppServer } from '../lib/server.ts';
+
+let server: AppServer;
+let browser: Browser;
+let inviter: { id: number; token: string };
+
+before(async () => {
+  server = await startAppServer();
+  browser = await launchBrowser();
+  const reg = await api(server, 'auth/register', {
+    body: { email: 'maria@example.ru', password: 'секрет123', username: 'Мария Иванова', phone: '+7 900 000-00-01' },
+  });
+  assert.equal(reg.success, true, JSON.stringify(reg));
+  inviter = { id: Number((reg.user as { id: number }).id), token: String(reg.token) };
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function teamCount(): Promise<number> {
+  const p = await api(server, 'profile', { token: inviter.token });
+  return Number((p.user as { team_count: number }).team_count);
+}
+
+async function fillRegistration(page: Page, name: string, email: string) {
+  await page.getByLabel('Имя', { exact: true }).fill(name);
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Телефон', { exact: true }).fill('+7 900 123-45-67');
+  await page.getByLabel('Пароль (не короче 6 символов)').fill('пароль42');
+  await page.getByRole('button', { name: 'Зарегистрироваться' }).click();
+}
+
+async function expectShell(page: Page) {
+  await page.getByRole('tab', { name: 'Главная' }).waitFor();
+  await page.getByRole('tab', { name: 'Профиль' }).waitFor();
+}
+
+async function signOut(page: Page) {
+  await page.getByRole('tab', { name: 'Профиль' }).click();
+  await page.getByRole('button', { name: 'Выйти' }).click();
+  await page.getByText('С возвращением').waitFor();
+}
+
+async function signIn(page: Page, login: string, password: string) {
+  await page.getByLabel('Email или ID').fill(login);
+  await page.getByLabel('Пароль', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Войти', exact: true }).first().click();
+}
+
+test('a visitor invited by link registers into the team, signs out and signs in by e-mail and by ID', async () => {
+  const page = await newPhonePage(browser);
+  await page.goto(`${server.url}/app/?ref=${inviter.id}`);
+  await page.getByText('Создать аккаунт').waitFor();
+  await page.getByText('Вас пригласил(а) Мария Иванова').waitFor();
+
+  await fillRegistration(page, 'Олег Смирнов', 'oleg@example.ru');
+  await expectShell(page);
+  await screenshot(page, 'shell');
+  assert.equal(await teamCount(), 1);
+
+  await signOut(page);
+  await signIn(page, 'OLEG@example.ru', 'пароль42');
+  await expectShell(page);
+
+  await signOut(page);
+  const me = await api(server, 'auth/login', { body: { login: 'oleg@example.ru', password: 'пароль42' } });
+  await signIn(page, String((me.user as { id: number }).id), 'пароль42');
+  await expectShell(page);
+  await page.context().close();
+});
+
+test('a wrong password shows the backend error under the fields; the sign-in screen in both palettes', async () => {
+  for (const light of [true, false]) {
+    const page = await newPhonePage(browser, { light });
+    await page.addInitScript((isLight) => localStorage.setItem('light_theme', String(isLight)), light);
+    await page.goto(`${server.url}/app/`);
+    await page.getByText('С возвращением').waitFor();
+    await page.waitForTimeout(700); // the blocks fade in
+    await screenshot(page, `login-${light ? 'light' : 'dark'}`);
+    if (light) {
+      const answer = await api(server, 'auth/login', { body: { login: 'maria@example.ru', password: 'не тот пароль' } });
+      assert.equal(answer.success, false);
+      await signIn(page, 'maria@example.ru', 'не тот пароль');
+      await page.getByText(String(answer.error), { exact: true }).waitFor();
+      await screenshot(page, 'login-error');
+    }
+    await page.context().close();
+  }
+});
+
+test('a landing page link shows the page; registering from it counts a view and a registration', async () => {
+  const saved = await api(server, 'landing/save', {
+    token: inviter.token,
+    body: { id: 0, title: 'Травяные чаи с Марией', description: 'Собираю друзей, которые любят чай.', image: '' },
+  });
+  assert.equal(saved.success, true, JSON.stringify(saved));
+  const list = await api(server, 'landing/list', { token: inviter.token });
+  const landing = (list.items as { slug: string; url: string }[])[0];
+  const before = await teamCount();
+
+  const page = await newPhonePage(browser);
+  await page.goto(`${server.url}/app/?landing=${landing.slug}&ref=${inviter.id}`);
+  await page.getByText('Травяные чаи с Марией').waitFor();
+  await page.getByText('Мария Иванова').first().waitFor();
+  await screenshot(page, 'landing');
+  await page.getByRole('button', { name: 'Зарегистрироваться' }).click();
+  await page.getByText('Создать аккаунт').waitFor();
+  await page.getByText('Вас пригласил(а) Мария Иванова').waitFor();
+  await fillRegistration(page, 'Ирина Петрова', 'irina@example.ru');
+  await expectShell(page);
+
+  const after = await api(server, 'landing/list', { token: inviter.token });
+  const counted = (after.items as { slug: string; views: number; regs: number }[]).find((l) => l.slug === landing.slug);
+  assert.ok(counted && counted.views >= 1, 'the view is counted');
+  assert.equal(counted?.regs, 1);
+  assert.equal(await teamCount(), before + 1);
+  await page.context().close();
+});
