@@ -58,7 +58,6 @@ describe('orders', () => {
     ['no items at all', () => ({ items: undefined }), 400, 'Корзина пуста'],
     ['no name', ({ tea }) => ({ items: [{ product_id: tea, qty: 1 }], name: '  ' }), 400, 'Укажите имя'],
     ['no phone', ({ tea }) => ({ items: [{ product_id: tea, qty: 1 }], phone: undefined }), 400, 'Укажите телефон'],
-    ['no address', ({ tea }) => ({ items: [{ product_id: tea, qty: 1 }], address: '' }), 400, 'Укажите адрес доставки'],
     ['a quantity of 0', ({ tea }) => ({ items: [{ product_id: tea, qty: 0 }] }), 400, 'Количество — целое число от 1 до 999'],
     ['a fractional quantity', ({ tea }) => ({ items: [{ product_id: tea, qty: 1.5 }] }), 400, 'Количество — целое число от 1 до 999'],
     ['1000 units in merged lines', ({ tea }) => ({ items: [{ product_id: tea, qty: 999 }, { product_id: tea, qty: 1 }] }), 400, 'Количество — целое число от 1 до 999'],
@@ -74,6 +73,14 @@ describe('orders', () => {
       assert.deepEqual(await writtenRows(member.id), { orders: 0, ops: 0, balanceKop: 5_000_00 });
     });
   }
+
+  it('takes an order without an address or comment, left for the manager to agree', async () => {
+    const member = await t.register();
+    const answer = await order(member, { items: [{ product_id: tea, qty: 1 }], address: '   ', comment: undefined });
+    assert.deepEqual([answer.status, answer.body.status], [200, 'new']);
+    const row = await t.server.db.selectFrom('orders').select(['address', 'comment']).where('id', '=', answer.body.order_id).executeTakeFirstOrThrow();
+    assert.deepEqual(row, { address: '', comment: '' });
+  });
 
   it('pays from the balance when it covers the total, with one operation in the history', async () => {
     const member = await t.register();

@@ -28,7 +28,8 @@ const create = action({
       .max(100, 'Слишком много позиций в заказе'),
     name: required(100, 'Укажите имя'),
     phone: required(40, 'Укажите телефон'),
-    address: required(500, 'Укажите адрес доставки'),
+    // The checkout asks only for a name and a phone; the manager agrees the delivery when it is empty.
+    address: text(500).default(''),
     comment: text(1000).default(''),
     pay_from_balance: flag.default(false),
   }),
