@@ -1,0 +1,43 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { SnackHost } from '../SnackHost';
+import { showSnack } from '../snack';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function advance(ms: number) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+function renderHost() {
+  render(
+    <PaperProvider>
+      <SnackHost />
+    </PaperProvider>,
+  );
+}
+
+it('replaces the snack shown, and the newer one keeps its own time', async () => {
+  renderHost();
+  act(() => showSnack('Сохранено', { durationMs: 3000 }));
+  await advance(2000);
+  act(() => showSnack('Не удалось сохранить', { error: true, durationMs: 3000 }));
+  expect(screen.queryByText('Сохранено')).not.toBeOnTheScreen();
+  expect(screen.getByText('Не удалось сохранить')).toBeOnTheScreen();
+
+  await advance(2000);
+  expect(screen.getByText('Не удалось сохранить')).toBeOnTheScreen();
+  await advance(2000);
+  expect(screen.queryByText('Не удалось сохранить')).not.toBeOnTheScreen();
+});
+
+it('stays for four seconds unless told otherwise', async () => {
+  renderHost();
+  act(() => showSnack('Скопировано'));
+  await advance(3500);
+  expect(screen.getByText('Скопировано')).toBeOnTheScreen();
+  await advance(1000);
+  expect(screen.queryByText('Скопировано')).not.toBeOnTheScreen();
+});

@@ -1,0 +1,89 @@
+import { screen } from '@testing-library/react-native';
+
+import { navigationRef } from '../../../navigation/navigationRef';
+import { openRoutes, renderStack, tap } from '../../../navigation/testStack';
+import { ApiService } from '../../../services/ApiService';
+
+const api = ApiService.instance;
+
+function answerWith(item: Record<string, unknown>) {
+  return jest.spyOn(api, 'landingPublic').mockResolvedValue({ success: true, item });
+}
+
+function openLanding(referrerId: number | null = null) {
+  return renderStack({ name: 'LandingPublic', params: { slug: 'abcdef', referrerId } });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  api.token = null;
+  jest.spyOn(api, 'saveReferralId').mockResolvedValue();
+  jest.spyOn(api, 'getReferralId').mockResolvedValue(null);
+  jest.spyOn(api, 'userInfo').mockResolvedValue({ success: false });
+  jest.spyOn(api, 'callIncoming').mockResolvedValue({ success: true, incoming: null });
+  jest.spyOn(api, 'get').mockResolvedValue({ success: true, count: 0 });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  api.token = null;
+});
+
+it.each([
+  [{ ref: 57 }, 57, true],
+  [{ ref: '57' }, 57, true],
+  [{ ref: 0 }, 12, false],
+  [{}, 12, false],
+])('a page with %j registers with referrer %p (stores it: %p)', async (ref, referrerId, stored) => {
+  const load = answerWith({ title: 'Чай', author: 'Ольга', ...ref });
+  await openLanding(12);
+  expect(load).toHaveBeenCalledWith('abcdef');
+  if (stored) expect(api.saveReferralId).toHaveBeenCalledWith('57');
+  else expect(api.saveReferralId).not.toHaveBeenCalled();
+
+  await tap(screen.getByRole('button', { name: 'Зарегистрироваться' }));
+  expect(navigationRef.getCurrentRoute()).toMatchObject({
+    name: 'Register',
+    params: { referrerId, landingSlug: 'abcdef' },
+  });
+});
+
+it('falls back to its own title and author when the page has none', async () => {
+  answerWith({ title: '  ', author: '', description: 'Приходите в команду' });
+  await openLanding();
+  expect(screen.getByText('Приглашение в «Тальвик»')).toBeOnTheScreen();
+  expect(screen.getByText('Партнёр «Тальвика»')).toBeOnTheScreen();
+  expect(screen.getByText('Приходите в команду')).toBeOnTheScreen();
+});
+
+it('offers a signed-in member the app instead of registration', async () => {
+  api.token = 'token';
+  answerWith({ title: 'Чай' });
+  await openLanding();
+  expect(screen.queryByRole('button', { name: 'Зарегистрироваться' })).not.toBeOnTheScreen();
+  expect(screen.queryByText('Уже есть аккаунт?')).not.toBeOnTheScreen();
+  await tap(screen.getByRole('button', { name: 'Открыть приложение' }));
+  expect(openRoutes()).toEqual(['MainShell']);
+});
+
+it.each([
+  [{ success: false, error: 'Страница не найдена' }, 'Страница не найдена'],
+  [{ success: false }, 'Страница недоступна'],
+  [{ success: true, item: [] }, 'Страница недоступна'],
+])('shows %j as %p and loads again on a retry', async (answer, message) => {
+  const load = jest.spyOn(api, 'landingPublic').mockResolvedValue(answer);
+  await openLanding();
+  expect(screen.getByText(message)).toBeOnTheScreen();
+
+  load.mockResolvedValue({ success: true, item: { title: 'Чай' } });
+  await tap(screen.getByRole('button', { name: 'Повторить' }));
+  expect(screen.getByText('Чай')).toBeOnTheScreen();
+});
+
+it('leads a visitor to sign in on top of the page', async () => {
+  jest.spyOn(api, 'landingPublic').mockResolvedValue({ success: false });
+  await openLanding();
+  await tap(screen.getByRole('button', { name: 'Войти' }));
+  expect(openRoutes()).toEqual(['LandingPublic', 'Login']);
+});

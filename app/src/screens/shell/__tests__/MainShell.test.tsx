@@ -1,0 +1,148 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { renderStack, tap } from '../../../navigation/testStack';
+import { ApiService, type Answer } from '../../../services/ApiService';
+import { IncomingCallBanner } from '../IncomingCallBanner';
+import * as incomingCall from '../incomingCall';
+
+const api = ApiService.instance;
+let incoming: unknown = null;
+let unread: Answer = { success: true, count: 0 };
+
+const call = (id: string, extra: Record<string, unknown> = {}) => ({
+  session_id: id,
+  caller_name: `Абонент ${id}`,
+  caller_image: '',
+  is_video: 0,
+  ...extra,
+});
+
+async function advance(ms: number) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+const declineButtons = () => screen.queryAllByRole('button', { name: 'Отклонить звонок' });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  incoming = null;
+  unread = { success: true, count: 0 };
+  jest.spyOn(api, 'callIncoming').mockImplementation(async () => ({ success: true, incoming }));
+  jest.spyOn(api, 'get').mockImplementation(async (action) => (action === 'messages/unread' ? unread : { success: true }));
+  jest.spyOn(api, 'callDecline').mockResolvedValue({ success: true });
+});
+
+afterEach(() => {
+  IncomingCallBanner.hide();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const openShell = (initialTab = 0) => renderStack({ name: 'MainShell', params: { initialTab } });
+
+describe('incoming call banner', () => {
+  it('is raised once for a call reported on many ticks, and not again after decline', async () => {
+    incoming = call('s1');
+    const show = jest.spyOn(IncomingCallBanner, 'show');
+    await openShell();
+    await advance(4000 * 5);
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(declineButtons()).toHaveLength(1);
+
+    await tap(declineButtons()[0]);
+    expect(api.callDecline).toHaveBeenCalledWith('s1');
+    await advance(4000 * 3);
+    expect(declineButtons()).toHaveLength(0);
+  });
+
+  it('gives way to a newer call, which keeps its own 60 seconds', async () => {
+    incoming = call('a');
+    await openShell();
+    expect(screen.getByText('Абонент a')).toBeOnTheScreen();
+
+    await advance(28_000);
+    incoming = call('b');
+    await advance(4000); // the tick at 32 s
+    expect(screen.queryByText('Абонент a')).not.toBeOnTheScreen();
+    expect(screen.getByText('Абонент b')).toBeOnTheScreen();
+
+    await advance(60_000 - 32_000); // A's removal fires at 60 s
+    expect(screen.getByText('Абонент b')).toBeOnTheScreen();
+    await advance(32_000); // 60 s after B appeared
+    expect(screen.queryByText('Абонент b')).not.toBeOnTheScreen();
+    expect(declineButtons()).toHaveLength(0);
+  });
+
+  it.each([
+    [1, 'Видеозвонок'],
+    [true, 'Видеозвонок'],
+    ['1', 'Входящий звонок'],
+    [0, 'Входящий звонок'],
+  ])('reads is_video %p as %p', async (isVideo, caption) => {
+    incoming = call('v', { is_video: isVideo });
+    await openShell();
+    expect(screen.getByText(caption)).toBeOnTheScreen();
+  });
+
+  it('names an unnamed caller "Входящий звонок" but answers with an empty name', async () => {
+    incoming = { session_id: 77, is_video: 1 };
+    const open = jest.spyOn(incomingCall, 'openIncomingCall');
+    await openShell();
+    expect(screen.getAllByText('Входящий звонок')).toHaveLength(1);
+    expect(screen.getByText('Видеозвонок')).toBeOnTheScreen();
+
+    await tap(screen.getByRole('button', { name: 'Принять звонок' }));
+    expect(open).toHaveBeenCalledWith({ sessionId: '77', callerName: '', callerImage: '', isVideo: true });
+    expect(declineButtons()).toHaveLength(0);
+  });
+
+  it('shows "Входящий звонок" in both lines for an unnamed audio call', async () => {
+    incoming = { session_id: 'x' };
+    await openShell();
+    expect(screen.getAllByText('Входящий звонок')).toHaveLength(2);
+  });
+
+  it.each([null, [], 'call', { caller_name: 'Без сессии' }])('ignores %j', async (entry) => {
+    incoming = entry;
+    await openShell();
+    expect(declineButtons()).toHaveLength(0);
+  });
+});
+
+describe('unread count', () => {
+  it.each([
+    [{ success: true, count: 7 }, 'Непрочитанных сообщений: 7'],
+    [{ success: true, count: '7' }, 'Непрочитанных сообщений: 7'],
+  ])('%j is handed to the home tab', async (answer, text) => {
+    unread = answer;
+    await openShell();
+    expect(api.get).toHaveBeenCalledWith('messages/unread');
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('counts a missing count as none, and keeps the last count when a request fails', async () => {
+    unread = { success: true, count: 3 };
+    await openShell();
+    expect(screen.getByText('Непрочитанных сообщений: 3')).toBeOnTheScreen();
+
+    unread = { success: false, error: 'Нет связи с сервером', offline: true };
+    await advance(4000);
+    expect(screen.getByText('Непрочитанных сообщений: 3')).toBeOnTheScreen();
+
+    unread = { success: true };
+    await advance(4000);
+    expect(screen.queryByText(/Непрочитанных сообщений/)).not.toBeOnTheScreen();
+  });
+});
+
+describe('tabs', () => {
+  it('opens on the tab it is given and switches on a tap', async () => {
+    await openShell(1);
+    expect(screen.getByRole('tab', { name: 'Эфиры' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Главная' })).not.toBeSelected();
+
+    await tap(screen.getByRole('tab', { name: 'Профиль' }));
+    expect(screen.getByRole('tab', { name: 'Профиль' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Выйти' })).toBeOnTheScreen();
+  });
+});
