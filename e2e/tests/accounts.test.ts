@@ -90,6 +90,7 @@ test('a wrong password shows the backend error under the fields; the sign-in scr
       assert.equal(answer.success, false);
       await signIn(page, 'maria@example.ru', 'не тот пароль');
       await page.getByText(String(answer.error), { exact: true }).waitFor();
+      await page.waitForTimeout(400); // the note slides open
       await screenshot(page, 'login-error');
     }
     await page.context().close();
@@ -110,6 +111,7 @@ test('a landing page link shows the page; registering from it counts a view and 
   await page.goto(`${server.url}/app/?landing=${landing.slug}&ref=${inviter.id}`);
   await page.getByText('Травяные чаи с Марией').waitFor();
   await page.getByText('Мария Иванова').first().waitFor();
+  await page.waitForTimeout(900); // the blocks fade in
   await screenshot(page, 'landing');
   await page.getByRole('button', { name: 'Зарегистрироваться' }).click();
   await page.getByText('Создать аккаунт').waitFor();
