@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/theme';
 import type { RootStackParamList } from '../../navigation/routes';
+import { useUpdatePrompt } from '../update/useUpdatePrompt';
 import { NavBar } from './NavBar';
 import { renderShellTab, SHELL_TABS } from './shellTabs';
 import { useShellTick } from './useShellTick';
@@ -15,6 +16,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'MainShell'>;
 export function MainShell({ route }: Props) {
   const [index, switchTo] = useState(route.params.initialTab);
   const unreadCount = useShellTick();
+  useUpdatePrompt();
   return (
     <View style={styles.fill}>
       <LinearGradient {...AppColors.backgroundGradient} style={StyleSheet.absoluteFill} />

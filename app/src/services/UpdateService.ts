@@ -1,0 +1,73 @@
+import { createElement } from 'react';
+
+import { showDialog } from '../core/ui/dialog';
+import { UpdateDialog } from '../screens/update/UpdateDialog';
+import { ApiService } from './ApiService';
+import { downloadUpdate, type DownloadedFile, type DownloadOptions } from './update/downloadUpdate';
+import { packageInfo } from './update/packageInfo';
+import { updateFileSink } from './update/updateFile';
+import { buildNumberOf, readUpdateInfo, type UpdateInfo } from './update/updateInfo';
+import { updater } from './update/updater';
+
+export type { UpdateInfo } from './update/updateInfo';
+
+export type InstallOptions = Partial<DownloadOptions>;
+
+const DAMAGED_PACKAGE = 'Файл обновления повреждён';
+
+function failureText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** The app updates itself outside any store: version check, download and hand-over to the installer. */
+export const UpdateService = {
+  /** The newer build the backend offers, or null; failures only reach the debug log. */
+  async check(): Promise<UpdateInfo | null> {
+    if (!updater.selfUpdates) return null;
+    try {
+      const [answer, installed] = await Promise.all([ApiService.instance.appVersion(), packageInfo()]);
+      if (answer.success !== true) {
+        console.log(`[UPDATE] ${answer.error ?? 'нет ответа о версии'}`);
+        return null;
+      }
+      const offered = buildNumberOf(answer.version_code);
+      return buildNumberOf(installed.buildNumber) < offered ? readUpdateInfo(answer) : null;
+    } catch (err) {
+      console.log(`[UPDATE] ${failureText(err)}`);
+      return null;
+    }
+  },
+
+  /** Offers a newer build in the update dialog, if the calling screen is still shown. */
+  async checkAndPrompt(isShown: () => boolean): Promise<void> {
+    const info = await UpdateService.check();
+    if (!info || !isShown()) return;
+    await showDialog<void>((close) =>
+      createElement(UpdateDialog, {
+        info,
+        install: (onProgress, signal) => UpdateService.install(info, onProgress, { signal }),
+        onClose: () => close(),
+      }),
+    );
+  },
+
+  /**
+   * The installation run behind "Обновить": permission, download, checksum, installer. Rejects
+   * with the text the dialog shows.
+   */
+  async install(info: UpdateInfo, onProgress: (progress: number) => void, options: InstallOptions = {}): Promise<void> {
+    const sink = options.sink ?? updateFileSink();
+    if ((await updater.canInstall()) === false) await updater.openInstallSettings();
+    const file = await UpdateService._download(info.apkUrl, onProgress, { ...options, sink });
+    if (options.signal?.aborted) return;
+    if (info.apkSha256 && file.sha256 !== info.apkSha256) {
+      await sink.delete();
+      throw new Error(DAMAGED_PACKAGE);
+    }
+    await updater.installApk({ path: file.path });
+  },
+
+  _download(url: string, onProgress: (progress: number) => void, options: InstallOptions = {}): Promise<DownloadedFile> {
+    return downloadUpdate(url, onProgress, { ...options, sink: options.sink ?? updateFileSink() });
+  },
+};
