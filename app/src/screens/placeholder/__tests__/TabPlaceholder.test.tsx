@@ -2,6 +2,17 @@ import { screen } from '@testing-library/react-native';
 
 import { openRoutes, renderStack, tap } from '../../../navigation/testStack';
 import { ApiService } from '../../../services/ApiService';
+import { UpdateService } from '../../../services/UpdateService';
+
+// Only the profile tab matters here; the others would load their own data.
+jest.mock('../../shell/shellTabs', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { ProfilePlaceholder: Profile } = jest.requireActual<typeof import('../TabPlaceholder')>('../TabPlaceholder');
+  return {
+    ...jest.requireActual('../../shell/shellTabs'),
+    renderShellTab: (index: number) => (index === 3 ? createElement(Profile) : null),
+  };
+});
 
 const api = ApiService.instance;
 
@@ -9,6 +20,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(api, 'callIncoming').mockResolvedValue({ success: true, incoming: null });
   jest.spyOn(api, 'get').mockResolvedValue({ success: true, count: 0 });
+  jest.spyOn(UpdateService, 'checkAndPrompt').mockResolvedValue();
 });
 
 afterEach(() => {

@@ -2,8 +2,21 @@ import { act, screen } from '@testing-library/react-native';
 
 import { renderStack, tap } from '../../../navigation/testStack';
 import { ApiService, type Answer } from '../../../services/ApiService';
+import { UpdateService } from '../../../services/UpdateService';
 import { IncomingCallBanner } from '../IncomingCallBanner';
 import * as incomingCall from '../incomingCall';
+import type { ShellTabContext } from '../shellTabs';
+
+// The shell is tested on its own: each tab shows what the shell handed it.
+jest.mock('../shellTabs', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Text: Label } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ...jest.requireActual('../shellTabs'),
+    renderShellTab: (index: number, { unreadCount }: ShellTabContext) =>
+      createElement(Label, null, `вкладка ${index}, непрочитанных ${unreadCount}`),
+  };
+});
 
 const api = ApiService.instance;
 let incoming: unknown = null;
@@ -30,6 +43,7 @@ beforeEach(() => {
   jest.spyOn(api, 'callIncoming').mockImplementation(async () => ({ success: true, incoming }));
   jest.spyOn(api, 'get').mockImplementation(async (action) => (action === 'messages/unread' ? unread : { success: true }));
   jest.spyOn(api, 'callDecline').mockResolvedValue({ success: true });
+  jest.spyOn(UpdateService, 'checkAndPrompt').mockResolvedValue();
 });
 
 afterEach(() => {
@@ -111,8 +125,8 @@ describe('incoming call banner', () => {
 
 describe('unread count', () => {
   it.each([
-    [{ success: true, count: 7 }, 'Непрочитанных сообщений: 7'],
-    [{ success: true, count: '7' }, 'Непрочитанных сообщений: 7'],
+    [{ success: true, count: 7 }, 'вкладка 0, непрочитанных 7'],
+    [{ success: true, count: '7' }, 'вкладка 0, непрочитанных 7'],
   ])('%j is handed to the home tab', async (answer, text) => {
     unread = answer;
     await openShell();
@@ -123,26 +137,28 @@ describe('unread count', () => {
   it('counts a missing count as none, and keeps the last count when a request fails', async () => {
     unread = { success: true, count: 3 };
     await openShell();
-    expect(screen.getByText('Непрочитанных сообщений: 3')).toBeOnTheScreen();
+    expect(screen.getByText('вкладка 0, непрочитанных 3')).toBeOnTheScreen();
 
     unread = { success: false, error: 'Нет связи с сервером', offline: true };
     await advance(4000);
-    expect(screen.getByText('Непрочитанных сообщений: 3')).toBeOnTheScreen();
+    expect(screen.getByText('вкладка 0, непрочитанных 3')).toBeOnTheScreen();
 
     unread = { success: true };
     await advance(4000);
-    expect(screen.queryByText(/Непрочитанных сообщений/)).not.toBeOnTheScreen();
+    expect(screen.getByText('вкладка 0, непрочитанных 0')).toBeOnTheScreen();
   });
 });
 
 describe('tabs', () => {
-  it('opens on the tab it is given and switches on a tap', async () => {
+  it('opens on the tab it is given and keeps the others mounted but hidden', async () => {
     await openShell(1);
     expect(screen.getByRole('tab', { name: 'Эфиры' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Главная' })).not.toBeSelected();
+    expect(screen.getByText(/вкладка 1/)).toBeVisible();
+    expect(screen.getByText(/вкладка 3/, { includeHiddenElements: true })).not.toBeVisible();
 
     await tap(screen.getByRole('tab', { name: 'Профиль' }));
     expect(screen.getByRole('tab', { name: 'Профиль' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Выйти' })).toBeOnTheScreen();
+    expect(screen.getByText(/вкладка 3/)).toBeVisible();
   });
 });
