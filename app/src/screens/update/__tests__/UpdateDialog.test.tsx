@@ -29,7 +29,7 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-function showDialog(info: UpdateInfo, install: UpdateDialogInstall = jest.fn()) {
+function renderDialog(info: UpdateInfo, install: UpdateDialogInstall = jest.fn()) {
   const onClose = jest.fn();
   const view = render(
     <PaperProvider>
@@ -46,7 +46,7 @@ describe('UpdateDialog', () => {
     [false, true],
     [true, false],
   ])('mandatory %s: "Позже" offered and closing by tapping outside = %s', async (mandatory, closable) => {
-    const { onClose } = showDialog(offer(mandatory));
+    const { onClose } = renderDialog(offer(mandatory));
     expect(screen.getByText('Новая версия 1.2.0')).toBeOnTheScreen();
     expect(screen.getByText('Новый магазин')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Обновить' })).toBeOnTheScreen();
@@ -64,7 +64,7 @@ describe('UpdateDialog', () => {
       report = onProgress;
       return run.promise;
     });
-    const { onClose } = showDialog(offer(false), install);
+    const { onClose } = renderDialog(offer(false), install);
 
     fireEvent.press(screen.getByRole('button', { name: 'Обновить' }));
     expect(screen.queryByRole('button', { name: 'Обновить' })).toBeNull();
@@ -88,7 +88,7 @@ describe('UpdateDialog', () => {
 
   it('abandons its download when it goes away mid-run', () => {
     let signal: AbortSignal | undefined;
-    const { unmount } = showDialog(offer(false), (_onProgress, s) => {
+    const { unmount } = renderDialog(offer(false), (_onProgress, s) => {
       signal = s;
       return new Promise(() => undefined);
     });
