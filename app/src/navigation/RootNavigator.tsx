@@ -6,6 +6,8 @@ import { AppStart } from '../screens/boot/AppStart';
 import { LandingPublicScreen } from '../screens/landing/LandingPublicScreen';
 import { StreamScreen } from '../screens/live/StreamScreen';
 import { MainShell } from '../screens/shell/MainShell';
+import { CartScreen } from '../screens/shop/CartScreen';
+import { ProductScreen } from '../screens/shop/ProductScreen';
 import { followsSettings } from './followsSettings';
 import type { RootStackParamList } from './routes';
 import { fadeRoute } from './transitions';
@@ -19,6 +21,8 @@ const screens = {
   Register: followsSettings(RegisterScreen),
   LandingPublic: followsSettings(LandingPublicScreen),
   MainShell: followsSettings(MainShell),
+  Product: followsSettings(ProductScreen),
+  Cart: followsSettings(CartScreen),
   Stream: followsSettings(StreamScreen),
 };
 
@@ -33,6 +37,8 @@ export function RootNavigator({ launchPath }: Props) {
       <Stack.Screen name="Register" component={screens.Register} options={fadeRoute} />
       <Stack.Screen name="LandingPublic" component={screens.LandingPublic} options={fadeRoute} />
       <Stack.Screen name="MainShell" component={screens.MainShell} options={fadeRoute} />
+      <Stack.Screen name="Product" component={screens.Product} />
+      <Stack.Screen name="Cart" component={screens.Cart} />
       <Stack.Screen name="Stream" component={screens.Stream} />
     </Stack.Navigator>
   );

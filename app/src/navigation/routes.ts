@@ -6,6 +6,8 @@ export type RootStackParamList = {
   LandingPublic: { slug: string; referrerId: number | null };
   Stream: { streamId: number; guest: boolean };
   MainShell: { initialTab: number };
+  Product: { productId: number };
+  Cart: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { IconName } from '../../components/icons';
 import { ProfilePlaceholder, TabPlaceholder } from '../placeholder/TabPlaceholder';
+import { ShopScreen } from '../shop/ShopScreen';
 
 export type ShellTab = { label: string; icon: IconName };
 
@@ -23,7 +24,7 @@ export function renderShellTab(index: number, { unreadCount }: ShellTabContext):
     case 1:
       return <TabPlaceholder title="Эфиры" />;
     case 2:
-      return <TabPlaceholder title="Магазин" />;
+      return <ShopScreen />;
     default:
       return <ProfilePlaceholder />;
   }

@@ -1,0 +1,95 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
+
+import { AppIcon } from '../../components/icons';
+import { AppColors } from '../../core/theme';
+
+const NATIVE = Platform.OS !== 'web';
+// A drag past this share of the row's width removes it; a shorter one springs back.
+const REMOVE_AT = 0.35;
+
+type Props = { children: ReactNode; radius: number; onRemoved: () => void; testID?: string };
+
+/** The drag of one row: where it is, how big the row is, and what happens once it has slid away. */
+class RowSwipe {
+  readonly shift = new Animated.Value(0);
+  private size = { width: 0, height: 0 };
+  private onRemoved = () => {};
+  private removing = false;
+
+  constructor(private readonly closeGap: (gap: Animated.Value) => void) {}
+
+  follow(onRemoved: () => void): void {
+    this.onRemoved = onRemoved;
+  }
+
+  measure(width: number, height: number): void {
+    this.size = { width, height };
+  }
+
+  readonly remove = () => {
+    if (this.removing) return;
+    this.removing = true;
+    const gap = new Animated.Value(this.size.height);
+    Animated.timing(this.shift, { toValue: -this.size.width, duration: 200, useNativeDriver: NATIVE }).start(() => {
+      this.closeGap(gap);
+      Animated.timing(gap, { toValue: 0, duration: 300, useNativeDriver: false }).start(() => this.onRemoved());
+    });
+  };
+
+  private readonly springBack = () => Animated.spring(this.shift, { toValue: 0, useNativeDriver: NATIVE }).start();
+
+  readonly handlers = PanResponder.create({
+    onMoveShouldSetPanResponder: (_, g) => g.dx < -8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+    onPanResponderMove: (_, g) => this.shift.setValue(Math.min(0, g.dx)),
+    onPanResponderRelease: (_, g) => (-g.dx > this.size.width * REMOVE_AT ? this.remove() : this.springBack()),
+    onPanResponderTerminate: () => this.springBack(),
+  }).panHandlers;
+}
+
+/**
+ * A row that slides away when dragged from its end edge towards the start, then closes its gap.
+ * Dragging the other way does nothing. Screen readers get the same through the "Убрать" action.
+ */
+export function SwipeToRemove({ children, radius, onRemoved, testID }: Props) {
+  const [gap, setGap] = useState<Animated.Value | null>(null);
+  const [swipe] = useState(() => new RowSwipe(setGap));
+  useEffect(() => {
+    swipe.follow(onRemoved);
+  });
+
+  const reveal = swipe.shift.interpolate({ inputRange: [-40, 0], outputRange: [1, 0], extrapolate: 'clamp' });
+  return (
+    <Animated.View style={gap ? { height: gap, overflow: 'hidden' } : null}>
+      <View
+        testID={testID}
+        onLayout={(e) => swipe.measure(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
+        accessibilityActions={[{ name: 'delete', label: 'Убрать' }]}
+        onAccessibilityAction={(e) => e.nativeEvent.actionName === 'delete' && swipe.remove()}
+      >
+        <Animated.View
+          testID="swipe-panel"
+          style={[styles.panel, { borderRadius: radius, backgroundColor: AppColors.liveRed, opacity: reveal }]}
+        >
+          <AppIcon name="trash-can-outline" size={24} color={AppColors.white} />
+        </Animated.View>
+        <Animated.View style={{ transform: [{ translateX: swipe.shift }] }} {...swipe.handlers}>
+          {children}
+        </Animated.View>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingRight: 24,
+  },
+});
