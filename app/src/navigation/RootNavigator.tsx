@@ -4,6 +4,7 @@ import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { AppStart } from '../screens/boot/AppStart';
 import { LandingPublicScreen } from '../screens/landing/LandingPublicScreen';
+import { StreamDetailsScreen } from '../screens/live/StreamDetailsScreen';
 import { StreamScreen } from '../screens/live/StreamScreen';
 import { MainShell } from '../screens/shell/MainShell';
 import { CartScreen } from '../screens/shop/CartScreen';
@@ -24,6 +25,7 @@ const screens = {
   Product: followsSettings(ProductScreen),
   Cart: followsSettings(CartScreen),
   Stream: followsSettings(StreamScreen),
+  StreamDetails: followsSettings(StreamDetailsScreen),
 };
 
 type Props = { launchPath: string };
@@ -40,6 +42,7 @@ export function RootNavigator({ launchPath }: Props) {
       <Stack.Screen name="Product" component={screens.Product} />
       <Stack.Screen name="Cart" component={screens.Cart} />
       <Stack.Screen name="Stream" component={screens.Stream} />
+      <Stack.Screen name="StreamDetails" component={screens.StreamDetails} />
     </Stack.Navigator>
   );
 }

@@ -5,6 +5,7 @@ export type RootStackParamList = {
   Register: { referrerId?: number | null; landingSlug?: string | null } | undefined;
   LandingPublic: { slug: string; referrerId: number | null };
   Stream: { streamId: number; guest: boolean };
+  StreamDetails: { streamId: number };
   MainShell: { initialTab: number };
   Product: { productId: number };
   Cart: undefined;

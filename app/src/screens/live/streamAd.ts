@@ -1,6 +1,6 @@
 import { openUrl } from '../../core/platform/openUrl';
 import { isJsonObject, str } from '../../models/coerce';
-import { freezeRecord } from '../../models/record';
+import { recordOf } from '../../models/record';
 
 export interface StreamAdFields {
   text: string;
@@ -8,14 +8,8 @@ export interface StreamAdFields {
   link: string;
 }
 
-export interface StreamAd extends Readonly<StreamAdFields> {}
-
 /** One advertisement delivered with a stream; ads carry no id on the member's side. */
-export class StreamAd {
-  constructor(fields: StreamAdFields) {
-    freezeRecord(this, fields);
-  }
-
+export class StreamAd extends recordOf<StreamAdFields>() {
   static fromJson(json: Record<string, unknown>): StreamAd {
     return new StreamAd({ text: str(json.text), image: str(json.image), link: str(json.link) });
   }

@@ -1,0 +1,233 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { EmptyState } from '../../components/EmptyState';
+import { AppIcon } from '../../components/icons';
+import { SectionHeader } from '../../components/SectionHeader';
+import { TalvikButton } from '../../components/TalvikButton';
+import { TalvikCard } from '../../components/TalvikCard';
+import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
+import { useAlive } from '../../core/hooks/useAlive';
+import { AppColors, AppTypography } from '../../core/theme';
+import { confirmDialog } from '../../core/ui/confirmDialog';
+import { isJsonObject } from '../../models/coerce';
+import { StreamModel, type UserModel } from '../../models/models';
+import type { RootStackParamList } from '../../navigation/routes';
+import { ApiService } from '../../services/ApiService';
+import { MskTime } from '../../utils/mskTime';
+import { AdBanner } from './AdBanner';
+import { closeScreen, openStreamRoom } from './liveRoutes';
+import { LiveTopBar } from './LiveTopBar';
+import { StreamAd } from './streamAd';
+import { StreamCover } from './StreamCover';
+import { showStreamEditor } from './StreamEditorSheet';
+import { answerError, remindAboutStream, shareStream, showToast } from './streamHelpers';
+import { StreamHostCard } from './StreamHostCard';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'StreamDetails'>;
+
+type Page = {
+  stream: StreamModel | null;
+  ads: StreamAd[];
+  user: UserModel | null;
+  loading: boolean;
+  error: string | null;
+};
+
+const INITIAL: Page = { stream: null, ads: [], user: null, loading: true, error: null };
+
+function primaryAction(stream: StreamModel, isHost: boolean) {
+  if (stream.isLive) return { label: 'Войти в эфир', icon: 'access-point' } as const;
+  if (isHost) return { label: 'Начать эфир', icon: 'play' } as const;
+  return { label: 'Напомнить', icon: 'bell-ring-outline' } as const;
+}
+
+/** One stream: cover, time, host, ads, and entering, reminding, sharing and managing it. */
+export function StreamDetailsScreen({ route }: Props) {
+  const { streamId } = route.params;
+  const alive = useAlive();
+  const insets = useSafeAreaInsets();
+  const [page, setPage] = useState<Page>(INITIAL);
+  const [refreshing, setRefreshing] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+
+  const load = useCallback(async () => {
+    const api = ApiService.instance;
+    const [answer, user] = await Promise.all([
+      api.get('streams/get', { params: { id: String(streamId) } }),
+      api.token != null ? api.getProfile() : Promise.resolve(null),
+    ]);
+    if (!alive()) return;
+    setPage((earlier) =>
+      answer.success === true && isJsonObject(answer.item)
+        ? { stream: StreamModel.fromJson({ ...answer.item }), ads: StreamAd.listFrom(answer.ads), user, loading: false, error: null }
+        : // An earlier stream stays on screen; the failure only shows when there is nothing else.
+          { ...earlier, user, loading: false, error: answerError(answer, 'Эфир не найден') },
+    );
+  }, [alive, streamId]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await load();
+    if (alive()) setRefreshing(false);
+  };
+
+  const { stream, ads, user, loading, error } = page;
+  const isHost = user !== null && stream !== null && user.id === stream.hostId;
+  const canManage = user !== null && stream !== null && (user.isOwner || isHost);
+
+  const enter = async (current: StreamModel) => {
+    if (!current.isLive && !isHost) {
+      await remindAboutStream(current, alive);
+      return;
+    }
+    await openStreamRoom(current.id, user === null);
+    if (alive()) void load();
+  };
+
+  const edit = async (current: StreamModel) => {
+    const saved = await showStreamEditor(current);
+    if (saved && alive()) {
+      showToast('Изменения сохранены');
+      void load();
+    }
+  };
+
+  const remove = async () => {
+    const confirmed = await confirmDialog({
+      title: 'Удалить эфир?',
+      text: 'Эфир пропадёт из расписания. Это действие нельзя отменить.',
+      confirmLabel: 'Удалить',
+      destructive: true,
+    });
+    if (!confirmed || !alive()) return;
+    setDeleting(true);
+    const answer = await ApiService.instance.streamDelete(streamId);
+    if (!alive()) return;
+    setDeleting(false);
+    if (answer.success === true) closeScreen();
+    else showToast(answerError(answer, 'Не удалось удалить эфир'));
+  };
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={AppColors.primary} />
+      </View>
+    );
+  } else if (stream === null) {
+    body = (
+      <View style={styles.centre}>
+        <EmptyState
+          icon="access-point-off"
+          text={error ?? 'Эфир не найден'}
+          action={<TalvikOutlineButton label="Повторить" onTap={() => void load()} />}
+        />
+      </View>
+    );
+  } else {
+    const primary = primaryAction(stream, isHost);
+    const when = MskTime.pretty(stream.startAt);
+    body = (
+      <ScrollView
+        contentContainerStyle={[
+          styles.list,
+          { paddingLeft: 18 + insets.left, paddingRight: 18 + insets.right, paddingBottom: 24 + insets.bottom },
+        ]}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[AppColors.primary]} tintColor={AppColors.primary} />
+        }
+      >
+        <StreamCover image={stream.image} isLive={stream.isLive} />
+        {when !== '' ? (
+          <View style={[styles.row, styles.gap18]}>
+            <AppIcon name="clock-outline" size={20} color={AppColors.primary} />
+            <Text style={[AppTypography.time, styles.when]}>{when}</Text>
+            <Text style={AppTypography.caption}>МСК</Text>
+          </View>
+        ) : null}
+        <Text style={[AppTypography.pageTitle, styles.gap8]}>{stream.title}</Text>
+        {stream.subtitle !== '' ? (
+          <Text style={[AppTypography.body, styles.gap8, { color: AppColors.textSecondary }]}>{stream.subtitle}</Text>
+        ) : null}
+        <View style={styles.gap18}>
+          <TalvikButton width="100%" label={primary.label} icon={primary.icon} onTap={() => void enter(stream)} />
+          <View style={styles.gap10}>
+            <TalvikOutlineButton width="100%" label="Поделиться" icon="share-variant" onTap={() => void shareStream(stream)} />
+          </View>
+        </View>
+        <View style={styles.gap18}>
+          <StreamHostCard hostName={stream.hostName} participants={stream.participants} />
+        </View>
+        {stream.recordingUrl !== '' ? (
+          <TalvikCard inset={16} radius={22} margin={{ top: 12 }}>
+            <View style={styles.row}>
+              <AppIcon name="play-circle-outline" size={24} color={AppColors.primary} />
+              <Text style={[AppTypography.body, styles.recording]}>Есть запись эфира</Text>
+            </View>
+          </TalvikCard>
+        ) : null}
+        {ads.length > 0 ? (
+          <View style={styles.gap22}>
+            <SectionHeader title="Реклама" />
+            {ads.map((ad, index) => (
+              <View key={index} style={styles.adGap}>
+                <AdBanner ad={ad} />
+              </View>
+            ))}
+          </View>
+        ) : null}
+        {canManage ? (
+          <View style={styles.gap22}>
+            <SectionHeader title="Управление" />
+            <View style={styles.halves}>
+              <View style={styles.half}>
+                <TalvikOutlineButton
+                  width="100%"
+                  label="Редактировать"
+                  icon="pencil-outline"
+                  onTap={deleting ? undefined : () => void edit(stream)}
+                />
+              </View>
+              <View style={styles.half}>
+                <TalvikOutlineButton width="100%" label="Удалить" icon="delete-outline" onTap={deleting ? undefined : () => void remove()} />
+              </View>
+            </View>
+          </View>
+        ) : null}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <LinearGradient {...AppColors.backgroundGradient} style={styles.fill}>
+      <LiveTopBar title="Эфир" />
+      {body}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingTop: 4 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  when: { fontSize: 18, marginLeft: 8, marginRight: 6 },
+  recording: { marginLeft: 12 },
+  gap8: { marginTop: 8 },
+  gap10: { marginTop: 10 },
+  gap18: { marginTop: 18 },
+  gap22: { marginTop: 22 },
+  adGap: { marginBottom: 10 },
+  halves: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+});

@@ -1,0 +1,35 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon } from '../../components/icons';
+import { peopleLabel } from '../../components/StreamCard';
+import { TalvikAvatar } from '../../components/TalvikAvatar';
+import { TalvikCard } from '../../components/TalvikCard';
+import { AppColors, AppTypography } from '../../core/theme';
+
+type Props = { hostName: string; participants: number };
+
+export function StreamHostCard({ hostName, participants }: Props) {
+  return (
+    <TalvikCard inset={16} radius={22}>
+      <View style={styles.row}>
+        <TalvikAvatar imageUrl="" name={hostName !== '' ? hostName : 'Ведущий'} size={46} />
+        <View style={styles.names}>
+          <Text style={AppTypography.caption}>Ведущий</Text>
+          <Text numberOfLines={1} style={AppTypography.chatName}>
+            {hostName !== '' ? hostName : 'Тальвик'}
+          </Text>
+        </View>
+        <View style={styles.people}>
+          <AppIcon name="account-group-outline" size={20} color={AppColors.primary} />
+          <Text style={AppTypography.caption}>{peopleLabel(participants)}</Text>
+        </View>
+      </View>
+    </TalvikCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  names: { flex: 1, marginLeft: 12 },
+  people: { alignItems: 'flex-end', marginLeft: 12 },
+});

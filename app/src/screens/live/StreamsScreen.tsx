@@ -1,0 +1,171 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { EmptyState } from '../../components/EmptyState';
+import { SectionHeader } from '../../components/SectionHeader';
+import { StreamCard } from '../../components/StreamCard';
+import { useAlive } from '../../core/hooks/useAlive';
+import { AppColors, AppTypography } from '../../core/theme';
+import type { StreamModel, UserModel } from '../../models/models';
+import { ApiService } from '../../services/ApiService';
+import { CreateFab } from './CreateFab';
+import { openStreamDetails, openStreamRoom } from './liveRoutes';
+import { showStreamEditor } from './StreamEditorSheet';
+import { remindAboutStream, showToast } from './streamHelpers';
+import { splitStreams } from './streamSplit';
+
+type Schedule = { streams: StreamModel[]; user: UserModel | null; loading: boolean; error: string | null };
+
+/** The "Эфиры" tab: live streams in a strip, the schedule below, and creation for managers. */
+export function StreamsScreen() {
+  const alive = useAlive();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const [schedule, setSchedule] = useState<Schedule>({ streams: [], user: null, loading: true, error: null });
+  const [refreshing, setRefreshing] = useState(false);
+
+  const load = useCallback(async () => {
+    const api = ApiService.instance;
+    const [streams, user] = await Promise.all([api.streams(), api.getProfile()]);
+    if (!alive()) return;
+    // Only an app that never reached the backend blames the connection.
+    const error = streams.length === 0 && api.lastStatus === 0 ? 'Нет связи с сервером' : null;
+    setSchedule({ streams, user, loading: false, error });
+  }, [alive]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await load();
+    if (alive()) setRefreshing(false);
+  };
+
+  const { streams, user, loading, error } = schedule;
+
+  const enter = async (stream: StreamModel) => {
+    // A host's own upcoming stream reads "Напомнить" but opens the room, where he starts it.
+    if (stream.isLive || (user !== null && stream.hostId === user.id)) {
+      await openStreamRoom(stream.id, false);
+      if (alive()) void load();
+    } else {
+      await remindAboutStream(stream, alive);
+    }
+  };
+
+  const details = async (stream: StreamModel) => {
+    await openStreamDetails(stream.id);
+    if (alive()) void load();
+  };
+
+  const create = async () => {
+    const saved = await showStreamEditor();
+    if (saved && alive()) {
+      showToast('Эфир создан');
+      void load();
+    }
+  };
+
+  const { live, upcoming } = splitStreams(streams);
+  const card = (stream: StreamModel, compact: boolean) => (
+    <StreamCard stream={stream} compact={compact} onEnter={() => void enter(stream)} onDetails={() => void details(stream)} />
+  );
+
+  let top;
+  if (loading) {
+    top = <ActivityIndicator style={styles.loading} color={AppColors.primary} />;
+  } else if (streams.length === 0) {
+    top = (
+      <View style={[styles.centre, { height: height / 2 }]}>
+        {error !== null ? (
+          <EmptyState icon="wifi-off" text={error} />
+        ) : (
+          <EmptyState icon="access-point-off" text="Эфиров пока нет — загляните позже." />
+        )}
+      </View>
+    );
+  } else {
+    top = (
+      <>
+        {live.length > 0 ? (
+          <>
+            <SectionHeader title="Сейчас в эфире" />
+            <FlatList
+              horizontal
+              data={live}
+              keyExtractor={(stream) => String(stream.id)}
+              renderItem={({ item }) => <View style={styles.liveCard}>{card(item, true)}</View>}
+              ItemSeparatorComponent={LiveGap}
+              showsHorizontalScrollIndicator={false}
+              style={styles.strip}
+              contentContainerStyle={styles.stripContent}
+            />
+          </>
+        ) : null}
+        <SectionHeader title={live.length > 0 ? 'Дальше по расписанию' : 'Расписание'} />
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <FlatList
+        data={loading ? [] : upcoming}
+        keyExtractor={(stream) => String(stream.id)}
+        renderItem={({ item }) => card(item, false)}
+        ItemSeparatorComponent={CardGap}
+        ListHeaderComponent={
+          <>
+            <Text accessibilityRole="header" style={AppTypography.pageTitle}>
+              Эфиры
+            </Text>
+            <Text style={[AppTypography.bodySmall, styles.gap6]}>Прямые включения и расписание на ближайшие дни</Text>
+            <View style={styles.gap20}>{top}</View>
+          </>
+        }
+        ListEmptyComponent={
+          !loading && streams.length > 0 ? (
+            <EmptyState icon="calendar-check-outline" text="Новых эфиров в расписании пока нет." />
+          ) : null
+        }
+        contentContainerStyle={[styles.list, { paddingTop: insets.top + 14 }]}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[AppColors.primary]} tintColor={AppColors.primary} />
+        }
+      />
+      {user?.isOwner ? (
+        <View style={styles.fab}>
+          <CreateFab onTap={() => void create()} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function LiveGap() {
+  return <View style={styles.liveGap} />;
+}
+
+function CardGap() {
+  return <View style={styles.cardGap} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // The shell's floating tab bar covers the bottom 110.
+  list: { paddingHorizontal: 18, paddingBottom: 110 },
+  gap6: { marginTop: 6 },
+  gap20: { marginTop: 20 },
+  loading: { marginVertical: 60 },
+  centre: { justifyContent: 'center' },
+  strip: { height: 252, marginBottom: 22, overflow: 'visible' },
+  stripContent: { alignItems: 'flex-start' },
+  liveCard: { width: 324 },
+  liveGap: { width: 12 },
+  cardGap: { height: 14 },
+  fab: { position: 'absolute', right: 18, bottom: 104 },
+});
