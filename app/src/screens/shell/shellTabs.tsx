@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 
 import type { IconName } from '../../components/icons';
-import { ProfilePlaceholder, TabPlaceholder } from '../placeholder/TabPlaceholder';
+import { HomeScreen } from '../home/HomeScreen';
+import { StreamsScreen } from '../live/StreamsScreen';
+import { ProfilePlaceholder } from '../placeholder/TabPlaceholder';
 import { ShopScreen } from '../shop/ShopScreen';
 
 export type ShellTab = { label: string; icon: IconName };
@@ -17,12 +19,12 @@ export const SHELL_TABS: readonly ShellTab[] = [
 export type ShellTabContext = { unreadCount: number; switchTo: (index: number) => void };
 
 /** The screen shown in tab `index`. */
-export function renderShellTab(index: number, { unreadCount }: ShellTabContext): ReactNode {
+export function renderShellTab(index: number, { unreadCount, switchTo }: ShellTabContext): ReactNode {
   switch (index) {
     case 0:
-      return <TabPlaceholder title="Главная" unreadCount={unreadCount} />;
+      return <HomeScreen unreadCount={unreadCount} switchTo={switchTo} />;
     case 1:
-      return <TabPlaceholder title="Эфиры" />;
+      return <StreamsScreen />;
     case 2:
       return <ShopScreen />;
     default:

@@ -1,0 +1,15 @@
+import type { Shortcut } from './HomeShortcuts';
+
+const SHOP_TAB = 2;
+
+/** The six home shortcuts, in their fixed order. */
+export function homeShortcuts(unreadCount: number, switchTo: (tab: number) => void): Shortcut[] {
+  return [
+    { label: 'Сообщения', icon: 'chat-outline', badge: unreadCount },
+    { label: 'Звонок', icon: 'phone-outline' },
+    { label: 'Наши напитки', icon: 'cup-outline', onTap: () => switchTo(SHOP_TAB) },
+    { label: 'Баланс', icon: 'wallet-outline' },
+    { label: 'Заметки', icon: 'note-text-outline' },
+    { label: 'Контакты', icon: 'account-group-outline' },
+  ];
+}
