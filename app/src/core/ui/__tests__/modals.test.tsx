@@ -1,0 +1,52 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { confirmDialog } from '../confirmDialog';
+import { ModalHost } from '../ModalHost';
+import { showSheet } from '../Sheet';
+
+function host() {
+  render(
+    <PaperProvider>
+      <ModalHost />
+    </PaperProvider>,
+  );
+}
+
+it.each([
+  ['Удалить', true],
+  ['Отмена', false],
+])('the confirmation answers %s with %s and closes', async (label, answer) => {
+  host();
+  let result: boolean | undefined;
+  await act(async () => {
+    void confirmDialog({ title: 'Удалить эфир?', text: 'Навсегда.', confirmLabel: 'Удалить', destructive: true }).then((r) => {
+      result = r;
+    });
+  });
+  expect(screen.getByText('Удалить эфир?')).toBeOnTheScreen();
+  await act(async () => fireEvent.press(screen.getByLabelText(label)));
+  expect(result).toBe(answer);
+  expect(screen.queryByText('Удалить эфир?')).toBeNull();
+});
+
+it('a sheet resolves with its own result, or undefined when tapped away', async () => {
+  host();
+  const results: (string | undefined)[] = [];
+  const open = () =>
+    act(async () => {
+      void showSheet<string>((finish) => (
+        <Text accessibilityRole="button" accessibilityLabel="Готово" onPress={() => finish('готово')}>
+          Лист
+        </Text>
+      )).then((r) => results.push(r));
+    });
+
+  await open();
+  await act(async () => fireEvent.press(screen.getByLabelText('Готово')));
+  await open();
+  await act(async () => fireEvent.press(screen.getByLabelText('Закрыть')));
+  expect(results).toEqual(['готово', undefined]);
+  expect(screen.queryByText('Лист')).toBeNull();
+});
