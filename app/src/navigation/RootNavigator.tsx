@@ -2,13 +2,17 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { BalanceScreen } from '../screens/balance/BalanceScreen';
 import { AppStart } from '../screens/boot/AppStart';
 import { LandingPublicScreen } from '../screens/landing/LandingPublicScreen';
 import { StreamDetailsScreen } from '../screens/live/StreamDetailsScreen';
 import { StreamScreen } from '../screens/live/StreamScreen';
 import { MainShell } from '../screens/shell/MainShell';
 import { CartScreen } from '../screens/shop/CartScreen';
+import { CheckoutScreen } from '../screens/shop/CheckoutScreen';
+import { OrderDoneScreen } from '../screens/shop/OrderDoneScreen';
 import { ProductScreen } from '../screens/shop/ProductScreen';
+import { PurchasesScreen } from '../screens/shop/PurchasesScreen';
 import { followsSettings } from './followsSettings';
 import type { RootStackParamList } from './routes';
 import { fadeRoute } from './transitions';
@@ -26,6 +30,10 @@ const screens = {
   Cart: followsSettings(CartScreen),
   Stream: followsSettings(StreamScreen),
   StreamDetails: followsSettings(StreamDetailsScreen),
+  Checkout: followsSettings(CheckoutScreen),
+  OrderDone: followsSettings(OrderDoneScreen),
+  Purchases: followsSettings(PurchasesScreen),
+  Balance: followsSettings(BalanceScreen),
 };
 
 type Props = { launchPath: string };
@@ -43,6 +51,10 @@ export function RootNavigator({ launchPath }: Props) {
       <Stack.Screen name="Cart" component={screens.Cart} />
       <Stack.Screen name="Stream" component={screens.Stream} />
       <Stack.Screen name="StreamDetails" component={screens.StreamDetails} />
+      <Stack.Screen name="Checkout" component={screens.Checkout} />
+      <Stack.Screen name="OrderDone" component={screens.OrderDone} />
+      <Stack.Screen name="Purchases" component={screens.Purchases} />
+      <Stack.Screen name="Balance" component={screens.Balance} />
     </Stack.Navigator>
   );
 }

@@ -9,6 +9,10 @@ export type RootStackParamList = {
   MainShell: { initialTab: number };
   Product: { productId: number };
   Cart: undefined;
+  Checkout: undefined;
+  OrderDone: { orderId: number; total: number; paid: boolean };
+  Purchases: undefined;
+  Balance: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

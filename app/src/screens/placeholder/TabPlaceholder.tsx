@@ -1,3 +1,5 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -5,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
 import { AppTypography } from '../../core/theme';
 import { openLogin } from '../../navigation/openMainShell';
+import type { RootStackParamList } from '../../navigation/routes';
 import { ApiService } from '../../services/ApiService';
 
 type Props = { title: string; unreadCount?: number; children?: ReactNode };
@@ -27,12 +30,19 @@ export function TabPlaceholder({ title, unreadCount = 0, children }: Props) {
 
 /** The profile tab until its screen comes: already lets a member sign out. */
 export function ProfilePlaceholder() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const signOut = async () => {
     await ApiService.instance.logout();
     openLogin();
   };
   return (
     <TabPlaceholder title="Профиль">
+      <View style={styles.action}>
+        <TalvikOutlineButton label="Баланс" icon="wallet-outline" onTap={() => navigation.push('Balance')} />
+      </View>
+      <View style={styles.action}>
+        <TalvikOutlineButton label="Мои покупки" icon="receipt-text-outline" onTap={() => navigation.push('Purchases')} />
+      </View>
       <View style={styles.action}>
         <TalvikOutlineButton label="Выйти" icon="logout" onTap={() => void signOut()} />
       </View>

@@ -1,0 +1,57 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon } from '../../components/icons';
+import { AppColors, AppTypography, withAlpha } from '../../core/theme';
+import { formatRub } from '../../utils/formatRub';
+
+type Props = { balance: number | null; onTopup: () => void };
+
+/** The balance on the primary gradient, with the way to top it up. */
+export function BalanceCard({ balance, onTopup }: Props) {
+  const white = AppColors.white;
+  return (
+    <LinearGradient {...AppColors.primaryGradient} style={[styles.card, { boxShadow: AppColors.glow(28, 0.3, 12) }]}>
+      <View style={styles.heading}>
+        <AppIcon name="wallet-outline" size={20} color={withAlpha(white, 0.9)} />
+        <Text style={[AppTypography.body, styles.headingText, { color: withAlpha(white, 0.9) }]}>Баланс</Text>
+      </View>
+      <Text style={[AppTypography.bigNumber, styles.amount, { color: white }]}>
+        {balance === null ? '—' : formatRub(balance)}
+      </Text>
+      <Text style={[AppTypography.bodySmall, styles.note, { color: withAlpha(white, 0.8) }]}>
+        Можно оплачивать заказы в магазине
+      </Text>
+      <Pressable
+        onPress={onTopup}
+        accessibilityRole="button"
+        accessibilityLabel="Пополнить"
+        style={({ pressed }) => [
+          styles.topup,
+          { backgroundColor: withAlpha(white, pressed ? 0.28 : 0.18), borderColor: withAlpha(white, 0.55) },
+        ]}
+      >
+        <AppIcon name="plus" size={20} color={white} />
+        <Text style={[AppTypography.button, styles.topupText]}>Пополнить</Text>
+      </Pressable>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 26, padding: 22 },
+  heading: { flexDirection: 'row', alignItems: 'center' },
+  headingText: { marginLeft: 8 },
+  amount: { marginTop: 10, fontSize: 42, lineHeight: 42 * 1.1 },
+  note: { marginTop: 6 },
+  topup: {
+    marginTop: 18,
+    height: 46,
+    borderRadius: 23,
+    borderWidth: 1.2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  topupText: { marginLeft: 8 },
+});

@@ -1,0 +1,37 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon } from '../../components/icons';
+import { AppColors, AppTypography, withAlpha } from '../../core/theme';
+import { formatRub } from '../../utils/formatRub';
+import { MskTime } from '../../utils/mskTime';
+import { opTitle, type BalanceOp } from './balanceOps';
+
+/** One balance operation: money in is green with a downward arrow, money out red with an upward one. */
+export function OperationRow({ op }: { op: BalanceOp }) {
+  const moneyIn = op.amount >= 0;
+  const color = moneyIn ? AppColors.success : AppColors.liveRed;
+  return (
+    <View style={styles.row}>
+      <View style={[styles.circle, { backgroundColor: withAlpha(color, AppColors.isLight ? 0.12 : 0.2) }]}>
+        <AppIcon name={moneyIn ? 'arrow-down' : 'arrow-up'} size={20} color={color} />
+      </View>
+      <View style={styles.texts}>
+        <Text numberOfLines={2} style={AppTypography.body}>
+          {opTitle(op)}
+        </Text>
+        <Text style={[AppTypography.caption, styles.time]}>{MskTime.dateTime(op.createdAt)}</Text>
+      </View>
+      <Text style={[AppTypography.price, styles.amount, { color }]}>
+        {moneyIn ? `+${formatRub(op.amount)}` : formatRub(op.amount)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  circle: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginHorizontal: 12 },
+  time: { marginTop: 3 },
+  amount: { fontSize: 16 },
+});

@@ -1,0 +1,110 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { TalvikButton } from '../../components/TalvikButton';
+import { useAlive } from '../../core/hooks/useAlive';
+import { AppTheme, AppTypography } from '../../core/theme';
+import { SheetHandle, showSheet } from '../../core/ui/Sheet';
+import { showSnack } from '../../core/ui/snack';
+import { str } from '../../models/coerce';
+import { ApiService } from '../../services/ApiService';
+import { formatRub } from '../../utils/formatRub';
+import { amountChars, amountFrom, topupAllowed } from './amount';
+import { PresetChip } from './PresetChip';
+
+const PRESETS = [500, 1000, 3000, 5000];
+
+type Props = { finish: (message: string) => void };
+
+/** The demo top-up: a preset or the member's own amount, credited by the backend as it is. */
+export function TopupSheet({ finish }: Props) {
+  const alive = useAlive();
+  const [text, setText] = useState('');
+  const [preset, setPreset] = useState<number | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const inFlight = useRef(false);
+  const amount = amountFrom(text);
+
+  const pick = (value: number) => {
+    setPreset(value);
+    setText(String(value));
+  };
+
+  const edit = (typed: string) => {
+    setText(amountChars(typed));
+    setPreset(null);
+  };
+
+  const submit = async () => {
+    if (inFlight.current) return;
+    if (!topupAllowed(amount)) {
+      showSnack('Сумма от 10 до 100 000 ₽', { durationMs: 4000 });
+      return;
+    }
+    inFlight.current = true;
+    setSubmitting(true);
+    const answer = await ApiService.instance.topup(amount);
+    inFlight.current = false;
+    if (!alive()) return;
+    setSubmitting(false);
+    if (answer.success === true) {
+      const message = str(answer.message);
+      finish(message !== '' ? message : 'Баланс пополнен');
+    } else {
+      const error = str(answer.error);
+      showSnack(error !== '' ? error : 'Не удалось пополнить');
+    }
+  };
+
+  const field = AppTheme.textField;
+  return (
+    <View style={styles.body}>
+      <SheetHandle width={40} />
+      <Text style={[AppTypography.pageTitle, styles.title]}>Пополнить баланс</Text>
+      <Text style={[AppTypography.bodySmall, styles.demo]}>
+        Демо-режим: деньги не списываются, сумма просто зачисляется.
+      </Text>
+      <View style={styles.presets}>
+        {PRESETS.map((value) => (
+          <PresetChip key={value} value={value} selected={preset === value} onPick={pick} />
+        ))}
+      </View>
+      <TextInput
+        {...field}
+        value={text}
+        onChangeText={edit}
+        placeholder="Своя сумма"
+        accessibilityLabel="Своя сумма"
+        keyboardType="decimal-pad"
+        left={<TextInput.Icon icon="currency-rub" color={AppTheme.textFieldIconColor} />}
+        contentStyle={styles.fieldContent}
+        style={[field.style, styles.field]}
+      />
+      <View style={styles.button}>
+        <TalvikButton
+          label={amount > 0 ? `Пополнить на ${formatRub(amount)}` : 'Пополнить'}
+          icon="plus"
+          width="100%"
+          loading={submitting}
+          onTap={() => void submit()}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Resolves with the backend's message after a top-up, or undefined when the sheet is dismissed. */
+export function showTopupSheet(): Promise<string | undefined> {
+  return showSheet<string>((finish) => <TopupSheet finish={finish} />);
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 20 },
+  title: { marginTop: 16, fontSize: 21, lineHeight: 21 * 1.2 },
+  demo: { marginTop: 4 },
+  presets: { marginTop: 16, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  field: { marginTop: 14 },
+  fieldContent: { paddingVertical: 14 },
+  button: { marginTop: 16 },
+});

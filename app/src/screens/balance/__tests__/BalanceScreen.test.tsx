@@ -1,0 +1,142 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AppColors } from '../../../core/theme';
+import { renderStack, settle, tap } from '../../../navigation/testStack';
+import { ApiService } from '../../../services/ApiService';
+import { amountFrom } from '../amount';
+
+const api = ApiService.instance;
+
+beforeEach(() => jest.useFakeTimers());
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+it.each([
+  ['1500,50', 1500.5],
+  ['250.', 250],
+  [' 10 ', 10],
+  [',5', 0.5],
+  ['1,2,3', 0],
+  ['', 0],
+])('the amount %p reads as %p', (text, amount) => {
+  expect(amountFrom(text)).toBe(amount);
+});
+
+describe('the history', () => {
+  it('titles each operation by its note or kind and colours it by direction', async () => {
+    jest.spyOn(api, 'balance').mockResolvedValue({
+      success: true,
+      balance: '2650.5',
+      ops: [
+        { amount: -350, note: '  Оплата заказа №57 ', kind: 'order', created_at: '2025-03-01 09:05:00' },
+        { amount: '3000', note: '', kind: 'refund', created_at: '2025-03-01 08:00:00' },
+        'не операция',
+        { amount: 0, kind: 'gift' },
+      ],
+    });
+    await renderStack({ name: 'Balance' });
+    expect(screen.getByText('2 650,50 ₽')).toBeOnTheScreen();
+    expect(screen.getByText('Оплата заказа №57')).toBeOnTheScreen();
+    expect(screen.getByText('−350 ₽')).toHaveStyle({ color: AppColors.liveRed });
+    expect(screen.getByText('01.03.2025 12:05')).toBeOnTheScreen();
+    expect(screen.getByText('Возврат')).toBeOnTheScreen();
+    expect(screen.getByText('+3 000 ₽')).toHaveStyle({ color: AppColors.success });
+    expect(screen.getByText('gift')).toBeOnTheScreen();
+    expect(screen.getByText('+0 ₽')).toHaveStyle({ color: AppColors.success });
+  });
+
+  it('shows the card without a balance and the empty history when the first load fails', async () => {
+    jest.spyOn(api, 'balance').mockResolvedValue({ success: false });
+    await renderStack({ name: 'Balance' });
+    expect(screen.getByText('—')).toBeOnTheScreen();
+    expect(screen.getByText(/Операций пока нет/)).toBeOnTheScreen();
+    expect(screen.getByText('Не удалось загрузить баланс')).toBeOnTheScreen();
+  });
+
+  it('keeps the shown balance when a reload fails', async () => {
+    jest
+      .spyOn(api, 'balance')
+      .mockResolvedValueOnce({ success: true, balance: 500, ops: [] })
+      .mockResolvedValueOnce({ success: false, error: 'Нет связи с сервером' });
+    await renderStack({ name: 'Balance' });
+    const pull = screen.getByTestId('balance').props.refreshControl.props.onRefresh;
+    act(() => pull());
+    await settle();
+    expect(screen.getByText('500 ₽')).toBeOnTheScreen();
+    expect(screen.getByText('Нет связи с сервером')).toBeOnTheScreen();
+  });
+});
+
+describe('the top-up sheet', () => {
+  async function openSheet() {
+    jest.spyOn(api, 'balance').mockResolvedValue({ success: true, balance: 0, ops: [] });
+    await renderStack({ name: 'Balance' });
+    await tap(screen.getByRole('button', { name: 'Пополнить' }));
+  }
+
+  const field = () => screen.getByLabelText('Своя сумма');
+
+  // Open sheets live in the root modal store, which outlasts a test's render.
+  afterEach(() => screen.queryAllByRole('button', { name: 'Закрыть' }).forEach((backdrop) => fireEvent.press(backdrop)));
+
+  it('drops a chosen preset on the first own keystroke; the button follows the amount', async () => {
+    await openSheet();
+    await tap(screen.getByRole('button', { name: '3 000 ₽' }));
+    expect(screen.getByRole('button', { name: '3 000 ₽' })).toBeSelected();
+    expect(field()).toHaveDisplayValue('3000');
+    expect(screen.getByRole('button', { name: 'Пополнить на 3 000 ₽' })).toBeOnTheScreen();
+
+    fireEvent.changeText(field(), '3000,5р');
+    expect(field()).toHaveDisplayValue('3000,5');
+    expect(screen.getByRole('button', { name: '3 000 ₽' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: 'Пополнить на 3 000,50 ₽' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['9,99', null],
+    ['10', 10],
+    ['100000', 100000],
+    ['100000,01', null],
+    ['1,2,3', null],
+  ])('the amount %p is sent as %p', async (text, sent) => {
+    const topup = jest.spyOn(api, 'topup').mockResolvedValue({ success: false, error: 'Отказано' });
+    await openSheet();
+    fireEvent.changeText(field(), text);
+    await tap(screen.getAllByRole('button', { name: /^Пополнить/ }).at(-1)!);
+    if (sent === null) {
+      expect(topup).not.toHaveBeenCalled();
+      expect(screen.getByText('Сумма от 10 до 100 000 ₽')).toBeOnTheScreen();
+    } else {
+      expect(topup).toHaveBeenCalledWith(sent);
+    }
+  });
+
+  it('closes after a top-up, says so and reloads the balance', async () => {
+    await openSheet();
+    const balance = jest.spyOn(api, 'balance').mockResolvedValue({
+      success: true,
+      balance: 3000,
+      ops: [{ amount: 3000, note: 'Пополнение баланса', kind: 'topup', created_at: '2025-03-01 09:05:00' }],
+    });
+    jest.spyOn(api, 'topup').mockResolvedValue({ success: true });
+    await tap(screen.getByRole('button', { name: '3 000 ₽' }));
+    await tap(screen.getByRole('button', { name: 'Пополнить на 3 000 ₽' }));
+    expect(screen.queryByLabelText('Своя сумма')).toBeNull();
+    expect(screen.getByText('Баланс пополнен')).toBeOnTheScreen();
+    expect(balance).toHaveBeenCalled();
+    expect(screen.getByText('3 000 ₽')).toBeOnTheScreen();
+    expect(screen.getByText('Пополнение баланса')).toBeOnTheScreen();
+  });
+
+  it('stays open with the amount after a refusal', async () => {
+    jest.spyOn(api, 'topup').mockResolvedValue({ success: false });
+    await openSheet();
+    fireEvent.changeText(field(), '750');
+    await tap(screen.getByRole('button', { name: 'Пополнить на 750 ₽' }));
+    expect(screen.getByText('Не удалось пополнить')).toBeOnTheScreen();
+    expect(field()).toHaveDisplayValue('750');
+  });
+});

@@ -1,0 +1,102 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { EmptyState } from '../../components/EmptyState';
+import { TalvikButton } from '../../components/TalvikButton';
+import { useAlive } from '../../core/hooks/useAlive';
+import { AppColors } from '../../core/theme';
+import type { OrderModel } from '../../models/models';
+import { ApiService } from '../../services/ApiService';
+import { PurchaseCard } from './PurchaseCard';
+import { goBack } from './shopRoutes';
+import { ShopTopBar, TOP_BAR_HEIGHT } from './ShopTopBar';
+
+type List = { orders: OrderModel[]; loading: boolean };
+
+/** "Мои покупки": the member's orders, newest as the backend sends them, each folding open. */
+export function PurchasesScreen() {
+  const alive = useAlive();
+  const insets = useSafeAreaInsets();
+  const [list, setList] = useState<List>({ orders: [], loading: true });
+  // Kept by order id, so an unfolded order stays open across reloads.
+  const [unfolded, setUnfolded] = useState<ReadonlySet<number>>(new Set());
+  const [refreshing, setRefreshing] = useState(false);
+
+  const load = useCallback(async () => {
+    const orders = await ApiService.instance.orders();
+    if (alive()) setList({ orders, loading: false });
+  }, [alive]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await load();
+    if (alive()) setRefreshing(false);
+  };
+
+  const toggle = useCallback((id: number) => {
+    setUnfolded((open) => {
+      const next = new Set(open);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  }, []);
+
+  const top = insets.top + TOP_BAR_HEIGHT;
+  return (
+    <LinearGradient {...AppColors.backgroundGradient} style={styles.fill}>
+      <ShopTopBar title="Мои покупки" />
+      {list.loading ? (
+        <View style={[styles.centre, { paddingTop: top }]}>
+          <ActivityIndicator color={AppColors.primary} />
+        </View>
+      ) : (
+        <FlatList
+          testID="purchases"
+          data={list.orders}
+          keyExtractor={(order) => String(order.id)}
+          extraData={unfolded}
+          renderItem={({ item }) => <PurchaseCard order={item} unfolded={unfolded.has(item.id)} onToggle={toggle} />}
+          ItemSeparatorComponent={CardGap}
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <EmptyState
+                icon="shopping-outline"
+                text="Покупок пока нет"
+                action={<TalvikButton small label="В магазин" icon="storefront-outline" onTap={goBack} />}
+              />
+            </View>
+          }
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void refresh()}
+              progressViewOffset={top}
+              colors={[AppColors.primary]}
+              tintColor={AppColors.primary}
+            />
+          }
+          contentContainerStyle={[styles.list, { paddingTop: top + 8, paddingBottom: 24 + insets.bottom }]}
+        />
+      )}
+    </LinearGradient>
+  );
+}
+
+function CardGap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: 18 },
+  gap: { height: 12 },
+  empty: { marginTop: 80 },
+});
