@@ -5,9 +5,11 @@ import { ApiService } from '../../../services/ApiService';
 import { openStreamRoom } from '../../live/liveRoutes';
 import { member, stream } from '../../live/__tests__/streamFixtures';
 import { HomeScreen } from '../HomeScreen';
+import { openBalance } from '../homeRoutes';
 
 jest.mock('../../live/liveRoutes');
 jest.mock('../../shop/shopRoutes');
+jest.mock('../homeRoutes');
 jest.mock('../../../core/platform/openUrl', () => ({ openUrl: jest.fn() }));
 
 const api = ApiService.instance;
@@ -101,7 +103,7 @@ it('lists only the first three upcoming streams, and their main button opens the
   expect(openStreamRoom).toHaveBeenCalledWith(2, false);
 });
 
-it('greets a nameless member as "друг" with the letter avatar, and leads to the profile and the shop', async () => {
+it('greets a nameless member as "друг" with the letter avatar, and leads to the profile, the shop and the balance', async () => {
   serve({ user: member({ username: '' }) });
   show(120);
   expect(await screen.findByText('друг')).toBeOnTheScreen();
@@ -109,5 +111,7 @@ it('greets a nameless member as "друг" with the letter avatar, and leads to 
   expect(screen.getByLabelText('Сообщения, 99+')).toBeOnTheScreen();
   fireEvent.press(screen.getByLabelText('Профиль'));
   fireEvent.press(screen.getByLabelText('Наши напитки'));
+  fireEvent.press(screen.getByLabelText('Баланс'));
   expect(switchTo.mock.calls).toEqual([[3], [2]]);
+  expect(openBalance).toHaveBeenCalledTimes(1);
 });

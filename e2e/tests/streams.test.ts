@@ -1,0 +1,228 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { deflateSync } from 'node:zlib';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newPhonePage, screenshot } from '../lib/browser.ts';
+import { api, startAppServer, type AppServer } from '../lib/server.ts';
+
+const MEMBER = { email: 'irina@example.ru', password: 'травы-и-мёд-5', username: 'Ирина Лебедева' };
+const TITLE = 'Вечер трав: тест';
+const EDITED = 'Вечер трав: тест, обновлённый';
+
+let server: AppServer;
+let browser: Browser;
+let memberToken: string;
+let ownerToken: string;
+
+/** Tomorrow in Moscow, read from the shifted clock's UTC fields. */
+const tomorrow = (() => {
+  const msk = new Date(Date.now() + 3 * 3600_000 + 24 * 3600_000);
+  const today = new Date(Date.now() + 3 * 3600_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return {
+    day: msk.getUTCDate(),
+    nextMonth: msk.getUTCMonth() !== today.getUTCMonth(),
+    ymd: `${msk.getUTCFullYear()}-${two(msk.getUTCMonth() + 1)}-${two(msk.getUTCDate())}`,
+    dmy: `${two(msk.getUTCDate())}.${two(msk.getUTCMonth() + 1)}.${msk.getUTCFullYear()}`,
+  };
+})();
+
+function crc32(bytes: Buffer): number {
+  let crc = ~0;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return ~crc >>> 0;
+}
+
+/** A small solid-colour PNG, enough for the cover upload. */
+function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [r, g, b]).flat())]);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+before(async () => {
+  server = await startAppServer();
+  browser = await launchBrowser();
+  const reg = await api(server, 'auth/register', { body: { ...MEMBER, phone: '+7 900 111-22-33' } });
+  assert.equal(reg.success, true, JSON.stringify(reg));
+  memberToken = String(reg.token);
+  const owner = await api(server, 'auth/login', { body: { login: '1', password: server.adminPassword } });
+  assert.equal(owner.success, true, JSON.stringify(owner));
+  ownerToken = String(owner.token);
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function signedIn(login: string, password: string, token: string, light = true): Promise<Page> {
+  await api(server, 'settings/prefs', {
+    token,
+    body: { light_theme: light, notif_messages: true, notif_calls: true, sounds: true },
+  });
+  const page = await newPhonePage(browser, { light });
+  await page.addInitScript((isLight) => localStorage.setItem('light_theme', String(isLight)), light);
+  // The web share sheet is the browser's; capture what the app hands it.
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { shared });
+    navigator.share = async (data?: ShareData) => {
+      if (data) shared.push(data);
+    };
+  });
+  await page.goto(`${server.url}/app/`);
+  await page.getByLabel('Email или ID').fill(login);
+  await page.getByLabel('Пароль', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Войти', exact: true }).first().click();
+  await page.getByRole('tab', { name: 'Главная' }).waitFor();
+  return page;
+}
+
+const asOwner = (light = true) => signedIn('1', server.adminPassword, ownerToken, light);
+const asMember = (light = true) => signedIn(MEMBER.email, MEMBER.password, memberToken, light);
+
+async function settle(page: Page) {
+  await page.waitForTimeout(700); // entrance animations and picture fades
+}
+
+async function ourStream(title: string): Promise<Record<string, unknown> | undefined> {
+  const list = await api(server, 'streams/list', { token: ownerToken });
+  return (list.items as Record<string, unknown>[]).find((s) => s.title === title);
+}
+
+test('the owner creates a stream with a cover and finds it in the schedule and on the home tab', async () => {
+  const page = await asOwner();
+  await page.getByRole('tab', { name: 'Эфиры' }).click();
+  await page.getByRole('button', { name: 'Создать эфир' }).click();
+  await page.getByText('Новый эфир').waitFor();
+
+  await page.getByLabel('Название эфира').fill(TITLE);
+  await page.getByLabel('Подпись — о чём пойдёт речь').fill('Заварим три сбора к вечеру');
+  await page.getByRole('button', { name: 'Дата и время' }).click();
+  if (tomorrow.nextMonth) await page.getByRole('button', { name: 'Следующий' }).click();
+  await page.getByText(String(tomorrow.day), { exact: true }).filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: 'Далее' }).click();
+  await page.getByText('Время по Москве').waitFor();
+  const clock = page.locator('input:not([aria-label])');
+  await clock.nth(0).fill('09');
+  await clock.nth(1).fill('05');
+  await page.getByRole('button', { name: 'Готово' }).click();
+  await page.getByRole('button', { name: `${tomorrow.dmy}, 09:05 МСК` }).waitFor();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Выбрать обложку' }).click();
+  await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: png(64, 36, [138, 79, 192]) });
+  await page.getByRole('button', { name: 'Сменить обложку' }).waitFor();
+  await page.getByRole('button', { name: 'Создать эфир' }).last().click();
+  await page.getByText('Эфир создан').waitFor();
+
+  const saved = await ourStream(TITLE);
+  assert.ok(saved, 'the stream is saved');
+  // 09:05 in Moscow is 06:05 UTC, and the cover lives among our uploads.
+  assert.match(String(saved.start_at), new RegExp(`^${tomorrow.ymd}[ T]06:05`));
+  assert.match(String(saved.image), /\/uploads\/[0-9a-f]{32}\.jpg$/);
+
+  await page.getByRole('button', { name: `Подробнее — ${TITLE}` }).waitFor();
+  await settle(page);
+  await screenshot(page, 'streams-schedule-light');
+
+  await page.getByRole('tab', { name: 'Главная' }).click();
+  await page.reload();
+  await page.getByRole('button', { name: `Подробнее — ${TITLE}` }).waitFor();
+  await settle(page);
+  await screenshot(page, 'streams-home-light');
+  await page.context().close();
+});
+
+test('a member opens the details from the home tab, sets a reminder and shares the stream', async () => {
+  const stream = await ourStream(TITLE);
+  assert.ok(stream);
+  const page = await asMember();
+  await page.getByRole('button', { name: `Подробнее — ${TITLE}` }).click();
+  await page.getByRole('heading', { name: 'Эфир' }).waitFor();
+  await page.getByText('Заварим три сбора к вечеру').last().waitFor();
+  assert.equal(await page.getByText('Управление').count(), 0);
+  await settle(page);
+  await screenshot(page, 'streams-details-light');
+
+  await page.getByRole('button', { name: 'Напомнить' }).click();
+  await page.getByText('Напомним за 10 минут до начала').waitFor();
+  const events = (await api(server, 'calendar/list', { token: memberToken })).items as Record<string, unknown>[];
+  const reminder = events.find((e) => e.title === `Эфир: ${TITLE}`);
+  assert.ok(reminder, JSON.stringify(events));
+  assert.equal(reminder.event_date, tomorrow.ymd);
+  assert.equal(reminder.remind_at, `${tomorrow.ymd} 08:55`);
+
+  await page.getByRole('button', { name: 'Поделиться' }).click();
+  await page.waitForFunction(() => (window as unknown as { shared: ShareData[] }).shared.length > 0);
+  const shared = await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+  assert.deepEqual(shared, [{ text: `${TITLE}\n${server.url}/app/?stream=${stream.id}`, title: TITLE }]);
+  await page.context().close();
+});
+
+test('the owner edits the stream on its page, then deletes it', async () => {
+  const page = await asOwner();
+  await page.getByRole('tab', { name: 'Эфиры' }).click();
+  await page.getByRole('button', { name: `Подробнее — ${TITLE}` }).click();
+  await page.getByText('Управление').waitFor();
+  await page.getByRole('button', { name: 'Начать эфир' }).waitFor();
+
+  await page.getByRole('button', { name: 'Редактировать' }).click();
+  await page.getByText('Редактировать эфир').waitFor();
+  await page.getByRole('button', { name: `${tomorrow.dmy}, 09:05 МСК` }).waitFor();
+  await page.getByLabel('Название эфира').fill(EDITED);
+  await page.getByRole('button', { name: 'Сохранить' }).click();
+  await page.getByText('Изменения сохранены').waitFor();
+  await page.getByText(EDITED, { exact: true }).waitFor();
+  const edited = await ourStream(EDITED);
+  assert.ok(edited);
+  assert.match(String(edited.start_at), new RegExp(`^${tomorrow.ymd}[ T]06:05`));
+
+  await page.getByRole('button', { name: 'Удалить' }).click();
+  await page.getByText('Удалить эфир?').waitFor();
+  await page.getByRole('button', { name: 'Удалить' }).last().click();
+  await page.getByRole('heading', { name: 'Эфиры' }).waitFor();
+  await page.getByRole('button', { name: `Подробнее — ${EDITED}` }).waitFor({ state: 'detached' });
+  const gone = await api(server, 'streams/get', { query: { id: String(edited.id) } });
+  assert.equal(gone.success, false);
+  await page.context().close();
+});
+
+test('the home tab, the schedule and the details page in the dark palette', async () => {
+  const page = await asMember(false);
+  await page.getByRole('button', { name: 'Профиль' }).waitFor();
+  await settle(page);
+  await screenshot(page, 'streams-home-dark');
+  await page.getByRole('tab', { name: 'Эфиры' }).click();
+  await page.getByText('Расписание', { exact: true }).waitFor();
+  await settle(page);
+  await screenshot(page, 'streams-schedule-dark');
+  await page.getByRole('button', { name: /^Подробнее — Демо: дегустация/ }).last().click();
+  await page.getByText('Реклама').first().waitFor();
+  await settle(page);
+  await screenshot(page, 'streams-details-dark');
+  await page.context().close();
+});
