@@ -6,15 +6,14 @@ import type { CartItem, CartService } from '../../services/CartService';
 import { formatRub } from '../../utils/formatRub';
 import { ProductImage } from './ProductImage';
 import { QtyStepper } from './QtyStepper';
-import { openProduct } from './shopRoutes';
 
-type Props = { item: CartItem; cart: CartService };
+type Props = { item: CartItem; cart: CartService; onTap: () => void };
 
-/** One cart line: picture, name, volume, line total and its stepper; tapping opens the product. */
-export function CartRow({ item, cart }: Props) {
+/** One cart line: picture, name, volume, line total and its stepper. */
+export function CartRow({ item, cart, onTap }: Props) {
   const { product, qty } = item;
   return (
-    <TalvikCard inset={10} radius={20} onTap={() => openProduct(product.id)} accessibilityLabel={product.name}>
+    <TalvikCard inset={10} radius={20} onTap={onTap} accessibilityLabel={product.name}>
       <View style={styles.row}>
         <ProductImage url={product.image} width={68} height={68} radius={14} iconSize={26} />
         <View style={styles.text}>

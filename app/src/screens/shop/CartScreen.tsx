@@ -12,7 +12,7 @@ import { showSnack } from '../../core/ui/snack';
 import type { CartItem } from '../../services/CartService';
 import { CartRow } from './CartRow';
 import { CartSummary } from './CartSummary';
-import { goBack } from './shopRoutes';
+import { goBack, openProduct } from './shopRoutes';
 import { ShopTopBar, TOP_BAR_HEIGHT } from './ShopTopBar';
 import { SwipeToRemove } from './SwipeToRemove';
 
@@ -67,7 +67,9 @@ export function CartScreen() {
             keyExtractor={(item) => `cart_${item.product.id}`}
             renderItem={({ item }) => (
               <SwipeToRemove radius={20} onRemoved={() => swipedAway(item)} testID={`cart_${item.product.id}`}>
-                <CartRow item={item} cart={cart} />
+                {(tapAllowed) => (
+                  <CartRow item={item} cart={cart} onTap={() => tapAllowed() && openProduct(item.product.id)} />
+                )}
               </SwipeToRemove>
             )}
             ItemSeparatorComponent={RowGap}

@@ -8,7 +8,13 @@ const NATIVE = Platform.OS !== 'web';
 // A drag past this share of the row's width removes it; a shorter one springs back.
 const REMOVE_AT = 0.35;
 
-type Props = { children: ReactNode; radius: number; onRemoved: () => void; testID?: string };
+type Props = {
+  /** Gets the test a row's tap must pass: on the web a drag still ends in a click. */
+  children: (tapAllowed: () => boolean) => ReactNode;
+  radius: number;
+  onRemoved: () => void;
+  testID?: string;
+};
 
 /** The drag of one row: where it is, how big the row is, and what happens once it has slid away. */
 class RowSwipe {
@@ -16,6 +22,7 @@ class RowSwipe {
   private size = { width: 0, height: 0 };
   private onRemoved = () => {};
   private removing = false;
+  private dragged = false;
 
   constructor(private readonly closeGap: (gap: Animated.Value) => void) {}
 
@@ -26,6 +33,8 @@ class RowSwipe {
   measure(width: number, height: number): void {
     this.size = { width, height };
   }
+
+  readonly tapAllowed = () => !this.dragged;
 
   readonly remove = () => {
     if (this.removing) return;
@@ -40,6 +49,14 @@ class RowSwipe {
   private readonly springBack = () => Animated.spring(this.shift, { toValue: 0, useNativeDriver: NATIVE }).start();
 
   readonly handlers = PanResponder.create({
+    // Asked first on every new touch: the drag before it no longer counts against taps.
+    onStartShouldSetPanResponderCapture: () => {
+      this.dragged = false;
+      return false;
+    },
+    onPanResponderGrant: () => {
+      this.dragged = true;
+    },
     onMoveShouldSetPanResponder: (_, g) => g.dx < -8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
     onPanResponderMove: (_, g) => this.shift.setValue(Math.min(0, g.dx)),
     onPanResponderRelease: (_, g) => (-g.dx > this.size.width * REMOVE_AT ? this.remove() : this.springBack()),
@@ -74,7 +91,7 @@ export function SwipeToRemove({ children, radius, onRemoved, testID }: Props) {
           <AppIcon name="trash-can-outline" size={24} color={AppColors.white} />
         </Animated.View>
         <Animated.View style={{ transform: [{ translateX: swipe.shift }] }} {...swipe.handlers}>
-          {children}
+          {children(swipe.tapAllowed)}
         </Animated.View>
       </View>
     </Animated.View>
