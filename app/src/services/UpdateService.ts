@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { showDialog } from '../core/ui/dialog';
+import { openModal } from '../core/ui/modals';
 import { UpdateDialog } from '../screens/update/UpdateDialog';
 import { ApiService } from './ApiService';
 import { downloadUpdate, type DownloadedFile, type DownloadOptions } from './update/downloadUpdate';
@@ -42,11 +42,11 @@ export const UpdateService = {
   async checkAndPrompt(isShown: () => boolean): Promise<void> {
     const info = await UpdateService.check();
     if (!info || !isShown()) return;
-    await showDialog<void>((close) =>
+    await openModal<void>((finish) =>
       createElement(UpdateDialog, {
         info,
         install: (onProgress, signal) => UpdateService.install(info, onProgress, { signal }),
-        onClose: () => close(),
+        onClose: () => finish(undefined),
       }),
     );
   },

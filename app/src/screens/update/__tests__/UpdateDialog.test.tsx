@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { PaperProvider } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme';
-import { OverlayHost } from '../../../core/ui/OverlayHost';
+import { ModalHost } from '../../../core/ui/ModalHost';
 import type { UpdateInfo } from '../../../services/update/updateInfo';
 import { UpdateService } from '../../../services/UpdateService';
 import { UpdateDialog } from '../UpdateDialog';
@@ -104,7 +104,11 @@ describe('UpdateService.checkAndPrompt', () => {
 
   it('opens the dialog above the screens and resolves once it closes', async () => {
     jest.spyOn(UpdateService, 'check').mockResolvedValue(offer(false));
-    render(<OverlayHost />);
+    render(
+      <PaperProvider>
+        <ModalHost />
+      </PaperProvider>,
+    );
     let closed = false;
     const prompt = UpdateService.checkAndPrompt(() => true).then(() => {
       closed = true;
@@ -118,7 +122,11 @@ describe('UpdateService.checkAndPrompt', () => {
 
   it('shows nothing when the screen has gone meanwhile', async () => {
     jest.spyOn(UpdateService, 'check').mockResolvedValue(offer(true));
-    render(<OverlayHost />);
+    render(
+      <PaperProvider>
+        <ModalHost />
+      </PaperProvider>,
+    );
     await act(() => UpdateService.checkAndPrompt(() => false));
     expect(screen.queryByText('Новая версия 1.2.0')).toBeNull();
   });
