@@ -15,6 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, AppTheme } from '../theme';
 import { openModal, type ModalRender } from './modals';
+import { useSnackLayer } from './snack';
+import { SnackHost } from './SnackHost';
 
 const DISMISS_DRAG = 90;
 
@@ -29,6 +31,7 @@ export function Sheet({ onDismiss, children }: Props) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const offset = useRef(new Animated.Value(0)).current;
+  const snackLayer = useSnackLayer();
   return (
     <Modal visible transparent animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onDismiss}>
       <View style={styles.fill}>
@@ -48,6 +51,7 @@ export function Sheet({ onDismiss, children }: Props) {
             <DragContext.Provider value={{ offset, dismiss: onDismiss }}>{children}</DragContext.Provider>
           </Animated.View>
         </KeyboardAvoidingView>
+        <SnackHost layer={snackLayer} />
       </View>
     </Modal>
   );

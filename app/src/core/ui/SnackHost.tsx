@@ -2,12 +2,16 @@ import { Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { AppColors, AppTheme } from '../theme';
-import { dismissSnack, useCurrentSnack } from './snack';
+import { dismissSnack, useCurrentSnack, useIsTopSnackLayer } from './snack';
 
-/** The app's one snack bar, mounted above the navigator so it survives the screen that raised it. */
-export function SnackHost() {
+/**
+ * The app's snack bar, mounted above the navigator so it survives the screen that raised it;
+ * an open sheet mounts one of its own layer, which then draws the snack instead.
+ */
+export function SnackHost({ layer }: { layer?: number }) {
   const snack = useCurrentSnack();
-  if (!snack) return null;
+  const onTop = useIsTopSnackLayer(layer);
+  if (!snack || !onTop) return null;
   const theme = AppTheme.snack;
   return (
     <Snackbar

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 export type Snack = { id: number; text: string; error: boolean; durationMs: number };
 export type SnackOptions = { error?: boolean; durationMs?: number };
@@ -31,4 +31,30 @@ function subscribe(listener: () => void): () => void {
 
 export function useCurrentSnack(): Snack | null {
   return useSyncExternalStore(subscribe, () => current, () => current);
+}
+
+
+// A sheet is a native modal window above the root, so a snack drawn at the root would hide behind it:
+// each open sheet hosts the snack bar itself, and only the topmost host draws it.
+const ROOT_LAYER = 0;
+let layers: readonly number[] = [ROOT_LAYER];
+let nextLayer = 1;
+
+function publishLayers(next: readonly number[]): void {
+  layers = next;
+  listeners.forEach((listener) => listener());
+}
+
+/** Registers a snack layer for as long as the calling component (a sheet) is mounted. */
+export function useSnackLayer(): number {
+  const [layer] = useState(() => nextLayer++);
+  useEffect(() => {
+    publishLayers([...layers, layer]);
+    return () => publishLayers(layers.filter((l) => l !== layer));
+  }, [layer]);
+  return layer;
+}
+
+export function useIsTopSnackLayer(layer: number = ROOT_LAYER): boolean {
+  return useSyncExternalStore(subscribe, () => layers[layers.length - 1] === layer, () => layer === ROOT_LAYER);
 }
