@@ -78,6 +78,7 @@ export function ShopScreen() {
 
   return (
     <FlatList
+      testID="shop-grid"
       data={shop.products}
       keyExtractor={(product) => String(product.id)}
       renderItem={renderItem}

@@ -112,3 +112,20 @@ it.each([
   expect(await screen.findByText(emptyText)).toBeOnTheScreen();
   expect(products).toHaveBeenCalledWith(0, { q: text.trim() });
 });
+
+it('pull-to-refresh reloads categories and products, and spins until both have answered', async () => {
+  await renderShop();
+  const categories = jest.mocked(ApiService.instance.categories);
+  const answer = deferred<ProductModel[]>();
+  products.mockReturnValueOnce(answer.promise);
+  const list = screen.getByTestId('shop-grid');
+
+  await act(async () => list.props.refreshControl.props.onRefresh());
+  expect(categories).toHaveBeenCalledTimes(2);
+  expect(products).toHaveBeenCalledWith(0, { q: '' });
+  expect(screen.getByTestId('shop-grid').props.refreshControl.props.refreshing).toBe(true);
+
+  await act(async () => answer.resolve([cream]));
+  expect(screen.getByTestId('shop-grid').props.refreshControl.props.refreshing).toBe(false);
+  expect(screen.queryByText('Иван-чай')).toBeNull();
+});
