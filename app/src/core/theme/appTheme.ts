@@ -155,6 +155,8 @@ export const AppTheme = {
   get switchColors() {
     return {
       thumbColor: white,
+      // react-native-web paints the thumb of a switch that is on in its own teal unless told.
+      activeThumbColor: white,
       trackColor: { true: AppColors.primary, false: AppColors.border },
       ios_backgroundColor: AppColors.border,
     };

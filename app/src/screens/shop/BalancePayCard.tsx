@@ -22,11 +22,6 @@ function statusLine({ loading, balance, total }: Props): { text: string; warn: b
   return { text: `Недостаточно средств: на балансе ${formatRub(balance)}, нужно ${formatRub(total)}`, warn: true };
 }
 
-// react-native-web paints the thumb of a switch that is on in its own teal unless told otherwise.
-function webOnThumb() {
-  return { activeThumbColor: AppTheme.switchColors.thumbColor };
-}
-
 /** "Оплатить с баланса": offered only once the balance is known to cover the order. */
 export function BalancePayCard(props: Props) {
   const { loading, balance, total, on, onChange } = props;
@@ -46,7 +41,6 @@ export function BalancePayCard(props: Props) {
         </View>
         <Switch
           {...AppTheme.switchColors}
-          {...webOnThumb()}
           value={on && allowed}
           disabled={!allowed}
           accessibilityState={{ disabled: !allowed, checked: on && allowed }}
