@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Fragment, useCallback, useEffect, useState } from 'react';
+import { Fragment, useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { EmptyState } from '../../components/EmptyState';
 import { SectionHeader } from '../../components/SectionHeader';
 import { TalvikCard } from '../../components/TalvikCard';
 import { useAlive } from '../../core/hooks/useAlive';
+import { useScreenLoad } from '../../core/hooks/useScreenLoad';
 import { AppColors, AppTheme } from '../../core/theme';
 import { showSnack } from '../../core/ui/snack';
 import { str } from '../../models/coerce';
@@ -25,7 +26,6 @@ export function BalanceScreen() {
   const alive = useAlive();
   const insets = useSafeAreaInsets();
   const [page, setPage] = useState<Page>({ balance: null, ops: [], loading: true });
-  const [refreshing, setRefreshing] = useState(false);
 
   const load = useCallback(async () => {
     const answer = await ApiService.instance.balance();
@@ -40,15 +40,7 @@ export function BalanceScreen() {
     showSnack(error);
   }, [alive]);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    if (alive()) setRefreshing(false);
-  };
+  const { refreshing, refresh } = useScreenLoad(load);
 
   const openTopup = async () => {
     const message = await showTopupSheet();

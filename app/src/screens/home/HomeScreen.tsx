@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { SectionHeader } from '../../components/SectionHeader';
 import { StreamCard } from '../../components/StreamCard';
 import { TalvikCard } from '../../components/TalvikCard';
 import { useAlive } from '../../core/hooks/useAlive';
+import { useScreenLoad } from '../../core/hooks/useScreenLoad';
 import { AppColors, AppTypography } from '../../core/theme';
 import type { BannerModel, StreamModel, UserModel } from '../../models/models';
 import { ApiService } from '../../services/ApiService';
@@ -29,7 +30,6 @@ export function HomeScreen({ unreadCount, switchTo }: Props) {
   const alive = useAlive();
   const insets = useSafeAreaInsets();
   const [home, setHome] = useState<Home>({ user: null, streams: [], banners: [], loading: true, generation: 0 });
-  const [refreshing, setRefreshing] = useState(false);
 
   const load = useCallback(async () => {
     const api = ApiService.instance;
@@ -48,15 +48,7 @@ export function HomeScreen({ unreadCount, switchTo }: Props) {
     }));
   }, [alive]);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    if (alive()) setRefreshing(false);
-  };
+  const { refreshing, refresh } = useScreenLoad(load);
 
   const { user, streams, banners, loading, generation } = home;
   return (

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikCard } from '../../components/TalvikCard';
 import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
 import { useAlive } from '../../core/hooks/useAlive';
+import { useScreenLoad } from '../../core/hooks/useScreenLoad';
 import { AppColors, AppTypography } from '../../core/theme';
 import { confirmDialog } from '../../core/ui/confirmDialog';
 import { isJsonObject } from '../../models/coerce';
@@ -52,7 +53,6 @@ export function StreamDetailsScreen({ route }: Props) {
   const alive = useAlive();
   const insets = useSafeAreaInsets();
   const [page, setPage] = useState<Page>(INITIAL);
-  const [refreshing, setRefreshing] = useState(false);
   const [deleting, setDeleting] = useState(false);
 
   const load = useCallback(async () => {
@@ -70,15 +70,7 @@ export function StreamDetailsScreen({ route }: Props) {
     );
   }, [alive, streamId]);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    if (alive()) setRefreshing(false);
-  };
+  const { refreshing, refresh } = useScreenLoad(load);
 
   const { stream, ads, user, loading, error } = page;
   const isHost = user !== null && stream !== null && user.id === stream.hostId;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +7,7 @@ import { EmptyState } from '../../components/EmptyState';
 import { SectionHeader } from '../../components/SectionHeader';
 import { StreamCard } from '../../components/StreamCard';
 import { useAlive } from '../../core/hooks/useAlive';
+import { useScreenLoad } from '../../core/hooks/useScreenLoad';
 import { AppColors, AppTypography } from '../../core/theme';
 import type { StreamModel, UserModel } from '../../models/models';
 import { ApiService } from '../../services/ApiService';
@@ -24,7 +25,6 @@ export function StreamsScreen() {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [schedule, setSchedule] = useState<Schedule>({ streams: [], user: null, loading: true, error: null });
-  const [refreshing, setRefreshing] = useState(false);
 
   const load = useCallback(async () => {
     const api = ApiService.instance;
@@ -35,15 +35,7 @@ export function StreamsScreen() {
     setSchedule({ streams, user, loading: false, error });
   }, [alive]);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    if (alive()) setRefreshing(false);
-  };
+  const { refreshing, refresh } = useScreenLoad(load);
 
   const { streams, user, loading, error } = schedule;
 

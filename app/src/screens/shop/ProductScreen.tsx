@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { TalvikCard } from '../../components/TalvikCard';
 import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
 import { siteBaseUrl } from '../../core/config';
 import { useAlive } from '../../core/hooks/useAlive';
+import { useScreenLoad } from '../../core/hooks/useScreenLoad';
 import { shareText } from '../../core/platform/share';
 import { AppColors, AppTypography } from '../../core/theme';
 import { showSnack } from '../../core/ui/snack';
@@ -39,7 +40,6 @@ export function ProductScreen({ route }: Props) {
   const [page, setPage] = useState<Page>({ product: null, loading: true });
   const [similar, setSimilar] = useState<ProductModel[]>([]);
   const [chosen, setChosen] = useState(1);
-  const [refreshing, setRefreshing] = useState(false);
 
   const load = useCallback(() => {
     const api = ApiService.instance;
@@ -55,15 +55,7 @@ export function ProductScreen({ route }: Props) {
     });
   }, [alive, productId]);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    if (alive()) setRefreshing(false);
-  };
+  const { refreshing, refresh } = useScreenLoad(load);
 
   const share = async (product: ProductModel) => {
     try {

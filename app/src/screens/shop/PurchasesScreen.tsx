@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EmptyState } from '../../components/EmptyState';
 import { TalvikButton } from '../../components/TalvikButton';
 import { useAlive } from '../../core/hooks/useAlive';
+import { useScreenLoad } from '../../core/hooks/useScreenLoad';
 import { AppColors } from '../../core/theme';
 import type { OrderModel } from '../../models/models';
 import { ApiService } from '../../services/ApiService';
@@ -23,22 +24,13 @@ export function PurchasesScreen() {
   const [list, setList] = useState<List>({ orders: [], loading: true });
   // Kept by order id, so an unfolded order stays open across reloads.
   const [unfolded, setUnfolded] = useState<ReadonlySet<number>>(new Set());
-  const [refreshing, setRefreshing] = useState(false);
 
   const load = useCallback(async () => {
     const orders = await ApiService.instance.orders();
     if (alive()) setList({ orders, loading: false });
   }, [alive]);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    if (alive()) setRefreshing(false);
-  };
+  const { refreshing, refresh } = useScreenLoad(load);
 
   const toggle = useCallback((id: number) => {
     setUnfolded((open) => {
