@@ -15,7 +15,7 @@ import { SettingsService } from '../../services/SettingsService';
 import { AuthField } from './AuthField';
 import { AuthPage } from './AuthPage';
 import { AuthSwitchLink } from './AuthSwitchLink';
-import { EyeToggle } from './EyeToggle';
+import { PasswordField } from './PasswordField';
 
 /** The first complaint about the typed login and password, or null when both are there. */
 export function loginProblem(login: string, password: string): string | null {
@@ -32,7 +32,6 @@ export function LoginScreen({ navigation }: Props) {
   const alive = useAlive();
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
   const [submission, setSubmission] = useState<Submission>({ submitting: false, error: null });
   // Two taps inside one frame both see the old state; the ref lets only the first through.
   const busy = useRef(false);
@@ -87,15 +86,11 @@ export function LoginScreen({ navigation }: Props) {
             enabled={!submitting}
           />
           <View style={styles.gap14} />
-          <AuthField
+          <PasswordField
             inputRef={passwordRef}
             value={password}
             onChangeText={setPassword}
             hint="Пароль"
-            icon="lock-outline"
-            obscured={hidden}
-            trailing={<EyeToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
-            returnKeyType="done"
             onSubmit={() => void submit()}
             autoComplete="current-password"
             enabled={!submitting}

@@ -15,7 +15,7 @@ import { SettingsService } from '../../services/SettingsService';
 import { AuthField } from './AuthField';
 import { AuthPage } from './AuthPage';
 import { AuthSwitchLink } from './AuthSwitchLink';
-import { EyeToggle } from './EyeToggle';
+import { PasswordField } from './PasswordField';
 import { ReferralCard, type Referrer } from './ReferralCard';
 import { lookUpReferrer, referrerIdFor, registrationProblem } from './registration';
 
@@ -30,7 +30,6 @@ export function RegisterScreen({ navigation, route }: Props) {
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
   const [submission, setSubmission] = useState<Submission>({ submitting: false, error: null });
   const [referral, setReferral] = useState<ReferralState>({
     id: route.params?.referrerId ?? null,
@@ -155,15 +154,11 @@ export function RegisterScreen({ navigation, route }: Props) {
             enabled={!submitting}
           />
           <View style={styles.space14} />
-          <AuthField
+          <PasswordField
             inputRef={passwordRef}
             value={password}
             onChangeText={setPassword}
             hint="Пароль (не короче 6 символов)"
-            icon="lock-outline"
-            obscured={hidden}
-            trailing={<EyeToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
-            returnKeyType="done"
             onSubmit={() => void submit()}
             autoComplete="new-password"
             enabled={!submitting}
