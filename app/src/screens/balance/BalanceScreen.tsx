@@ -13,7 +13,7 @@ import { AppColors, AppTheme } from '../../core/theme';
 import { showSnack } from '../../core/ui/snack';
 import { str } from '../../models/coerce';
 import { ApiService } from '../../services/ApiService';
-import { ShopTopBar, TOP_BAR_HEIGHT } from '../shop/ShopTopBar';
+import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
 import { BalanceCard } from './BalanceCard';
 import { balanceFrom, type BalanceOp } from './balanceOps';
 import { OperationRow } from './OperationRow';
@@ -52,7 +52,7 @@ export function BalanceScreen() {
   const top = insets.top + TOP_BAR_HEIGHT;
   return (
     <LinearGradient {...AppColors.backgroundGradient} style={styles.fill}>
-      <ShopTopBar title="Баланс" />
+      <TopBar title="Баланс" />
       {page.loading ? (
         <View style={[styles.centre, { paddingTop: top }]}>
           <ActivityIndicator color={AppColors.primary} />

@@ -22,7 +22,7 @@ import { ApiService } from '../../services/ApiService';
 import { MskTime } from '../../utils/mskTime';
 import { AdBanner } from './AdBanner';
 import { closeScreen, openStreamRoom } from './liveRoutes';
-import { LiveTopBar } from './LiveTopBar';
+import { TopBar } from '../../components/TopBar';
 import { StreamAd } from './streamAd';
 import { StreamCover } from './StreamCover';
 import { showStreamEditor } from './StreamEditorSheet';
@@ -202,7 +202,7 @@ export function StreamDetailsScreen({ route }: Props) {
 
   return (
     <LinearGradient {...AppColors.backgroundGradient} style={styles.fill}>
-      <LiveTopBar title="Эфир" />
+      <TopBar title="Эфир" floating={false} />
       {body}
     </LinearGradient>
   );

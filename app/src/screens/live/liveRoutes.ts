@@ -44,6 +44,4 @@ export function openStreamRoom(streamId: number, guest: boolean): Promise<void> 
   return pushUntilClosed('Stream', { streamId, guest });
 }
 
-export function closeScreen(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
-}
+export { goBack as closeScreen } from '../../navigation/goBack';

@@ -13,7 +13,7 @@ import type { CartItem } from '../../services/CartService';
 import { CartRow } from './CartRow';
 import { CartSummary } from './CartSummary';
 import { goBack, openProduct } from './shopRoutes';
-import { ShopTopBar, TOP_BAR_HEIGHT } from './ShopTopBar';
+import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
 import { SwipeToRemove } from './SwipeToRemove';
 
 /** The cart: one row per product, swipe to remove, empty it at once, and the summary bar. */
@@ -50,7 +50,7 @@ export function CartScreen() {
 
   return (
     <LinearGradient {...AppColors.backgroundGradient} style={styles.fill}>
-      <ShopTopBar title="Корзина" right={clearButton} />
+      <TopBar title="Корзина" right={clearButton} />
       {cart.isEmpty ? (
         <View style={[styles.centre, { paddingTop: top }]}>
           <EmptyState

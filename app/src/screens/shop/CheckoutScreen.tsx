@@ -18,7 +18,7 @@ import { BalancePayCard } from './BalancePayCard';
 import { acceptedOrder, enoughBalance } from './checkout';
 import { CheckoutField } from './CheckoutField';
 import { CheckoutSummary } from './CheckoutSummary';
-import { ShopTopBar, TOP_BAR_HEIGHT } from './ShopTopBar';
+import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Checkout'>;
 type Profile = { user: UserModel | null; loading: boolean };
@@ -96,7 +96,7 @@ export function CheckoutScreen({ navigation }: Props) {
 
   return (
     <LinearGradient {...AppColors.backgroundGradient} style={styles.fill}>
-      <ShopTopBar title="Оформление" />
+      <TopBar title="Оформление" />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[

@@ -25,7 +25,7 @@ import { ProductCard } from './ProductCard';
 import { ProductImage } from './ProductImage';
 import { productShareText } from './productShareText';
 import { goBack, replaceWithProduct } from './shopRoutes';
-import { ShopTopBar, TOP_BAR_HEIGHT } from './ShopTopBar';
+import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
 
 const SIMILAR_COUNT = 3;
 
@@ -155,7 +155,7 @@ export function ProductScreen({ route }: Props) {
 
   return (
     <LinearGradient {...AppColors.backgroundGradient} style={styles.fill}>
-      <ShopTopBar title="Товар" right={<CartIconButton size={40} />} />
+      <TopBar title="Товар" right={<CartIconButton size={40} />} />
       <View style={styles.fill}>{body}</View>
       {product ? <ProductBottomBar product={product} chosen={chosen} setChosen={setChosen} /> : null}
     </LinearGradient>

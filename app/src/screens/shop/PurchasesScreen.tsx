@@ -13,7 +13,7 @@ import type { OrderModel } from '../../models/models';
 import { ApiService } from '../../services/ApiService';
 import { PurchaseCard } from './PurchaseCard';
 import { goBack } from './shopRoutes';
-import { ShopTopBar, TOP_BAR_HEIGHT } from './ShopTopBar';
+import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
 
 type List = { orders: OrderModel[]; loading: boolean };
 
@@ -43,7 +43,7 @@ export function PurchasesScreen() {
   const top = insets.top + TOP_BAR_HEIGHT;
   return (
     <LinearGradient {...AppColors.backgroundGradient} style={styles.fill}>
-      <ShopTopBar title="Мои покупки" />
+      <TopBar title="Мои покупки" />
       {list.loading ? (
         <View style={[styles.centre, { paddingTop: top }]}>
           <ActivityIndicator color={AppColors.primary} />

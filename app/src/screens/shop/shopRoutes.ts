@@ -30,6 +30,4 @@ export function openCheckout(): void {
   dispatch(StackActions.push(name));
 }
 
-export function goBack(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
-}
+export { goBack } from '../../navigation/goBack';

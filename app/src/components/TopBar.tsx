@@ -2,19 +2,27 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppIcon } from '../../components/icons';
-import { AppColors, AppTypography } from '../../core/theme';
-import { goBack } from './shopRoutes';
+import { AppColors, AppTypography } from '../core/theme';
+import { goBack } from '../navigation/goBack';
+import { AppIcon } from './icons';
 
 export const TOP_BAR_HEIGHT = 56;
 
-type Props = { title: string; right?: ReactNode };
+type Props = {
+  title: string;
+  right?: ReactNode;
+  /** Lies over the page (which leaves TOP_BAR_HEIGHT below the inset free) instead of taking its own row. */
+  floating?: boolean;
+};
 
-/** A transparent bar over the page: back arrow, the title on the left, and an action on the right. */
-export function ShopTopBar({ title, right }: Props) {
+/** A transparent title bar: back arrow, the title on the left, and an optional action on the right. */
+export function TopBar({ title, right, floating = true }: Props) {
   const insets = useSafeAreaInsets();
+  const place = floating
+    ? [styles.floating, { height: insets.top + TOP_BAR_HEIGHT }]
+    : [{ minHeight: TOP_BAR_HEIGHT, paddingLeft: insets.left, paddingRight: insets.right }];
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + TOP_BAR_HEIGHT }]}>
+    <View style={[styles.bar, { paddingTop: insets.top }, ...place]}>
       <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Назад" style={styles.back}>
         <AppIcon name="arrow-left" size={24} color={AppColors.primaryDeep} />
       </Pressable>
@@ -27,7 +35,8 @@ export function ShopTopBar({ title, right }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', zIndex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  floating: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   back: { width: 48, height: 48, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 21, lineHeight: 21 * 1.2, marginLeft: 4 },
   right: { marginRight: 14 },
