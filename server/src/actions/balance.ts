@@ -3,7 +3,7 @@ import { transaction } from '../db/connect.ts';
 import { fail } from '../http/errors.ts';
 import { kopToRub, rubToKop } from '../money.ts';
 import { credit } from '../shop/balance.ts';
-import { formatRub } from '../shop/money.ts';
+import { formatRub } from '../money.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 

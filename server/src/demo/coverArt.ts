@@ -1,6 +1,4 @@
-import { createHash } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
+import { writePicture } from './pictureFile.ts';
 
 export interface CoverArt {
   letter: string;
@@ -24,14 +22,7 @@ export function coverSvg({ letter, from, to }: CoverArt): string {
 `;
 }
 
-/**
- * Writes the picture into the uploads folder and answers the path it is stored under. The name comes from the
- * content, because uploads are served as immutable, and its prefix keeps it apart from members' uploads.
- */
-export async function writeCover(uploadsDir: string, art: CoverArt): Promise<string> {
-  const svg = coverSvg(art);
-  const name = `demo-${createHash('sha256').update(svg).digest('hex').slice(0, 16)}.svg`;
-  await fs.mkdir(uploadsDir, { recursive: true });
-  await fs.writeFile(path.join(uploadsDir, name), svg, { mode: 0o644 });
-  return `/uploads/${name}`;
+/** Writes the cover into the uploads folder and answers the path it is stored under. */
+export function writeCover(uploadsDir: string, art: CoverArt): Promise<string> {
+  return writePicture(uploadsDir, coverSvg(art));
 }

@@ -1,7 +1,3 @@
-import { createHash } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
-
 export type PictureShape = 'cup' | 'jar' | 'tube';
 
 const SHAPES: Record<PictureShape, { body: string; letterY: number }> = {
@@ -45,12 +41,4 @@ export function productPicture(shape: PictureShape, colour: string, name: string
     `<text x="78" y="41" font-family="sans-serif" font-size="20" font-weight="700" letter-spacing="2" text-anchor="middle" dominant-baseline="central" fill="${colour}">ДЕМО</text>`,
     '</svg>',
   ].join('');
-}
-
-/** Writes the picture under a name taken from its content (the uploads route caches for a year) and answers its path. */
-export async function writePicture(uploadsDir: string, svg: string): Promise<string> {
-  const name = `demo-${createHash('sha256').update(svg).digest('hex').slice(0, 16)}.svg`;
-  await fs.mkdir(uploadsDir, { recursive: true });
-  await fs.writeFile(path.join(uploadsDir, name), svg, { mode: 0o644 });
-  return `/uploads/${name}`;
 }

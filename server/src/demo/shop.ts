@@ -1,7 +1,8 @@
 import type { Db } from '../db/connect.ts';
 import { insertProduct } from '../shop/products.ts';
 import type { SeedContext } from './index.ts';
-import { productPicture, writePicture } from './productPictures.ts';
+import { writePicture } from './pictureFile.ts';
+import { productPicture } from './productPictures.ts';
 import type { PictureShape } from './productPictures.ts';
 
 interface DemoProduct {
