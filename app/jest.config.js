@@ -1,6 +1,8 @@
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['./jest.setup.ts'],
+  // A cold run (a fresh machine, as in CI) spends seconds transforming Expo modules inside the first test.
+  testTimeout: 30000,
   // Fixtures may sit beside the tests in __tests__; only *.test files are suites.
   testMatch: ['**/*.test.[jt]s?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],

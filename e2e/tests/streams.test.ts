@@ -126,9 +126,14 @@ test('the owner creates a stream with a cover and finds it in the schedule and o
   await page.getByText(String(tomorrow.day), { exact: true }).filter({ visible: true }).first().click();
   await page.getByRole('button', { name: 'Далее' }).click();
   await page.getByText('Время по Москве').waitFor();
+  // Typed as a person would: the clock's own fields swallow a programmatic fill over "00".
+  await page.getByRole('button', { name: 'toggle keyboard' }).click();
   const clock = page.locator('input:not([aria-label])');
-  await clock.nth(0).fill('09');
-  await clock.nth(1).fill('05');
+  for (const [field, value] of [[0, '09'], [1, '05']] as const) {
+    await clock.nth(field).click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type(value);
+  }
   await page.getByRole('button', { name: 'Готово' }).click();
   await page.getByRole('button', { name: `${tomorrow.dmy}, 09:05 МСК` }).waitFor();
 
