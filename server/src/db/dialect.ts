@@ -29,7 +29,25 @@ export function createDialect(databaseUrl: string | null, dataDir: string): { di
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   database.pragma('synchronous = NORMAL');
+  reusePreparedStatements(database);
   return { dialect: new SqliteDialect({ database }), engine: 'sqlite' };
+}
+
+// Kysely prepares every query anew; the same few statements serve every poll, so keep them prepared.
+const PREPARED_LIMIT = 500;
+
+function reusePreparedStatements(database: SQLite.Database): void {
+  const prepare = database.prepare.bind(database);
+  const prepared = new Map<string, SQLite.Statement>();
+  database.prepare = ((sql: string) => {
+    let statement = prepared.get(sql);
+    if (!statement) {
+      if (prepared.size >= PREPARED_LIMIT) prepared.clear();
+      statement = prepare(sql);
+      prepared.set(sql, statement);
+    }
+    return statement;
+  }) as SQLite.Database['prepare'];
 }
 
 export function engineOf(db: Kysely<unknown>): Engine {
