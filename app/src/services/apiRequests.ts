@@ -1,5 +1,7 @@
 // Shapes of the requests that carry more than two values; keys map onto the backend's snake_case.
 
+import type { ProductFields } from '../models/shopModels';
+
 export interface ProfileUpdate {
   username: string;
   phone: string;
@@ -34,19 +36,10 @@ export interface StreamDraft {
   startAt: string;
 }
 
-export interface ProductDraft {
+export type ProductDraft = Omit<ProductFields, 'id'> & {
   /** Left out (or 0) for a new product. */
   id?: number | null;
-  categoryId: number;
-  name: string;
-  volume: string;
-  price: number;
-  oldPrice: number;
-  description: string;
-  image: string;
-  stock: number;
-  isActive: boolean;
-}
+};
 
 export interface LandingDraft {
   id: number;
