@@ -10,6 +10,7 @@ import { createOwner } from './accounts/owner.ts';
 import { seedDemo } from './demo/index.ts';
 import { registerApi } from './http/api.ts';
 import { registerErrorHandling } from './http/errorHandling.ts';
+import { runJobsOnce, startJobs } from './jobs/index.ts';
 import { registerWeb } from './http/web.ts';
 import { registerReleaseFiles } from './release/routes.ts';
 import { createServices } from './services.ts';
@@ -19,6 +20,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** The server's clock; tests move it. */
   now?: () => Date;
+  /** Start the scheduled jobs' timers (off in tests, which call `runJobs`). */
+  jobs?: boolean;
 }
 
 export interface Server {
@@ -27,6 +30,8 @@ export interface Server {
   engine: Engine;
   /** Set on the first start when the owner's password was generated. */
   adminPasswordFile: string | null;
+  /** Runs the scheduled jobs once now (tests move the clock, then call this). */
+  runJobs(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -61,12 +66,17 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   await registerWeb(app, config.webDir, uploadsDir(config));
   registerReleaseFiles(app, config);
 
+  const jobContext = { db, config, now, log: app.log };
+  const stopJobs = options.jobs ? startJobs(jobContext) : () => undefined;
+
   return {
     app,
     db,
     engine,
     adminPasswordFile,
+    runJobs: () => runJobsOnce(jobContext),
     async close() {
+      stopJobs();
       await app.close();
       await db.destroy();
     },

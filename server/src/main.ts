@@ -2,7 +2,7 @@ import { buildServer } from './app.ts';
 import { loadConfig } from './config.ts';
 
 const config = loadConfig(process.env);
-const server = await buildServer(config);
+const server = await buildServer(config, { jobs: true });
 
 const address = await server.app.listen({ port: config.port, host: config.host });
 console.log(`Тальвик: сервер слушает ${address} (база: ${server.engine === 'postgres' ? 'PostgreSQL' : 'SQLite'})`);

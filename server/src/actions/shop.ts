@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { fail } from '../http/errors.ts';
-import { productView, seesHiddenProducts } from '../shop/products.ts';
+import { isStaff } from '../accounts/roles.ts';
+import { productView } from '../shop/products.ts';
 import { containsText } from '../shop/search.ts';
 import { int } from './fields.ts';
 import { action } from './types.ts';
@@ -36,7 +37,7 @@ const products = action({
   }),
   async handler({ db, member, siteUrl }, input) {
     let query = db.selectFrom('products').selectAll();
-    if (!(input.all === '1' && seesHiddenProducts(member))) query = query.where('is_active', '=', 1);
+    if (!(input.all === '1' && isStaff(member))) query = query.where('is_active', '=', 1);
     if (input.category_id > 0) query = query.where('category_id', '=', input.category_id);
     if (input.q.trim()) query = query.where(containsText('search_text', input.q));
     const rows = await query.orderBy('sort').orderBy('id').execute();
@@ -50,7 +51,7 @@ const product = action({
   input: z.object({ id: z.coerce.number().int().catch(0) }),
   async handler({ db, member, siteUrl }, input) {
     const row = await db.selectFrom('products').selectAll().where('id', '=', input.id).executeTakeFirst();
-    if (!row || (!row.is_active && !seesHiddenProducts(member))) throw fail(404, PRODUCT_NOT_FOUND);
+    if (!row || (!row.is_active && !isStaff(member))) throw fail(404, PRODUCT_NOT_FOUND);
     return { item: productView(row, siteUrl) };
   },
 });

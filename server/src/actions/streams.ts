@@ -5,7 +5,8 @@ import type { User } from '../db/schema.ts';
 import { fail } from '../http/errors.ts';
 import { shownImage } from '../imageLinks.ts';
 import { moscowToUtcText } from '../moscowTime.ts';
-import { managesAllStreams, streamsQuery, streamView } from '../streams/streamView.ts';
+import { isStaff } from '../accounts/roles.ts';
+import { streamsQuery, streamView } from '../streams/streamView.ts';
 import { secondsBefore, utcText } from '../time.ts';
 import { id, imageUrl, int, text } from './fields.ts';
 import { action } from './types.ts';
@@ -68,7 +69,7 @@ const moscowStart = z
 /** Settles who may be named host: a manager may name any member in good standing, anyone else only themselves. */
 async function chosenHost(db: Db, member: User, hostId: number | undefined): Promise<number | undefined> {
   if (hostId === undefined || hostId === member.id) return hostId;
-  if (!managesAllStreams(member)) throw fail(403, FORBIDDEN);
+  if (!isStaff(member)) throw fail(403, FORBIDDEN);
   const host = await db.selectFrom('users').select('id').where('id', '=', hostId).where('is_banned', '=', 0).executeTakeFirst();
   if (!host) throw fail(400, 'Ведущий не найден');
   return host.id;
@@ -94,7 +95,7 @@ const save = action({
   async handler({ db, member, now }, { id: streamId, host_id, ...fields }) {
     const hostId = await chosenHost(db, member, host_id);
     if (!streamId) {
-      if (!managesAllStreams(member)) throw fail(403, FORBIDDEN);
+      if (!isStaff(member)) throw fail(403, FORBIDDEN);
       const created = await db
         .insertInto('streams')
         .values({ ...fields, host_id: hostId ?? member.id, created_by: member.id, created_at: utcText(now()) })
@@ -106,7 +107,7 @@ const save = action({
       .updateTable('streams')
       .set(hostId === undefined ? fields : { ...fields, host_id: hostId })
       .where('id', '=', streamId);
-    if (!managesAllStreams(member)) update = update.where('host_id', '=', member.id);
+    if (!isStaff(member)) update = update.where('host_id', '=', member.id);
     const updated = await update.returning('id').executeTakeFirst();
     if (!updated) return refusal(db, streamId);
     return { id: updated.id };
@@ -120,7 +121,7 @@ const remove = action({
   async handler({ db, member }, input) {
     const deleted = await transaction(db, async (trx) => {
       let query = trx.deleteFrom('streams').where('id', '=', input.id);
-      if (!managesAllStreams(member)) query = query.where('host_id', '=', member.id);
+      if (!isStaff(member)) query = query.where('host_id', '=', member.id);
       const row = await query.returning('id').executeTakeFirst();
       // Joins go with the stream by their foreign key; ads bound to it have none, as 0 means every stream.
       if (row) await trx.deleteFrom('stream_ads').where('stream_id', '=', row.id).execute();

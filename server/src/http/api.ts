@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/connect.ts';
+import { isAdmin, isStaff } from '../accounts/roles.ts';
 import { findSession } from '../accounts/sessions.ts';
 import type { SessionMember } from '../accounts/sessions.ts';
 import { actions } from '../actions/index.ts';
@@ -35,9 +36,7 @@ function authorise(def: Action, session: SessionMember | null): void {
   if (!session) throw fail(401, 'Войдите в аккаунт');
   const { user } = session;
   if (user.is_banned) throw fail(403, 'Аккаунт заблокирован');
-  const isAdmin = user.id === 1 || user.role === 777;
-  const isOwner = user.id === 1 || user.role >= 1;
-  if ((def.auth === 'admin' && !isAdmin) || (def.auth === 'owner' && !isOwner)) {
+  if ((def.auth === 'admin' && !isAdmin(user)) || (def.auth === 'owner' && !isStaff(user))) {
     throw fail(403, 'Недостаточно прав');
   }
 }

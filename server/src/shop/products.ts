@@ -1,6 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../db/connect.ts';
-import type { ProductsTable, User } from '../db/schema.ts';
+import type { ProductsTable } from '../db/schema.ts';
 import { shownImage } from '../imageLinks.ts';
 import { kopToRub } from '../money.ts';
 import { utcText } from '../time.ts';
@@ -9,11 +9,6 @@ import { searchText } from './search.ts';
 export type Product = Selectable<ProductsTable>;
 /** Everything a product is saved with; the search column is derived here, never taken from outside. */
 export type ProductValues = Omit<Insertable<ProductsTable>, 'id' | 'search_text' | 'created_at'>;
-
-/** The owner and administrators see hidden products too. */
-export function seesHiddenProducts(member: User | null): boolean {
-  return member !== null && (member.id === 1 || member.role >= 1);
-}
 
 export async function insertProduct(db: Db, values: ProductValues, now: Date): Promise<number> {
   const row = await db

@@ -1,11 +1,5 @@
 import type { Db } from '../db/connect.ts';
-import type { User } from '../db/schema.ts';
 import { shownImage } from '../imageLinks.ts';
-
-/** The owner and administrators manage every stream; a host manages only their own. */
-export function managesAllStreams(member: User): boolean {
-  return member.id === 1 || member.role >= 1;
-}
 
 /** Streams with their host's name and the number of distinct members who joined. */
 export function streamsQuery(db: Db) {

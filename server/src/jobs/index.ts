@@ -1,0 +1,45 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Config } from '../config.ts';
+import type { Db } from '../db/connect.ts';
+
+export interface JobContext {
+  db: Db;
+  config: Config;
+  now(): Date;
+  log: FastifyBaseLogger;
+}
+
+/** Work the server does by itself on a timer. `run` must be safe to call from several processes at once. */
+export interface Job {
+  name: string;
+  everyMs: number;
+  run(ctx: JobContext): Promise<void>;
+}
+
+// Each domain adds its job here.
+export const jobs: Job[] = [];
+
+/** Runs every job once, in order; tests call it after moving the clock. */
+export async function runJobsOnce(ctx: JobContext): Promise<void> {
+  for (const job of jobs) await job.run(ctx);
+}
+
+/** Starts each job's timer; a failing run is logged and the next one still happens. */
+export function startJobs(ctx: JobContext): () => void {
+  const timers = jobs.map((job) => {
+    let running = false;
+    const timer = setInterval(() => {
+      if (running) return;
+      running = true;
+      job
+        .run(ctx)
+        .catch((err: unknown) => ctx.log.error({ err, job: job.name }, 'scheduled job failed'))
+        .finally(() => {
+          running = false;
+        });
+    }, job.everyMs);
+    timer.unref();
+    return timer;
+  });
+  return () => timers.forEach(clearInterval);
+}
