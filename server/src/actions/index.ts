@@ -12,6 +12,7 @@ import { orderActions } from './orders.ts';
 import { profileActions } from './profile.ts';
 import { settingsActions } from './settings.ts';
 import { shopActions } from './shop.ts';
+import { shopAdminActions } from './shopAdmin.ts';
 import { streamActions } from './streams.ts';
 import { uploadActions } from './uploads.ts';
 
@@ -32,4 +33,5 @@ export const actions: ActionTable = {
   ...streamActions,
   ...bannerActions,
   ...calendarActions,
+  ...shopAdminActions,
 };

@@ -29,7 +29,13 @@ export async function debitForOrder(trx: Db, memberId: number, orderId: number, 
 }
 
 /** Adds money with its history row; call inside a transaction. Answers the new balance in kopecks. */
-export async function credit(trx: Db, memberId: number, amountKop: number, op: { type: string; title: string }, now: Date): Promise<number> {
+export async function credit(
+  trx: Db,
+  memberId: number,
+  amountKop: number,
+  op: { type: string; title: string; orderId?: number },
+  now: Date,
+): Promise<number> {
   const row = await trx
     .updateTable('users')
     .set((eb) => ({ balance_kop: eb('balance_kop', '+', amountKop) }))
@@ -38,7 +44,7 @@ export async function credit(trx: Db, memberId: number, amountKop: number, op: {
     .executeTakeFirstOrThrow();
   await trx
     .insertInto('balance_ops')
-    .values({ user_id: memberId, type: op.type, amount_kop: amountKop, title: op.title, order_id: null, created_at: utcText(now) })
+    .values({ user_id: memberId, type: op.type, amount_kop: amountKop, title: op.title, order_id: op.orderId ?? null, created_at: utcText(now) })
     .execute();
   return row.balance_kop;
 }

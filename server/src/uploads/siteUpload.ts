@@ -1,0 +1,24 @@
+import { fail } from '../http/errors.ts';
+
+// Our upload names (random hex) and the generated demo pictures; nothing that could step out of the folder.
+const UPLOAD_NAME = /^[a-z0-9][a-z0-9-]*\.(?:jpg|png|gif|webp|svg)$/;
+
+function withoutSite(value: string, siteUrl: string): string {
+  return value.startsWith(`${siteUrl}/uploads/`) ? value.slice(siteUrl.length) : value;
+}
+
+/** True for "/uploads/<name>" and "<site>/uploads/<name>" of a picture served from our own uploads folder. */
+export function isSiteUpload(value: string, siteUrl: string): boolean {
+  const path = withoutSite(value, siteUrl);
+  return path.startsWith('/uploads/') && UPLOAD_NAME.test(path.slice('/uploads/'.length));
+}
+
+/**
+ * A picture as we store it: "" for none, otherwise "/uploads/<name>", so a change of the site's address
+ * does not break it. Pictures from elsewhere are refused: the app shows them to every member.
+ */
+export function storedPicture(value: string, siteUrl: string): string {
+  if (value === '') return '';
+  if (!isSiteUpload(value, siteUrl)) throw fail(400, 'Картинка должна быть загружена в приложении');
+  return withoutSite(value, siteUrl);
+}
