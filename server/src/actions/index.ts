@@ -1,8 +1,10 @@
 import type { ActionTable } from './types.ts';
+import { adAdminActions } from './adAdmin.ts';
 import { appVersionActions } from './appVersion.ts';
 import { authActions } from './auth.ts';
 import { balanceActions } from './balance.ts';
 import { bannerActions } from './banners.ts';
+import { bannerAdminActions } from './bannerAdmin.ts';
 import { callActions } from './calls.ts';
 import { calendarActions } from './calendar.ts';
 import { inviteActions } from './invite.ts';
@@ -34,4 +36,6 @@ export const actions: ActionTable = {
   ...bannerActions,
   ...calendarActions,
   ...shopAdminActions,
+  ...bannerAdminActions,
+  ...adAdminActions,
 };

@@ -1,0 +1,56 @@
+import { z } from 'zod';
+import { fail } from '../http/errors.ts';
+import { storedPicture } from '../uploads/siteUpload.ts';
+import { isWebAddress } from '../webAddress.ts';
+import { flag, id, int, text } from './fields.ts';
+import { action } from './types.ts';
+import type { ActionTable } from './types.ts';
+
+const NOT_FOUND = 'Реклама не найдена';
+const TEXT_TEXT = 'Укажите текст рекламы';
+
+const save = action({
+  method: 'POST',
+  auth: 'admin',
+  input: z.object({
+    id: int.min(0).default(0),
+    text: z.string({ error: TEXT_TEXT }).trim().min(1, TEXT_TEXT).max(500, 'Текст — не длиннее 500 символов'),
+    image: text(2000).default(''),
+    link: text(2000)
+      .default('')
+      .refine((link) => link === '' || isWebAddress(link), 'Ссылка — адрес http(s) с именем сайта'),
+    // 0 runs the ad on every stream.
+    stream_id: int.min(0).default(0),
+    is_active: flag.default(true),
+  }),
+  async handler({ db, siteUrl }, { id: adId, image, is_active, ...fields }) {
+    if (fields.stream_id > 0) {
+      const stream = await db.selectFrom('streams').select('id').where('id', '=', fields.stream_id).executeTakeFirst();
+      if (!stream) throw fail(400, 'Эфир не найден');
+    }
+    const values = { ...fields, image: storedPicture(image, siteUrl), is_active: is_active ? (1 as const) : (0 as const) };
+    if (!adId) {
+      const created = await db.insertInto('stream_ads').values(values).returning('id').executeTakeFirstOrThrow();
+      return { id: created.id };
+    }
+    const updated = await db.updateTable('stream_ads').set(values).where('id', '=', adId).returning('id').executeTakeFirst();
+    if (!updated) throw fail(404, NOT_FOUND);
+    return { id: updated.id };
+  },
+});
+
+const remove = action({
+  method: 'POST',
+  auth: 'admin',
+  input: z.object({ id }),
+  async handler({ db }, input) {
+    const deleted = await db.deleteFrom('stream_ads').where('id', '=', input.id).executeTakeFirst();
+    if (deleted.numDeletedRows === 0n) throw fail(404, NOT_FOUND);
+    return {};
+  },
+});
+
+export const adAdminActions: ActionTable = {
+  'admin/ads/save': save,
+  'admin/ads/delete': remove,
+};

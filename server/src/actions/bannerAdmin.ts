@@ -1,0 +1,77 @@
+import { z } from 'zod';
+import { bannerLinkProblem } from '../bannerLink.ts';
+import { fail } from '../http/errors.ts';
+import { shownImage } from '../imageLinks.ts';
+import { storedPicture } from '../uploads/siteUpload.ts';
+import { flag, id, int, text } from './fields.ts';
+import { action } from './types.ts';
+import type { ActionTable } from './types.ts';
+
+const NOT_FOUND = 'Баннер не найден';
+const TITLE_TEXT = 'Укажите заголовок';
+
+const list = action({
+  method: 'GET',
+  auth: 'admin',
+  input: z.object({}),
+  async handler({ db, siteUrl }) {
+    const rows = await db
+      .selectFrom('banners')
+      .select(['id', 'title', 'subtitle', 'image', 'link', 'sort', 'is_active'])
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
+    return {
+      items: rows.map((banner) => ({ ...banner, image: shownImage(siteUrl, banner.image), is_active: banner.is_active === 1 })),
+    };
+  },
+});
+
+const save = action({
+  method: 'POST',
+  auth: 'admin',
+  input: z.object({
+    id: int.min(0).default(0),
+    title: z.string({ error: TITLE_TEXT }).trim().min(1, TITLE_TEXT).max(200, 'Заголовок — не длиннее 200 символов'),
+    subtitle: text(300).default(''),
+    image: text(2000).default(''),
+    // Not trimmed: the home screen follows the link exactly as it is stored.
+    link: z
+      .string()
+      .max(2000, 'Ссылка — не длиннее 2000 символов')
+      .default('')
+      .superRefine((link, ctx) => {
+        const problem = bannerLinkProblem(link);
+        if (problem) ctx.addIssue({ code: 'custom', message: problem });
+      }),
+    sort: int.min(-1_000_000).max(1_000_000).default(0),
+    is_active: flag.default(true),
+  }),
+  async handler({ db, siteUrl }, { id: bannerId, image, is_active, ...fields }) {
+    const values = { ...fields, image: storedPicture(image, siteUrl), is_active: is_active ? (1 as const) : (0 as const) };
+    if (!bannerId) {
+      const created = await db.insertInto('banners').values(values).returning('id').executeTakeFirstOrThrow();
+      return { id: created.id };
+    }
+    const updated = await db.updateTable('banners').set(values).where('id', '=', bannerId).returning('id').executeTakeFirst();
+    if (!updated) throw fail(404, NOT_FOUND);
+    return { id: updated.id };
+  },
+});
+
+const remove = action({
+  method: 'POST',
+  auth: 'admin',
+  input: z.object({ id }),
+  async handler({ db }, input) {
+    const deleted = await db.deleteFrom('banners').where('id', '=', input.id).executeTakeFirst();
+    if (deleted.numDeletedRows === 0n) throw fail(404, NOT_FOUND);
+    return {};
+  },
+});
+
+export const bannerAdminActions: ActionTable = {
+  'admin/banners/list': list,
+  'admin/banners/save': save,
+  'admin/banners/delete': remove,
+};
