@@ -117,6 +117,21 @@ describe('banner administration', () => {
     });
   }
 
+  it('keeps the picture a banner already had when other fields are edited', async () => {
+    const { id } = await t.server.db
+      .insertInto('banners')
+      .values({ title: 'Старый', image: '/uploads/demo-0123456789abcdef.svg' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const listed = (await t.call('admin/banners/list', { token: admin })).body.items.find((b: { id: number }) => b.id === id);
+    assert.equal(listed.image, `${t.url}/uploads/demo-0123456789abcdef.svg`);
+    assert.equal((await t.call('admin/banners/save', { token: admin, body: { ...listed, title: 'Новый' } })).status, 200);
+    assert.deepEqual(
+      await t.server.db.selectFrom('banners').select(['title', 'image']).where('id', '=', id).executeTakeFirst(),
+      { title: 'Новый', image: '/uploads/demo-0123456789abcdef.svg' },
+    );
+  });
+
   it('answers administrators only: not the owner role, not members', async () => {
     const { id } = await t.server.db.insertInto('banners').values({ title: 'Стоит', link: 'shop' }).returning('id').executeTakeFirstOrThrow();
     const before = await rows();

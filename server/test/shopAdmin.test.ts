@@ -69,6 +69,16 @@ describe('product management', () => {
     assert.equal((await storedRow(id)).image, new URL(picture).pathname);
   });
 
+  it('keeps a picture the product already had from elsewhere, but takes no new one from there', async () => {
+    const id = await addProduct(t, { name: 'Старый крем', image: 'https://cdn.example.ru/old.jpg' });
+    const listed = (await t.call('shop/products', { token: owner, query: { all: '1' } })).body.items.find((p: { id: number }) => p.id === id);
+    assert.equal((await t.call('admin/products/save', { token: owner, body: { ...listed, is_active: false } })).status, 200);
+    assert.equal((await storedRow(id)).image, 'https://cdn.example.ru/old.jpg');
+    const other = await t.call('admin/products/save', { token: owner, body: { ...listed, image: 'https://cdn.example.ru/new.jpg' } });
+    assert.deepEqual([other.status, other.body.error], [400, 'Картинка должна быть загружена в приложении']);
+    assert.equal((await storedRow(id)).image, 'https://cdn.example.ru/old.jpg');
+  });
+
   it('refuses members, banned staff and the signed-out, writing nothing', async () => {
     const id = await addProduct(t, { name: 'Чай неизменный', price_kop: 300_00 });
     const banned = await t.register();

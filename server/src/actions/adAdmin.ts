@@ -28,7 +28,9 @@ const save = action({
       const stream = await db.selectFrom('streams').select('id').where('id', '=', fields.stream_id).executeTakeFirst();
       if (!stream) throw fail(400, 'Эфир не найден');
     }
-    const values = { ...fields, image: storedPicture(image, siteUrl), is_active: is_active ? (1 as const) : (0 as const) };
+    const current = adId ? await db.selectFrom('stream_ads').select('image').where('id', '=', adId).executeTakeFirst() : undefined;
+    if (adId && !current) throw fail(404, NOT_FOUND);
+    const values = { ...fields, image: storedPicture(image, siteUrl, current?.image), is_active: is_active ? (1 as const) : (0 as const) };
     if (!adId) {
       const created = await db.insertInto('stream_ads').values(values).returning('id').executeTakeFirstOrThrow();
       return { id: created.id };

@@ -48,7 +48,9 @@ const save = action({
     is_active: flag.default(true),
   }),
   async handler({ db, siteUrl }, { id: bannerId, image, is_active, ...fields }) {
-    const values = { ...fields, image: storedPicture(image, siteUrl), is_active: is_active ? (1 as const) : (0 as const) };
+    const current = bannerId ? await db.selectFrom('banners').select('image').where('id', '=', bannerId).executeTakeFirst() : undefined;
+    if (bannerId && !current) throw fail(404, NOT_FOUND);
+    const values = { ...fields, image: storedPicture(image, siteUrl, current?.image), is_active: is_active ? (1 as const) : (0 as const) };
     if (!bannerId) {
       const created = await db.insertInto('banners').values(values).returning('id').executeTakeFirstOrThrow();
       return { id: created.id };

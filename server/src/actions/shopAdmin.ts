@@ -38,11 +38,13 @@ const productSave = action({
   async handler({ db, siteUrl, now }, { id: productId, price, old_price, image, is_active, ...fields }) {
     const category = await db.selectFrom('categories').select('id').where('id', '=', fields.category_id).executeTakeFirst();
     if (!category) throw fail(400, 'Такой категории нет');
+    const current = productId ? await db.selectFrom('products').select('image').where('id', '=', productId).executeTakeFirst() : undefined;
+    if (productId && !current) throw fail(404, PRODUCT_NOT_FOUND);
     const values = {
       ...fields,
       price_kop: price,
       old_price_kop: old_price,
-      image: storedPicture(image, siteUrl),
+      image: storedPicture(image, siteUrl, current?.image),
       is_active: is_active ? (1 as const) : (0 as const),
     };
     if (!productId) return { id: await insertProduct(db, values, now()) };

@@ -1,4 +1,5 @@
 import { fail } from '../http/errors.ts';
+import { shownImage } from '../imageLinks.ts';
 
 // Our upload names (random hex) and the generated demo pictures; nothing that could step out of the folder.
 const UPLOAD_NAME = /^[a-z0-9][a-z0-9-]*\.(?:jpg|png|gif|webp|svg)$/;
@@ -15,10 +16,12 @@ export function isSiteUpload(value: string, siteUrl: string): boolean {
 
 /**
  * A picture as we store it: "" for none, otherwise "/uploads/<name>", so a change of the site's address
- * does not break it. Pictures from elsewhere are refused: the app shows them to every member.
+ * does not break it. Pictures from elsewhere are refused: the app shows them to every member. The record's
+ * `current` picture, sent back as the app received it, is kept as it is, so editing other fields never trips on it.
  */
-export function storedPicture(value: string, siteUrl: string): string {
+export function storedPicture(value: string, siteUrl: string, current?: string): string {
   if (value === '') return '';
+  if (current !== undefined && (value === current || value === shownImage(siteUrl, current))) return current;
   if (!isSiteUpload(value, siteUrl)) throw fail(400, 'Картинка должна быть загружена в приложении');
   return withoutSite(value, siteUrl);
 }
