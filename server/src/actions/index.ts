@@ -1,5 +1,6 @@
 import type { ActionTable } from './types.ts';
 import { adminActions } from './admin.ts';
+import { adminMessageActions } from './adminMessages.ts';
 import { appVersionActions } from './appVersion.ts';
 import { authActions } from './auth.ts';
 import { balanceActions } from './balance.ts';
@@ -11,6 +12,7 @@ import { landingActions } from './landing.ts';
 import { messageActions } from './messages.ts';
 import { orderActions } from './orders.ts';
 import { profileActions } from './profile.ts';
+import { recordingActions } from './recordings.ts';
 import { settingsActions } from './settings.ts';
 import { shopActions } from './shop.ts';
 import { streamActions } from './streams.ts';
@@ -34,4 +36,6 @@ export const actions: ActionTable = {
   ...bannerActions,
   ...calendarActions,
   ...adminActions,
+  ...adminMessageActions,
+  ...recordingActions,
 };
