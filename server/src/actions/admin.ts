@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import type { Expression } from 'kysely';
 import { z } from 'zod';
 import { ROLE_ADMIN, ROLE_MEMBER, ROLE_OWNER, SUPPORT_ID } from '../accounts/roles.ts';
 import { transaction } from '../db/connect.ts';
@@ -56,7 +57,7 @@ const stats = action({
 });
 
 /** `column` contains `query` as plain text: %, _ and \ in it match only themselves. */
-function contains(column: ReturnType<typeof foldedCase> | ReturnType<typeof sql.ref>, query: string) {
+function contains(column: Expression<string>, query: string) {
   return sql<boolean>`${column} like ${`%${query.replace(/[\\%_]/g, '\\$&')}%`} escape ${'\\'}`;
 }
 
@@ -74,7 +75,7 @@ const users = action({
       query = query.where((eb) =>
         eb.or([
           contains(foldedCase(db, 'username'), foldCase(q)),
-          contains(sql.ref('email'), q.toLowerCase()),
+          contains(sql.ref<string>('email'), q.toLowerCase()),
           ...(/^\d{1,9}$/.test(q) ? [eb('id', '=', Number(q))] : []),
         ]),
       );
