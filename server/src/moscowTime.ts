@@ -49,3 +49,8 @@ export function moscowDayAt(from: Date, days: number, hour: number, minute: numb
   const wall = Date.UTC(moscow.getUTCFullYear(), moscow.getUTCMonth(), moscow.getUTCDate() + days, hour, minute);
   return new Date(wall - MOSCOW_OFFSET_MS);
 }
+
+/** The Moscow calendar date of an instant, "YYYY-MM-DD". */
+export function moscowDate(at: Date): string {
+  return new Date(at.getTime() + MOSCOW_OFFSET_MS).toISOString().slice(0, 10);
+}

@@ -33,7 +33,8 @@ export async function findSession(db: Db, token: string, now: Date): Promise<Ses
     .selectAll('users')
     .select(['sessions.id as session_id', 'sessions.last_seen_at'])
     .where('sessions.token_hash', '=', hashToken(token))
-    .where('sessions.revoked', '=', 0)
+    // A banned member's revoked sessions are still found, so that they are told why they are refused.
+    .where((eb) => eb.or([eb('sessions.revoked', '=', 0), eb('users.is_banned', '=', 1)]))
     .executeTakeFirst();
   if (!row) return null;
   const { session_id, last_seen_at, ...user } = row;

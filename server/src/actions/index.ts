@@ -1,5 +1,7 @@
 import type { ActionTable } from './types.ts';
 import { adAdminActions } from './adAdmin.ts';
+import { adminActions } from './admin.ts';
+import { adminMessageActions } from './adminMessages.ts';
 import { appVersionActions } from './appVersion.ts';
 import { authActions } from './auth.ts';
 import { balanceActions } from './balance.ts';
@@ -12,6 +14,7 @@ import { landingActions } from './landing.ts';
 import { messageActions } from './messages.ts';
 import { orderActions } from './orders.ts';
 import { profileActions } from './profile.ts';
+import { recordingActions } from './recordings.ts';
 import { settingsActions } from './settings.ts';
 import { shopActions } from './shop.ts';
 import { shopAdminActions } from './shopAdmin.ts';
@@ -38,4 +41,7 @@ export const actions: ActionTable = {
   ...shopAdminActions,
   ...bannerAdminActions,
   ...adAdminActions,
+  ...adminActions,
+  ...adminMessageActions,
+  ...recordingActions,
 };

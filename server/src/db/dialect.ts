@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
-import type { CreateTableBuilder, Dialect, Kysely } from 'kysely';
+import { PostgresAdapter, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import type { CreateTableBuilder, Dialect, Kysely, RawBuilder } from 'kysely';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -30,6 +30,9 @@ export function createDialect(databaseUrl: string | null, dataDir: string): { di
   database.pragma('busy_timeout = 5000');
   database.pragma('synchronous = NORMAL');
   reusePreparedStatements(database);
+  database.function('fold_case', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? foldCase(value) : value,
+  );
   return { dialect: new SqliteDialect({ database }), engine: 'sqlite' };
 }
 
@@ -50,7 +53,7 @@ function reusePreparedStatements(database: SQLite.Database): void {
   }) as SQLite.Database['prepare'];
 }
 
-export function engineOf(db: Kysely<unknown>): Engine {
+export function engineOf(db: Pick<Kysely<unknown>, 'getExecutor'>): Engine {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
@@ -68,4 +71,19 @@ export function withSerialId<T extends string>(
 export function isUniqueViolation(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+/** Lower case with ё read as е; `foldedCase` folds a column the same way in SQL. */
+export function foldCase(text: string): string {
+  return text.toLocaleLowerCase('ru').replaceAll('ё', 'е');
+}
+
+/**
+ * `column` folded like `foldCase`. SQLite's lower() knows only ASCII letters, so it gets our own function;
+ * PostgreSQL's lower() follows the database's character type (any UTF-8 locale, C.UTF-8 included).
+ */
+export function foldedCase(db: Pick<Kysely<unknown>, 'getExecutor'>, column: string): RawBuilder<string> {
+  return engineOf(db) === 'postgres'
+    ? sql<string>`replace(lower(${sql.ref(column)}), ${'ё'}, ${'е'})`
+    : sql<string>`fold_case(${sql.ref(column)})`;
 }

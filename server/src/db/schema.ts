@@ -206,6 +206,14 @@ export interface CalendarEventsTable {
   created_at: UtcText;
 }
 
+/** A birthday greeting sent from the support desk; `year` is the year of the birthday greeted. */
+export interface BirthdayGreetingsTable {
+  user_id: number;
+  year: number;
+  sent_by: number | null;
+  sent_at: UtcText;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -224,6 +232,7 @@ export interface Database {
   stream_ads: StreamAdsTable;
   banners: BannersTable;
   calendar_events: CalendarEventsTable;
+  birthday_greetings: BirthdayGreetingsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -3,6 +3,7 @@ import * as accounts from './001_accounts.ts';
 import * as shop from './002_shop.ts';
 import * as streams from './003_streams.ts';
 import * as shopAdmin from './009_shop_admin.ts';
+import * as admin from './008_admin.ts';
 
 // Append new migrations here; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002_shop': shop,
   '003_streams': streams,
   '009_shop_admin': shopAdmin,
+  '008_admin': admin,
 };

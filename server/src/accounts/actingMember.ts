@@ -1,0 +1,24 @@
+import { z } from 'zod';
+import { flag } from '../actions/fields.ts';
+import type { MemberContext } from '../actions/types.ts';
+import type { User } from '../db/schema.ts';
+import { fail } from '../http/errors.ts';
+import { isAdmin, SUPPORT_ID } from './roles.ts';
+
+/** The `as_support` parameter: "1" in a query, true or 1 in a JSON body. */
+export const asSupport = z
+  .union([flag, z.enum(['0', '1']).transform((value) => value === '1')])
+  .default(false);
+
+/**
+ * Whom a request speaks for: the signed-in member, or the support desk (member 1) when an administrator
+ * asks with `as_support`, so that support is answered without anyone holding member 1's password.
+ */
+export async function actingMember(
+  ctx: Pick<MemberContext, 'db' | 'member'>,
+  input: { as_support?: boolean },
+): Promise<User> {
+  if (!input.as_support || ctx.member.id === SUPPORT_ID) return ctx.member;
+  if (!isAdmin(ctx.member)) throw fail(403, 'Отвечать от имени Техподдержки могут только администраторы');
+  return ctx.db.selectFrom('users').selectAll().where('id', '=', SUPPORT_ID).executeTakeFirstOrThrow();
+}

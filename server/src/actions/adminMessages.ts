@@ -1,0 +1,116 @@
+import { sql } from 'kysely';
+import { z } from 'zod';
+import { SUPPORT_ID } from '../accounts/roles.ts';
+import { nextBirthday } from '../admin/birthdays.ts';
+import { AUDIENCES, broadcast } from '../admin/broadcast.ts';
+import { insertSupportMessages } from '../admin/supportMessages.ts';
+import { transaction } from '../db/connect.ts';
+import { fail } from '../http/errors.ts';
+import { shownImage } from '../imageLinks.ts';
+import { moscowDate } from '../moscowTime.ts';
+import { utcText } from '../time.ts';
+import { id } from './fields.ts';
+import { action } from './types.ts';
+import type { ActionTable } from './types.ts';
+
+const BIRTHDAYS_SHOWN = 100;
+const MESSAGE_MAX = 2000;
+
+function messageText(emptyText: string) {
+  return z
+    .string({ error: emptyText })
+    .trim()
+    .min(1, emptyText)
+    .max(MESSAGE_MAX, `Сообщение — не длиннее ${MESSAGE_MAX} символов`);
+}
+
+const broadcastAction = action({
+  method: 'POST',
+  auth: 'admin',
+  input: z.object({
+    text: messageText('Напишите текст рассылки'),
+    audience: z.enum(AUDIENCES, { error: 'Выберите, кому отправить рассылку' }),
+  }),
+  async handler({ db, now }, input) {
+    return { sent: await broadcast(db, input.audience, input.text, now()) };
+  },
+});
+
+const birthdays = action({
+  method: 'GET',
+  auth: 'admin',
+  input: z.object({}),
+  async handler({ db, siteUrl, now }) {
+    const today = moscowDate(now());
+    // Month and day as "MM-DD": birthdays still ahead this year first, then those of next year.
+    const monthDay = sql<string>`substr(birth_date, 6, 5)`;
+    const rows = await db
+      .selectFrom('users')
+      .select(['id', 'username', 'image', 'birth_date'])
+      .where('birth_date', '!=', '')
+      .where('is_banned', '=', 0)
+      .where('id', '!=', SUPPORT_ID)
+      .orderBy(sql`case when ${monthDay} >= ${today.slice(5)} then 0 else 1 end`)
+      .orderBy(monthDay)
+      .orderBy('id')
+      .limit(BIRTHDAYS_SHOWN)
+      .execute();
+    const greeted = rows.length
+      ? await db
+          .selectFrom('birthday_greetings')
+          .select(['user_id', 'year'])
+          .where('user_id', 'in', rows.map((row) => row.id))
+          .execute()
+      : [];
+    const greetedKeys = new Set(greeted.map((row) => `${row.user_id}:${row.year}`));
+    const items = rows.flatMap((row) => {
+      const next = nextBirthday(row.birth_date, today);
+      if (!next) return [];
+      return [
+        {
+          ...row,
+          image: shownImage(siteUrl, row.image),
+          days_left: next.daysLeft,
+          sent: greetedKeys.has(`${row.id}:${next.year}`),
+        },
+      ];
+    });
+    return { items: items.sort((a, b) => a.days_left - b.days_left) };
+  },
+});
+
+const birthdaySend = action({
+  method: 'POST',
+  auth: 'admin',
+  input: z.object({ user_id: id, text: messageText('Поздравление пустое') }),
+  async handler({ db, member, now }, input) {
+    const at = now();
+    const target = await db
+      .selectFrom('users')
+      .select(['id', 'birth_date', 'is_banned'])
+      .where('id', '=', input.user_id)
+      .where('id', '!=', SUPPORT_ID)
+      .executeTakeFirst();
+    if (!target) throw fail(404, 'Пользователь не найден');
+    if (target.is_banned) throw fail(409, 'Пользователь заблокирован');
+    const next = nextBirthday(target.birth_date, moscowDate(at));
+    if (!next) throw fail(409, 'У пользователя не указана дата рождения');
+    await transaction(db, async (trx) => {
+      const marked = await trx
+        .insertInto('birthday_greetings')
+        .values({ user_id: target.id, year: next.year, sent_by: member.id, sent_at: utcText(at) })
+        .onConflict((oc) => oc.columns(['user_id', 'year']).doNothing())
+        .returning('user_id')
+        .executeTakeFirst();
+      if (!marked) throw fail(409, 'Этого пользователя уже поздравили в этом году');
+      await insertSupportMessages(trx, [target.id], input.text, at);
+    });
+    return {};
+  },
+});
+
+export const adminMessageActions: ActionTable = {
+  'admin/broadcast': broadcastAction,
+  'admin/birthdays': birthdays,
+  'admin/birthdays/send': birthdaySend,
+};
