@@ -5,6 +5,7 @@ import { balanceActions } from './balance.ts';
 import { bannerActions } from './banners.ts';
 import { callActions } from './calls.ts';
 import { calendarActions } from './calendar.ts';
+import { contactActions } from './contacts.ts';
 import { inviteActions } from './invite.ts';
 import { landingActions } from './landing.ts';
 import { messageActions } from './messages.ts';
@@ -32,4 +33,5 @@ export const actions: ActionTable = {
   ...streamActions,
   ...bannerActions,
   ...calendarActions,
+  ...contactActions,
 };
