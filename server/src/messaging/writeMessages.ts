@@ -1,6 +1,6 @@
+import type { Insertable } from 'kysely';
 import type { Db } from '../db/connect.ts';
 import { transaction } from '../db/connect.ts';
-import type { Insertable } from 'kysely';
 import type { ConversationsTable } from '../db/schema.ts';
 import { utcText } from '../time.ts';
 
@@ -19,6 +19,10 @@ export async function writeMessages(
   text: string,
   now: Date,
 ): Promise<Map<number, number>> {
+  // Both would touch one summary row twice in a statement, which PostgreSQL refuses.
+  if (receiverIds.includes(senderId) || new Set(receiverIds).size !== receiverIds.length) {
+    throw new Error('Message receivers must be distinct and differ from the sender');
+  }
   const work = async (trx: Db) => {
     const ids = new Map<number, number>();
     const createdAt = utcText(now);
