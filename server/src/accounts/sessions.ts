@@ -5,6 +5,8 @@ import { secondsBefore, utcText } from '../time.ts';
 
 // Polling members send several requests a minute; refreshing last_seen_at once a minute is enough.
 const TOUCH_AFTER_SECONDS = 60;
+// A member counts as online when seen within a minute, so their mark must never be older than half of that.
+const SEEN_AFTER_SECONDS = 30;
 
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -31,15 +33,19 @@ export async function findSession(db: Db, token: string, now: Date): Promise<Ses
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
-    .select(['sessions.id as session_id', 'sessions.last_seen_at'])
+    .select(['sessions.id as session_id', 'sessions.last_seen_at as session_seen_at'])
     .where('sessions.token_hash', '=', hashToken(token))
     // A banned member's revoked sessions are still found, so that they are told why they are refused.
     .where((eb) => eb.or([eb('sessions.revoked', '=', 0), eb('users.is_banned', '=', 1)]))
     .executeTakeFirst();
   if (!row) return null;
-  const { session_id, last_seen_at, ...user } = row;
-  if (last_seen_at < utcText(secondsBefore(now, TOUCH_AFTER_SECONDS))) {
+  const { session_id, session_seen_at, ...user } = row;
+  if (session_seen_at < utcText(secondsBefore(now, TOUCH_AFTER_SECONDS))) {
     await db.updateTable('sessions').set({ last_seen_at: utcText(now) }).where('id', '=', session_id).execute();
+  }
+  if (user.last_seen_at === null || user.last_seen_at < utcText(secondsBefore(now, SEEN_AFTER_SECONDS))) {
+    user.last_seen_at = utcText(now);
+    await db.updateTable('users').set({ last_seen_at: user.last_seen_at }).where('id', '=', user.id).execute();
   }
   return { sessionId: session_id, user };
 }

@@ -9,6 +9,7 @@ import { bannerActions } from './banners.ts';
 import { bannerAdminActions } from './bannerAdmin.ts';
 import { callActions } from './calls.ts';
 import { calendarActions } from './calendar.ts';
+import { contactActions } from './contacts.ts';
 import { inviteActions } from './invite.ts';
 import { landingActions } from './landing.ts';
 import { messageActions } from './messages.ts';
@@ -44,4 +45,5 @@ export const actions: ActionTable = {
   ...adminActions,
   ...adminMessageActions,
   ...recordingActions,
+  ...contactActions,
 };

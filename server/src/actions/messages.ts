@@ -1,6 +1,14 @@
 import { z } from 'zod';
+import { chatPage, markConversationRead } from '../messaging/chatPage.ts';
+import { conversationList } from '../messaging/conversationList.ts';
+import { writeMessages } from '../messaging/writeMessages.ts';
+import { fail } from '../http/errors.ts';
+import { id, int, text } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
+
+const MAX_TEXT = 4000;
+const NO_TEXT = 'Введите текст сообщения';
 
 const unread = action({
   method: 'GET',
@@ -17,6 +25,54 @@ const unread = action({
   },
 });
 
+const send = action({
+  method: 'POST',
+  auth: 'member',
+  input: z.object({
+    receiver_id: id,
+    text: z
+      .string({ error: NO_TEXT })
+      .pipe(text(MAX_TEXT).min(1, NO_TEXT))
+      // PostgreSQL cannot store the NUL character in text.
+      .refine((value) => !value.includes('\u0000'), 'Недопустимые символы в сообщении'),
+  }),
+  async handler({ db, member, now }, input) {
+    if (input.receiver_id === member.id) throw fail(400, 'Нельзя написать самому себе');
+    const receiver = await db
+      .selectFrom('users')
+      .select('is_banned')
+      .where('id', '=', input.receiver_id)
+      .executeTakeFirst();
+    if (!receiver) throw fail(404, 'Пользователь не найден');
+    if (receiver.is_banned) throw fail(403, 'Пользователь заблокирован');
+    const ids = await writeMessages(db, member.id, [input.receiver_id], input.text, now());
+    return { id: ids.get(input.receiver_id) };
+  },
+});
+
+const list = action({
+  method: 'GET',
+  auth: 'member',
+  input: z.object({ user_id: id, page: int.min(1).max(100_000).default(1) }),
+  async handler({ db, member }, input) {
+    if (input.user_id === member.id) return { items: [] };
+    await markConversationRead(db, member.id, input.user_id);
+    return { items: await chatPage(db, member.id, input.user_id, input.page) };
+  },
+});
+
+const conversations = action({
+  method: 'GET',
+  auth: 'member',
+  input: z.object({}),
+  async handler({ db, member }) {
+    return { items: await conversationList(db, member.id) };
+  },
+});
+
 export const messageActions: ActionTable = {
   'messages/unread': unread,
+  'messages/send': send,
+  'messages/list': list,
+  'messages/conversations': conversations,
 };

@@ -23,6 +23,8 @@ export interface UsersTable {
   parent_id: number | null;
   is_demo: ColumnType<Flag, Flag | undefined, Flag>;
   created_at: UtcText;
+  /** Refreshed by the session lookup at most every half minute; null until the first signed-in request. */
+  last_seen_at: ColumnType<UtcText | null, UtcText | null | undefined, UtcText | null>;
 }
 
 export interface SessionsTable {
@@ -86,6 +88,17 @@ export interface MessagesTable {
   text: string;
   is_read: ColumnType<Flag, Flag | undefined, Flag>;
   created_at: UtcText;
+}
+
+/** A member's side of one correspondence, kept in the same transaction as each message. */
+export interface ConversationsTable {
+  owner_id: number;
+  peer_id: number;
+  last_message_id: number;
+  last_text: string;
+  last_at: UtcText;
+  /** The peer's messages to the owner not yet read. */
+  unread: ColumnType<number, number | undefined, number>;
 }
 
 export interface CategoriesTable {
@@ -222,6 +235,7 @@ export interface Database {
   landings: LandingsTable;
   calls: CallsTable;
   messages: MessagesTable;
+  conversations: ConversationsTable;
   categories: CategoriesTable;
   products: ProductsTable;
   orders: OrdersTable;

@@ -4,6 +4,7 @@ import * as shop from './002_shop.ts';
 import * as streams from './003_streams.ts';
 import * as shopAdmin from './009_shop_admin.ts';
 import * as admin from './008_admin.ts';
+import * as messaging from './005_messaging.ts';
 
 // Append new migrations here; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_streams': streams,
   '009_shop_admin': shopAdmin,
   '008_admin': admin,
+  '005_messaging': messaging,
 };
