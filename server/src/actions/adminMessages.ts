@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { SUPPORT_ID } from '../accounts/roles.ts';
 import { nextBirthday } from '../admin/birthdays.ts';
 import { AUDIENCES, broadcast } from '../admin/broadcast.ts';
-import { insertSupportMessages } from '../admin/supportMessages.ts';
+import { sendSupportMessage } from '../messaging/supportMessages.ts';
 import { transaction } from '../db/connect.ts';
 import { fail } from '../http/errors.ts';
 import { shownImage } from '../imageLinks.ts';
@@ -103,7 +103,7 @@ const birthdaySend = action({
         .returning('user_id')
         .executeTakeFirst();
       if (!marked) throw fail(409, 'Этого пользователя уже поздравили в этом году');
-      await insertSupportMessages(trx, [target.id], input.text, at);
+      await sendSupportMessage(trx, target.id, input.text, at);
     });
     return {};
   },

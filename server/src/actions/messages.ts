@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { chatPage, markConversationRead } from '../messaging/chatPage.ts';
 import { conversationList } from '../messaging/conversationList.ts';
 import { writeMessages } from '../messaging/writeMessages.ts';
+import { actingMember, asSupport } from '../accounts/actingMember.ts';
 import { fail } from '../http/errors.ts';
 import { id, int, text } from './fields.ts';
 import { action } from './types.ts';
@@ -13,9 +14,10 @@ const NO_TEXT = 'Введите текст сообщения';
 const unread = action({
   method: 'GET',
   auth: 'member',
-  input: z.object({}),
-  async handler({ db, member }) {
-    const row = await db
+  input: z.object({ as_support: asSupport }),
+  async handler(ctx, input) {
+    const member = await actingMember(ctx, input);
+    const row = await ctx.db
       .selectFrom('messages')
       .select((eb) => eb.fn.countAll<number>().as('count'))
       .where('receiver_id', '=', member.id)
@@ -35,8 +37,11 @@ const send = action({
       .pipe(text(MAX_TEXT).min(1, NO_TEXT))
       // PostgreSQL cannot store the NUL character in text.
       .refine((value) => !value.includes('\u0000'), 'Недопустимые символы в сообщении'),
+    as_support: asSupport,
   }),
-  async handler({ db, member, now }, input) {
+  async handler(ctx, input) {
+    const { db, now } = ctx;
+    const member = await actingMember(ctx, input);
     if (input.receiver_id === member.id) throw fail(400, 'Нельзя написать самому себе');
     const receiver = await db
       .selectFrom('users')
@@ -53,8 +58,10 @@ const send = action({
 const list = action({
   method: 'GET',
   auth: 'member',
-  input: z.object({ user_id: id, page: int.min(1).max(100_000).default(1) }),
-  async handler({ db, member }, input) {
+  input: z.object({ user_id: id, page: int.min(1).max(100_000).default(1), as_support: asSupport }),
+  async handler(ctx, input) {
+    const { db } = ctx;
+    const member = await actingMember(ctx, input);
     if (input.user_id === member.id) return { items: [] };
     await markConversationRead(db, member.id, input.user_id);
     return { items: await chatPage(db, member.id, input.user_id, input.page) };
@@ -64,9 +71,10 @@ const list = action({
 const conversations = action({
   method: 'GET',
   auth: 'member',
-  input: z.object({}),
-  async handler({ db, member }) {
-    return { items: await conversationList(db, member.id) };
+  input: z.object({ as_support: asSupport }),
+  async handler(ctx, input) {
+    const member = await actingMember(ctx, input);
+    return { items: await conversationList(ctx.db, member.id) };
   },
 });
 

@@ -2,7 +2,10 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import { SUPPORT_ID } from '../accounts/roles.ts';
 import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
-import { insertSupportMessages, SUPPORT_BATCH_SIZE } from './supportMessages.ts';
+import { sendSupportMessages } from '../messaging/supportMessages.ts';
+
+/** Recipients per transaction: short enough that other requests are never held up for long. */
+const BATCH_SIZE = 500;
 
 export const AUDIENCES = ['all', 'buyers', 'partners'] as const;
 export type Audience = (typeof AUDIENCES)[number];
@@ -33,15 +36,15 @@ export async function broadcast(db: Db, audience: Audience, text: string, now: D
       const rows = await audienceIds(trx, audience)
         .where('u.id', '>', afterId)
         .orderBy('u.id')
-        .limit(SUPPORT_BATCH_SIZE)
+        .limit(BATCH_SIZE)
         .execute();
       const batch = rows.map((row) => row.id);
-      await insertSupportMessages(trx, batch, text, now);
+      await sendSupportMessages(trx, batch, text, now);
       return batch;
     });
     sent += ids.length;
     const last = ids.at(-1);
-    if (last === undefined || ids.length < SUPPORT_BATCH_SIZE) return sent;
+    if (last === undefined || ids.length < BATCH_SIZE) return sent;
     afterId = last;
     await nextTurn();
   }
