@@ -13,6 +13,7 @@ import { profileActions } from './profile.ts';
 import { settingsActions } from './settings.ts';
 import { shopActions } from './shop.ts';
 import { streamActions } from './streams.ts';
+import { streamRoomActions } from './streamRoom.ts';
 import { uploadActions } from './uploads.ts';
 
 // Each domain exports its rows; add a domain with one import and one spread.
@@ -30,6 +31,7 @@ export const actions: ActionTable = {
   ...orderActions,
   ...balanceActions,
   ...streamActions,
+  ...streamRoomActions,
   ...bannerActions,
   ...calendarActions,
 };
