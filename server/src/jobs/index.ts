@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/connect.ts';
+import { callJobs } from '../calls/expiry.ts';
 import { streamJobs } from '../streams/lifecycle.ts';
 
 export interface JobContext {
@@ -20,6 +21,7 @@ export interface Job {
 // Each domain adds its job here.
 export const jobs: Job[] = [
   ...streamJobs,
+  ...callJobs,
 ];
 
 /** Runs every job once, in order; tests call it after moving the clock. */
