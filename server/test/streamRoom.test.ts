@@ -194,6 +194,24 @@ describe('the stream room', () => {
     assert.equal((await stored(late)).ended_at, '2026-03-01 13:00:01');
     assert.equal((await stored(soon)).ended_at, null);
   });
+
+  it('puts a stream that never went live back on the schedule when it is moved to a time ahead, but not one that was held', async () => {
+    const missed = await createStream('2026-03-01 15:30');
+    const held = await createStream('2026-03-01 15:30');
+    assert.equal((await join(held, host.token)).status, 200);
+    await t.call('streams/end', { token: host.token, body: { id: held } });
+    clock += 5 * 60 * MINUTE;
+    await t.server.runJobs();
+    const move = (id: number, start_at: string) => t.call('streams/save', { token: host.token, body: { id, title: 'Эфир', start_at } });
+
+    assert.equal((await move(missed, '2026-03-01 16:00')).status, 200);
+    assert.notEqual((await stored(missed)).ended_at, null, 'a start still in the past changes nothing');
+    for (const id of [missed, held]) assert.equal((await move(id, '2026-03-02 19:00')).status, 200);
+    assert.equal((await stored(missed)).ended_at, null);
+    assert.notEqual((await stored(held)).ended_at, null);
+    assert.equal((await join(missed, host.token)).status, 200);
+    assert.equal((await join(held, host.token)).status, 410);
+  });
 });
 
 describe('the stream room without LiveKit settings', () => {

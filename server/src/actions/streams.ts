@@ -109,9 +109,12 @@ const save = action({
         .executeTakeFirstOrThrow();
       return { id: created.id };
     }
+    const values = hostId === undefined ? fields : { ...fields, host_id: hostId };
+    const ahead = fields.start_at > utcText(now());
     let update = db
       .updateTable('streams')
-      .set(hostId === undefined ? fields : { ...fields, host_id: hostId })
+      // Moved to a time still ahead, a stream that never went live is back on the schedule.
+      .set((eb) => (ahead ? { ...values, ended_at: eb.case().when('went_live_at', 'is', null).then(null).else(eb.ref('ended_at')).end() } : values))
       .where('id', '=', streamId);
     if (!isStaff(member)) update = update.where('host_id', '=', member.id);
     const updated = await update.returning('id').executeTakeFirst();
