@@ -133,7 +133,7 @@ const answer = action({
     const call = await db
       .selectFrom('calls')
       .innerJoin('users', 'users.id', 'calls.caller_id')
-      .select(['calls.status', 'calls.created_at', 'calls.is_video', 'calls.room', 'users.username', 'users.image'])
+      .select(['calls.status', 'calls.is_video', 'calls.room', 'users.username', 'users.image'])
       .where('calls.id', '=', input.session_id)
       .where('calls.callee_id', '=', member.id)
       .executeTakeFirst();
@@ -170,7 +170,7 @@ const decline = action({
     if (declined) return {};
     const call = await db
       .selectFrom('calls')
-      .select(['status', 'created_at'])
+      .select('status')
       .where('id', '=', input.session_id)
       .where('callee_id', '=', member.id)
       .executeTakeFirst();
