@@ -12,6 +12,7 @@ import { registerApi } from './http/api.ts';
 import { registerErrorHandling } from './http/errorHandling.ts';
 import { runJobsOnce, startJobs } from './jobs/index.ts';
 import { registerWeb } from './http/web.ts';
+import { registerLiveKitWebhook } from './http/livekitWebhook.ts';
 import { registerReleaseFiles } from './release/routes.ts';
 import { createServices } from './services.ts';
 import { uploadsDir } from './uploads/storage.ts';
@@ -65,6 +66,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   registerApi(app, { db, config, services: createServices(now), now });
   await registerWeb(app, config.webDir, uploadsDir(config));
   registerReleaseFiles(app, config);
+  await registerLiveKitWebhook(app, { db, config });
 
   const jobContext = { db, config, now, log: app.log };
   const stopJobs = options.jobs ? startJobs(jobContext) : () => undefined;

@@ -11,7 +11,8 @@ export interface Config {
   siteUrl: string | null;
   adminEmail: string;
   adminPassword: string | null;
-  livekit: { url: string | null; apiKey: string | null; apiSecret: string | null };
+  /** `egress`: record each stream through LiveKit's egress service. */
+  livekit: { url: string | null; apiKey: string | null; apiSecret: string | null; egress: boolean };
   demo: boolean;
   /** The demonstration top-up that credits the balance without a payment. */
   demoTopup: boolean;
@@ -50,6 +51,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       url: text(env.LIVEKIT_URL),
       apiKey: text(env.LIVEKIT_API_KEY),
       apiSecret: text(env.LIVEKIT_API_SECRET),
+      egress: flag(env.LIVEKIT_EGRESS, false),
     },
     demo: flag(env.TALVIK_DEMO, true),
     demoTopup: flag(env.TALVIK_DEMO_TOPUP, true),

@@ -22,6 +22,11 @@ describe('settings from the environment', () => {
     });
   }
 
+  it('records streams only when LIVEKIT_EGRESS is on', () => {
+    assert.equal(loadConfig({}).livekit.egress, false);
+    assert.equal(loadConfig({ LIVEKIT_EGRESS: '1' }).livekit.egress, true);
+  });
+
   it('drops a trailing slash from the site address and refuses a bad port', () => {
     assert.equal(loadConfig({ TALVIK_SITE_URL: 'https://talvik.example/' }).siteUrl, 'https://talvik.example');
     assert.throws(() => loadConfig({ PORT: 'eighty' }), /PORT/);

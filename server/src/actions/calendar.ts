@@ -46,8 +46,16 @@ const save = action({
   async handler({ db, member, now }, { id: eventId, stream_id, ...fields }) {
     const streamId = stream_id === undefined ? undefined : stream_id || null;
     if (streamId) {
-      const stream = await db.selectFrom('streams').select('id').where('id', '=', streamId).executeTakeFirst();
+      const stream = await db
+        .selectFrom('streams')
+        .select(['start_at', 'is_live', 'ended_at'])
+        .where('id', '=', streamId)
+        .executeTakeFirst();
       if (!stream) throw fail(404, 'Эфир не найден');
+      // A reminder for a stream under way or over would only ring in the past.
+      if (stream.is_live === 1 || stream.ended_at !== null || stream.start_at <= utcText(now())) {
+        throw fail(409, 'Эфир уже начался — напоминание не нужно');
+      }
     }
     const values = streamId === undefined ? fields : { ...fields, stream_id: streamId };
     if (eventId > 0) {

@@ -1,34 +1,227 @@
+import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
+import { markMissed, isStillRinging, ringingSince, SEEN_EVERY_SECONDS } from '../calls/expiry.ts';
+import { transaction } from '../db/connect.ts';
+import type { Db } from '../db/connect.ts';
+import { fail } from '../http/errors.ts';
+import { shownImage } from '../imageLinks.ts';
+import { requireLiveKit } from '../livekit/settings.ts';
+import { newRoomName, roomToken } from '../livekit/tokens.ts';
 import { secondsBefore, utcText } from '../time.ts';
+import { flag, id, text } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
-/** A call still ringing after this long is no longer offered to the callee. */
-export const RING_SECONDS = 60;
+const NOT_FOUND = 'Звонок не найден';
+const OVER = 'Звонок уже завершён';
+const ANSWERED = 'Звонок уже принят';
+const NO_MEDIA_SERVER = 'Звонки сейчас недоступны: сервер видеосвязи не настроен';
 
+const sessionInput = z.object({ session_id: text(100) });
+
+/** The app's session id of the call; random, so that nobody can guess another member's call. */
+function newSessionId(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+/** A call the member takes part in, on either side; anyone else's is not found. */
+async function ownCall(db: Db, callId: string, memberId: number) {
+  const call = await db
+    .selectFrom('calls')
+    .selectAll()
+    .where('id', '=', callId)
+    .where((eb) => eb.or([eb('caller_id', '=', memberId), eb('callee_id', '=', memberId)]))
+    .executeTakeFirst();
+  if (!call) throw fail(404, NOT_FOUND);
+  return call;
+}
+
+/** Why a call the callee wants to answer or decline no longer waits for them. */
+function notRinging(status: string): never {
+  throw status === 'active' ? fail(409, ANSWERED) : fail(410, OVER);
+}
+
+const start = action({
+  method: 'POST',
+  auth: 'member',
+  input: z.object({ callee_id: id, is_video: flag.default(false) }),
+  async handler({ db, member, config, log, now, siteUrl }, input) {
+    if (input.callee_id === member.id) throw fail(400, 'Нельзя позвонить самому себе');
+    const callee = await db
+      .selectFrom('users')
+      .select(['id', 'username', 'image'])
+      .where('id', '=', input.callee_id)
+      .where('is_banned', '=', 0)
+      .executeTakeFirst();
+    if (!callee) throw fail(404, 'Собеседник не найден');
+    const settings = requireLiveKit(config, log, NO_MEDIA_SERVER);
+
+    const at = utcText(now());
+    const call = { id: newSessionId(), room: newRoomName('call') };
+    await transaction(db, async (trx) => {
+      // Calling the same member again replaces a call of ours still ringing there, so they see one banner.
+      await trx
+        .updateTable('calls')
+        .set({ status: 'ended', ended_at: at })
+        .where('caller_id', '=', member.id)
+        .where('callee_id', '=', callee.id)
+        .where('status', '=', 'ringing')
+        .execute();
+      await trx
+        .insertInto('calls')
+        .values({
+          ...call,
+          caller_id: member.id,
+          callee_id: callee.id,
+          is_video: input.is_video ? 1 : 0,
+          status: 'ringing',
+          created_at: at,
+          caller_seen_at: at,
+        })
+        .execute();
+    });
+    return {
+      session_id: call.id,
+      url: settings.url,
+      token: await roomToken(settings, call.room, 'caller', true),
+      peer_name: callee.username,
+      peer_image: shownImage(siteUrl, callee.image),
+      is_video: input.is_video,
+    };
+  },
+});
+
+// A member already in a call is offered the next one like anyone else: there is no busy signal.
 const incoming = action({
   method: 'GET',
   auth: 'member',
   input: z.object({}),
-  async handler({ db, member, now }) {
+  async handler({ db, member, now, siteUrl }) {
     const call = await db
       .selectFrom('calls')
       .innerJoin('users', 'users.id', 'calls.caller_id')
       .select(['calls.id', 'calls.is_video', 'users.username', 'users.image'])
       .where('calls.callee_id', '=', member.id)
       .where('calls.status', '=', 'ringing')
-      .where('calls.created_at', '>=', utcText(secondsBefore(now(), RING_SECONDS)))
+      .where('calls.created_at', '>=', ringingSince(now()))
       .orderBy('calls.created_at', 'desc')
       .limit(1)
       .executeTakeFirst();
     return {
       incoming: call
-        ? { session_id: call.id, caller_name: call.username, caller_image: call.image, is_video: call.is_video === 1 }
+        ? { session_id: call.id, caller_name: call.username, caller_image: shownImage(siteUrl, call.image), is_video: call.is_video === 1 }
         : null,
     };
   },
 });
 
+const answer = action({
+  method: 'POST',
+  auth: 'member',
+  input: sessionInput,
+  async handler({ db, member, config, log, now, siteUrl }, input) {
+    const settings = requireLiveKit(config, log, NO_MEDIA_SERVER);
+    const at = utcText(now());
+    await db
+      .updateTable('calls')
+      .set({ status: 'active', answered_at: at, callee_seen_at: at })
+      .where('id', '=', input.session_id)
+      .where('callee_id', '=', member.id)
+      .where('status', '=', 'ringing')
+      .where('created_at', '>=', ringingSince(now()))
+      .execute();
+    const call = await db
+      .selectFrom('calls')
+      .innerJoin('users', 'users.id', 'calls.caller_id')
+      .select(['calls.status', 'calls.is_video', 'calls.room', 'users.username', 'users.image'])
+      .where('calls.id', '=', input.session_id)
+      .where('calls.callee_id', '=', member.id)
+      .executeTakeFirst();
+    if (!call) throw fail(404, NOT_FOUND);
+    // Active also when this is a repeat of an answer whose reply was lost: the callee gets a fresh token.
+    if (call.status !== 'active' || !call.room) {
+      if (call.status === 'ringing') await markMissed(db, now(), input.session_id);
+      throw fail(410, OVER);
+    }
+    return {
+      is_video: call.is_video === 1,
+      url: settings.url,
+      token: await roomToken(settings, call.room, 'callee', true),
+      peer_name: call.username,
+      peer_image: shownImage(siteUrl, call.image),
+    };
+  },
+});
+
+const decline = action({
+  method: 'POST',
+  auth: 'member',
+  input: sessionInput,
+  async handler({ db, member, now }, input) {
+    const declined = await db
+      .updateTable('calls')
+      .set({ status: 'declined', ended_at: utcText(now()) })
+      .where('id', '=', input.session_id)
+      .where('callee_id', '=', member.id)
+      .where('status', '=', 'ringing')
+      .where('created_at', '>=', ringingSince(now()))
+      .returning('id')
+      .executeTakeFirst();
+    if (declined) return {};
+    const call = await db
+      .selectFrom('calls')
+      .select('status')
+      .where('id', '=', input.session_id)
+      .where('callee_id', '=', member.id)
+      .executeTakeFirst();
+    if (!call) throw fail(404, NOT_FOUND);
+    if (call.status === 'declined') return {};
+    if (call.status === 'ringing') await markMissed(db, now(), input.session_id);
+    return notRinging(call.status);
+  },
+});
+
+const end = action({
+  method: 'POST',
+  auth: 'member',
+  input: sessionInput,
+  async handler({ db, member, now }, input) {
+    const call = await ownCall(db, input.session_id, member.id);
+    // Both sides always send it, whatever ended the call: a call already over stays as it ended.
+    await db
+      .updateTable('calls')
+      .set({ status: 'ended', ended_at: utcText(now()) })
+      .where('id', '=', call.id)
+      .where('status', 'in', ['ringing', 'active'])
+      .execute();
+    return {};
+  },
+});
+
+const status = action({
+  method: 'GET',
+  auth: 'member',
+  input: sessionInput,
+  async handler({ db, member, now }, input) {
+    const call = await ownCall(db, input.session_id, member.id);
+    const side = call.caller_id === member.id ? 'caller_seen_at' : 'callee_seen_at';
+    const seen = call[side];
+    if (seen === null || seen < utcText(secondsBefore(now(), SEEN_EVERY_SECONDS))) {
+      await db.updateTable('calls').set({ [side]: utcText(now()) }).where('id', '=', call.id).execute();
+    }
+    if (call.status === 'ringing' && !isStillRinging(call, now())) {
+      await markMissed(db, now(), call.id);
+      return { status: 'missed' };
+    }
+    return { status: call.status };
+  },
+});
+
 export const callActions: ActionTable = {
+  'calls/start': start,
   'calls/incoming': incoming,
+  'calls/answer': answer,
+  'calls/decline': decline,
+  'calls/end': end,
+  'calls/status': status,
 };

@@ -20,6 +20,7 @@ import { settingsActions } from './settings.ts';
 import { shopActions } from './shop.ts';
 import { shopAdminActions } from './shopAdmin.ts';
 import { streamActions } from './streams.ts';
+import { streamRoomActions } from './streamRoom.ts';
 import { uploadActions } from './uploads.ts';
 
 // Each domain exports its rows; add a domain with one import and one spread.
@@ -37,6 +38,7 @@ export const actions: ActionTable = {
   ...orderActions,
   ...balanceActions,
   ...streamActions,
+  ...streamRoomActions,
   ...bannerActions,
   ...calendarActions,
   ...shopAdminActions,

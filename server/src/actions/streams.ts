@@ -6,6 +6,7 @@ import { fail } from '../http/errors.ts';
 import { shownImage } from '../imageLinks.ts';
 import { moscowToUtcText } from '../moscowTime.ts';
 import { isStaff } from '../accounts/roles.ts';
+import { neverStartedCutoff, touchHost } from '../streams/lifecycle.ts';
 import { streamsQuery, streamView } from '../streams/streamView.ts';
 import { secondsBefore, utcText } from '../time.ts';
 import { id, imageUrl, int, text } from './fields.ts';
@@ -20,16 +21,20 @@ const START_TEXT = 'Дата и время начала — в виде ГГГГ
 // A stream stays among the upcoming ones for a while past its start, so a host who is late still finds an audience.
 const LATE_START_GRACE_SECONDS = 60 * 60;
 
+function notStartedSince(upcomingOnly: boolean, now: Date): string {
+  return upcomingOnly ? utcText(secondsBefore(now, LATE_START_GRACE_SECONDS)) : neverStartedCutoff(now);
+}
+
 const list = action({
   method: 'GET',
   auth: 'member',
   input: z.object({ upcoming: z.string().optional() }),
   async handler({ db, siteUrl, now }, input) {
-    let query = streamsQuery(db).where('s.ended_at', 'is', null);
-    if (input.upcoming === '1') {
-      const since = utcText(secondsBefore(now(), LATE_START_GRACE_SECONDS));
-      query = query.where((eb) => eb.or([eb('s.is_live', '=', 1), eb('s.start_at', '>=', since)]));
-    }
+    // A stream that never went live drops out here already when the job that ends it has not run yet.
+    const since = notStartedSince(input.upcoming === '1', now());
+    const query = streamsQuery(db)
+      .where('s.ended_at', 'is', null)
+      .where((eb) => eb.or([eb('s.is_live', '=', 1), eb('s.start_at', '>=', since)]));
     const rows = await query.orderBy('s.is_live', 'desc').orderBy('s.start_at').orderBy('s.id').execute();
     return { items: rows.map((row) => streamView(row, siteUrl)) };
   },
@@ -39,9 +44,10 @@ const get = action({
   method: 'GET',
   auth: 'none',
   input: z.object({ id: z.coerce.number().int().catch(0) }),
-  async handler({ db, siteUrl }, input) {
+  async handler({ db, member, siteUrl, now }, input) {
     const row = await streamsQuery(db).where('s.id', '=', input.id).executeTakeFirst();
     if (!row) throw fail(404, NOT_FOUND);
+    if (member?.id === row.host_id && row.is_live === 1) await touchHost(db, row.id, now());
     const ads = await db
       .selectFrom('stream_ads')
       .select(['id', 'text', 'image', 'link', 'stream_id'])
@@ -103,9 +109,12 @@ const save = action({
         .executeTakeFirstOrThrow();
       return { id: created.id };
     }
+    const values = hostId === undefined ? fields : { ...fields, host_id: hostId };
+    const ahead = fields.start_at > utcText(now());
     let update = db
       .updateTable('streams')
-      .set(hostId === undefined ? fields : { ...fields, host_id: hostId })
+      // Moved to a time still ahead, a stream that never went live is back on the schedule.
+      .set((eb) => (ahead ? { ...values, ended_at: eb.case().when('went_live_at', 'is', null).then(null).else(eb.ref('ended_at')).end() } : values))
       .where('id', '=', streamId);
     if (!isStaff(member)) update = update.where('host_id', '=', member.id);
     const updated = await update.returning('id').executeTakeFirst();

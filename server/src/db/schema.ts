@@ -79,6 +79,11 @@ export interface CallsTable {
   created_at: UtcText;
   answered_at: UtcText | null;
   ended_at: UtcText | null;
+  /** The LiveKit room: random, so it says nothing about who talks. */
+  room: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Last sign of life from each side (start, answer, status polls). */
+  caller_seen_at: ColumnType<UtcText | null, UtcText | null | undefined, UtcText | null>;
+  callee_seen_at: ColumnType<UtcText | null, UtcText | null | undefined, UtcText | null>;
 }
 
 export interface MessagesTable {
@@ -175,6 +180,13 @@ export interface StreamsTable {
   created_by: number | null;
   created_at: UtcText;
   is_demo: ColumnType<Flag, Flag | undefined, Flag>;
+  /** The LiveKit room, named at random when the stream first goes live. */
+  room: ColumnType<string | null, string | null | undefined, string | null>;
+  went_live_at: ColumnType<UtcText | null, UtcText | null | undefined, UtcText | null>;
+  /** Last time the host was seen: their join, their reads of the stream, or in the LiveKit room. */
+  host_seen_at: ColumnType<UtcText | null, UtcText | null | undefined, UtcText | null>;
+  /** The recording running now, or a claim while one is being started. */
+  egress_id: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface StreamJoinsTable {

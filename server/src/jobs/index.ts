@@ -1,6 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/connect.ts';
+import { callJobs } from '../calls/expiry.ts';
+import { streamJobs } from '../streams/lifecycle.ts';
 
 export interface JobContext {
   db: Db;
@@ -17,7 +19,10 @@ export interface Job {
 }
 
 // Each domain adds its job here.
-export const jobs: Job[] = [];
+export const jobs: Job[] = [
+  ...streamJobs,
+  ...callJobs,
+];
 
 /** Runs every job once, in order; tests call it after moving the clock. */
 export async function runJobsOnce(ctx: JobContext): Promise<void> {

@@ -5,6 +5,7 @@ import * as streams from './003_streams.ts';
 import * as shopAdmin from './009_shop_admin.ts';
 import * as admin from './008_admin.ts';
 import * as messaging from './005_messaging.ts';
+import * as rooms from './006_rooms.ts';
 
 // Append new migrations here; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '009_shop_admin': shopAdmin,
   '008_admin': admin,
   '005_messaging': messaging,
+  '006_rooms': rooms,
 };

@@ -1,0 +1,75 @@
+import { z } from 'zod';
+import { isStaff } from '../accounts/roles.ts';
+import { fail } from '../http/errors.ts';
+import { liveKitSettings, requireLiveKit } from '../livekit/settings.ts';
+import { roomToken } from '../livekit/tokens.ts';
+import { isOver } from '../streams/lifecycle.ts';
+import { startStreamRecording, stopStreamRecording } from '../streams/recording.ts';
+import { goLive, liveRoom, recordJoin } from '../streams/room.ts';
+import { utcText } from '../time.ts';
+import { id } from './fields.ts';
+import { action } from './types.ts';
+import type { ActionTable } from './types.ts';
+
+const NOT_FOUND = 'Эфир не найден';
+const ENDED = 'Эфир завершён';
+const NOT_HELD = 'Эфир не состоялся';
+const NOT_STARTED = 'Эфир ещё не начался';
+const NO_MEDIA_SERVER = 'Эфиры сейчас недоступны: сервер видеосвязи не настроен';
+
+// Guests from a shared link join without a token; the host's own join is what makes the stream live.
+const join = action({
+  method: 'POST',
+  auth: 'none',
+  input: z.object({ id }),
+  async handler({ db, member, config, log, now, siteUrl }, input) {
+    const stream = await db
+      .selectFrom('streams')
+      .select(['id', 'host_id', 'is_live', 'ended_at', 'start_at', 'went_live_at'])
+      .where('id', '=', input.id)
+      .executeTakeFirst();
+    if (!stream) throw fail(404, NOT_FOUND);
+    if (isOver(stream, now())) throw fail(410, stream.went_live_at ? ENDED : NOT_HELD);
+    const isHost = member !== null && member.id === stream.host_id;
+    if (!isHost && stream.is_live !== 1) throw fail(409, NOT_STARTED);
+    const settings = requireLiveKit(config, log, NO_MEDIA_SERVER);
+
+    const at = utcText(now());
+    const room = isHost ? await goLive(db, stream.id, stream.host_id, at) : await liveRoom(db, stream.id);
+    if (!room) throw fail(410, ENDED);
+    if (isHost && settings.egress) await startStreamRecording(db, settings, { id: stream.id, room }, siteUrl, log);
+    if (member && !isHost) await recordJoin(db, stream.id, member.id, at);
+
+    const role = isHost ? 'host' : member ? 'viewer' : 'guest';
+    return { is_host: isHost, url: settings.url, token: await roomToken(settings, room, role, isHost) };
+  },
+});
+
+const end = action({
+  method: 'POST',
+  auth: 'member',
+  input: z.object({ id }),
+  async handler({ db, member, config, log, now }, input) {
+    let update = db
+      .updateTable('streams')
+      .set({ is_live: 0, ended_at: utcText(now()) })
+      .where('id', '=', input.id)
+      .where('ended_at', 'is', null);
+    if (!isStaff(member)) update = update.where('host_id', '=', member.id);
+    const ended = await update.returning('egress_id').executeTakeFirst();
+    if (ended) {
+      await stopStreamRecording(liveKitSettings(config), ended.egress_id, log);
+      return {};
+    }
+    const stream = await db.selectFrom('streams').select(['host_id']).where('id', '=', input.id).executeTakeFirst();
+    if (!stream) throw fail(404, NOT_FOUND);
+    if (!isStaff(member) && stream.host_id !== member.id) throw fail(403, 'Недостаточно прав');
+    // Ended already: a second tap or a retry after a lost answer.
+    return {};
+  },
+});
+
+export const streamRoomActions: ActionTable = {
+  'streams/join': join,
+  'streams/end': end,
+};

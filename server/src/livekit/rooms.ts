@@ -1,0 +1,60 @@
+import { EgressClient, EgressStatus, EncodedFileOutput, EncodedFileType, RoomServiceClient, TwirpError, WebhookConfig } from 'livekit-server-sdk';
+import type { WebhookEvent } from 'livekit-server-sdk';
+import type { LiveKitSettings } from './settings.ts';
+import { isHostIdentity } from './tokens.ts';
+
+// A slow LiveKit must not hold a member's request for the library's default ten seconds.
+const REQUEST_TIMEOUT_SECONDS = 5;
+// The host's join creates the room before they connect; it waits this long for them.
+const EMPTY_ROOM_SECONDS = 5 * 60;
+
+function roomService(settings: LiveKitSettings): RoomServiceClient {
+  return new RoomServiceClient(settings.url, settings.apiKey, settings.apiSecret, { requestTimeout: REQUEST_TIMEOUT_SECONDS });
+}
+
+function egressService(settings: LiveKitSettings): EgressClient {
+  return new EgressClient(settings.url, settings.apiKey, settings.apiSecret, { requestTimeout: REQUEST_TIMEOUT_SECONDS });
+}
+
+export type Presence = 'present' | 'absent' | 'unknown';
+
+/** Whether a host is connected to the room, as LiveKit sees it; 'unknown' when LiveKit could not be asked. */
+export async function hostPresence(settings: LiveKitSettings, room: string): Promise<Presence> {
+  try {
+    const participants = await roomService(settings).listParticipants(room);
+    return participants.some((p) => isHostIdentity(p.identity)) ? 'present' : 'absent';
+  } catch (err) {
+    // LiveKit closes a room some time after its last participant left; then there is nobody in it.
+    return err instanceof TwirpError && err.status === 404 ? 'absent' : 'unknown';
+  }
+}
+
+/** Starts recording the whole room into a file on the egress service's storage; answers the egress id. */
+export async function startRoomRecording(settings: LiveKitSettings, room: string, webhookUrl: string): Promise<string> {
+  // Egress refuses a room that does not exist yet, and the host has not connected at this point.
+  await roomService(settings).createRoom({ name: room, emptyTimeout: EMPTY_ROOM_SECONDS });
+  const output = new EncodedFileOutput({ fileType: EncodedFileType.MP4, filepath: `streams/${room}-{time}.mp4` });
+  const webhooks = [new WebhookConfig({ url: webhookUrl, signingKey: settings.apiKey })];
+  const info = await egressService(settings).startRoomCompositeEgress(room, output, { layout: 'speaker', webhooks });
+  return info.egressId;
+}
+
+export async function stopRecording(settings: LiveKitSettings, egressId: string): Promise<void> {
+  await egressService(settings).stopEgress(egressId);
+}
+
+export interface FinishedRecording {
+  egressId: string;
+  room: string;
+  /** Where the file was stored; "" when the recording failed. */
+  location: string;
+}
+
+/** The recording a webhook event reports as over, or null for any other event. */
+export function finishedRecording(event: WebhookEvent): FinishedRecording | null {
+  const info = event.event === 'egress_ended' ? event.egressInfo : undefined;
+  if (!info) return null;
+  const file = info.fileResults[0] ?? (info.result.case === 'file' ? info.result.value : undefined);
+  const location = info.status === EgressStatus.EGRESS_COMPLETE ? (file?.location ?? '') : '';
+  return { egressId: info.egressId, room: info.roomName, location };
+}
