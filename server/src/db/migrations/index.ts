@@ -2,18 +2,18 @@ import type { Migration } from 'kysely/migration';
 import * as accounts from './001_accounts.ts';
 import * as shop from './002_shop.ts';
 import * as streams from './003_streams.ts';
-import * as shopAdmin from './009_shop_admin.ts';
-import * as admin from './008_admin.ts';
 import * as messaging from './005_messaging.ts';
 import * as rooms from './006_rooms.ts';
+import * as admin from './008_admin.ts';
+import * as shopAdmin from './009_shop_admin.ts';
 
 // Append new migrations here; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_shop': shop,
   '003_streams': streams,
-  '009_shop_admin': shopAdmin,
-  '008_admin': admin,
   '005_messaging': messaging,
   '006_rooms': rooms,
+  '008_admin': admin,
+  '009_shop_admin': shopAdmin,
 };
