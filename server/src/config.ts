@@ -6,6 +6,8 @@ export interface Config {
   host: string;
   /** PostgreSQL connection string; SQLite in `dataDir` when absent. */
   databaseUrl: string | null;
+  /** PostgreSQL connections per process, and the longest one statement may run (0: no limit). */
+  postgres: { pool: number; statementTimeoutMs: number };
   dataDir: string;
   /** Base of share links and upload addresses; the request's own origin when absent. */
   siteUrl: string | null;
@@ -17,6 +19,16 @@ export interface Config {
   /** The demonstration top-up that credits the balance without a payment. */
   demoTopup: boolean;
   webDir: string;
+  /** An S3-compatible object store for uploads; the data folder when absent. */
+  s3: S3Settings | null;
+}
+
+export interface S3Settings {
+  endpoint: string;
+  bucket: string;
+  accessKey: string;
+  secretKey: string;
+  region: string;
 }
 
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,11 +50,41 @@ function port(value: string | undefined): number {
   return n;
 }
 
+function wholeNumber(name: string, value: string | undefined, fallback: number, min: number): number {
+  const n = Number(text(value) ?? fallback);
+  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}, got "${value}"`);
+  return n;
+}
+
+export const POSTGRES_DEFAULTS: Config['postgres'] = { pool: 10, statementTimeoutMs: 30_000 };
+
+const S3_VARIABLES = ['TALVIK_S3_ENDPOINT', 'TALVIK_S3_BUCKET', 'TALVIK_S3_KEY', 'TALVIK_S3_SECRET'] as const;
+
+// A half-set store would quietly keep uploads on one box's disk, where the other boxes never see them.
+function s3Settings(env: NodeJS.ProcessEnv): S3Settings | null {
+  const [endpoint, bucket, accessKey, secretKey] = S3_VARIABLES.map((name) => text(env[name]));
+  if (!endpoint && !bucket && !accessKey && !secretKey) return null;
+  if (!endpoint || !bucket || !accessKey || !secretKey) {
+    const missing = S3_VARIABLES.filter((name) => !text(env[name]));
+    throw new Error(`The object store needs all of ${S3_VARIABLES.join(', ')}; missing: ${missing.join(', ')}`);
+  }
+  return { endpoint, bucket, accessKey, secretKey, region: text(env.TALVIK_S3_REGION) ?? 'us-east-1' };
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port: port(env.PORT),
     host: text(env.HOST) ?? '0.0.0.0',
     databaseUrl: text(env.DATABASE_URL),
+    postgres: {
+      pool: wholeNumber('TALVIK_PG_POOL', env.TALVIK_PG_POOL, POSTGRES_DEFAULTS.pool, 1),
+      statementTimeoutMs: wholeNumber(
+        'TALVIK_PG_STATEMENT_TIMEOUT_MS',
+        env.TALVIK_PG_STATEMENT_TIMEOUT_MS,
+        POSTGRES_DEFAULTS.statementTimeoutMs,
+        0,
+      ),
+    },
     dataDir: path.resolve(process.cwd(), text(env.TALVIK_DATA_DIR) ?? 'data'),
     siteUrl: text(env.TALVIK_SITE_URL)?.replace(/\/+$/, '') ?? null,
     adminEmail: (text(env.TALVIK_ADMIN_EMAIL) ?? 'admin@talvik.local').toLowerCase(),
@@ -58,5 +100,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: env.TALVIK_WEB_DIR?.trim()
       ? path.resolve(process.cwd(), env.TALVIK_WEB_DIR.trim())
       : path.resolve(packageDir, '../app/dist'),
+    s3: s3Settings(env),
   };
 }

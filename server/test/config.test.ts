@@ -27,6 +27,40 @@ describe('settings from the environment', () => {
     assert.equal(loadConfig({ LIVEKIT_EGRESS: '1' }).livekit.egress, true);
   });
 
+  it('sizes the PostgreSQL pool and limits statements, refusing numbers that make no sense', () => {
+    assert.deepEqual(loadConfig({}).postgres, { pool: 10, statementTimeoutMs: 30_000 });
+    const set = loadConfig({ TALVIK_PG_POOL: '40', TALVIK_PG_STATEMENT_TIMEOUT_MS: '0' });
+    assert.deepEqual(set.postgres, { pool: 40, statementTimeoutMs: 0 });
+    const refused = [
+      { TALVIK_PG_POOL: '0' },
+      { TALVIK_PG_POOL: 'many' },
+      { TALVIK_PG_STATEMENT_TIMEOUT_MS: '-1' },
+      { TALVIK_PG_STATEMENT_TIMEOUT_MS: '1.5' },
+    ];
+    for (const env of refused) {
+      assert.throws(() => loadConfig(env), /TALVIK_PG_/, JSON.stringify(env));
+    }
+  });
+
+  it('keeps uploads in an object store only when all four of its settings are given', () => {
+    const store = {
+      TALVIK_S3_ENDPOINT: 'https://storage.example.ru',
+      TALVIK_S3_BUCKET: 'talvik',
+      TALVIK_S3_KEY: 'key',
+      TALVIK_S3_SECRET: 'secret',
+    };
+    assert.equal(loadConfig({}).s3, null);
+    assert.deepEqual(loadConfig(store).s3, {
+      endpoint: 'https://storage.example.ru',
+      bucket: 'talvik',
+      accessKey: 'key',
+      secretKey: 'secret',
+      region: 'us-east-1',
+    });
+    assert.equal(loadConfig({ ...store, TALVIK_S3_REGION: 'ru-central1' }).s3?.region, 'ru-central1');
+    assert.throws(() => loadConfig({ ...store, TALVIK_S3_SECRET: ' ' }), /missing: TALVIK_S3_SECRET/);
+  });
+
   it('drops a trailing slash from the site address and refuses a bad port', () => {
     assert.equal(loadConfig({ TALVIK_SITE_URL: 'https://talvik.example/' }).siteUrl, 'https://talvik.example');
     assert.throws(() => loadConfig({ PORT: 'eighty' }), /PORT/);

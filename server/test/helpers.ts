@@ -6,6 +6,7 @@ import pg from 'pg';
 import { buildServer } from '../src/app.ts';
 import type { BuildOptions, Server } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
+import { withDefaultUser } from '../src/db/postgresConnection.ts';
 import type { Config } from '../src/config.ts';
 
 export const OWNER_PASSWORD = 'owner-test-password';
@@ -17,19 +18,8 @@ export interface TestStorage {
   dispose(): Promise<void>;
 }
 
-// libpq falls back to the login name when a URL names no user; node-postgres needs $USER for that.
-function withUser(raw: string): URL {
-  const url = new URL(raw);
-  if (!url.username) {
-    // A URL without a host cannot carry a user; the `host` query parameter still wins over it.
-    if (!url.hostname) url.hostname = 'localhost';
-    url.username = process.env.USER ?? os.userInfo().username;
-  }
-  return url;
-}
-
 async function adminQuery(sql: string): Promise<void> {
-  const client = new pg.Client({ connectionString: withUser(process.env.TEST_DATABASE_URL ?? '').toString() });
+  const client = new pg.Client({ connectionString: withDefaultUser(process.env.TEST_DATABASE_URL ?? '') });
   await client.connect();
   try {
     await client.query(sql);
@@ -46,7 +36,7 @@ export async function createTestStorage(): Promise<TestStorage> {
   if (base) {
     name = `talvik_test_${randomBytes(6).toString('hex')}`;
     await adminQuery(`create database ${name}`);
-    const url = withUser(base);
+    const url = new URL(base);
     url.pathname = `/${name}`;
     databaseUrl = url.toString();
   }

@@ -5,13 +5,19 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { PostgresAdapter, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import type { CreateTableBuilder, Dialect, Kysely, RawBuilder } from 'kysely';
+import type { Config } from '../config.ts';
+import { postgresPoolConfig } from './postgresConnection.ts';
 
 export type Engine = 'sqlite' | 'postgres';
 
 const PG_INT8 = 20;
 const PG_NUMERIC = 1700;
 
-export function createDialect(databaseUrl: string | null, dataDir: string): { dialect: Dialect; engine: Engine } {
+export function createDialect(
+  databaseUrl: string | null,
+  dataDir: string,
+  postgres: Config['postgres'],
+): { dialect: Dialect; engine: Engine } {
   if (databaseUrl) {
     // count(*) and sums arrive as int8/numeric text by default; all our figures fit a JS number.
     const types = {
@@ -20,7 +26,7 @@ export function createDialect(databaseUrl: string | null, dataDir: string): { di
         return pg.types.getTypeParser(oid, format);
       },
     };
-    const pool = new pg.Pool({ connectionString: databaseUrl, types, max: 10 });
+    const pool = new pg.Pool({ ...postgresPoolConfig(databaseUrl, postgres), types });
     return { dialect: new PostgresDialect({ pool }), engine: 'postgres' };
   }
   fs.mkdirSync(dataDir, { recursive: true });
@@ -65,6 +71,15 @@ export function withSerialId<T extends string>(
   return engineOf(db) === 'postgres'
     ? table.addColumn('id', 'serial', (c) => c.primaryKey())
     : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+}
+
+// Any fixed number; it only has to differ from the migrator's own lock.
+const FIRST_START_LOCK = 7_302_611;
+
+/** Makes the first start's checks and writes one at a time across processes, until the transaction ends. */
+export async function holdFirstStartLock<DB>(trx: Kysely<DB>): Promise<void> {
+  // SQLite lets one writer in at a time by itself.
+  if (engineOf(trx) === 'postgres') await sql`select pg_advisory_xact_lock(${FIRST_START_LOCK})`.execute(trx);
 }
 
 /** True for a unique-constraint violation on either engine. */
