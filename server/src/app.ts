@@ -15,7 +15,7 @@ import { registerWeb } from './http/web.ts';
 import { registerLiveKitWebhook } from './http/livekitWebhook.ts';
 import { registerReleaseFiles } from './release/routes.ts';
 import { createServices } from './services.ts';
-import { uploadsDir } from './uploads/storage.ts';
+import { blobStoreFromConfig } from './uploads/blobStoreFromConfig.ts';
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
@@ -44,13 +44,14 @@ async function isEmpty(db: Db): Promise<boolean> {
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<Server> {
   const now = options.now ?? (() => new Date());
   const { db, engine } = connect(config);
+  const uploads = blobStoreFromConfig(config);
   let adminPasswordFile: string | null = null;
   try {
     await migrateToLatest(db);
     if (await isEmpty(db)) {
       adminPasswordFile = await transaction(db, async (trx) => {
         const file = await createOwner(trx, config, now());
-        if (config.demo) await seedDemo(trx, { now: now(), uploadsDir: uploadsDir(config) });
+        if (config.demo) await seedDemo(trx, { now: now(), uploads });
         return file;
       });
     }
@@ -63,8 +64,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   registerErrorHandling(app);
   app.get('/health', async () => ({ ok: true }));
   await app.register(multipart);
-  registerApi(app, { db, config, services: createServices(now), now });
-  await registerWeb(app, config.webDir, uploadsDir(config));
+  registerApi(app, { db, config, services: createServices(now, uploads), now });
+  await registerWeb(app, config.webDir, uploads);
   registerReleaseFiles(app, config);
   await registerLiveKitWebhook(app, { db, config });
 

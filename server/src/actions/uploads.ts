@@ -1,9 +1,7 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import { z } from 'zod';
 import { fail } from '../http/errors.ts';
 import { utcText } from '../time.ts';
-import { detectImage, MAX_UPLOAD_BYTES, newUploadName, uploadsDir, uploadUrl } from '../uploads/storage.ts';
+import { detectImage, MAX_UPLOAD_BYTES, newUploadName, uploadUrl } from '../uploads/storage.ts';
 import { action } from './types.ts';
 import type { ActionTable, UploadedFile } from './types.ts';
 
@@ -17,13 +15,13 @@ const upload = action({
       error: 'Файл не передан',
     }),
   }),
-  async handler({ db, member, config, siteUrl, now }, { kind, file }) {
+  async handler({ db, member, services, siteUrl, now }, { kind, file }) {
     if (file.data.length === 0) throw fail(400, 'Файл пустой');
     const type = detectImage(file.data);
     if (!type) throw fail(415, 'Можно загрузить только картинку: JPEG, PNG, WebP или GIF');
     // The client's file name is never used: the name is ours, the extension follows the real content.
     const name = newUploadName(type);
-    await fs.writeFile(path.join(uploadsDir(config), name), file.data, { flag: 'wx', mode: 0o644 });
+    await services.uploads.put(name, file.data, type.mime);
     await db
       .insertInto('uploads')
       .values({ name, owner_id: member.id, kind, mime: type.mime, size: file.data.length, created_at: utcText(now()) })

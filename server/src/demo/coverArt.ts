@@ -1,3 +1,4 @@
+import type { BlobStore } from '../uploads/blobStore.ts';
 import { writePicture } from './pictureFile.ts';
 
 export interface CoverArt {
@@ -23,6 +24,6 @@ export function coverSvg({ letter, from, to }: CoverArt): string {
 }
 
 /** Writes the cover into the uploads folder and answers the path it is stored under. */
-export function writeCover(uploadsDir: string, art: CoverArt): Promise<string> {
-  return writePicture(uploadsDir, coverSvg(art));
+export function writeCover(uploads: BlobStore, art: CoverArt): Promise<string> {
+  return writePicture(uploads, coverSvg(art));
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connect.ts';
+import type { BlobStore } from '../uploads/blobStore.ts';
 import { seedAccounts } from './accounts.ts';
 import { seedShop } from './shop.ts';
 import { seedStreams } from './streams.ts';
@@ -6,7 +7,7 @@ import { seedStreams } from './streams.ts';
 export interface SeedContext {
   now: Date;
   /** Where demo pictures are written; they are stored as "/uploads/<name>". */
-  uploadsDir: string;
+  uploads: BlobStore;
 }
 
 /** Each domain adds its seed here; they run in order, inside the first start's transaction. */

@@ -1,14 +1,12 @@
 import { createHash } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
+import type { BlobStore } from '../uploads/blobStore.ts';
 
 /**
- * Writes a generated picture into the uploads folder and answers the path it is stored under. The name comes
+ * Writes a generated picture into the uploads store and answers the path it is stored under. The name comes
  * from the content, because uploads are served as immutable, and its prefix keeps it apart from members' uploads.
  */
-export async function writePicture(uploadsDir: string, svg: string): Promise<string> {
+export async function writePicture(uploads: BlobStore, svg: string): Promise<string> {
   const name = `demo-${createHash('sha256').update(svg).digest('hex').slice(0, 16)}.svg`;
-  await fs.mkdir(uploadsDir, { recursive: true });
-  await fs.writeFile(path.join(uploadsDir, name), svg, { mode: 0o644 });
+  await uploads.put(name, Buffer.from(svg), 'image/svg+xml');
   return `/uploads/${name}`;
 }

@@ -72,7 +72,7 @@ const CATALOGUE: Array<{ slug: string; shape: PictureShape; products: DemoProduc
   },
 ];
 
-export async function seedShop(db: Db, { now, uploadsDir }: SeedContext): Promise<void> {
+export async function seedShop(db: Db, { now, uploads }: SeedContext): Promise<void> {
   const categories = await db.selectFrom('categories').select(['id', 'slug']).execute();
   const categoryId = new Map(categories.map((c) => [c.slug, c.id]));
   let sort = 0;
@@ -90,7 +90,7 @@ export async function seedShop(db: Db, { now, uploadsDir }: SeedContext): Promis
           price_kop: Math.round(p.price * 100),
           old_price_kop: Math.round((p.oldPrice ?? 0) * 100),
           description: `${p.description}\n\n${DEMO_NOTE}`,
-          image: await writePicture(uploadsDir, productPicture(shape, p.colour, p.name)),
+          image: await writePicture(uploads, productPicture(shape, p.colour, p.name)),
           stock: p.stock ?? 50,
           sort,
           is_demo: 1,

@@ -8,7 +8,7 @@ import type { SeedContext } from './index.ts';
 
 const HERBAL_TEA_ARTICLE = 'https://ru.wikipedia.org/wiki/%D0%A4%D0%B8%D1%82%D0%BE%D1%87%D0%B0%D0%B9';
 
-export async function seedStreams(db: Db, { now, uploadsDir }: SeedContext): Promise<void> {
+export async function seedStreams(db: Db, { now, uploads }: SeedContext): Promise<void> {
   const anna = await demoMemberId(db, DEMO_MEMBERS[0].email);
   const vera = await demoMemberId(db, DEMO_MEMBERS[2].email);
   const schedule = [
@@ -49,7 +49,7 @@ export async function seedStreams(db: Db, { now, uploadsDir }: SeedContext): Pro
       .values({
         title: stream.title,
         subtitle: stream.subtitle,
-        image: await writeCover(uploadsDir, stream.art),
+        image: await writeCover(uploads, stream.art),
         start_at: utcText(stream.when),
         host_id: stream.host,
         created_by: OWNER_ID,
@@ -68,7 +68,7 @@ export async function seedStreams(db: Db, { now, uploadsDir }: SeedContext): Pro
         {
           title: `Демо: ${product.name}`,
           subtitle: 'Новинка недели — загляните на страницу товара',
-          image: await writeCover(uploadsDir, { letter: 'Т', from: '#8E5BB5', to: '#C9A227' }),
+          image: await writeCover(uploads, { letter: 'Т', from: '#8E5BB5', to: '#C9A227' }),
           link: `product:${product.id}`,
           sort: 4,
           is_demo: 1 as const,
@@ -82,7 +82,7 @@ export async function seedStreams(db: Db, { now, uploadsDir }: SeedContext): Pro
       {
         title: 'Демо: дегустация травяных чаёв',
         subtitle: 'Завтра в 19:00 по Москве — приходите в эфир',
-        image: await writeCover(uploadsDir, { letter: 'Э', from: '#7B5CD6', to: '#BB6BD9' }),
+        image: await writeCover(uploads, { letter: 'Э', from: '#7B5CD6', to: '#BB6BD9' }),
         link: `stream:${tasting}`,
         sort: 1,
         is_demo: 1,
@@ -90,7 +90,7 @@ export async function seedStreams(db: Db, { now, uploadsDir }: SeedContext): Pro
       {
         title: 'Демо: наши напитки',
         subtitle: 'Травяные сборы и кремы — в магазине',
-        image: await writeCover(uploadsDir, { letter: 'М', from: '#27AE60', to: '#6FCF97' }),
+        image: await writeCover(uploads, { letter: 'М', from: '#27AE60', to: '#6FCF97' }),
         link: 'shop',
         sort: 2,
         is_demo: 1,
@@ -98,7 +98,7 @@ export async function seedStreams(db: Db, { now, uploadsDir }: SeedContext): Pro
       {
         title: 'Демо: почитать о фиточаях',
         subtitle: 'Статья откроется в браузере',
-        image: await writeCover(uploadsDir, { letter: 'Ф', from: '#2F80ED', to: '#56CCF2' }),
+        image: await writeCover(uploads, { letter: 'Ф', from: '#2F80ED', to: '#56CCF2' }),
         link: `url:${HERBAL_TEA_ARTICLE}`,
         sort: 3,
         is_demo: 1,
@@ -112,7 +112,7 @@ export async function seedStreams(db: Db, { now, uploadsDir }: SeedContext): Pro
     .values([
       {
         text: 'Демо: скидка 10 % на первый заказ травяного чая',
-        image: await writeCover(uploadsDir, { letter: '%', from: '#F2994A', to: '#EB5757' }),
+        image: await writeCover(uploads, { letter: '%', from: '#F2994A', to: '#EB5757' }),
         link: HERBAL_TEA_ARTICLE,
         stream_id: 0,
         sort: 1,
@@ -120,7 +120,7 @@ export async function seedStreams(db: Db, { now, uploadsDir }: SeedContext): Pro
       },
       {
         text: 'Демо: набор для дегустации — пять сборов в одной коробке',
-        image: await writeCover(uploadsDir, { letter: 'Н', from: '#3FB68B', to: '#7B5CD6' }),
+        image: await writeCover(uploads, { letter: 'Н', from: '#3FB68B', to: '#7B5CD6' }),
         link: '',
         stream_id: tasting,
         sort: 2,

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { BlobStore } from '../uploads/blobStore.ts';
 
 const WEB_MISSING_PAGE = `<!doctype html>
 <html lang="ru"><meta charset="utf-8"><title>Тальвик</title>
@@ -13,20 +14,24 @@ const WEB_MISSING_PAGE = `<!doctype html>
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
 
 /** Serves the web build under /app/ (unknown paths fall back to its index.html) and uploads under /uploads/. */
-export async function registerWeb(app: FastifyInstance, webDir: string, uploadsDir: string): Promise<void> {
-  fs.mkdirSync(uploadsDir, { recursive: true });
+export async function registerWeb(app: FastifyInstance, webDir: string, uploads: BlobStore): Promise<void> {
   const indexFile = path.join(webDir, 'index.html');
 
-  // Uploads are served by the plugin; the web build by the handler below, which names its root on each call
+  // The plugin only lends `sendFile`: the web build's handler below names its root on each call
   // because the build may appear after the server has started.
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: '/uploads/',
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    immutable: true,
-    maxAge: YEAR_SECONDS * 1000,
+  await app.register(fastifyStatic, { serve: false });
+
+  // Upload names are never reused, so a picture may be kept for good; the store answers for the name's safety.
+  app.get('/uploads/:name', async (request, reply) => {
+    const stored = await uploads.get((request.params as { name: string }).name);
+    if (!stored) return reply.callNotFound();
+    if (stored.size !== null) reply.header('Content-Length', stored.size);
+    return reply
+      .type(stored.mime)
+      .header('Cache-Control', `public, max-age=${YEAR_SECONDS}, immutable`)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+      .send(stored.body);
   });
 
   const sendApp = (reply: FastifyReply) => {

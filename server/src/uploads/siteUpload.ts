@@ -1,8 +1,6 @@
 import { fail } from '../http/errors.ts';
 import { shownImage } from '../imageLinks.ts';
-
-// Our upload names (random hex) and the generated demo pictures; nothing that could step out of the folder.
-const UPLOAD_NAME = /^[a-z0-9][a-z0-9-]*\.(?:jpg|png|gif|webp|svg)$/;
+import { BLOB_NAME } from './blobStore.ts';
 
 function withoutSite(value: string, siteUrl: string): string {
   return value.startsWith(`${siteUrl}/uploads/`) ? value.slice(siteUrl.length) : value;
@@ -11,7 +9,7 @@ function withoutSite(value: string, siteUrl: string): string {
 /** True for "/uploads/<name>" and "<site>/uploads/<name>" of a picture served from our own uploads folder. */
 export function isSiteUpload(value: string, siteUrl: string): boolean {
   const path = withoutSite(value, siteUrl);
-  return path.startsWith('/uploads/') && UPLOAD_NAME.test(path.slice('/uploads/'.length));
+  return path.startsWith('/uploads/') && BLOB_NAME.test(path.slice('/uploads/'.length));
 }
 
 /**

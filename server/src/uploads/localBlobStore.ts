@@ -1,0 +1,42 @@
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { BLOB_NAME, checkedName, mimeOfName } from './blobStore.ts';
+import type { BlobStore, StoredBlob } from './blobStore.ts';
+
+/** Uploads as files in one folder of this machine; fine for one box, or for several sharing the folder. */
+export class LocalBlobStore implements BlobStore {
+  constructor(private readonly dir: string) {}
+
+  async put(name: string, data: Buffer, _mime: string): Promise<void> {
+    const file = path.join(this.dir, checkedName(name));
+    await fsp.mkdir(this.dir, { recursive: true });
+    // Written aside and renamed into place, so a reader in another process never gets half a picture.
+    const partial = path.join(this.dir, `.${name}.${randomBytes(6).toString('hex')}.part`);
+    try {
+      await fsp.writeFile(partial, data, { flag: 'wx', mode: 0o644 });
+      await fsp.rename(partial, file);
+    } catch (err) {
+      await fsp.rm(partial, { force: true });
+      throw err;
+    }
+  }
+
+  async get(name: string): Promise<StoredBlob | null> {
+    if (!BLOB_NAME.test(name)) return null;
+    let handle: fsp.FileHandle;
+    try {
+      handle = await fsp.open(path.join(this.dir, name), 'r');
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw err;
+    }
+    const { size } = await handle.stat();
+    return { body: handle.createReadStream(), mime: mimeOfName(name), size };
+  }
+
+  async exists(name: string): Promise<boolean> {
+    return BLOB_NAME.test(name) && fs.existsSync(path.join(this.dir, name));
+  }
+}
