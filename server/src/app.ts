@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import type { Config } from './config.ts';
 import { connect, transaction } from './db/connect.ts';
 import type { Db } from './db/connect.ts';
+import { holdFirstStartLock } from './db/dialect.ts';
 import type { Engine } from './db/dialect.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { createOwner } from './accounts/owner.ts';
@@ -50,6 +51,9 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     await migrateToLatest(db);
     if (await isEmpty(db)) {
       adminPasswordFile = await transaction(db, async (trx) => {
+        // Several servers may start together on one new database: one fills it, the others find it filled.
+        await holdFirstStartLock(trx);
+        if (!(await isEmpty(trx))) return null;
         const file = await createOwner(trx, config, now());
         if (config.demo) await seedDemo(trx, { now: now(), uploads });
         return file;
