@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { connect } from '../src/db/connect.ts';
+import type { Db } from '../src/db/connect.ts';
+import { createTestStorage, OWNER_PASSWORD } from './helpers.ts';
+import type { Answer, TestStorage } from './helpers.ts';
+import { tinyPng } from './images.ts';
+import { startObjectStore } from './objectStore.ts';
+import type { TestObjectStore } from './objectStore.ts';
+import { startRoundRobinProxy, startServerProcess, stopServerProcess } from './serverProcesses.ts';
+import type { RoundRobinProxy, ServerProcess } from './serverProcesses.ts';
+import { addProductTo } from './shopFixtures.ts';
+
+const BOXES = 3;
+const CUSTOMER = { name: 'Ольга', phone: '+7 900 000-00-00', address: 'Казань, ул. Баумана, 1', comment: '' };
+
+describe('three server processes on one PostgreSQL database behind a load balancer', {
+  skip: !process.env.TEST_DATABASE_URL && 'needs TEST_DATABASE_URL: servers share their state through PostgreSQL',
+}, () => {
+  let storage: TestStorage;
+  let objects: TestObjectStore;
+  let servers: ServerProcess[] = [];
+  let proxy: RoundRobinProxy;
+  let db: Db;
+
+  before(async () => {
+    storage = await createTestStorage();
+    objects = await startObjectStore();
+    const { endpoint, bucket, accessKey, secretKey } = objects.settings;
+    const box = (n: number) => ({
+      DATABASE_URL: storage.databaseUrl ?? '',
+      TALVIK_DATA_DIR: path.join(storage.dataDir, `box${n}`),
+      TALVIK_ADMIN_PASSWORD: OWNER_PASSWORD,
+      TALVIK_DEMO: '0',
+      // One process per box, whatever the worker setting's default.
+      TALVIK_WORKERS: '1',
+      TALVIK_S3_ENDPOINT: endpoint,
+      TALVIK_S3_BUCKET: bucket,
+      TALVIK_S3_KEY: accessKey,
+      TALVIK_S3_SECRET: secretKey,
+    });
+    // All at once on the empty database, as boxes come up after a deploy.
+    const started = await Promise.allSettled(Array.from({ length: BOXES }, (_, n) => startServerProcess(box(n))));
+    servers = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+    const failed = started.find((s) => s.status === 'rejected');
+    if (failed) throw failed.reason;
+    proxy = await startRoundRobinProxy(servers.map((s) => s.url));
+    db = connect({ databaseUrl: storage.databaseUrl, dataDir: storage.dataDir }).db;
+  });
+
+  after(async () => {
+    await proxy?.close();
+    await Promise.all(servers.map(stopServerProcess));
+    await db?.destroy();
+    await objects?.close();
+    await storage?.dispose();
+  });
+
+  async function call(action: string, token?: string, body?: unknown, query: Record<string, string> = {}): Promise<Answer> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const response = await fetch(`${proxy.url}/api/api.php?${new URLSearchParams({ action, ...query })}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: response.status, body: await response.json() };
+  }
+
+  let registered = 0;
+  async function register(): Promise<{ id: number; token: string }> {
+    registered += 1;
+    const email = `box.member${registered}@example.ru`;
+    const answer = await call('auth/register', undefined, { email, password: 'secret-password', username: `Участник ${registered}`, phone: '' });
+    assert.equal(answer.status, 200, JSON.stringify(answer.body));
+    return { id: answer.body.user.id, token: answer.body.token };
+  }
+
+  it('set the new database up once although every box started on it at the same moment', async () => {
+    const users = await db.selectFrom('users').select(['id', 'role']).execute();
+    assert.deepEqual(users, [{ id: 1, role: 1 }]);
+    const owner = await call('auth/login', undefined, { login: 'admin@talvik.local', password: OWNER_PASSWORD });
+    assert.equal(owner.status, 200);
+  });
+
+  it('keeps a member signed in whichever box answers', async () => {
+    const member = await register();
+    const answers = await Promise.all(Array.from({ length: BOXES * 3 }, () => call('messages/unread', member.token)));
+    assert.deepEqual(answers.map((a) => a.status), Array(BOXES * 3).fill(200));
+    assert.ok(proxy.served.every((n) => n > 0), `requests per box: ${proxy.served}`);
+  });
+
+  it('takes every order once and spends a balance once, orders and cancels spread over the boxes', async () => {
+    const tea = await addProductTo(db, { name: 'Иван-чай', price_kop: 490_00 });
+    const members = await Promise.all(Array.from({ length: 4 }, () => register()));
+    // Enough for three of the six orders each member sends at once.
+    for (const m of members) await db.updateTable('users').set({ balance_kop: 3 * 490_00 }).where('id', '=', m.id).execute();
+
+    const answers = await Promise.all(
+      members.flatMap((m) =>
+        Array.from({ length: 6 }, () =>
+          call('orders/create', m.token, { ...CUSTOMER, items: [{ product_id: tea, qty: 1 }], pay_from_balance: true }),
+        ),
+      ),
+    );
+    assert.ok(answers.every((a) => a.status === 200), JSON.stringify(answers.find((a) => a.status !== 200)?.body));
+
+    for (const m of members) {
+      const listed = (await call('orders/list', m.token)).body.items as Array<{ id: number; status: string }>;
+      const stored = await db.selectFrom('orders').select(['id', 'status']).where('user_id', '=', m.id).orderBy('id').execute();
+      assert.equal(stored.length, 6);
+      assert.deepEqual(listed.map((o) => o.id).sort((a, b) => a - b), stored.map((o) => o.id));
+      assert.equal(stored.filter((o) => o.status === 'paid').length, 3);
+      const lines = await db.selectFrom('order_items').select('order_id').where('order_id', 'in', stored.map((o) => o.id)).execute();
+      assert.equal(lines.length, 6);
+      const user = await db.selectFrom('users').select('balance_kop').where('id', '=', m.id).executeTakeFirstOrThrow();
+      const debits = await db.selectFrom('balance_ops').select('amount_kop').where('user_id', '=', m.id).execute();
+      assert.deepEqual([user.balance_kop, debits.length], [0, 3]);
+    }
+
+    const owner = (await call('auth/login', undefined, { login: 'admin@talvik.local', password: OWNER_PASSWORD })).body.token;
+    const buyer = members[0]!;
+    const paid = await db.selectFrom('orders').select('id').where('user_id', '=', buyer.id).where('status', '=', 'paid').executeTakeFirstOrThrow();
+    const cancels = await Promise.all(Array.from({ length: BOXES * 2 }, () => call('admin/orders/status', owner, { id: paid.id, status: 'cancelled' })));
+    assert.ok(cancels.every((a) => a.status === 200));
+    const user = await db.selectFrom('users').select('balance_kop').where('id', '=', buyer.id).executeTakeFirstOrThrow();
+    const ops = await db.selectFrom('balance_ops').select('amount_kop').where('user_id', '=', buyer.id).execute();
+    assert.deepEqual([user.balance_kop, ops.length], [490_00, 4]);
+  });
+
+  it('keeps every message once, and both conversation summaries whole, when two members write to each other at once', async () => {
+    const [anna, boris] = await Promise.all([register(), register()]);
+    const PER_SIDE = 20;
+    const everyText = ['А→Б', 'Б→А'].flatMap((way) => Array.from({ length: PER_SIDE }, (_, i) => `${way} ${i}`)).sort();
+    const sends = await Promise.all([
+      ...Array.from({ length: PER_SIDE }, (_, i) => call('messages/send', anna!.token, { receiver_id: boris!.id, text: `А→Б ${i}` })),
+      ...Array.from({ length: PER_SIDE }, (_, i) => call('messages/send', boris!.token, { receiver_id: anna!.id, text: `Б→А ${i}` })),
+    ]);
+    assert.ok(sends.every((a) => a.status === 200), JSON.stringify(sends.find((a) => a.status !== 200)?.body));
+    assert.equal(new Set(sends.map((a) => a.body.id)).size, PER_SIDE * 2);
+
+    for (const [member, peer] of [[anna!, boris!], [boris!, anna!]] as const) {
+      const unread = (await call('messages/unread', member.token)).body.count;
+      const summary = (await call('messages/conversations', member.token)).body.items.find(
+        (c: { user_id: number }) => c.user_id === peer.id,
+      );
+      assert.deepEqual([unread, summary.unread], [PER_SIDE, PER_SIDE]);
+      const page = await call('messages/list', member.token, undefined, { user_id: String(peer.id) });
+      assert.deepEqual(page.body.items.map((m: { text: string }) => m.text).sort(), everyText);
+    }
+    const newest = await db.selectFrom('messages').select(['id', 'text']).orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow();
+    const summaries = await db.selectFrom('conversations').select(['last_message_id', 'last_text']).where('owner_id', 'in', [anna!.id, boris!.id]).execute();
+    assert.deepEqual(summaries, [
+      { last_message_id: newest.id, last_text: newest.text },
+      { last_message_id: newest.id, last_text: newest.text },
+    ]);
+  });
+
+  it('serves an upload from every box, whichever box took it', async () => {
+    const member = await register();
+    const form = new FormData();
+    form.append('kind', 'image');
+    form.append('file', new Blob([tinyPng()]), 'picture.png');
+    const uploaded = await fetch(`${proxy.url}/api/api.php?action=upload`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${member.token}` },
+      body: form,
+    });
+    const { url } = (await uploaded.json()) as { url: string };
+    assert.ok(url.startsWith(`${proxy.url}/uploads/`), url);
+    for (let n = 0; n < BOXES; n++) {
+      const response = await fetch(url);
+      assert.equal(response.status, 200);
+      assert.deepEqual(Buffer.from(await response.arrayBuffer()), tinyPng());
+    }
+  });
+});
