@@ -64,7 +64,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     throw err;
   }
 
-  const app = Fastify({ logger: options.logger ?? true, trustProxy: false });
+  const app = Fastify({ logger: options.logger ?? true, trustProxy: config.trustProxy });
   registerErrorHandling(app);
   app.get('/health', async () => ({ ok: true }));
   await app.register(multipart);

@@ -4,6 +4,11 @@ import { fileURLToPath } from 'node:url';
 export interface Config {
   port: number;
   host: string;
+  /**
+   * Load balancers whose X-Forwarded-For/-Proto/-Host we believe: addresses or networks ("10.0.0.0/8,127.0.0.1",
+   * also "loopback", "uniquelocal"). Off by default: a client could otherwise claim any address.
+   */
+  trustProxy: string | false;
   /** PostgreSQL connection string; SQLite in `dataDir` when absent. */
   databaseUrl: string | null;
   /** PostgreSQL connections per process, and the longest one statement may run (0: no limit). */
@@ -71,10 +76,16 @@ function s3Settings(env: NodeJS.ProcessEnv): S3Settings | null {
   return { endpoint, bucket, accessKey, secretKey, region: text(env.TALVIK_S3_REGION) ?? 'us-east-1' };
 }
 
+function trustProxy(value: string | undefined): string | false {
+  const v = text(value);
+  return !v || ['0', 'false', 'off', 'no'].includes(v.toLowerCase()) ? false : v;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port: port(env.PORT),
     host: text(env.HOST) ?? '0.0.0.0',
+    trustProxy: trustProxy(env.TALVIK_TRUST_PROXY),
     databaseUrl: text(env.DATABASE_URL),
     postgres: {
       pool: wholeNumber('TALVIK_PG_POOL', env.TALVIK_PG_POOL, POSTGRES_DEFAULTS.pool, 1),

@@ -42,6 +42,12 @@ describe('settings from the environment', () => {
     }
   });
 
+  it('trusts forwarded headers only from the load balancers named in TALVIK_TRUST_PROXY', () => {
+    assert.equal(loadConfig({}).trustProxy, false);
+    assert.equal(loadConfig({ TALVIK_TRUST_PROXY: 'off' }).trustProxy, false);
+    assert.equal(loadConfig({ TALVIK_TRUST_PROXY: ' 10.0.0.0/8,127.0.0.1 ' }).trustProxy, '10.0.0.0/8,127.0.0.1');
+  });
+
   it('keeps uploads in an object store only when all four of its settings are given', () => {
     const store = {
       TALVIK_S3_ENDPOINT: 'https://storage.example.ru',
