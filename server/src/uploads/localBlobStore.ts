@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -37,6 +36,11 @@ export class LocalBlobStore implements BlobStore {
   }
 
   async exists(name: string): Promise<boolean> {
-    return BLOB_NAME.test(name) && fs.existsSync(path.join(this.dir, name));
+    if (!BLOB_NAME.test(name)) return false;
+    const found = await fsp.stat(path.join(this.dir, name)).catch((err: NodeJS.ErrnoException) => {
+      if (err.code === 'ENOENT') return null;
+      throw err;
+    });
+    return found !== null;
   }
 }
