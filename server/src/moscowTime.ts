@@ -49,3 +49,10 @@ export function moscowDayAt(from: Date, days: number, hour: number, minute: numb
   const wall = Date.UTC(moscow.getUTCFullYear(), moscow.getUTCMonth(), moscow.getUTCDate() + days, hour, minute);
   return new Date(wall - MOSCOW_OFFSET_MS);
 }
+
+/** The Moscow calendar date "YYYY-MM-DD" of `instant`, moved by `days`. */
+export function moscowDate(instant: Date, days = 0): string {
+  const moscow = new Date(instant.getTime() + MOSCOW_OFFSET_MS);
+  moscow.setUTCDate(moscow.getUTCDate() + days);
+  return moscow.toISOString().slice(0, 10);
+}

@@ -5,13 +5,16 @@ import { balanceActions } from './balance.ts';
 import { bannerActions } from './banners.ts';
 import { callActions } from './calls.ts';
 import { calendarActions } from './calendar.ts';
+import { faqActions } from './faq.ts';
 import { inviteActions } from './invite.ts';
 import { landingActions } from './landing.ts';
 import { messageActions } from './messages.ts';
+import { noteActions } from './notes.ts';
 import { orderActions } from './orders.ts';
 import { profileActions } from './profile.ts';
 import { settingsActions } from './settings.ts';
 import { shopActions } from './shop.ts';
+import { stepsActions } from './steps.ts';
 import { streamActions } from './streams.ts';
 import { uploadActions } from './uploads.ts';
 
@@ -32,4 +35,7 @@ export const actions: ActionTable = {
   ...streamActions,
   ...bannerActions,
   ...calendarActions,
+  ...stepsActions,
+  ...noteActions,
+  ...faqActions,
 };
