@@ -10,9 +10,11 @@ import { createOwner } from './accounts/owner.ts';
 import { seedDemo } from './demo/index.ts';
 import { registerApi } from './http/api.ts';
 import { registerErrorHandling } from './http/errorHandling.ts';
+import { registerTestHooks } from './http/testHooks.ts';
 import { runJobsOnce, startJobs } from './jobs/index.ts';
 import { registerWeb } from './http/web.ts';
 import { registerLiveKitWebhook } from './http/livekitWebhook.ts';
+import { MovableClock } from './movableClock.ts';
 import { registerReleaseFiles } from './release/routes.ts';
 import { createServices } from './services.ts';
 import { uploadsDir } from './uploads/storage.ts';
@@ -42,7 +44,9 @@ async function isEmpty(db: Db): Promise<boolean> {
 }
 
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<Server> {
-  const now = options.now ?? (() => new Date());
+  const baseNow = options.now ?? (() => new Date());
+  const clock = config.testHooks ? new MovableClock(baseNow) : null;
+  const now = clock?.now ?? baseNow;
   const { db, engine } = connect(config);
   let adminPasswordFile: string | null = null;
   try {
@@ -69,6 +73,11 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   await registerLiveKitWebhook(app, { db, config });
 
   const jobContext = { db, config, now, log: app.log };
+  const runJobs = () => runJobsOnce(jobContext);
+  if (clock) {
+    app.log.warn('test hooks are on: /test/clock moves the clock of this server');
+    registerTestHooks(app, { clock, runJobs });
+  }
   const stopJobs = options.jobs ? startJobs(jobContext) : () => undefined;
 
   return {
@@ -76,7 +85,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     db,
     engine,
     adminPasswordFile,
-    runJobs: () => runJobsOnce(jobContext),
+    runJobs,
     async close() {
       stopJobs();
       await app.close();

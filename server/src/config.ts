@@ -17,6 +17,8 @@ export interface Config {
   /** The demonstration top-up that credits the balance without a payment. */
   demoTopup: boolean;
   webDir: string;
+  /** Routes that let browser tests move the clock and run jobs; never on in service. */
+  testHooks: boolean;
 }
 
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -58,5 +60,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: env.TALVIK_WEB_DIR?.trim()
       ? path.resolve(process.cwd(), env.TALVIK_WEB_DIR.trim())
       : path.resolve(packageDir, '../app/dist'),
+    testHooks: flag(env.TALVIK_TEST_HOOKS, false),
   };
 }

@@ -13,6 +13,7 @@ describe('settings from the environment', () => {
     assert.equal(config.siteUrl, null);
     assert.equal(config.adminEmail, 'admin@talvik.local');
     assert.equal(config.demo, true);
+    assert.equal(config.testHooks, false);
     assert.ok(config.webDir.endsWith(path.join('app', 'dist')));
   });
 
@@ -25,6 +26,11 @@ describe('settings from the environment', () => {
   it('records streams only when LIVEKIT_EGRESS is on', () => {
     assert.equal(loadConfig({}).livekit.egress, false);
     assert.equal(loadConfig({ LIVEKIT_EGRESS: '1' }).livekit.egress, true);
+  });
+
+  it('turns the test hooks on only when asked', () => {
+    assert.equal(loadConfig({ TALVIK_TEST_HOOKS: '1' }).testHooks, true);
+    assert.equal(loadConfig({ TALVIK_TEST_HOOKS: '0' }).testHooks, false);
   });
 
   it('drops a trailing slash from the site address and refuses a bad port', () => {

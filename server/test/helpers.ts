@@ -28,14 +28,25 @@ function withUser(raw: string): URL {
   return url;
 }
 
-async function adminQuery(sql: string): Promise<void> {
+async function adminQuery(sql: string, values: unknown[] = []): Promise<unknown[]> {
   const client = new pg.Client({ connectionString: withUser(process.env.TEST_DATABASE_URL ?? '').toString() });
   await client.connect();
   try {
-    await client.query(sql);
+    return (await client.query(sql, values)).rows;
   } finally {
     await client.end();
   }
+}
+
+// A closed pool has only asked its connections to end; dropping the database under them makes the server send
+// each an error that surfaces as an uncaught exception in the test. Let them go first (force stays the fallback).
+async function dropDatabase(name: string): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const open = await adminQuery('select 1 from pg_stat_activity where datname = $1', [name]);
+    if (open.length === 0) break;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  await adminQuery(`drop database if exists ${name} with (force)`);
 }
 
 export async function createTestStorage(): Promise<TestStorage> {
@@ -54,7 +65,7 @@ export async function createTestStorage(): Promise<TestStorage> {
     dataDir,
     databaseUrl,
     async dispose() {
-      if (name) await adminQuery(`drop database if exists ${name} with (force)`);
+      if (name) await dropDatabase(name);
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

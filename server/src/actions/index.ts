@@ -10,15 +10,18 @@ import { bannerAdminActions } from './bannerAdmin.ts';
 import { callActions } from './calls.ts';
 import { calendarActions } from './calendar.ts';
 import { contactActions } from './contacts.ts';
+import { faqActions } from './faq.ts';
 import { inviteActions } from './invite.ts';
 import { landingActions } from './landing.ts';
 import { messageActions } from './messages.ts';
+import { noteActions } from './notes.ts';
 import { orderActions } from './orders.ts';
 import { profileActions } from './profile.ts';
 import { recordingActions } from './recordings.ts';
 import { settingsActions } from './settings.ts';
 import { shopActions } from './shop.ts';
 import { shopAdminActions } from './shopAdmin.ts';
+import { stepsActions } from './steps.ts';
 import { streamActions } from './streams.ts';
 import { streamRoomActions } from './streamRoom.ts';
 import { uploadActions } from './uploads.ts';
@@ -48,4 +51,7 @@ export const actions: ActionTable = {
   ...adminMessageActions,
   ...recordingActions,
   ...contactActions,
+  ...stepsActions,
+  ...noteActions,
+  ...faqActions,
 };

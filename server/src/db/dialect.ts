@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { PostgresAdapter, PostgresDialect, sql, SqliteDialect } from 'kysely';
-import type { CreateTableBuilder, Dialect, Kysely, RawBuilder } from 'kysely';
+import { PostgresAdapter, PostgresDialect, sql, SqliteDialect, SqliteDriver } from 'kysely';
+import type { CreateTableBuilder, DatabaseConnection, Dialect, Driver, Kysely, RawBuilder, SqliteDialectConfig } from 'kysely';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -24,7 +24,8 @@ export function createDialect(databaseUrl: string | null, dataDir: string): { di
     return { dialect: new PostgresDialect({ pool }), engine: 'postgres' };
   }
   fs.mkdirSync(dataDir, { recursive: true });
-  const database = new SQLite(path.join(dataDir, 'talvik.db'));
+  const file = path.resolve(dataDir, 'talvik.db');
+  const database = new SQLite(file);
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
@@ -33,7 +34,72 @@ export function createDialect(databaseUrl: string | null, dataDir: string): { di
   database.function('fold_case', { deterministic: true }, (value: unknown) =>
     typeof value === 'string' ? foldCase(value) : value,
   );
-  return { dialect: new SqliteDialect({ database }), engine: 'sqlite' };
+  return { dialect: new TurnTakingSqliteDialect({ database }, turnsFor(file)), engine: 'sqlite' };
+}
+
+// better-sqlite3 waits for another connection's write lock by blocking the thread. Two connections to one file
+// in one process (two servers in a test) would then stall each other until the busy timeout and fail; instead,
+// they take turns holding their connection, a whole transaction at a time. Separate processes still wait in SQLite.
+class Turns {
+  #held: Promise<void> | undefined;
+  #release: (() => void) | undefined;
+
+  async take(): Promise<void> {
+    while (this.#held) await this.#held;
+    this.#held = new Promise((resolve) => {
+      this.#release = resolve;
+    });
+  }
+
+  give(): void {
+    const release = this.#release;
+    this.#held = undefined;
+    this.#release = undefined;
+    release?.();
+  }
+}
+
+const turnsByFile = new Map<string, Turns>();
+
+function turnsFor(file: string): Turns {
+  let turns = turnsByFile.get(file);
+  if (!turns) {
+    turns = new Turns();
+    turnsByFile.set(file, turns);
+  }
+  return turns;
+}
+
+class TurnTakingSqliteDriver extends SqliteDriver {
+  constructor(
+    config: SqliteDialectConfig,
+    private readonly turns: Turns,
+  ) {
+    super(config);
+  }
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    await this.turns.take();
+    return super.acquireConnection();
+  }
+
+  override async releaseConnection(): Promise<void> {
+    await super.releaseConnection();
+    this.turns.give();
+  }
+}
+
+class TurnTakingSqliteDialect extends SqliteDialect {
+  constructor(
+    private readonly config: SqliteDialectConfig,
+    private readonly turns: Turns,
+  ) {
+    super(config);
+  }
+
+  override createDriver(): Driver {
+    return new TurnTakingSqliteDriver(this.config, this.turns);
+  }
 }
 
 // Kysely prepares every query anew; the same few statements serve every poll, so keep them prepared.

@@ -229,6 +229,36 @@ export interface CalendarEventsTable {
   remind_at: ColumnType<string, string | undefined, string>;
   stream_id: number | null;
   created_at: UtcText;
+  /** When the reminder still waiting to be sent falls due; null once it is sent or when none waits. */
+  remind_due_at: ColumnType<UtcText | null, UtcText | null | undefined, UtcText | null>;
+  /** When the last reminder was sent. */
+  reminded_at: ColumnType<UtcText | null, UtcText | null | undefined, UtcText | null>;
+}
+
+/** The largest step count a member reported for one Moscow day. */
+export interface StepDaysTable {
+  user_id: number;
+  /** Moscow calendar date "YYYY-MM-DD". */
+  day: string;
+  steps: number;
+  updated_at: UtcText;
+}
+
+export interface NotesTable {
+  id: Generated<number>;
+  user_id: number;
+  title: ColumnType<string, string | undefined, string>;
+  text: ColumnType<string, string | undefined, string>;
+  created_at: UtcText;
+  updated_at: UtcText;
+}
+
+export interface FaqTable {
+  id: Generated<number>;
+  question: string;
+  answer: string;
+  sort: ColumnType<number, number | undefined, number>;
+  is_demo: ColumnType<Flag, Flag | undefined, Flag>;
 }
 
 /** A birthday greeting sent from the support desk; `year` is the year of the birthday greeted. */
@@ -259,6 +289,9 @@ export interface Database {
   banners: BannersTable;
   calendar_events: CalendarEventsTable;
   birthday_greetings: BirthdayGreetingsTable;
+  step_days: StepDaysTable;
+  notes: NotesTable;
+  faq: FaqTable;
 }
 
 export type User = Selectable<UsersTable>;

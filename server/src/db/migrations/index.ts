@@ -4,6 +4,7 @@ import * as shop from './002_shop.ts';
 import * as streams from './003_streams.ts';
 import * as messaging from './005_messaging.ts';
 import * as rooms from './006_rooms.ts';
+import * as tools from './007_tools.ts';
 import * as admin from './008_admin.ts';
 import * as shopAdmin from './009_shop_admin.ts';
 
@@ -14,6 +15,7 @@ export const migrations: Record<string, Migration> = {
   '003_streams': streams,
   '005_messaging': messaging,
   '006_rooms': rooms,
+  '007_tools': tools,
   '008_admin': admin,
   '009_shop_admin': shopAdmin,
 };
