@@ -1,4 +1,5 @@
 import type { ActionTable } from './types.ts';
+import { aiActions } from './ai.ts';
 import { appVersionActions } from './appVersion.ts';
 import { authActions } from './auth.ts';
 import { balanceActions } from './balance.ts';
@@ -32,4 +33,5 @@ export const actions: ActionTable = {
   ...streamActions,
   ...bannerActions,
   ...calendarActions,
+  ...aiActions,
 };
