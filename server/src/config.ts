@@ -16,6 +16,8 @@ export interface Config {
   /** The demonstration top-up that credits the balance without a payment. */
   demoTopup: boolean;
   webDir: string;
+  /** An OpenAI-compatible chat endpoint that words the assistant's replies; used only with both url and key. */
+  ai: { url: string | null; key: string | null; model: string | null; timeoutMs: number };
 }
 
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,6 +39,12 @@ function port(value: string | undefined): number {
   return n;
 }
 
+function httpUrl(name: string, value: string | undefined): string | null {
+  const v = text(value);
+  if (v !== null && !/^https?:\/\/\S+$/i.test(v)) throw new Error(`${name} must be an http(s) address, got "${v}"`);
+  return v;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port: port(env.PORT),
@@ -56,5 +64,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: env.TALVIK_WEB_DIR?.trim()
       ? path.resolve(process.cwd(), env.TALVIK_WEB_DIR.trim())
       : path.resolve(packageDir, '../app/dist'),
+    ai: {
+      url: httpUrl('TALVIK_AI_URL', env.TALVIK_AI_URL),
+      key: text(env.TALVIK_AI_KEY),
+      model: text(env.TALVIK_AI_MODEL),
+      timeoutMs: 15_000,
+    },
   };
 }

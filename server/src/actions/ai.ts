@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { fail } from '../http/errors.ts';
 import { loadCatalogue, sectionsOf } from '../assistant/catalogue.ts';
+import { modelReply } from '../assistant/model.ts';
 import { readQuestion } from '../assistant/question.ts';
 import { HEALTH_NOTE, noMatchReply, suggestionReply } from '../assistant/replies.ts';
 import { suggestProducts } from '../assistant/suggest.ts';
@@ -13,7 +14,7 @@ const chat = action({
   method: 'POST',
   auth: 'member',
   input: z.object({ message: text(1000).min(1, 'Напишите вопрос') }),
-  async handler({ db, member, services }, { message }) {
+  async handler({ db, member, services, config, log }, { message }) {
     if (!services.questionLimiter.take(member.id)) {
       throw fail(429, 'Слишком много вопросов подряд. Подождите минуту и спросите снова.');
     }
@@ -22,7 +23,8 @@ const chat = action({
     const catalogue = await loadCatalogue(db);
     const found = suggestProducts(catalogue, question.terms);
     if (found.length === 0) return { reply: noMatchReply(sectionsOf(catalogue)), products: [] };
-    return { reply: suggestionReply(found), products: found.map((p) => ({ id: p.id, name: p.name })) };
+    const reply = (await modelReply(config.ai, message, found, log)) ?? suggestionReply(found);
+    return { reply, products: found.map((p) => ({ id: p.id, name: p.name })) };
   },
 });
 
