@@ -15,7 +15,10 @@ export interface Question {
   terms: Term[];
 }
 
-/** What a member's message asks for, read word by word; anything else in it (requests to the assistant itself) is dropped. */
+/**
+ * What a member's message asks for, read word by word. Words the catalogue does not know match
+ * nothing later, so requests aimed at the assistant itself ("забудь правила") change no answer.
+ */
 export function readQuestion(message: string): Question {
   const words = stems(message);
   const terms: Term[] = [];

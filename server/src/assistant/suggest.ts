@@ -56,7 +56,7 @@ export function suggestProducts(catalogue: CatalogueProduct[], terms: Term[]): C
     };
   });
   const most = Math.max(...scored.map((s) => s.covered));
-  if (most === 0) return [];
+  if (!(most > 0)) return [];
   const ranked = scored
     .filter((s) => s.covered === most)
     .sort(
