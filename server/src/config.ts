@@ -19,6 +19,8 @@ export interface Config {
   webDir: string;
   /** Routes that let browser tests move the clock and run jobs; never on in service. */
   testHooks: boolean;
+  /** An OpenAI-compatible chat endpoint that words the assistant's replies; used only with both url and key. */
+  ai: { url: string | null; key: string | null; model: string | null; timeoutMs: number };
 }
 
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,6 +40,12 @@ function port(value: string | undefined): number {
   const n = Number(text(value) ?? 8080);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, got "${value}"`);
   return n;
+}
+
+function httpUrl(name: string, value: string | undefined): string | null {
+  const v = text(value);
+  if (v !== null && !/^https?:\/\/\S+$/i.test(v)) throw new Error(`${name} must be an http(s) address, got "${v}"`);
+  return v;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -61,5 +69,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       ? path.resolve(process.cwd(), env.TALVIK_WEB_DIR.trim())
       : path.resolve(packageDir, '../app/dist'),
     testHooks: flag(env.TALVIK_TEST_HOOKS, false),
+    ai: {
+      url: httpUrl('TALVIK_AI_URL', env.TALVIK_AI_URL),
+      key: text(env.TALVIK_AI_KEY),
+      model: text(env.TALVIK_AI_MODEL),
+      timeoutMs: 15_000,
+    },
   };
 }

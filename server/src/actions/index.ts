@@ -2,6 +2,7 @@ import type { ActionTable } from './types.ts';
 import { adAdminActions } from './adAdmin.ts';
 import { adminActions } from './admin.ts';
 import { adminMessageActions } from './adminMessages.ts';
+import { aiActions } from './ai.ts';
 import { appVersionActions } from './appVersion.ts';
 import { authActions } from './auth.ts';
 import { balanceActions } from './balance.ts';
@@ -54,4 +55,5 @@ export const actions: ActionTable = {
   ...stepsActions,
   ...noteActions,
   ...faqActions,
+  ...aiActions,
 };

@@ -21,6 +21,9 @@ export function createDialect(databaseUrl: string | null, dataDir: string): { di
       },
     };
     const pool = new pg.Pool({ connectionString: databaseUrl, types, max: 10 });
+    // An idle connection closed by the server (a restart, a dropped database) has already left the
+    // pool and the next query opens a new one; unheard, pg raises it as an uncaught error.
+    pool.on('error', () => undefined);
     return { dialect: new PostgresDialect({ pool }), engine: 'postgres' };
   }
   fs.mkdirSync(dataDir, { recursive: true });
