@@ -1,10 +1,11 @@
-import { LoginLimiter } from './accounts/loginLimiter.ts';
+import { AttemptLimiter } from './accounts/attemptLimits.ts';
+import type { Db } from './db/connect.ts';
 
 /** Per-server state that handlers share (one instance per `buildServer`). */
 export interface Services {
-  loginLimiter: LoginLimiter;
+  attempts: AttemptLimiter;
 }
 
-export function createServices(now: () => Date): Services {
-  return { loginLimiter: new LoginLimiter(now) };
+export function createServices(db: Db, now: () => Date): Services {
+  return { attempts: new AttemptLimiter(db, now) };
 }
