@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { shownImage } from '../imageLinks.ts';
 import { secondsBefore, utcText } from '../time.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
@@ -10,7 +11,7 @@ const incoming = action({
   method: 'GET',
   auth: 'member',
   input: z.object({}),
-  async handler({ db, member, now }) {
+  async handler({ db, member, now, siteUrl }) {
     const call = await db
       .selectFrom('calls')
       .innerJoin('users', 'users.id', 'calls.caller_id')
@@ -23,7 +24,7 @@ const incoming = action({
       .executeTakeFirst();
     return {
       incoming: call
-        ? { session_id: call.id, caller_name: call.username, caller_image: call.image, is_video: call.is_video === 1 }
+        ? { session_id: call.id, caller_name: call.username, caller_image: shownImage(siteUrl, call.image), is_video: call.is_video === 1 }
         : null,
     };
   },

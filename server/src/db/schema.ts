@@ -126,6 +126,8 @@ export interface OrdersTable {
   comment: ColumnType<string, string | undefined, string>;
   paid_from_balance: ColumnType<Flag, Flag | undefined, Flag>;
   created_at: UtcText;
+  /** The app's key for one checkout attempt: a repeated key answers this order again. */
+  request_key: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** One line of an order, with the product's name and unit price as they were when it was placed. */
@@ -206,6 +208,13 @@ export interface CalendarEventsTable {
   created_at: UtcText;
 }
 
+/** Attempts counted under one key ("sign-in:<account>|<address>", …); see accounts/attemptLimits.ts. */
+export interface AttemptCountersTable {
+  key: string;
+  failures: number;
+  last_failure_at: UtcText;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -224,6 +233,7 @@ export interface Database {
   stream_ads: StreamAdsTable;
   banners: BannersTable;
   calendar_events: CalendarEventsTable;
+  attempt_counters: AttemptCountersTable;
 }
 
 export type User = Selectable<UsersTable>;
