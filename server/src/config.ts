@@ -13,9 +13,11 @@ export interface Config {
   adminPassword: string | null;
   livekit: { url: string | null; apiKey: string | null; apiSecret: string | null };
   demo: boolean;
-  /** The demonstration top-up that credits the balance without a payment. */
+  /** The demonstration top-up that credits the balance without a payment; off when the demo is off. */
   demoTopup: boolean;
   webDir: string;
+  /** Addresses of the reverse proxies whose X-Forwarded-For names the client; false believes none. */
+  trustProxy: false | string;
 }
 
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,6 +39,14 @@ function port(value: string | undefined): number {
   return n;
 }
 
+function trustProxy(value: string | undefined): Config['trustProxy'] {
+  const v = text(value)?.toLowerCase();
+  if (!v || ['0', 'false', 'off', 'no'].includes(v)) return false;
+  // "on": a proxy on this machine or the private network in front of it.
+  if (['1', 'true', 'on', 'yes'].includes(v)) return 'loopback,linklocal,uniquelocal';
+  return v;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port: port(env.PORT),
@@ -52,9 +62,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       apiSecret: text(env.LIVEKIT_API_SECRET),
     },
     demo: flag(env.TALVIK_DEMO, true),
-    demoTopup: flag(env.TALVIK_DEMO_TOPUP, true),
+    demoTopup: flag(env.TALVIK_DEMO, true) && flag(env.TALVIK_DEMO_TOPUP, true),
     webDir: env.TALVIK_WEB_DIR?.trim()
       ? path.resolve(process.cwd(), env.TALVIK_WEB_DIR.trim())
       : path.resolve(packageDir, '../app/dist'),
+    trustProxy: trustProxy(env.TALVIK_TRUST_PROXY),
   };
 }
