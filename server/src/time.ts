@@ -6,8 +6,3 @@ export function utcText(date: Date): string {
 export function secondsBefore(date: Date, seconds: number): Date {
   return new Date(date.getTime() - seconds * 1000);
 }
-
-/** The instant a stored "YYYY-MM-DD HH:MM:SS" UTC text names. */
-export function fromUtcText(text: string): Date {
-  return new Date(`${text.replace(' ', 'T')}Z`);
-}

@@ -67,6 +67,7 @@ export interface CallOptions {
   /** Sent as the raw request body instead of `body`. */
   rawBody?: string;
   token?: string;
+  headers?: Record<string, string>;
 }
 
 export interface Answer {
@@ -120,13 +121,14 @@ export async function startTestServer(
   const server = await buildServer(config, { logger: false, ...options });
   const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
 
-  const call = async (action: string, { method, query, body, rawBody, token }: CallOptions = {}) => {
+  const call = async (action: string, { method, query, body, rawBody, token, headers: extra }: CallOptions = {}) => {
     const params = new URLSearchParams({ action });
     for (const [key, value] of Object.entries(query ?? {})) params.append(key, String(value));
     const verb = method ?? (body === undefined && rawBody === undefined ? 'GET' : 'POST');
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (verb !== 'GET') headers['Content-Type'] = 'application/json';
     if (token) headers.Authorization = `Bearer ${token}`;
+    Object.assign(headers, extra);
     const response = await fetch(`${address}/api/api.php?${params}`, {
       method: verb,
       headers,

@@ -1,5 +1,6 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/connect.ts';
-import { fromUtcText, secondsBefore, utcText } from '../time.ts';
+import { secondsBefore, utcText } from '../time.ts';
 
 /**
  * How many attempts a key gets before it is slowed down. Past `free`, each further attempt waits
@@ -23,45 +24,44 @@ export const PASSWORD_CHANGE: AttemptPolicy = SIGN_IN_PAIR;
 export const REGISTRATION_ADDRESS: AttemptPolicy = { free: 30, firstDelaySeconds: 60, maxDelaySeconds: 30 * 60, forgetSeconds: 60 * 60 };
 
 const NEVER = '1970-01-01 00:00:00';
-// Attempts on one key at the same instant take turns; a key this contended is being hammered.
-const TURNS = 5;
 
-function waitSeconds(policy: AttemptPolicy, failures: number): number {
-  if (failures < policy.free) return 0;
-  return Math.min(policy.firstDelaySeconds * 2 ** (failures - policy.free), policy.maxDelaySeconds);
+/** The count after one more attempt: a key forgotten since its last attempt starts again. */
+function nextCount(forgetBefore: string) {
+  return sql<number>`(case when last_failure_at <= ${forgetBefore} then 1 else failures + 1 end)`;
+}
+
+/** When the attempt after this one may come: now while attempts are free, then after a doubling wait. */
+function nextAllowedAt(policy: AttemptPolicy, count: ReturnType<typeof nextCount>, now: Date) {
+  const at = (seconds: number) => utcText(new Date(now.getTime() + seconds * 1000));
+  const steps = [];
+  for (let step = 0, wait = policy.firstDelaySeconds; wait < policy.maxDelaySeconds; step++, wait *= 2) {
+    steps.push(sql`when ${count} = ${policy.free + step} then ${at(wait)}`);
+  }
+  return sql<string>`(case when ${count} < ${policy.free} then ${utcText(now)} ${sql.join(steps, sql` `)} else ${at(policy.maxDelaySeconds)} end)`;
 }
 
 /**
  * Counts one attempt under `key` before the attempt is made, or answers false when the key must wait.
- * The count is taken by a compare-and-set on the stored row, so parallel attempts cannot all pass the check.
+ * One conditional UPDATE both checks and counts, so parallel attempts cannot all pass the check: on
+ * PostgreSQL each waits for the row and checks it again as the one before it left it.
  */
 async function reserveAttempt(db: Db, key: string, policy: AttemptPolicy, now: Date): Promise<boolean> {
   await db
     .insertInto('attempt_counters')
-    .values({ key, failures: 0, last_failure_at: NEVER })
+    .values({ key, failures: 0, last_failure_at: NEVER, next_at: NEVER })
     .onConflict((oc) => oc.column('key').doNothing())
     .execute();
-  for (let turn = 0; turn < TURNS; turn++) {
-    const row = await db
-      .selectFrom('attempt_counters')
-      .select(['failures', 'last_failure_at'])
-      .where('key', '=', key)
-      .executeTakeFirst();
-    if (!row) return false;
-    const forgotten = row.last_failure_at <= utcText(secondsBefore(now, policy.forgetSeconds));
-    const failures = forgotten ? 0 : row.failures;
-    const wait = waitSeconds(policy, failures);
-    if (wait > 0 && now.getTime() < fromUtcText(row.last_failure_at).getTime() + wait * 1000) return false;
-    const taken = await db
-      .updateTable('attempt_counters')
-      .set({ failures: failures + 1, last_failure_at: utcText(now) })
-      .where('key', '=', key)
-      .where('failures', '=', row.failures)
-      .where('last_failure_at', '=', row.last_failure_at)
-      .executeTakeFirst();
-    if (taken.numUpdatedRows === 1n) return true;
-  }
-  return false;
+  const forgetBefore = utcText(secondsBefore(now, policy.forgetSeconds));
+  const count = nextCount(forgetBefore);
+  const taken = await db
+    .updateTable('attempt_counters')
+    .set({ failures: count, last_failure_at: utcText(now), next_at: nextAllowedAt(policy, count, now) })
+    .where('key', '=', key)
+    .where((eb) =>
+      eb.or([eb('last_failure_at', '<=', forgetBefore), eb('failures', '<', policy.free), eb('next_at', '<=', utcText(now))]),
+    )
+    .executeTakeFirst();
+  return taken.numUpdatedRows === 1n;
 }
 
 /** Gives back an attempt that turned out to be good (or was never made). */

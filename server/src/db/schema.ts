@@ -213,6 +213,8 @@ export interface AttemptCountersTable {
   key: string;
   failures: number;
   last_failure_at: UtcText;
+  /** The earliest instant the next attempt may be made. */
+  next_at: UtcText;
 }
 
 export interface Database {

@@ -36,6 +36,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('key', 'text', (c) => c.primaryKey())
     .addColumn('failures', 'integer', (c) => c.notNull())
     .addColumn('last_failure_at', 'text', (c) => c.notNull())
+    .addColumn('next_at', 'text', (c) => c.notNull())
     .execute();
 
   await db.schema.alterTable('orders').addColumn('request_key', 'text').execute();
