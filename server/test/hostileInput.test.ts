@@ -21,7 +21,7 @@ const QUERY_VALUES = [
 ];
 const JSON_VALUES: unknown[] = [
   '\u0000', 'a\u0000b', '0x3E8', '1e3', [50], true, false, null, {}, { '\u0000': 1 }, 2147483648, -2147483649, 1e308,
-  -1, 0, 1.5, LONG, [[[[['deep']]]]], '\ud800', '', ' ', '1,5', '+1', 9007199254740993, "'; drop table users; --",
+  -1, 0, 1.5, LONG, [[[[['deep']]]]], '\ud800', '', ' ', '1,5', '+1', Number.MAX_SAFE_INTEGER + 2, "'; drop table users; --",
   '../../admin-password.txt',
 ];
 const RAW_BODIES = ['[]', 'null', '"text"', '{', '{"a":', DEEP, '{"__proto__":{"polluted":1}}', '1'.repeat(400), '\u0000'];
