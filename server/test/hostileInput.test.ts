@@ -150,6 +150,11 @@ describe('hostile input', () => {
       const answer = await t.call(name, { ...options, token: member });
       assert.deepEqual([answer.status, answer.body.success], [status, false], `${name} ${JSON.stringify(options)}`);
     }
+    // A referral id from a broken link names no referrer and does not stop the registration.
+    const registered = await t.call('auth/register', {
+      body: { email: 'ref@example.ru', password: 'secret-password', username: 'Реф', referral_id: 99999999999 },
+    });
+    assert.deepEqual([registered.status, registered.body.user.parent_id], [200, null]);
     // The decimal texts the app sends are still numbers.
     assert.equal((await t.call('balance/topup', { body: { amount: '150.50' }, token: member })).status, 200);
     const { body } = await t.call('balance/get', { token: member });

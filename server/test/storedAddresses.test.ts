@@ -46,6 +46,13 @@ describe('addresses of our uploads', () => {
     assert.equal((await asHost('https://talvik.example', 'landing/list')).body.items[0].image, shown);
   });
 
+  it('keeps the generated demo pictures as paths too', async () => {
+    const image = 'http://10.0.2.2:8080/uploads/demo-0123456789abcdef.svg';
+    const landing = await t.call('landing/save', { token: member.token, body: { title: 'Демо', image } });
+    const page = await t.server.db.selectFrom('landings').select('image').where('id', '=', landing.body.id).executeTakeFirstOrThrow();
+    assert.equal(page.image, '/uploads/demo-0123456789abcdef.svg');
+  });
+
   it('keeps addresses of other sites as they are', async () => {
     const image = 'https://cdn.example/pictures/uploads/tea.png';
     const landing = await t.call('landing/save', { token: member.token, body: { title: 'Чужая картинка', image } });

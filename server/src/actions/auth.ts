@@ -11,7 +11,7 @@ import { isUniqueViolation } from '../db/dialect.ts';
 import type { User } from '../db/schema.ts';
 import { fail } from '../http/errors.ts';
 import { utcText } from '../time.ts';
-import { int } from './fields.ts';
+import { lookupId } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
@@ -120,7 +120,8 @@ const register = action({
     password: newPassword,
     username,
     phone,
-    referral_id: int.optional().nullable(),
+    // A broken referral link must not stop the registration: what is no id names no referrer.
+    referral_id: lookupId.optional().nullable(),
     landing: z.string().trim().optional().nullable(),
   }),
   async handler({ db, services, ip, now, siteUrl }, input) {

@@ -32,7 +32,7 @@ const create = action({
     address: text(500).default(''),
     comment: text(1000).default(''),
     pay_from_balance: flag.default(false),
-    request_key: text(64).optional(),
+    request_key: text(64).nullable().optional(),
   }),
   async handler({ db, member, now }, input) {
     const { pay_from_balance, request_key, ...order } = input;

@@ -7,7 +7,7 @@ import { fail } from '../http/errors.ts';
 import { shownImage } from '../imageLinks.ts';
 import { utcText } from '../time.ts';
 import { decodesAs } from '../uploads/imageCheck.ts';
-import { fitsQuota, quotaOf } from '../uploads/quota.ts';
+import { fitsQuota, overQuotaText } from '../uploads/quota.ts';
 import { detectImage, MAX_UPLOAD_BYTES, newUploadName, uploadPath, uploadsDir } from '../uploads/storage.ts';
 import { action } from './types.ts';
 import type { ActionTable, UploadedFile } from './types.ts';
@@ -28,15 +28,14 @@ const upload = action({
     if (file.data.length === 0) throw fail(400, 'Файл пустой');
     const type = detectImage(file.data);
     if (!type) throw fail(415, NOT_A_PICTURE);
+    // Decoding costs time: a member over the quota is told so before it is spent.
+    if (!(await fitsQuota(db, member, file.data.length, now()))) throw fail(429, overQuotaText(member));
     if (!(await decodesAs(file.data, type))) throw fail(415, `Файл повреждён или не картинка. ${NOT_A_PICTURE}`);
     // The client's file name is never used: the name is ours, the extension follows the real content.
     const name = newUploadName(type);
     await transaction(db, async (trx) => {
       await lockMember(trx, member.id);
-      if (!(await fitsQuota(trx, member, file.data.length, now()))) {
-        const quota = quotaOf(member);
-        throw fail(429, `Лимит загрузок: не больше ${quota.files} файлов и ${quota.bytes / 1024 / 1024} МБ за сутки. Попробуйте завтра`);
-      }
+      if (!(await fitsQuota(trx, member, file.data.length, now()))) throw fail(429, overQuotaText(member));
       await trx
         .insertInto('uploads')
         .values({ name, owner_id: member.id, kind, mime: type.mime, size: file.data.length, created_at: utcText(now()) })

@@ -17,6 +17,11 @@ export function quotaOf(member: User): UploadQuota {
   return isStaff(member) ? STAFF_QUOTA : MEMBER_QUOTA;
 }
 
+export function overQuotaText(member: User): string {
+  const { files, bytes } = quotaOf(member);
+  return `Лимит загрузок: не больше ${files} файлов и ${bytes / MB} МБ за сутки. Попробуйте завтра`;
+}
+
 /** Whether one more file of `size` bytes fits; call under `lockMember` so parallel uploads count each other. */
 export async function fitsQuota(trx: Db, member: User, size: number, now: Date): Promise<boolean> {
   const quota = quotaOf(member);
