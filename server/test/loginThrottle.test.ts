@@ -134,3 +134,23 @@ describe('sign-in throttle across a restart', () => {
     }
   });
 });
+
+describe('forgotten attempt counters', () => {
+  it('are dropped by the scheduled job, and only once forgotten', async () => {
+    let clock = Date.parse('2025-03-01T10:00:00Z');
+    const t = await startTestServer({}, { now: () => new Date(clock) });
+    try {
+      for (let i = 0; i < 5; i++) await t.login(`guess${i}@example.ru`, 'x');
+      const count = async () => (await t.server.db.selectFrom('attempt_counters').select('key').execute()).length;
+      const before = await count();
+      assert.ok(before >= 6);
+      await t.server.runJobs();
+      assert.equal(await count(), before);
+      clock += 2 * 60 * MINUTE;
+      await t.server.runJobs();
+      assert.equal(await count(), 0);
+    } finally {
+      await t.close();
+    }
+  });
+});

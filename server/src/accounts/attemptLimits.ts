@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/connect.ts';
+import type { Job } from '../jobs/index.ts';
 import { secondsBefore, utcText } from '../time.ts';
 
 /**
@@ -23,7 +24,21 @@ export const PASSWORD_CHANGE: AttemptPolicy = SIGN_IN_PAIR;
 /** New accounts from one address. */
 export const REGISTRATION_ADDRESS: AttemptPolicy = { free: 30, firstDelaySeconds: 60, maxDelaySeconds: 30 * 60, forgetSeconds: 60 * 60 };
 
-const NEVER = '1970-01-01 00:00:00';
+const POLICIES = [SIGN_IN_PAIR, SIGN_IN_ADDRESS, PASSWORD_CHANGE, REGISTRATION_ADDRESS];
+const LONGEST_MEMORY_SECONDS = Math.max(...POLICIES.map((p) => p.forgetSeconds));
+
+/** Counters past every policy's memory count as zero anyway; dropping them keeps guessed logins from piling up. */
+export const forgetOldAttempts: Job = {
+  name: 'forget old attempt counters',
+  everyMs: 10 * 60 * 1000,
+  async run({ db, now }) {
+    await db
+      .deleteFrom('attempt_counters')
+      // A minute's margin: a row being created this moment is never taken from under its first attempt.
+      .where('last_failure_at', '<', utcText(secondsBefore(now(), LONGEST_MEMORY_SECONDS + 60)))
+      .execute();
+  },
+};
 
 /** The count after one more attempt: a key forgotten since its last attempt starts again. */
 function nextCount(forgetBefore: string) {
@@ -46,12 +61,13 @@ function nextAllowedAt(policy: AttemptPolicy, count: ReturnType<typeof nextCount
  * PostgreSQL each waits for the row and checks it again as the one before it left it.
  */
 async function reserveAttempt(db: Db, key: string, policy: AttemptPolicy, now: Date): Promise<boolean> {
+  const forgetBefore = utcText(secondsBefore(now, policy.forgetSeconds));
+  // A new key starts as one already forgotten.
   await db
     .insertInto('attempt_counters')
-    .values({ key, failures: 0, last_failure_at: NEVER, next_at: NEVER })
+    .values({ key, failures: 0, last_failure_at: forgetBefore, next_at: forgetBefore })
     .onConflict((oc) => oc.column('key').doNothing())
     .execute();
-  const forgetBefore = utcText(secondsBefore(now, policy.forgetSeconds));
   const count = nextCount(forgetBefore);
   const taken = await db
     .updateTable('attempt_counters')

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/connect.ts';
+import { forgetOldAttempts } from '../accounts/attemptLimits.ts';
 
 export interface JobContext {
   db: Db;
@@ -17,7 +18,7 @@ export interface Job {
 }
 
 // Each domain adds its job here.
-export const jobs: Job[] = [];
+export const jobs: Job[] = [forgetOldAttempts];
 
 /** Runs every job once, in order; tests call it after moving the clock. */
 export async function runJobsOnce(ctx: JobContext): Promise<void> {
