@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import multipart from '@fastify/multipart';
@@ -11,6 +12,9 @@ import { seedDemo } from './demo/index.ts';
 import { registerApi } from './http/api.ts';
 import { registerErrorHandling } from './http/errorHandling.ts';
 import { registerTestHooks } from './http/testHooks.ts';
+import { registerSecurityHeaders } from './http/securityHeaders.ts';
+import { serverTimeOptions, TIME_LIMITS } from './http/timeLimits.ts';
+import type { TimeLimits } from './http/timeLimits.ts';
 import { runJobsOnce, startJobs } from './jobs/index.ts';
 import { registerWeb } from './http/web.ts';
 import { registerLiveKitWebhook } from './http/livekitWebhook.ts';
@@ -25,6 +29,8 @@ export interface BuildOptions {
   now?: () => Date;
   /** Start the scheduled jobs' timers (off in tests, which call `runJobs`). */
   jobs?: boolean;
+  /** Client time limits; tests shorten them. */
+  timeLimits?: TimeLimits;
 }
 
 export interface Server {
@@ -47,6 +53,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   const baseNow = options.now ?? (() => new Date());
   const clock = config.testHooks ? new MovableClock(baseNow) : null;
   const now = clock?.now ?? baseNow;
+  // Uploads, generated secrets and (on SQLite) the database live here: not for other local users.
+  fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const { db, engine } = connect(config);
   let adminPasswordFile: string | null = null;
   try {
@@ -63,11 +71,16 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     throw err;
   }
 
-  const app = Fastify({ logger: options.logger ?? true, trustProxy: false });
+  const app = Fastify({
+    logger: options.logger ?? true,
+    trustProxy: config.trustProxy,
+    ...serverTimeOptions(options.timeLimits ?? TIME_LIMITS),
+  });
   registerErrorHandling(app);
+  registerSecurityHeaders(app);
   app.get('/health', async () => ({ ok: true }));
   await app.register(multipart);
-  registerApi(app, { db, config, services: createServices(now), now });
+  registerApi(app, { db, config, services: createServices(db, now), now });
   await registerWeb(app, config.webDir, uploadsDir(config));
   registerReleaseFiles(app, config);
   await registerLiveKitWebhook(app, { db, config });

@@ -14,13 +14,15 @@ export interface Config {
   /** `egress`: record each stream through LiveKit's egress service. */
   livekit: { url: string | null; apiKey: string | null; apiSecret: string | null; egress: boolean };
   demo: boolean;
-  /** The demonstration top-up that credits the balance without a payment. */
+  /** The demonstration top-up that credits the balance without a payment; off when the demo is off. */
   demoTopup: boolean;
   webDir: string;
   /** Routes that let browser tests move the clock and run jobs; never on in service. */
   testHooks: boolean;
   /** An OpenAI-compatible chat endpoint that words the assistant's replies; used only with both url and key. */
   ai: { url: string | null; key: string | null; model: string | null; timeoutMs: number };
+  /** Addresses of the reverse proxies whose X-Forwarded-For names the client; false believes none. */
+  trustProxy: false | string;
 }
 
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -48,6 +50,14 @@ function httpUrl(name: string, value: string | undefined): string | null {
   return v;
 }
 
+function trustProxy(value: string | undefined): Config['trustProxy'] {
+  const v = text(value)?.toLowerCase();
+  if (!v || ['0', 'false', 'off', 'no'].includes(v)) return false;
+  // "on": a proxy on this machine or the private network in front of it.
+  if (['1', 'true', 'on', 'yes'].includes(v)) return 'loopback,linklocal,uniquelocal';
+  return v;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port: port(env.PORT),
@@ -64,7 +74,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       egress: flag(env.LIVEKIT_EGRESS, false),
     },
     demo: flag(env.TALVIK_DEMO, true),
-    demoTopup: flag(env.TALVIK_DEMO_TOPUP, true),
+    demoTopup: flag(env.TALVIK_DEMO, true) && flag(env.TALVIK_DEMO_TOPUP, true),
     webDir: env.TALVIK_WEB_DIR?.trim()
       ? path.resolve(process.cwd(), env.TALVIK_WEB_DIR.trim())
       : path.resolve(packageDir, '../app/dist'),
@@ -75,5 +85,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       model: text(env.TALVIK_AI_MODEL),
       timeoutMs: 15_000,
     },
+    trustProxy: trustProxy(env.TALVIK_TRUST_PROXY),
   };
 }

@@ -33,6 +33,26 @@ describe('settings from the environment', () => {
     assert.equal(loadConfig({ TALVIK_TEST_HOOKS: '0' }).testHooks, false);
   });
 
+  it('offers the demo top-up only with the demo', () => {
+    const cases: Array<[Record<string, string>, boolean]> = [
+      [{}, true],
+      [{ TALVIK_DEMO: '0' }, false],
+      [{ TALVIK_DEMO: '0', TALVIK_DEMO_TOPUP: '1' }, false],
+      [{ TALVIK_DEMO_TOPUP: '0' }, false],
+    ];
+    for (const [env, on] of cases) assert.equal(loadConfig(env).demoTopup, on, JSON.stringify(env));
+  });
+
+  it('believes no proxy unless told which', () => {
+    const cases: Array<[string | undefined, false | string]> = [
+      [undefined, false],
+      ['0', false],
+      ['on', 'loopback,linklocal,uniquelocal'],
+      ['10.0.0.5, 10.0.1.0/24', '10.0.0.5, 10.0.1.0/24'],
+    ];
+    for (const [value, trust] of cases) assert.equal(loadConfig({ TALVIK_TRUST_PROXY: value }).trustProxy, trust, String(value));
+  });
+
   it('drops a trailing slash from the site address and refuses a bad port', () => {
     assert.equal(loadConfig({ TALVIK_SITE_URL: 'https://talvik.example/' }).siteUrl, 'https://talvik.example');
     assert.throws(() => loadConfig({ PORT: 'eighty' }), /PORT/);

@@ -78,6 +78,7 @@ export interface CallOptions {
   /** Sent as the raw request body instead of `body`. */
   rawBody?: string;
   token?: string;
+  headers?: Record<string, string>;
 }
 
 export interface Answer {
@@ -131,13 +132,14 @@ export async function startTestServer(
   const server = await buildServer(config, { logger: false, ...options });
   const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
 
-  const call = async (action: string, { method, query, body, rawBody, token }: CallOptions = {}) => {
+  const call = async (action: string, { method, query, body, rawBody, token, headers: extra }: CallOptions = {}) => {
     const params = new URLSearchParams({ action });
     for (const [key, value] of Object.entries(query ?? {})) params.append(key, String(value));
     const verb = method ?? (body === undefined && rawBody === undefined ? 'GET' : 'POST');
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (verb !== 'GET') headers['Content-Type'] = 'application/json';
     if (token) headers.Authorization = `Bearer ${token}`;
+    Object.assign(headers, extra);
     const response = await fetch(`${address}/api/api.php?${params}`, {
       method: verb,
       headers,
@@ -166,6 +168,8 @@ export async function startTestServer(
       body: { email, password, username: `Участник ${counter}`, phone: '', ...fields },
     });
     if (answer.status !== 200) throw new Error(`register failed: ${JSON.stringify(answer.body)}`);
+    // Every test member comes from loopback; the per-address registration limit has tests of its own.
+    await server.db.deleteFrom('attempt_counters').where('key', 'like', 'register:%').execute();
     const { token, user } = answer.body;
     return { id: user.id, token, email: String(fields.email ?? email), password: String(fields.password ?? password), user };
   };

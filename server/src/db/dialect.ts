@@ -26,13 +26,18 @@ export function createDialect(databaseUrl: string | null, dataDir: string): { di
     pool.on('error', () => undefined);
     return { dialect: new PostgresDialect({ pool }), engine: 'postgres' };
   }
-  fs.mkdirSync(dataDir, { recursive: true });
-  const file = path.resolve(dataDir, 'talvik.db');
+  // The file holds password hashes: only the server's own user may read it. SQLite gives its -wal and
+  // -shm files the database file's mode.
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, 'talvik.db');
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  fs.chmodSync(file, 0o600);
   const database = new SQLite(file);
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  database.pragma('synchronous = NORMAL');
+  // An acknowledged order or payment must survive a power loss, not only a crash of the process.
+  database.pragma('synchronous = FULL');
   reusePreparedStatements(database);
   database.function('fold_case', { deterministic: true }, (value: unknown) =>
     typeof value === 'string' ? foldCase(value) : value,

@@ -144,6 +144,8 @@ export interface OrdersTable {
   comment: ColumnType<string, string | undefined, string>;
   paid_from_balance: ColumnType<Flag, Flag | undefined, Flag>;
   created_at: UtcText;
+  /** The app's key for one checkout attempt: a repeated key answers this order again. */
+  request_key: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** One line of an order, with the product's name and unit price as they were when it was placed. */
@@ -269,6 +271,15 @@ export interface BirthdayGreetingsTable {
   sent_at: UtcText;
 }
 
+/** Attempts counted under one key ("sign-in:<account>|<address>", …); see accounts/attemptLimits.ts. */
+export interface AttemptCountersTable {
+  key: string;
+  failures: number;
+  last_failure_at: UtcText;
+  /** The earliest instant the next attempt may be made. */
+  next_at: UtcText;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -292,6 +303,7 @@ export interface Database {
   step_days: StepDaysTable;
   notes: NotesTable;
   faq: FaqTable;
+  attempt_counters: AttemptCountersTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -4,6 +4,7 @@ import type { Db } from '../db/connect.ts';
 import { callJobs } from '../calls/expiry.ts';
 import { streamJobs } from '../streams/lifecycle.ts';
 import { calendarRemindersJob } from '../calendar/remindersJob.ts';
+import { forgetOldAttempts } from '../accounts/attemptLimits.ts';
 
 export interface JobContext {
   db: Db;
@@ -20,7 +21,7 @@ export interface Job {
 }
 
 // Each domain adds its job here.
-export const jobs: Job[] = [...streamJobs, ...callJobs, calendarRemindersJob];
+export const jobs: Job[] = [...streamJobs, ...callJobs, calendarRemindersJob, forgetOldAttempts];
 
 /** Runs every job once, in order; tests call it after moving the clock. */
 export async function runJobsOnce(ctx: JobContext): Promise<void> {
