@@ -1,15 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { ProductModel } from '../../../models/models';
+import { createStore } from '../../../services/store';
 import { ApiService } from '../../../services/ApiService';
 import { CartService } from '../../../services/CartService';
 import { SettingsService } from '../../../services/SettingsService';
+import { useColors } from '../../theme';
 import { useAlive } from '../useAlive';
 import { useCart } from '../useCart';
 import { useSettings } from '../useSettings';
+import { okResult } from '../../../services/testing/results';
 
 jest.mock('../../platform/secureStore', () => ({ getSecret: async () => null, setSecret: async () => undefined, deleteSecret: async () => undefined }));
 
@@ -34,7 +37,7 @@ describe('store hooks', () => {
   });
 
   it('redraws the component when a preference changes', async () => {
-    jest.spyOn(ApiService.instance, 'prefsSet').mockResolvedValue({ success: true });
+    jest.spyOn(ApiService.instance, 'prefsSet').mockResolvedValue(okResult(null));
     render(<ThemeName />);
     expect(screen.getByText('Светлая')).toBeTruthy();
     await act(() => SettingsService.instance.setLightTheme(false));
@@ -56,5 +59,35 @@ describe('useAlive', () => {
     expect(alive()).toBe(true);
     view.unmount();
     expect(alive()).toBe(false);
+  });
+});
+
+describe('useColors', () => {
+  const Row = memo(function Row() {
+    const colors = useColors();
+    return <Text>{colors.isLight ? 'светлая строка' : 'тёмная строка'}</Text>;
+  });
+
+  it('repaints a memoised row when the palette changes', async () => {
+    jest.spyOn(ApiService.instance, 'prefsSet').mockResolvedValue(okResult(null));
+    render(<Row />);
+    expect(screen.getByText('светлая строка')).toBeTruthy();
+    await act(() => SettingsService.instance.setLightTheme(false));
+    expect(screen.getByText('тёмная строка')).toBeTruthy();
+    await act(() => SettingsService.instance.setLightTheme(true));
+  });
+});
+
+describe('createStore', () => {
+  it('tells every listener, even when one leaves while being told, and stops telling those gone', () => {
+    const store = createStore(1);
+    const second = jest.fn();
+    const first = jest.fn(() => stopSecond());
+    store.subscribe(first);
+    const stopSecond = store.subscribe(second);
+    store.update((n) => n + 1);
+    expect([store.get(), first.mock.calls.length, second.mock.calls.length]).toEqual([2, 1, 1]);
+    store.set(5);
+    expect(second).toHaveBeenCalledTimes(1);
   });
 });
