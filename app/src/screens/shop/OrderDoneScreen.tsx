@@ -1,4 +1,4 @@
-import { StackActions, usePreventRemove } from '@react-navigation/native';
+import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef } from 'react';
@@ -9,6 +9,7 @@ import { AppIcon } from '../../components/icons';
 import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
 import { AppTypography, useColors } from '../../core/theme';
+import { popToTop, push } from '../../navigation/nav';
 import type { RootStackParamList } from '../../navigation/routes';
 import { orderDoneText } from './checkout';
 
@@ -22,15 +23,16 @@ export function OrderDoneScreen({ navigation, route }: Props) {
 
   const toRoot = () => {
     leaving.current = true;
-    navigation.dispatch(StackActions.popToTop());
+    popToTop();
   };
 
   const toPurchases = () => {
     toRoot();
-    navigation.push('Purchases');
+    push('Purchases');
   };
 
   usePreventRemove(true, ({ data }) => {
+    // The prevented removal itself goes on only once the way out is ours.
     if (leaving.current) navigation.dispatch(data.action);
     else toRoot();
   });
