@@ -28,6 +28,11 @@ function ThemeName() {
   return <Text>{settings.lightTheme ? 'Светлая' : 'Тёмная'}</Text>;
 }
 
+const PaletteRow = memo(function PaletteRow() {
+  const colors = useColors();
+  return <Text>{colors.isLight ? 'светлая строка' : 'тёмная строка'}</Text>;
+});
+
 describe('store hooks', () => {
   it('redraws the component when the cart changes', () => {
     render(<CartBadge />);
@@ -36,12 +41,16 @@ describe('store hooks', () => {
     expect(screen.getByText('В корзине: 2')).toBeTruthy();
   });
 
-  it('redraws the component when a preference changes', async () => {
+  // useColors is the one components use: its row is memoised, so only its own subscription repaints it.
+  it.each([
+    ['a preference reader', ThemeName, 'Светлая', 'Тёмная'],
+    ['a memoised row painting with useColors', PaletteRow, 'светлая строка', 'тёмная строка'],
+  ])('redraws %s when the palette changes', async (_, Shown, light, dark) => {
     jest.spyOn(ApiService.instance, 'prefsSet').mockResolvedValue(okResult(null));
-    render(<ThemeName />);
-    expect(screen.getByText('Светлая')).toBeTruthy();
+    render(<Shown />);
+    expect(screen.getByText(light)).toBeTruthy();
     await act(() => SettingsService.instance.setLightTheme(false));
-    expect(screen.getByText('Тёмная')).toBeTruthy();
+    expect(screen.getByText(dark)).toBeTruthy();
     await act(() => SettingsService.instance.setLightTheme(true));
   });
 });
@@ -59,22 +68,6 @@ describe('useAlive', () => {
     expect(alive()).toBe(true);
     view.unmount();
     expect(alive()).toBe(false);
-  });
-});
-
-describe('useColors', () => {
-  const Row = memo(function Row() {
-    const colors = useColors();
-    return <Text>{colors.isLight ? 'светлая строка' : 'тёмная строка'}</Text>;
-  });
-
-  it('repaints a memoised row when the palette changes', async () => {
-    jest.spyOn(ApiService.instance, 'prefsSet').mockResolvedValue(okResult(null));
-    render(<Row />);
-    expect(screen.getByText('светлая строка')).toBeTruthy();
-    await act(() => SettingsService.instance.setLightTheme(false));
-    expect(screen.getByText('тёмная строка')).toBeTruthy();
-    await act(() => SettingsService.instance.setLightTheme(true));
   });
 });
 
