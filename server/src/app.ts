@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import multipart from '@fastify/multipart';
@@ -11,9 +12,14 @@ import { createOwner } from './accounts/owner.ts';
 import { seedDemo } from './demo/index.ts';
 import { registerApi } from './http/api.ts';
 import { registerErrorHandling } from './http/errorHandling.ts';
+import { registerTestHooks } from './http/testHooks.ts';
+import { registerSecurityHeaders } from './http/securityHeaders.ts';
+import { serverTimeOptions, TIME_LIMITS } from './http/timeLimits.ts';
+import type { TimeLimits } from './http/timeLimits.ts';
 import { runJobsOnce, startJobs } from './jobs/index.ts';
 import { registerWeb } from './http/web.ts';
 import { registerLiveKitWebhook } from './http/livekitWebhook.ts';
+import { MovableClock } from './movableClock.ts';
 import { registerReleaseFiles } from './release/routes.ts';
 import { createServices } from './services.ts';
 import { blobStoreFromConfig } from './uploads/blobStoreFromConfig.ts';
@@ -24,6 +30,8 @@ export interface BuildOptions {
   now?: () => Date;
   /** Start the scheduled jobs' timers (off in tests, which call `runJobs`). */
   jobs?: boolean;
+  /** Client time limits; tests shorten them. */
+  timeLimits?: TimeLimits;
 }
 
 export interface Server {
@@ -43,7 +51,11 @@ async function isEmpty(db: Db): Promise<boolean> {
 }
 
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<Server> {
-  const now = options.now ?? (() => new Date());
+  const baseNow = options.now ?? (() => new Date());
+  const clock = config.testHooks ? new MovableClock(baseNow) : null;
+  const now = clock?.now ?? baseNow;
+  // Uploads, generated secrets and (on SQLite) the database live here: not for other local users.
+  fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const { db, engine } = connect(config);
   const uploads = blobStoreFromConfig(config);
   let adminPasswordFile: string | null = null;
@@ -64,16 +76,26 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     throw err;
   }
 
-  const app = Fastify({ logger: options.logger ?? true, trustProxy: config.trustProxy });
+  const app = Fastify({
+    logger: options.logger ?? true,
+    trustProxy: config.trustProxy,
+    ...serverTimeOptions(options.timeLimits ?? TIME_LIMITS),
+  });
   registerErrorHandling(app);
+  registerSecurityHeaders(app);
   app.get('/health', async () => ({ ok: true }));
   await app.register(multipart);
-  registerApi(app, { db, config, services: createServices(now, uploads), now });
+  registerApi(app, { db, config, services: createServices(db, now, uploads), now });
   await registerWeb(app, config.webDir, uploads);
   registerReleaseFiles(app, config);
   await registerLiveKitWebhook(app, { db, config });
 
   const jobContext = { db, config, now, log: app.log };
+  const runJobs = () => runJobsOnce(jobContext);
+  if (clock) {
+    app.log.warn('test hooks are on: /test/clock moves the clock of this server');
+    registerTestHooks(app, { clock, runJobs });
+  }
   const stopJobs = options.jobs ? startJobs(jobContext) : () => undefined;
 
   return {
@@ -81,7 +103,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     db,
     engine,
     adminPasswordFile,
-    runJobs: () => runJobsOnce(jobContext),
+    runJobs,
     async close() {
       stopJobs();
       await app.close();

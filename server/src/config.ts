@@ -4,11 +4,6 @@ import { fileURLToPath } from 'node:url';
 export interface Config {
   port: number;
   host: string;
-  /**
-   * Load balancers whose X-Forwarded-For/-Proto/-Host we believe: addresses or networks ("10.0.0.0/8,127.0.0.1",
-   * also "loopback", "uniquelocal"). Off by default: a client could otherwise claim any address.
-   */
-  trustProxy: string | false;
   /** PostgreSQL connection string; SQLite in `dataDir` when absent. */
   databaseUrl: string | null;
   /** PostgreSQL connections per process, and the longest one statement may run (0: no limit). */
@@ -21,9 +16,15 @@ export interface Config {
   /** `egress`: record each stream through LiveKit's egress service. */
   livekit: { url: string | null; apiKey: string | null; apiSecret: string | null; egress: boolean };
   demo: boolean;
-  /** The demonstration top-up that credits the balance without a payment. */
+  /** The demonstration top-up that credits the balance without a payment; off when the demo is off. */
   demoTopup: boolean;
   webDir: string;
+  /** Routes that let browser tests move the clock and run jobs; never on in service. */
+  testHooks: boolean;
+  /** An OpenAI-compatible chat endpoint that words the assistant's replies; used only with both url and key. */
+  ai: { url: string | null; key: string | null; model: string | null; timeoutMs: number };
+  /** Addresses of the reverse proxies whose X-Forwarded-For names the client; false believes none. */
+  trustProxy: false | string;
   /** An S3-compatible object store for uploads; the data folder when absent. */
   s3: S3Settings | null;
 }
@@ -76,16 +77,24 @@ function s3Settings(env: NodeJS.ProcessEnv): S3Settings | null {
   return { endpoint, bucket, accessKey, secretKey, region: text(env.TALVIK_S3_REGION) ?? 'us-east-1' };
 }
 
-function trustProxy(value: string | undefined): string | false {
+function httpUrl(name: string, value: string | undefined): string | null {
   const v = text(value);
-  return !v || ['0', 'false', 'off', 'no'].includes(v.toLowerCase()) ? false : v;
+  if (v !== null && !/^https?:\/\/\S+$/i.test(v)) throw new Error(`${name} must be an http(s) address, got "${v}"`);
+  return v;
+}
+
+function trustProxy(value: string | undefined): Config['trustProxy'] {
+  const v = text(value)?.toLowerCase();
+  if (!v || ['0', 'false', 'off', 'no'].includes(v)) return false;
+  // "on": a proxy on this machine or the private network in front of it.
+  if (['1', 'true', 'on', 'yes'].includes(v)) return 'loopback,linklocal,uniquelocal';
+  return v;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port: port(env.PORT),
     host: text(env.HOST) ?? '0.0.0.0',
-    trustProxy: trustProxy(env.TALVIK_TRUST_PROXY),
     databaseUrl: text(env.DATABASE_URL),
     postgres: {
       pool: wholeNumber('TALVIK_PG_POOL', env.TALVIK_PG_POOL, POSTGRES_DEFAULTS.pool, 1),
@@ -107,10 +116,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       egress: flag(env.LIVEKIT_EGRESS, false),
     },
     demo: flag(env.TALVIK_DEMO, true),
-    demoTopup: flag(env.TALVIK_DEMO_TOPUP, true),
+    demoTopup: flag(env.TALVIK_DEMO, true) && flag(env.TALVIK_DEMO_TOPUP, true),
     webDir: env.TALVIK_WEB_DIR?.trim()
       ? path.resolve(process.cwd(), env.TALVIK_WEB_DIR.trim())
       : path.resolve(packageDir, '../app/dist'),
+    testHooks: flag(env.TALVIK_TEST_HOOKS, false),
+    ai: {
+      url: httpUrl('TALVIK_AI_URL', env.TALVIK_AI_URL),
+      key: text(env.TALVIK_AI_KEY),
+      model: text(env.TALVIK_AI_MODEL),
+      timeoutMs: 15_000,
+    },
+    trustProxy: trustProxy(env.TALVIK_TRUST_PROXY),
     s3: s3Settings(env),
   };
 }

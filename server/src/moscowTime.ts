@@ -50,7 +50,9 @@ export function moscowDayAt(from: Date, days: number, hour: number, minute: numb
   return new Date(wall - MOSCOW_OFFSET_MS);
 }
 
-/** The Moscow calendar date of an instant, "YYYY-MM-DD". */
-export function moscowDate(at: Date): string {
-  return new Date(at.getTime() + MOSCOW_OFFSET_MS).toISOString().slice(0, 10);
+/** The Moscow calendar date "YYYY-MM-DD" of `instant`, moved by `days`. */
+export function moscowDate(instant: Date, days = 0): string {
+  const moscow = new Date(instant.getTime() + MOSCOW_OFFSET_MS);
+  moscow.setUTCDate(moscow.getUTCDate() + days);
+  return moscow.toISOString().slice(0, 10);
 }

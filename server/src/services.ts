@@ -1,13 +1,16 @@
-import { LoginLimiter } from './accounts/loginLimiter.ts';
+import { AttemptLimiter } from './accounts/attemptLimits.ts';
+import { QuestionLimiter } from './assistant/questionLimiter.ts';
+import type { Db } from './db/connect.ts';
 import type { BlobStore } from './uploads/blobStore.ts';
 
 /** Per-server state that handlers share (one instance per `buildServer`). */
 export interface Services {
-  loginLimiter: LoginLimiter;
+  attempts: AttemptLimiter;
+  questionLimiter: QuestionLimiter;
   /** Uploaded pictures, shared by every server process of the site. */
   uploads: BlobStore;
 }
 
-export function createServices(now: () => Date, uploads: BlobStore): Services {
-  return { loginLimiter: new LoginLimiter(now), uploads };
+export function createServices(db: Db, now: () => Date, uploads: BlobStore): Services {
+  return { attempts: new AttemptLimiter(db, now), questionLimiter: new QuestionLimiter(now), uploads };
 }

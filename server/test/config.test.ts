@@ -13,6 +13,7 @@ describe('settings from the environment', () => {
     assert.equal(config.siteUrl, null);
     assert.equal(config.adminEmail, 'admin@talvik.local');
     assert.equal(config.demo, true);
+    assert.equal(config.testHooks, false);
     assert.ok(config.webDir.endsWith(path.join('app', 'dist')));
   });
 
@@ -42,12 +43,6 @@ describe('settings from the environment', () => {
     }
   });
 
-  it('trusts forwarded headers only from the load balancers named in TALVIK_TRUST_PROXY', () => {
-    assert.equal(loadConfig({}).trustProxy, false);
-    assert.equal(loadConfig({ TALVIK_TRUST_PROXY: 'off' }).trustProxy, false);
-    assert.equal(loadConfig({ TALVIK_TRUST_PROXY: ' 10.0.0.0/8,127.0.0.1 ' }).trustProxy, '10.0.0.0/8,127.0.0.1');
-  });
-
   it('keeps uploads in an object store only when all four of its settings are given', () => {
     const store = {
       TALVIK_S3_ENDPOINT: 'https://storage.example.ru',
@@ -65,6 +60,31 @@ describe('settings from the environment', () => {
     });
     assert.equal(loadConfig({ ...store, TALVIK_S3_REGION: 'ru-central1' }).s3?.region, 'ru-central1');
     assert.throws(() => loadConfig({ ...store, TALVIK_S3_SECRET: ' ' }), /missing: TALVIK_S3_SECRET/);
+  });
+
+  it('turns the test hooks on only when asked', () => {
+    assert.equal(loadConfig({ TALVIK_TEST_HOOKS: '1' }).testHooks, true);
+    assert.equal(loadConfig({ TALVIK_TEST_HOOKS: '0' }).testHooks, false);
+  });
+
+  it('offers the demo top-up only with the demo', () => {
+    const cases: Array<[Record<string, string>, boolean]> = [
+      [{}, true],
+      [{ TALVIK_DEMO: '0' }, false],
+      [{ TALVIK_DEMO: '0', TALVIK_DEMO_TOPUP: '1' }, false],
+      [{ TALVIK_DEMO_TOPUP: '0' }, false],
+    ];
+    for (const [env, on] of cases) assert.equal(loadConfig(env).demoTopup, on, JSON.stringify(env));
+  });
+
+  it('believes no proxy unless told which', () => {
+    const cases: Array<[string | undefined, false | string]> = [
+      [undefined, false],
+      ['0', false],
+      ['on', 'loopback,linklocal,uniquelocal'],
+      ['10.0.0.5, 10.0.1.0/24', '10.0.0.5, 10.0.1.0/24'],
+    ];
+    for (const [value, trust] of cases) assert.equal(loadConfig({ TALVIK_TRUST_PROXY: value }).trustProxy, trust, String(value));
   });
 
   it('drops a trailing slash from the site address and refuses a bad port', () => {

@@ -18,14 +18,25 @@ export interface TestStorage {
   dispose(): Promise<void>;
 }
 
-async function adminQuery(sql: string): Promise<void> {
+async function adminQuery(sql: string, values: unknown[] = []): Promise<unknown[]> {
   const client = new pg.Client({ connectionString: withDefaultUser(process.env.TEST_DATABASE_URL ?? '') });
   await client.connect();
   try {
-    await client.query(sql);
+    return (await client.query(sql, values)).rows;
   } finally {
     await client.end();
   }
+}
+
+// A closed pool has only asked its connections to end; dropping the database under them makes the server send
+// each an error that surfaces as an uncaught exception in the test. Let them go first (force stays the fallback).
+async function dropDatabase(name: string): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const open = await adminQuery('select 1 from pg_stat_activity where datname = $1', [name]);
+    if (open.length === 0) break;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  await adminQuery(`drop database if exists ${name} with (force)`);
 }
 
 export async function createTestStorage(): Promise<TestStorage> {
@@ -44,7 +55,7 @@ export async function createTestStorage(): Promise<TestStorage> {
     dataDir,
     databaseUrl,
     async dispose() {
-      if (name) await adminQuery(`drop database if exists ${name} with (force)`);
+      if (name) await dropDatabase(name);
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -57,6 +68,7 @@ export interface CallOptions {
   /** Sent as the raw request body instead of `body`. */
   rawBody?: string;
   token?: string;
+  headers?: Record<string, string>;
 }
 
 export interface Answer {
@@ -110,13 +122,14 @@ export async function startTestServer(
   const server = await buildServer(config, { logger: false, ...options });
   const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
 
-  const call = async (action: string, { method, query, body, rawBody, token }: CallOptions = {}) => {
+  const call = async (action: string, { method, query, body, rawBody, token, headers: extra }: CallOptions = {}) => {
     const params = new URLSearchParams({ action });
     for (const [key, value] of Object.entries(query ?? {})) params.append(key, String(value));
     const verb = method ?? (body === undefined && rawBody === undefined ? 'GET' : 'POST');
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (verb !== 'GET') headers['Content-Type'] = 'application/json';
     if (token) headers.Authorization = `Bearer ${token}`;
+    Object.assign(headers, extra);
     const response = await fetch(`${address}/api/api.php?${params}`, {
       method: verb,
       headers,
@@ -145,6 +158,8 @@ export async function startTestServer(
       body: { email, password, username: `Участник ${counter}`, phone: '', ...fields },
     });
     if (answer.status !== 200) throw new Error(`register failed: ${JSON.stringify(answer.body)}`);
+    // Every test member comes from loopback; the per-address registration limit has tests of its own.
+    await server.db.deleteFrom('attempt_counters').where('key', 'like', 'register:%').execute();
     const { token, user } = answer.body;
     return { id: user.id, token, email: String(fields.email ?? email), password: String(fields.password ?? password), user };
   };

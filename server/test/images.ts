@@ -1,4 +1,5 @@
 import zlib from 'node:zlib';
+import sharp from 'sharp';
 
 function crc32(data: Buffer): number {
   let crc = ~0;
@@ -34,9 +35,20 @@ export function tinyPng(): Buffer {
   ]);
 }
 
-/** The first bytes of each kept type, enough for detection. */
+/** A real 2×2 picture of each other kept type, as a phone would send it. */
+export async function realImages(): Promise<Record<string, Buffer>> {
+  const blank = () => sharp({ create: { width: 2, height: 2, channels: 3, background: { r: 200, g: 120, b: 40 } } });
+  return {
+    jpg: await blank().jpeg().toBuffer(),
+    gif: await blank().gif().toBuffer(),
+    webp: await blank().webp().toBuffer(),
+  };
+}
+
+/** The first bytes of each kept type: enough to pass the type check, not a picture. */
 export const IMAGE_HEADS: Record<string, Buffer> = {
   jpg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]),
+  png: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]),
   gif: Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'),
   webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x1a, 0, 0, 0]), Buffer.from('WEBPVP8 ')]),
 };

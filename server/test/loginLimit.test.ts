@@ -13,7 +13,7 @@ describe('sign-in attempt limit', () => {
   });
   after(() => t.close());
 
-  it('locks an account after 10 failures for 15 minutes, even for the right password', async () => {
+  it('stops sign-in to an account from one address after 10 failures, even with the right password, until 15 quiet minutes pass', async () => {
     const member = await t.register();
     for (let i = 0; i < 10; i++) assert.equal((await t.login(member.email, 'wrong-password')).status, 401);
     // The same account under its ID counts too.

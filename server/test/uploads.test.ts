@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startTestServer } from './helpers.ts';
 import type { RegisteredMember, TestServer } from './helpers.ts';
-import { IMAGE_HEADS, tinyPng } from './images.ts';
+import { IMAGE_HEADS, realImages, tinyPng } from './images.ts';
 
 describe('uploads', () => {
   let t: TestServer;
@@ -28,13 +28,26 @@ describe('uploads', () => {
     assert.deepEqual(Buffer.from(await response.arrayBuffer()), png);
   });
 
-  for (const [ext, head] of Object.entries(IMAGE_HEADS)) {
-    it(`recognises ${ext} by its content`, async () => {
-      const { status, body } = await t.upload(member.token, { data: head, name: 'file.bin' });
-      assert.equal(status, 200);
-      assert.ok(body.url.endsWith(`.${ext}`));
-    });
-  }
+  it('recognises each kept type by its content', async () => {
+    for (const [ext, data] of Object.entries(await realImages())) {
+      const { status, body } = await t.upload(member.token, { data, name: 'file.bin' });
+      assert.equal(status, 200, ext);
+      assert.ok(body.url.endsWith(`.${ext}`), ext);
+    }
+  });
+
+  it('refuses a file whose first bytes say picture but which does not decode as one', async () => {
+    const png = tinyPng();
+    const { jpg } = await realImages();
+    const broken = [...Object.values(IMAGE_HEADS), png.subarray(0, png.length - 20), jpg!.subarray(0, 60)];
+    for (const data of broken) {
+      const { status, body } = await t.upload(member.token, { data });
+      assert.deepEqual([status, body.success], [415, false]);
+      assert.match(body.error, /повреждён/);
+    }
+    const stored = await t.server.db.selectFrom('uploads').select('name').where('owner_id', '=', member.id).execute();
+    assert.equal(fs.readdirSync(path.join(t.config.dataDir, 'uploads')).length, stored.length);
+  });
 
   it('refuses a file that is not a picture, whatever its name says', async () => {
     const { status, body } = await t.upload(member.token, { data: Buffer.from('<svg onload=alert(1)>'), name: 'x.png' });

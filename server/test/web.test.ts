@@ -27,6 +27,27 @@ describe('web build', () => {
     assert.equal(response.headers.get('location'), '/app/');
   });
 
+  it('keeps the query of the launch address through the redirects', async () => {
+    for (const [address, location] of [
+      ['/app?ref=42', '/app/?ref=42'],
+      ['/?landing=abc123&ref=7', '/app/?landing=abc123&ref=7'],
+    ]) {
+      const response = await fetch(`${t.url}${address}`, { redirect: 'manual' });
+      assert.deepEqual([response.status, response.headers.get('location')], [302, location], address);
+    }
+  });
+
+  it('sends the app and its files with nosniff and a policy that runs only our own scripts', async () => {
+    for (const address of ['/app/', '/app/_expo/static/entry-abc.js']) {
+      const response = await fetch(`${t.url}${address}`);
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff', address);
+      const policy = response.headers.get('content-security-policy') ?? '';
+      assert.match(policy, /script-src 'self'(;|$)/, address);
+      assert.match(policy, /object-src 'none'/, address);
+      assert.match(policy, /frame-ancestors 'none'/, address);
+    }
+  });
+
   it('serves the app, its files, and the app for unknown paths under /app/', async () => {
     for (const address of ['/app/', '/app/register', '/app/deep/link?ref=5']) {
       const response = await fetch(`${t.url}${address}`);

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { launchUrl } from '../core/platform/launchUrl';
 import { ApiService } from '../services/ApiService';
+import { refused } from '../services/testing/results';
 import { CartService } from '../services/CartService';
 import { SettingsService } from '../services/SettingsService';
 import TalvikApp from '../TalvikApp';
@@ -16,7 +17,7 @@ beforeEach(() => {
   jest.spyOn(api, 'init').mockResolvedValue();
   jest.spyOn(api, 'saveReferralId').mockResolvedValue();
   jest.spyOn(api, 'getReferralId').mockResolvedValue(null);
-  jest.spyOn(api, 'userInfo').mockResolvedValue({ success: false });
+  jest.spyOn(api, 'userInfo').mockResolvedValue(refused({ success: false }));
   jest.spyOn(SettingsService.instance, 'init').mockResolvedValue();
   jest.spyOn(CartService.instance, 'init').mockResolvedValue();
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppTypography, font, withAlpha } from '../core/theme';
+import { AppTypography, font, withAlpha, useColors } from '../core/theme';
 import { AppIcon, type IconName } from './icons';
 
 /** The counter pill's text, or null when there is nothing to count. */
@@ -18,6 +18,7 @@ type Props = {
 };
 
 export function ActionTile({ icon, label, onTap, badge = 0, accessibilityLabel }: Props) {
+  const colors = useColors();
   const count = badgeText(badge);
   return (
     <Pressable
@@ -31,16 +32,16 @@ export function ActionTile({ icon, label, onTap, badge = 0, accessibilityLabel }
         style={[
           styles.circle,
           {
-            backgroundColor: AppColors.glass,
-            borderColor: withAlpha(AppColors.surface, 0.9),
-            boxShadow: AppColors.glow(18, 0.14, 8),
+            backgroundColor: colors.glass,
+            borderColor: withAlpha(colors.surface, 0.9),
+            boxShadow: colors.glow(18, 0.14, 8),
           },
         ]}
       >
-        <AppIcon name={icon} size={34} color={AppColors.primaryDeep} />
+        <AppIcon name={icon} size={34} color={colors.primaryDeep} />
         {count ? (
-          <View style={[styles.badge, { backgroundColor: AppColors.liveRed, borderColor: AppColors.surface }]}>
-            <Text style={[styles.badgeText, { color: AppColors.white }]}>{count}</Text>
+          <View style={[styles.badge, { backgroundColor: colors.liveRed, borderColor: colors.surface }]}>
+            <Text style={[styles.badgeText, { color: colors.white }]}>{count}</Text>
           </View>
         ) : null}
       </View>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppTypography } from '../core/theme';
+import { AppTypography, useColors } from '../core/theme';
 import { AppIcon, type IconName } from './icons';
 
 type Props = {
@@ -11,10 +11,11 @@ type Props = {
 };
 
 export function EmptyState({ icon, text, action }: Props) {
+  const colors = useColors();
   return (
     <View style={styles.box}>
-      <View style={[styles.circle, { backgroundColor: AppColors.glass, boxShadow: AppColors.glow(14, 0.12, 5) }]}>
-        <AppIcon name={icon} size={32} color={AppColors.primaryDeep} />
+      <View style={[styles.circle, { backgroundColor: colors.glass, boxShadow: colors.glow(14, 0.12, 5) }]}>
+        <AppIcon name={icon} size={32} color={colors.primaryDeep} />
       </View>
       <Text style={[AppTypography.bodySmall, styles.text]}>{text}</Text>
       {action ? <View style={styles.action}>{action}</View> : null}

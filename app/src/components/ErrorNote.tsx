@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { AppColors, AppTypography } from '../core/theme';
+import { AppTypography, useColors } from '../core/theme';
 import { AppIcon } from './icons';
 
 /** An inline error under a form; slides open and shut as the message comes and goes. */
 export function ErrorNote({ message }: { message?: string | null }) {
+  const colors = useColors();
   const visible = message && message.trim() !== '' ? message : null;
   // The last message stays painted while the note slides shut.
   const [painted, setPainted] = useState(visible);
@@ -34,8 +35,8 @@ export function ErrorNote({ message }: { message?: string | null }) {
     <Animated.View style={[styles.frame, { height }]}>
       {painted ? (
         <View onLayout={onLayout} style={styles.row} accessibilityLiveRegion="polite" accessibilityRole="alert">
-          <AppIcon name="alert-circle-outline" size={18} color={AppColors.liveRed} />
-          <Text style={[AppTypography.bodySmall, styles.text, { color: AppColors.liveRed }]}>{painted}</Text>
+          <AppIcon name="alert-circle-outline" size={18} color={colors.liveRed} />
+          <Text style={[AppTypography.bodySmall, styles.text, { color: colors.liveRed }]}>{painted}</Text>
         </View>
       ) : null}
     </Animated.View>

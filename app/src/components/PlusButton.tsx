@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppColors } from '../core/theme';
+import { useColors } from '../core/theme';
 import { AppIcon } from './icons';
 
 type Props = {
@@ -10,16 +10,17 @@ type Props = {
 };
 
 export function PlusButton({ onTap, accessibilityLabel = 'Добавить' }: Props) {
+  const colors = useColors();
   return (
     <Pressable
       onPress={onTap}
       disabled={onTap === undefined}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      style={({ pressed }) => [styles.circle, { boxShadow: AppColors.glow(10, 0.25, 4), opacity: pressed ? 0.85 : 1 }]}
+      style={({ pressed }) => [styles.circle, { boxShadow: colors.glow(10, 0.25, 4), opacity: pressed ? 0.85 : 1 }]}
     >
-      <LinearGradient {...AppColors.primaryGradient} style={[StyleSheet.absoluteFill, styles.circle]} />
-      <AppIcon name="plus" size={20.4} color={AppColors.white} />
+      <LinearGradient {...colors.primaryGradient} style={[StyleSheet.absoluteFill, styles.circle]} />
+      <AppIcon name="plus" size={20.4} color={colors.white} />
     </Pressable>
   );
 }

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColors, AppTypography, font, withAlpha } from '../core/theme';
+import { AppTypography, font, withAlpha, useColors } from '../core/theme';
 import type { StreamModel } from '../models/models';
 import { MskTime } from '../utils/mskTime';
 import { plural } from '../utils/plural';
@@ -26,14 +26,15 @@ type ArtworkProps = { image: string; iconSize: number; style: StyleProp<ViewStyl
 
 /** A stream's picture, or the leaf on the primary gradient when there is none or it fails to load. */
 export function StreamArtwork({ image, iconSize, style }: ArtworkProps) {
+  const colors = useColors();
   const [failed, setFailed] = useState<string | null>(null);
   return (
     <View style={[styles.clip, style]}>
       {image !== '' && failed !== image ? (
         <Image source={{ uri: image }} style={StyleSheet.absoluteFill} contentFit="cover" onError={() => setFailed(image)} />
       ) : (
-        <LinearGradient {...AppColors.primaryGradient} style={[StyleSheet.absoluteFill, styles.centred]}>
-          <AppIcon name="spa" size={iconSize} color={withAlpha(AppColors.white, 0.85)} />
+        <LinearGradient {...colors.primaryGradient} style={[StyleSheet.absoluteFill, styles.centred]}>
+          <AppIcon name="spa" size={iconSize} color={withAlpha(colors.white, 0.85)} />
         </LinearGradient>
       )}
     </View>
@@ -49,6 +50,7 @@ type Props = {
 };
 
 export function StreamCard({ stream, onEnter, onDetails, compact = false }: Props) {
+  const colors = useColors();
   const side = compact ? 110 : 150;
   const enterLabel = stream.isLive ? (compact ? 'Войти' : 'Войти в эфир') : 'Напомнить';
   const enter = (
@@ -63,8 +65,8 @@ export function StreamCard({ stream, onEnter, onDetails, compact = false }: Prop
         <View>
           <StreamArtwork image={stream.image} iconSize={38} style={{ width: side, height: side, borderRadius: 16 }} />
           {stream.isLive ? (
-            <View style={[styles.live, { backgroundColor: AppColors.liveRed }]}>
-              <Text style={[styles.liveText, { color: AppColors.white }]}>LIVE</Text>
+            <View style={[styles.live, { backgroundColor: colors.liveRed }]}>
+              <Text style={[styles.liveText, { color: colors.white }]}>LIVE</Text>
             </View>
           ) : null}
         </View>
@@ -78,7 +80,7 @@ export function StreamCard({ stream, onEnter, onDetails, compact = false }: Prop
               {stream.subtitle}
             </Text>
           ) : null}
-          <Text style={[AppTypography.caption, styles.gap6, { color: AppColors.textSecondary }]}>
+          <Text style={[AppTypography.caption, styles.gap6, { color: colors.textSecondary }]}>
             {peopleLabel(stream.participants)}
           </Text>
           {compact ? (

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, font } from '../core/theme';
+import { font, useColors } from '../core/theme';
 
 /** First letters of the first two words, upper-cased; "?" for a blank name. */
 export function initialsOf(name: string): string {
@@ -22,14 +22,15 @@ type Props = {
 };
 
 export function TalvikAvatar({ imageUrl, name, size = 48 }: Props) {
+  const colors = useColors();
   // Remembering which address failed lets a new address try again without an effect.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showPicture = imageUrl !== '' && imageUrl !== failedUrl;
   const inner = size - 4;
   return (
-    <View style={{ width: size, height: size, borderRadius: size / 2, boxShadow: AppColors.glow(10, 0.2, 3) }}>
-      <LinearGradient {...AppColors.primaryGradient} style={[styles.ring, { borderRadius: size / 2 }]}>
-        <View style={[styles.clip, { width: inner, height: inner, borderRadius: inner / 2, backgroundColor: AppColors.surface }]}>
+    <View style={{ width: size, height: size, borderRadius: size / 2, boxShadow: colors.glow(10, 0.2, 3) }}>
+      <LinearGradient {...colors.primaryGradient} style={[styles.ring, { borderRadius: size / 2 }]}>
+        <View style={[styles.clip, { width: inner, height: inner, borderRadius: inner / 2, backgroundColor: colors.surface }]}>
           {showPicture ? (
             <Image
               testID="avatar-image"
@@ -40,7 +41,7 @@ export function TalvikAvatar({ imageUrl, name, size = 48 }: Props) {
               accessibilityIgnoresInvertColors
             />
           ) : (
-            <Text style={[font('Manrope', 800), { fontSize: size * 0.36, color: AppColors.primaryDeep }]}>
+            <Text style={[font('Manrope', 800), { fontSize: size * 0.36, color: colors.primaryDeep }]}>
               {initialsOf(name)}
             </Text>
           )}

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { AppColors, AppTypography } from '../core/theme';
+import { AppTypography, useColors } from '../core/theme';
 import { AppIcon, type IconName } from './icons';
 
 /** Height, side inset and icon size shared by the filled and the outlined button. */
@@ -23,6 +23,7 @@ type Props = {
 };
 
 export function TalvikButton({ label, onTap, icon, small = false, loading = false, width, accessibilityLabel }: Props) {
+  const colors = useColors();
   const enabled = onTap !== undefined && !loading;
   const { height, radius, inset, iconSize } = buttonGeometry(small);
   return (
@@ -34,15 +35,15 @@ export function TalvikButton({ label, onTap, icon, small = false, loading = fals
       accessibilityState={{ disabled: !enabled, busy: loading }}
       style={({ pressed }) => [
         { height, width, borderRadius: radius },
-        enabled ? { boxShadow: AppColors.buttonShadow, opacity: pressed ? 0.88 : 1 } : styles.disabled,
+        enabled ? { boxShadow: colors.buttonShadow, opacity: pressed ? 0.88 : 1 } : styles.disabled,
       ]}
     >
-      <LinearGradient {...AppColors.primaryGradient} style={[styles.fill, { borderRadius: radius, paddingHorizontal: inset }]}>
+      <LinearGradient {...colors.primaryGradient} style={[styles.fill, { borderRadius: radius, paddingHorizontal: inset }]}>
         {loading ? (
-          <ActivityIndicator size={20} color={AppColors.white} />
+          <ActivityIndicator size={20} color={colors.white} />
         ) : (
           <>
-            {icon ? <AppIcon name={icon} size={iconSize} color={AppColors.white} style={styles.icon} /> : null}
+            {icon ? <AppIcon name={icon} size={iconSize} color={colors.white} style={styles.icon} /> : null}
             <Text numberOfLines={1} style={[small ? AppTypography.buttonSmall : AppTypography.button, styles.label]}>
               {label}
             </Text>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { AppColors, withAlpha } from '../core/theme';
+import { withAlpha, useColors } from '../core/theme';
 
 /** One number for all sides, or per side / per axis. */
 export type Spacing =
@@ -42,23 +42,24 @@ export function TalvikCard({
   accessibilityLabel,
   style,
 }: Props) {
+  const colors = useColors();
   const body: ViewStyle[] = [
     spacingStyle(inset, 'padding'),
     {
       borderRadius: radius,
-      backgroundColor: color ?? AppColors.surface,
-      ...(bordered ? { borderWidth: 1, borderColor: AppColors.border } : null),
+      backgroundColor: color ?? colors.surface,
+      ...(bordered ? { borderWidth: 1, borderColor: colors.border } : null),
     },
   ];
   // The shadow sits on the outer box so that the inner one can clip the ripple to the corners.
   return (
-    <View style={[spacingStyle(margin, 'margin'), { borderRadius: radius, boxShadow: AppColors.cardShadow }, style]}>
+    <View style={[spacingStyle(margin, 'margin'), { borderRadius: radius, boxShadow: colors.cardShadow }, style]}>
       {onTap ? (
         <Pressable
           onPress={onTap}
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
-          android_ripple={{ color: withAlpha(AppColors.primary, 0.12), foreground: true }}
+          android_ripple={{ color: withAlpha(colors.primary, 0.12), foreground: true }}
           style={[styles.clip, ...body]}
         >
           {children}

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppColors } from '../core/theme';
+import { useColors } from '../core/theme';
 import { AppIcon, type IconName } from './icons';
 
 type Props = {
@@ -14,6 +14,7 @@ type Props = {
 };
 
 export function TalvikIconButton({ icon, onTap, size = 44, filled = false, accessibilityLabel }: Props) {
+  const colors = useColors();
   const radius = size / 2;
   return (
     <Pressable
@@ -27,14 +28,14 @@ export function TalvikIconButton({ icon, onTap, size = 44, filled = false, acces
           width: size,
           height: size,
           borderRadius: radius,
-          backgroundColor: filled ? undefined : AppColors.glass,
-          boxShadow: AppColors.glow(12, 0.12, 4),
+          backgroundColor: filled ? undefined : colors.glass,
+          boxShadow: colors.glow(12, 0.12, 4),
           opacity: pressed ? 0.85 : 1,
         },
       ]}
     >
-      {filled ? <LinearGradient {...AppColors.primaryGradient} style={[StyleSheet.absoluteFill, { borderRadius: radius }]} /> : null}
-      <AppIcon name={icon} size={size / 2} color={filled ? AppColors.white : AppColors.primaryDeep} />
+      {filled ? <LinearGradient {...colors.primaryGradient} style={[StyleSheet.absoluteFill, { borderRadius: radius }]} /> : null}
+      <AppIcon name={icon} size={size / 2} color={filled ? colors.white : colors.primaryDeep} />
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
 
-import { AppColors, AppTypography } from '../core/theme';
+import { AppTypography, useColors } from '../core/theme';
 import { AppIcon, type IconName } from './icons';
 import { buttonGeometry } from './TalvikButton';
 
@@ -14,6 +14,7 @@ type Props = {
 };
 
 export function TalvikOutlineButton({ label, onTap, icon, small = false, width, accessibilityLabel }: Props) {
+  const colors = useColors();
   const { height, radius, inset, iconSize } = buttonGeometry(small);
   const textStyle = small ? AppTypography.buttonSmall : AppTypography.button;
   return (
@@ -29,14 +30,14 @@ export function TalvikOutlineButton({ label, onTap, icon, small = false, width, 
           width,
           borderRadius: radius,
           paddingHorizontal: inset,
-          backgroundColor: AppColors.surface,
-          borderColor: AppColors.primarySoft,
+          backgroundColor: colors.surface,
+          borderColor: colors.primarySoft,
           opacity: pressed ? 0.85 : 1,
         },
       ]}
     >
-      {icon ? <AppIcon name={icon} size={iconSize} color={AppColors.primary} style={styles.icon} /> : null}
-      <Text numberOfLines={1} style={[textStyle, styles.label, { color: AppColors.primary }]}>
+      {icon ? <AppIcon name={icon} size={iconSize} color={colors.primary} style={styles.icon} /> : null}
+      <Text numberOfLines={1} style={[textStyle, styles.label, { color: colors.primary }]}>
         {label}
       </Text>
     </Pressable>

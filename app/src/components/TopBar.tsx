@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, AppTypography } from '../core/theme';
-import { goBack } from '../navigation/goBack';
+import { AppTypography, useColors } from '../core/theme';
+import { goBack } from '../navigation/nav';
 import { AppIcon } from './icons';
 
 export const TOP_BAR_HEIGHT = 56;
@@ -17,6 +17,7 @@ type Props = {
 
 /** A transparent title bar: back arrow, the title on the left, and an optional action on the right. */
 export function TopBar({ title, right, floating = true }: Props) {
+  const colors = useColors();
   const insets = useSafeAreaInsets();
   const place = floating
     ? [styles.floating, { height: insets.top + TOP_BAR_HEIGHT }]
@@ -24,7 +25,7 @@ export function TopBar({ title, right, floating = true }: Props) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top }, ...place]}>
       <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Назад" style={styles.back}>
-        <AppIcon name="arrow-left" size={24} color={AppColors.primaryDeep} />
+        <AppIcon name="arrow-left" size={24} color={colors.primaryDeep} />
       </Pressable>
       <Text accessibilityRole="header" numberOfLines={1} style={[AppTypography.pageTitle, styles.title]}>
         {title}

@@ -1,5 +1,6 @@
 import { bool, dbl, int, str } from './coerce';
 import { recordOf } from './record';
+import { isAdmin, isOwner } from './roles';
 
 type Json = Record<string, unknown>;
 
@@ -17,9 +18,12 @@ export interface UserFields {
 }
 
 export class UserModel extends recordOf<UserFields>() {
-  /** Member 1 founded the community and manages it whatever its role says. */
   get isOwner(): boolean {
-    return this.role >= 1 || this.id === 1;
+    return isOwner(this);
+  }
+
+  get isAdmin(): boolean {
+    return isAdmin(this);
   }
 
   static fromJson(json: Json): UserModel {

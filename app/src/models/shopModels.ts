@@ -1,4 +1,4 @@
-import { bool, dbl, int, isJsonObject, str } from './coerce';
+import { bool, dbl, int, isJsonObject, parseDecimalInt, str } from './coerce';
 import { recordOf } from './record';
 
 type Json = Record<string, unknown>;
@@ -91,4 +91,22 @@ export class OrderModel extends recordOf<OrderFields>() {
       items,
     });
   }
+}
+
+/** An `orders/create` success; the backend, not the member's switch, says whether it was paid. */
+export type PlacedOrder = { orderId: number; total: number | null; paid: boolean };
+
+function numberOrNull(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  const text = str(value).trim();
+  const number = Number(text);
+  return text !== '' && Number.isFinite(number) ? number : null;
+}
+
+export function placedOrderFrom(answer: Json): PlacedOrder {
+  return {
+    orderId: parseDecimalInt(str(answer.order_id ?? 0)) ?? 0,
+    total: numberOrNull(answer.total),
+    paid: str(answer.status) === 'paid',
+  };
 }

@@ -1,12 +1,18 @@
+/** The shell's four tabs, by name. */
+export type TabName = 'home' | 'streams' | 'shop' | 'profile';
+
+/** Given to a screen opened with `pushForResult`; it answers through `finishWithResult`. */
+export type ResultParams = { resultId?: string };
+
 /** Every screen of the app's one stack and the values it is opened with. */
 export type RootStackParamList = {
   AppStart: { path: string };
   Login: undefined;
   Register: { referrerId?: number | null; landingSlug?: string | null } | undefined;
   LandingPublic: { slug: string; referrerId: number | null };
-  Stream: { streamId: number; guest: boolean };
-  StreamDetails: { streamId: number };
-  MainShell: { initialTab: number };
+  Stream: { streamId: number; guest: boolean } & ResultParams;
+  StreamDetails: { streamId: number } & ResultParams;
+  MainShell: { tab: TabName };
   Product: { productId: number };
   Cart: undefined;
   Checkout: undefined;

@@ -1,16 +1,43 @@
 import { isJsonObject, parseDecimalInt, str } from '../models/coerce';
 import {
+  adminStatsFrom,
+  assistantReplyFrom,
+  balanceFrom,
   BannerModel,
+  callRoomFrom,
   CategoryModel,
   ContactModel,
+  ConversationModel,
   EventModel,
   FaqModel,
+  inviteInfoFrom,
   LandingModel,
+  landingPageFromJson,
+  MessageModel,
   NoteModel,
   OrderModel,
+  placedOrderFrom,
+  prefsFrom,
   ProductModel,
+  publicUserFrom,
+  readIncomingCall,
+  stepsStatusFrom,
+  StreamAd,
   StreamModel,
+  UserModel,
+  type AdminStats,
+  type AssistantReply,
+  type Balance,
+  type CallRoom,
+  type IncomingCall,
+  type InviteInfo,
+  type LandingPage,
+  type PlacedOrder,
+  type Prefs,
+  type PublicUser,
+  type StepsStatus,
 } from '../models/models';
+import type { Role } from '../models/roles';
 import type {
   AdDraft,
   BannerDraft,
@@ -19,23 +46,32 @@ import type {
   LandingDraft,
   NoteDraft,
   OrderRequest,
-  Prefs,
   ProductDraft,
   ProfileUpdate,
   StreamDraft,
 } from './apiRequests';
+import { decoded, type Answer, type ApiResult } from './apiResult';
 import { ApiSession } from './apiSession';
-import type { Answer } from './apiTransport';
+import { offeredVersionFrom, type OfferedVersion } from './update/updateInfo';
 
 export type * from './apiRequests';
-export type { Answer } from './apiTransport';
+export type { Answer, ApiResult } from './apiResult';
 export type { Registration } from './apiSession';
+
+/** A stream's page: the record and the ads shown with it. */
+export type StreamDetails = { stream: StreamModel; ads: StreamAd[] };
 
 let shared: ApiService | null = null;
 
 const isEditing = (id: number | null | undefined): id is number => id != null && id > 0;
+const nothing = (): null => null;
+const item = <T>(fromJson: (json: Answer) => T) => (answer: Answer): T | undefined =>
+  isJsonObject(answer.item) ? fromJson({ ...answer.item }) : undefined;
 
-/** The app's only backend client: one shared instance, one method per backend action. */
+/**
+ * The app's only backend client: one shared instance, one method per backend action. Every method
+ * resolves to its own `ApiResult` with the answer already turned into records.
+ */
 export class ApiService extends ApiSession {
   constructor() {
     super();
@@ -47,280 +83,341 @@ export class ApiService extends ApiSession {
     return shared ?? new ApiService();
   }
 
+  private async _items<T>(request: Promise<ApiResult<Answer>>, fromJson: (json: Answer) => T): Promise<ApiResult<T[]>> {
+    return decoded(await request, (answer) => this._list(answer.items, fromJson));
+  }
+
+  private async _rawItems(request: Promise<ApiResult<Answer>>): Promise<ApiResult<Answer[]>> {
+    return decoded(await request, (answer) => this._maps(answer.items));
+  }
+
+  private async _done(request: Promise<ApiResult<Answer>>): Promise<ApiResult<null>> {
+    return decoded(await request, nothing);
+  }
+
   // Accounts and profile
 
-  updateProfile({ username, phone, email, city, birthDate }: ProfileUpdate): Promise<Answer> {
-    return this.post('profile/update', { username, phone, email, city, birth_date: birthDate });
+  async updateProfile({ username, phone, email, city, birthDate }: ProfileUpdate): Promise<ApiResult<UserModel>> {
+    const result = await this.post('profile/update', { username, phone, email, city, birth_date: birthDate });
+    return decoded(result, (answer) => (isJsonObject(answer.user) ? UserModel.fromJson({ ...answer.user }) : undefined));
   }
 
-  setAvatar(url: string): Promise<Answer> {
-    return this.post('profile/avatar', { url });
+  /** Resolves with the backend's `message`. */
+  async changePassword(oldPassword: string, newPassword: string): Promise<ApiResult<string>> {
+    return decoded(await this.post('profile/password', { old: oldPassword, new: newPassword }), (a) => str(a.message));
   }
 
-  userInfo(id: number): Promise<Answer> {
-    return this.get('users/info', { params: { id: String(id) } });
+  setAvatar(url: string): Promise<ApiResult<null>> {
+    return this._done(this.post('profile/avatar', { url }));
   }
 
-  inviteInfo(): Promise<Answer> {
-    return this.get('invite/info');
+  /** Stores a picture; resolves with its address. */
+  async uploadFile(bytes: Uint8Array | Blob, fileName: string, { kind = 'image' }: { kind?: 'image' | 'avatar' | 'landing' } = {}): Promise<ApiResult<string>> {
+    return decoded(await this.upload(bytes, fileName, { kind }), (answer) => (answer.url != null ? str(answer.url) : undefined));
   }
 
-  prefsGet(): Promise<Answer> {
-    return this.get('settings/prefs');
+  async userInfo(id: number): Promise<ApiResult<PublicUser>> {
+    return decoded(await this.get('users/info', { params: { id: String(id) } }), publicUserFrom);
   }
 
-  prefsSet({ lightTheme, notifMessages, notifCalls, sounds }: Prefs): Promise<Answer> {
-    return this.post('settings/prefs', {
-      light_theme: lightTheme,
-      notif_messages: notifMessages,
-      notif_calls: notifCalls,
-      sounds,
-    });
+  async inviteInfo(): Promise<ApiResult<InviteInfo>> {
+    return decoded(await this.get('invite/info'), inviteInfoFrom);
   }
 
-  appVersion(): Promise<Answer> {
-    return this.get('app/version');
+  async prefsGet(): Promise<ApiResult<Prefs>> {
+    return decoded(await this.get('settings/prefs'), prefsFrom);
+  }
+
+  prefsSet({ lightTheme, notifMessages, notifCalls, sounds }: Prefs): Promise<ApiResult<null>> {
+    return this._done(
+      this.post('settings/prefs', { light_theme: lightTheme, notif_messages: notifMessages, notif_calls: notifCalls, sounds }),
+    );
+  }
+
+  async appVersion(): Promise<ApiResult<OfferedVersion>> {
+    return decoded(await this.get('app/version'), offeredVersionFrom);
   }
 
   // Shop and balance
 
-  async categories(): Promise<CategoryModel[]> {
-    return this._list((await this.get('shop/categories')).items, CategoryModel.fromJson);
+  categories(): Promise<ApiResult<CategoryModel[]>> {
+    return this._items(this.get('shop/categories'), CategoryModel.fromJson);
   }
 
-  async products(categoryId: number, { q = '' }: { q?: string } = {}): Promise<ProductModel[]> {
+  products(categoryId: number, { q = '' }: { q?: string } = {}): Promise<ApiResult<ProductModel[]>> {
     const params: Record<string, string> = {};
     if (categoryId > 0) params.category_id = String(categoryId);
     if (q !== '') params.q = q;
-    return this._list((await this.get('shop/products', { params })).items, ProductModel.fromJson);
+    return this._items(this.get('shop/products', { params }), ProductModel.fromJson);
   }
 
-  async product(id: number): Promise<ProductModel | null> {
-    const answer = await this.get('shop/product', { params: { id: String(id) } });
-    return answer.success === true && isJsonObject(answer.item) ? ProductModel.fromJson({ ...answer.item }) : null;
+  /** Every product, hidden ones included, for product management. */
+  allProducts(): Promise<ApiResult<ProductModel[]>> {
+    return this._items(this.get('shop/products', { params: { all: '1' } }), ProductModel.fromJson);
   }
 
-  orderCreate({ items, name, phone, address, comment, payFromBalance }: OrderRequest): Promise<Answer> {
-    return this.post('orders/create', { items, name, phone, address, comment, pay_from_balance: payFromBalance });
+  async product(id: number): Promise<ApiResult<ProductModel>> {
+    return decoded(await this.get('shop/product', { params: { id: String(id) } }), item(ProductModel.fromJson));
   }
 
-  async orders(): Promise<OrderModel[]> {
-    return this._list((await this.get('orders/list')).items, OrderModel.fromJson);
+  async orderCreate(request: OrderRequest): Promise<ApiResult<PlacedOrder>> {
+    const { items, name, phone, address, comment, payFromBalance, requestKey } = request;
+    const body: Record<string, unknown> = { items, name, phone, address, comment, pay_from_balance: payFromBalance };
+    if (requestKey !== undefined) body.request_key = requestKey;
+    return decoded(await this.post('orders/create', body), placedOrderFrom);
   }
 
-  balance(): Promise<Answer> {
-    return this.get('balance/get');
+  orders(): Promise<ApiResult<OrderModel[]>> {
+    return this._items(this.get('orders/list'), OrderModel.fromJson);
   }
 
-  topup(amount: number): Promise<Answer> {
-    return this.post('balance/topup', { amount });
+  async balance(): Promise<ApiResult<Balance>> {
+    return decoded(await this.get('balance/get'), balanceFrom);
   }
 
-  aiChat(message: string): Promise<Answer> {
-    return this.post('ai/chat', { message });
+  /** Resolves with the backend's `message` ("" when it sends none). */
+  async topup(amount: number): Promise<ApiResult<string>> {
+    return decoded(await this.post('balance/topup', { amount }), (answer) => str(answer.message));
+  }
+
+  async aiChat(message: string): Promise<ApiResult<AssistantReply>> {
+    return decoded(await this.post('ai/chat', { message }), assistantReplyFrom);
   }
 
   // Streams
 
-  async streams({ upcomingOnly = false }: { upcomingOnly?: boolean } = {}): Promise<StreamModel[]> {
+  streams({ upcomingOnly = false }: { upcomingOnly?: boolean } = {}): Promise<ApiResult<StreamModel[]>> {
     const params: Record<string, string> = upcomingOnly ? { upcoming: '1' } : {};
-    return this._list((await this.get('streams/list', { params })).items, StreamModel.fromJson);
+    return this._items(this.get('streams/list', { params }), StreamModel.fromJson);
   }
 
-  async stream(id: number): Promise<StreamModel | null> {
-    const answer = await this.get('streams/get', { params: { id: String(id) } });
-    return answer.success === true && isJsonObject(answer.item) ? StreamModel.fromJson({ ...answer.item }) : null;
+  async stream(id: number): Promise<ApiResult<StreamDetails>> {
+    return decoded(await this.get('streams/get', { params: { id: String(id) } }), (answer) => {
+      const stream = item(StreamModel.fromJson)(answer);
+      return stream && { stream, ads: StreamAd.listFrom(answer.ads) };
+    });
   }
 
-  async recordings(): Promise<StreamModel[]> {
-    return this._list((await this.get('streams/recordings')).items, StreamModel.fromJson);
+  recordings(): Promise<ApiResult<StreamModel[]>> {
+    return this._items(this.get('streams/recordings'), StreamModel.fromJson);
   }
 
-  streamSave({ id, title, subtitle, image, startAt }: StreamDraft): Promise<Answer> {
-    return this.post('streams/save', { ...(isEditing(id) ? { id } : {}), title, subtitle, image, start_at: startAt });
+  streamSave({ id, title, subtitle, image, startAt }: StreamDraft): Promise<ApiResult<null>> {
+    return this._done(this.post('streams/save', { ...(isEditing(id) ? { id } : {}), title, subtitle, image, start_at: startAt }));
   }
 
-  streamDelete(id: number): Promise<Answer> {
-    return this.post('streams/delete', { id });
+  streamDelete(id: number): Promise<ApiResult<null>> {
+    return this._done(this.post('streams/delete', { id }));
   }
 
-  streamJoin(id: number): Promise<Answer> {
-    return this.post('streams/join', { id });
+  async streamJoin(id: number): Promise<ApiResult<{ isHost: boolean; url: string; token: string }>> {
+    return decoded(await this.post('streams/join', { id }), (answer) => ({
+      isHost: answer.is_host === true,
+      url: str(answer.url),
+      token: str(answer.token),
+    }));
   }
 
-  streamEnd(id: number): Promise<Answer> {
-    return this.post('streams/end', { id });
+  streamEnd(id: number): Promise<ApiResult<null>> {
+    return this._done(this.post('streams/end', { id }));
   }
 
-  async ads(): Promise<Answer[]> {
-    return this._maps((await this.get('ads/list')).items);
+  ads(): Promise<ApiResult<Answer[]>> {
+    return this._rawItems(this.get('ads/list'));
   }
 
   // Calls
 
-  callStart(calleeId: number, isVideo: boolean): Promise<Answer> {
-    return this.post('calls/start', { callee_id: calleeId, is_video: isVideo });
+  async callStart(calleeId: number, isVideo: boolean): Promise<ApiResult<CallRoom>> {
+    return decoded(await this.post('calls/start', { callee_id: calleeId, is_video: isVideo }), (answer) => callRoomFrom(answer));
   }
 
-  callIncoming(): Promise<Answer> {
-    return this.get('calls/incoming');
+  /** null when nobody is calling. */
+  async callIncoming(): Promise<ApiResult<IncomingCall | null>> {
+    return decoded(await this.get('calls/incoming'), (answer) => readIncomingCall(answer.incoming));
   }
 
-  callAnswer(sessionId: string): Promise<Answer> {
-    return this.post('calls/answer', { session_id: sessionId });
+  async callAnswer(sessionId: string): Promise<ApiResult<CallRoom>> {
+    return decoded(await this.post('calls/answer', { session_id: sessionId }), (answer) => callRoomFrom(answer, sessionId));
   }
 
-  callDecline(sessionId: string): Promise<Answer> {
-    return this.post('calls/decline', { session_id: sessionId });
+  callDecline(sessionId: string): Promise<ApiResult<null>> {
+    return this._done(this.post('calls/decline', { session_id: sessionId }));
   }
 
-  callStatus(sessionId: string): Promise<Answer> {
-    return this.get('calls/status', { params: { session_id: sessionId } });
+  /** "ringing", "declined", "missed", "ended" or whatever else the backend says. */
+  async callStatus(sessionId: string): Promise<ApiResult<string>> {
+    return decoded(await this.get('calls/status', { params: { session_id: sessionId } }), (answer) => str(answer.status));
   }
 
-  callEnd(sessionId: string): Promise<Answer> {
-    return this.post('calls/end', { session_id: sessionId });
+  callEnd(sessionId: string): Promise<ApiResult<null>> {
+    return this._done(this.post('calls/end', { session_id: sessionId }));
   }
 
   // Messages and contacts
 
-  sendMessage(receiverId: number, text: string): Promise<Answer> {
-    return this.post('messages/send', { receiver_id: receiverId, text });
+  conversations(): Promise<ApiResult<ConversationModel[]>> {
+    return this._items(this.get('messages/conversations'), ConversationModel.fromJson);
   }
 
-  async unreadCount(): Promise<number> {
-    return parseDecimalInt(str((await this.get('messages/unread')).count)) ?? 0;
+  /** Page 1 holds the newest messages. */
+  messages(userId: number, page: number): Promise<ApiResult<MessageModel[]>> {
+    return this._items(this.get('messages/list', { params: { user_id: String(userId), page: String(page) } }), MessageModel.fromJson);
   }
 
-  async searchUsers(q: string): Promise<ContactModel[]> {
-    return this._list((await this.get('contacts/search', { params: { q } })).items, ContactModel.fromJson);
+  /** Resolves with the new message's id. */
+  async sendMessage(receiverId: number, text: string): Promise<ApiResult<number>> {
+    return decoded(await this.post('messages/send', { receiver_id: receiverId, text }), (answer) => parseDecimalInt(str(answer.id)) ?? 0);
+  }
+
+  async unreadCount(): Promise<ApiResult<number>> {
+    return decoded(await this.get('messages/unread'), (answer) => parseDecimalInt(str(answer.count)) ?? 0);
+  }
+
+  contacts(): Promise<ApiResult<ContactModel[]>> {
+    return this._items(this.get('contacts/list'), ContactModel.fromJson);
+  }
+
+  searchUsers(q: string): Promise<ApiResult<ContactModel[]>> {
+    return this._items(this.get('contacts/search', { params: { q } }), ContactModel.fromJson);
   }
 
   // Home, invitations, personal tools
 
-  async banners(): Promise<BannerModel[]> {
-    return this._list((await this.get('banners/list')).items, BannerModel.fromJson);
+  banners(): Promise<ApiResult<BannerModel[]>> {
+    return this._items(this.get('banners/list'), BannerModel.fromJson);
   }
 
-  async landings(): Promise<LandingModel[]> {
-    return this._list((await this.get('landing/list')).items, LandingModel.fromJson);
+  landings(): Promise<ApiResult<LandingModel[]>> {
+    return this._items(this.get('landing/list'), LandingModel.fromJson);
   }
 
-  landingSave({ id, title, description, image }: LandingDraft): Promise<Answer> {
-    return this.post('landing/save', { id, title, description, image });
+  landingSave({ id, title, description, image }: LandingDraft): Promise<ApiResult<null>> {
+    return this._done(this.post('landing/save', { id, title, description, image }));
   }
 
-  landingDelete(id: number): Promise<Answer> {
-    return this.post('landing/delete', { id });
+  landingDelete(id: number): Promise<ApiResult<null>> {
+    return this._done(this.post('landing/delete', { id }));
   }
 
-  landingPublic(slug: string): Promise<Answer> {
-    return this.get('landing/public', { params: { slug } });
+  async landingPublic(slug: string): Promise<ApiResult<LandingPage>> {
+    return decoded(await this.get('landing/public', { params: { slug } }), item(landingPageFromJson));
   }
 
-  stepsStatus(): Promise<Answer> {
-    return this.get('steps/status');
+  async stepsStatus(): Promise<ApiResult<StepsStatus>> {
+    return decoded(await this.get('steps/status'), stepsStatusFrom);
   }
 
-  stepsReport(steps: number): Promise<Answer> {
-    return this.post('steps/report', { steps });
+  stepsReport(steps: number): Promise<ApiResult<null>> {
+    return this._done(this.post('steps/report', { steps }));
   }
 
-  async notes(): Promise<NoteModel[]> {
-    return this._list((await this.get('notes/list')).items, NoteModel.fromJson);
+  notes(): Promise<ApiResult<NoteModel[]>> {
+    return this._items(this.get('notes/list'), NoteModel.fromJson);
   }
 
-  noteSave({ id, title, text }: NoteDraft): Promise<Answer> {
-    return this.post('notes/save', { id, title, text });
+  noteSave({ id, title, text }: NoteDraft): Promise<ApiResult<null>> {
+    return this._done(this.post('notes/save', { id, title, text }));
   }
 
-  noteDelete(id: number): Promise<Answer> {
-    return this.post('notes/delete', { id });
+  noteDelete(id: number): Promise<ApiResult<null>> {
+    return this._done(this.post('notes/delete', { id }));
   }
 
-  async events(): Promise<EventModel[]> {
-    return this._list((await this.get('calendar/list')).items, EventModel.fromJson);
+  events(): Promise<ApiResult<EventModel[]>> {
+    return this._items(this.get('calendar/list'), EventModel.fromJson);
   }
 
-  eventSave({ id = 0, title, eventDate, remindAt }: EventDraft): Promise<Answer> {
-    return this.post('calendar/save', { id, title, event_date: eventDate, remind_at: remindAt });
+  eventSave({ id = 0, title, eventDate, remindAt }: EventDraft): Promise<ApiResult<null>> {
+    return this._done(this.post('calendar/save', { id, title, event_date: eventDate, remind_at: remindAt }));
   }
 
-  eventDelete(id: number): Promise<Answer> {
-    return this.post('calendar/delete', { id });
+  eventDelete(id: number): Promise<ApiResult<null>> {
+    return this._done(this.post('calendar/delete', { id }));
   }
 
-  async faq(): Promise<FaqModel[]> {
-    return this._list((await this.get('faq/list')).items, FaqModel.fromJson);
+  faq(): Promise<ApiResult<FaqModel[]>> {
+    return this._items(this.get('faq/list'), FaqModel.fromJson);
   }
 
   // Administration
 
-  adminStats(): Promise<Answer> {
-    return this.get('admin/stats');
+  async adminStats(): Promise<ApiResult<AdminStats>> {
+    return decoded(await this.get('admin/stats'), adminStatsFrom);
   }
 
-  async adminUsers(q: string): Promise<Answer[]> {
-    return this._maps((await this.get('admin/users', { params: q !== '' ? { q } : {} })).items);
+  adminUsers(q: string): Promise<ApiResult<Answer[]>> {
+    return this._rawItems(this.get('admin/users', { params: q !== '' ? { q } : {} }));
   }
 
-  adminBan(userId: number, banned: boolean): Promise<Answer> {
-    return this.post('admin/users/ban', { user_id: userId, banned });
+  adminBan(userId: number, banned: boolean): Promise<ApiResult<null>> {
+    return this._done(this.post('admin/users/ban', { user_id: userId, banned }));
   }
 
-  adminSetRole(userId: number, role: number): Promise<Answer> {
-    return this.post('admin/users/role', { user_id: userId, role });
+  adminSetRole(userId: number, role: Role): Promise<ApiResult<null>> {
+    return this._done(this.post('admin/users/role', { user_id: userId, role }));
   }
 
-  productSave(draft: ProductDraft): Promise<Answer> {
+  productSave(draft: ProductDraft): Promise<ApiResult<null>> {
     const { id, categoryId, name, volume, price, oldPrice, description, image, stock, isActive } = draft;
-    return this.post('admin/products/save', {
-      ...(isEditing(id) ? { id } : {}),
-      category_id: categoryId,
-      name,
-      volume,
-      price,
-      old_price: oldPrice,
-      description,
-      image,
-      stock,
-      is_active: isActive,
-    });
+    return this._done(
+      this.post('admin/products/save', {
+        ...(isEditing(id) ? { id } : {}),
+        category_id: categoryId,
+        name,
+        volume,
+        price,
+        old_price: oldPrice,
+        description,
+        image,
+        stock,
+        is_active: isActive,
+      }),
+    );
   }
 
-  productDelete(id: number): Promise<Answer> {
-    return this.post('admin/products/delete', { id });
+  productDelete(id: number): Promise<ApiResult<null>> {
+    return this._done(this.post('admin/products/delete', { id }));
   }
 
-  orderStatus(id: number, status: string): Promise<Answer> {
-    return this.post('admin/orders/status', { id, status });
+  adminOrders(): Promise<ApiResult<Answer[]>> {
+    return this._rawItems(this.get('admin/orders'));
   }
 
-  bannerSave({ id, title, subtitle, image, link, sort, isActive }: BannerDraft): Promise<Answer> {
-    return this.post('admin/banners/save', { id, title, subtitle, image, link, sort, is_active: isActive });
+  orderStatus(id: number, status: string): Promise<ApiResult<null>> {
+    return this._done(this.post('admin/orders/status', { id, status }));
   }
 
-  bannerDelete(id: number): Promise<Answer> {
-    return this.post('admin/banners/delete', { id });
+  adminBanners(): Promise<ApiResult<Answer[]>> {
+    return this._rawItems(this.get('admin/banners/list'));
   }
 
-  adSave({ id, text, image, link, streamId, isActive }: AdDraft): Promise<Answer> {
-    return this.post('admin/ads/save', { id, text, image, link, stream_id: streamId, is_active: isActive });
+  bannerSave({ id, title, subtitle, image, link, sort, isActive }: BannerDraft): Promise<ApiResult<null>> {
+    return this._done(this.post('admin/banners/save', { id, title, subtitle, image, link, sort, is_active: isActive }));
   }
 
-  adDelete(id: number): Promise<Answer> {
-    return this.post('admin/ads/delete', { id });
+  bannerDelete(id: number): Promise<ApiResult<null>> {
+    return this._done(this.post('admin/banners/delete', { id }));
   }
 
-  adminBroadcast(text: string, audience: BroadcastAudience): Promise<Answer> {
-    return this.post('admin/broadcast', { text, audience });
+  adSave({ id, text, image, link, streamId, isActive }: AdDraft): Promise<ApiResult<null>> {
+    return this._done(this.post('admin/ads/save', { id, text, image, link, stream_id: streamId, is_active: isActive }));
   }
 
-  adminBirthdays(): Promise<Answer> {
-    return this.get('admin/birthdays');
+  adDelete(id: number): Promise<ApiResult<null>> {
+    return this._done(this.post('admin/ads/delete', { id }));
   }
 
-  adminBirthdaySend(userId: number, text: string): Promise<Answer> {
-    return this.post('admin/birthdays/send', { user_id: userId, text });
+  /** Resolves with the number of recipients. */
+  async adminBroadcast(text: string, audience: BroadcastAudience): Promise<ApiResult<number>> {
+    return decoded(await this.post('admin/broadcast', { text, audience }), (answer) => parseDecimalInt(str(answer.sent)) ?? 0);
+  }
+
+  adminBirthdays(): Promise<ApiResult<Answer[]>> {
+    return this._rawItems(this.get('admin/birthdays'));
+  }
+
+  adminBirthdaySend(userId: number, text: string): Promise<ApiResult<null>> {
+    return this._done(this.post('admin/birthdays/send', { user_id: userId, text }));
   }
 }

@@ -1,7 +1,7 @@
 import * as keyValueStore from '../core/platform/keyValueStore';
 import { isJsonObject, parseDecimalInt, str } from '../models/coerce';
 import { ProductModel } from '../models/models';
-import { Observable } from './observable';
+import { createStore } from './store';
 
 const CART_KEY = 'cart_v1';
 
@@ -20,12 +20,22 @@ export interface OrderItem {
 
 let shared: CartService | null = null;
 
+function newRequestKey(): string {
+  const random = () => Math.floor(Math.random() * 2 ** 32).toString(36);
+  return `${Date.now().toString(36)}-${random()}${random()}${random()}`;
+}
+
 /** The member's cart, kept on the device under `cart_v1`. */
-export class CartService extends Observable {
+export class CartService {
   private _lines: CartItem[] = [];
+  private readonly _changes = createStore(0);
+  private _requestKey: string | null = null;
+
+  /** Told on every change of the cart; `getVersion` is its useSyncExternalStore snapshot. */
+  readonly subscribe = this._changes.subscribe;
+  readonly getVersion = this._changes.get;
 
   constructor() {
-    super();
     if (shared) return shared;
     shared = this;
   }
@@ -47,7 +57,7 @@ export class CartService extends Observable {
         const qty = parseDecimalInt(str(entry.qty)) ?? 1;
         this._lines.push(new CartItem(ProductModel.fromJson({ ...entry.product }), qty));
       }
-      this.notify();
+      this._notify();
     } catch {
       // Loading never reports: an unreadable cart simply is not restored.
     }
@@ -98,8 +108,21 @@ export class CartService extends Observable {
     return this._lines.length === 0;
   }
 
+  get version(): number {
+    return this._changes.get();
+  }
+
   toOrderItems(): OrderItem[] {
     return this._lines.map((line) => ({ product_id: line.product.id, qty: line.qty }));
+  }
+
+  /**
+   * The key of this checkout attempt: the same until the cart changes, so an order retried after
+   * a lost answer is not placed twice; any change (an emptied cart too) starts a new attempt.
+   */
+  orderRequestKey(): string {
+    this._requestKey ??= newRequestKey();
+    return this._requestKey;
   }
 
   async _save(): Promise<void> {
@@ -111,8 +134,13 @@ export class CartService extends Observable {
     return this._lines.find((line) => line.product.id === productId);
   }
 
+  private _notify(): void {
+    this._changes.update((version) => version + 1);
+  }
+
   private _changed(): void {
-    this.notify();
+    this._requestKey = null;
+    this._notify();
     // The in-memory cart stays authoritative when a write fails; the next change writes it again.
     this._save().catch(() => undefined);
   }

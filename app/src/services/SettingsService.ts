@@ -1,8 +1,8 @@
 import { AppColors } from '../core/theme/appColors';
 import * as keyValueStore from '../core/platform/keyValueStore';
-import { isJsonObject } from '../models/coerce';
+import type { Prefs } from '../models/personalModels';
 import { ApiService } from './ApiService';
-import { Observable } from './observable';
+import { createStore } from './store';
 
 const KEYS = {
   lightTheme: 'light_theme',
@@ -13,20 +13,19 @@ const KEYS = {
 
 type Pref = keyof typeof KEYS;
 const PREFS = Object.keys(KEYS) as Pref[];
-
-// The backend may send 0/1 for its booleans; only false and 0 switch a preference off.
-function pulledFlag(value: unknown): boolean {
-  return value !== false && value !== 0;
-}
+const ALL_ON: Prefs = { lightTheme: true, notifMessages: true, notifCalls: true, sounds: true };
 
 let shared: SettingsService | null = null;
 
 /** The member's four preferences, kept on the device and mirrored to the account. */
-export class SettingsService extends Observable {
-  private _prefs: Record<Pref, boolean> = { lightTheme: true, notifMessages: true, notifCalls: true, sounds: true };
+export class SettingsService {
+  private readonly _prefs = createStore<Readonly<Prefs>>(ALL_ON);
+
+  /** Told on every change; `getVersion` (the preferences themselves) is the useSyncExternalStore snapshot. */
+  readonly subscribe = this._prefs.subscribe;
+  readonly getVersion = this._prefs.get;
 
   constructor() {
-    super();
     if (shared) return shared;
     shared = this;
   }
@@ -36,27 +35,27 @@ export class SettingsService extends Observable {
   }
 
   get lightTheme(): boolean {
-    return this._prefs.lightTheme;
+    return this._prefs.get().lightTheme;
   }
 
   get notifMessages(): boolean {
-    return this._prefs.notifMessages;
+    return this._prefs.get().notifMessages;
   }
 
   get notifCalls(): boolean {
-    return this._prefs.notifCalls;
+    return this._prefs.get().notifCalls;
   }
 
   get sounds(): boolean {
-    return this._prefs.sounds;
+    return this._prefs.get().sounds;
   }
 
   async init(): Promise<void> {
+    const stored = { ...ALL_ON };
     for (const pref of PREFS) {
-      this._prefs[pref] = (await keyValueStore.getBool(KEYS[pref]).catch(() => null)) ?? true;
+      stored[pref] = (await keyValueStore.getBool(KEYS[pref]).catch(() => null)) ?? true;
     }
-    AppColors.isLight = this.lightTheme;
-    this.notify();
+    this._apply(stored);
     if (ApiService.instance.token != null) void this._pull();
   }
 
@@ -77,20 +76,15 @@ export class SettingsService extends Observable {
   }
 
   /** Best effort: a device that cannot write keeps the choice for this run only. */
-  async _persist(): Promise<void> {
+  async _persist(prefs: Prefs = this._prefs.get()): Promise<void> {
     for (const pref of PREFS) {
-      await keyValueStore.setBool(KEYS[pref], this._prefs[pref]).catch(() => undefined);
+      await keyValueStore.setBool(KEYS[pref], prefs[pref]).catch(() => undefined);
     }
   }
 
   async _push(): Promise<void> {
     try {
-      await ApiService.instance.prefsSet({
-        lightTheme: this.lightTheme,
-        notifMessages: this.notifMessages,
-        notifCalls: this.notifCalls,
-        sounds: this.sounds,
-      });
+      await ApiService.instance.prefsSet(this._prefs.get());
     } catch {
       // The backend learns the choice at the next change made while online.
     }
@@ -98,28 +92,23 @@ export class SettingsService extends Observable {
 
   async _pull(): Promise<void> {
     try {
-      const answer = await ApiService.instance.prefsGet();
-      if (answer.success !== true || !isJsonObject(answer.prefs)) return;
-      const prefs = answer.prefs;
-      this._prefs.notifMessages = pulledFlag(prefs.notif_messages);
-      this._prefs.notifCalls = pulledFlag(prefs.notif_calls);
-      this._prefs.sounds = pulledFlag(prefs.sounds);
-      const lightTheme = pulledFlag(prefs.light_theme);
-      if (lightTheme !== this.lightTheme) {
-        this._prefs.lightTheme = lightTheme;
-        AppColors.isLight = lightTheme;
-      }
-      await this._persist();
-      this.notify();
+      const pulled = await ApiService.instance.prefsGet();
+      if (!pulled.ok) return;
+      // Written first, told after: a listener reads what the device now keeps.
+      await this._persist(pulled.value);
+      this._apply(pulled.value);
     } catch {
       // The local preferences stay in place.
     }
   }
 
+  private _apply(prefs: Prefs): void {
+    AppColors.isLight = prefs.lightTheme;
+    this._prefs.set({ ...prefs });
+  }
+
   private async _set(pref: Pref, value: boolean): Promise<void> {
-    this._prefs[pref] = value;
-    if (pref === 'lightTheme') AppColors.isLight = value;
-    this.notify();
+    this._apply({ ...this._prefs.get(), [pref]: value });
     await this._persist();
     void this._push();
   }

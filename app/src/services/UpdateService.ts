@@ -6,7 +6,7 @@ import { ApiService } from './ApiService';
 import { downloadUpdate, type DownloadedFile, type DownloadOptions } from './update/downloadUpdate';
 import { packageInfo } from './update/packageInfo';
 import { updateFileSink } from './update/updateFile';
-import { buildNumberOf, readUpdateInfo, type UpdateInfo } from './update/updateInfo';
+import { buildNumberOf, type UpdateInfo } from './update/updateInfo';
 import { updater } from './update/updater';
 
 export type { UpdateInfo } from './update/updateInfo';
@@ -25,13 +25,12 @@ export const UpdateService = {
   async check(): Promise<UpdateInfo | null> {
     if (!updater.selfUpdates) return null;
     try {
-      const [answer, installed] = await Promise.all([ApiService.instance.appVersion(), packageInfo()]);
-      if (answer.success !== true) {
-        console.log(`[UPDATE] ${answer.error ?? 'нет ответа о версии'}`);
+      const [offered, installed] = await Promise.all([ApiService.instance.appVersion(), packageInfo()]);
+      if (!offered.ok) {
+        console.log(`[UPDATE] ${offered.error !== '' ? offered.error : 'нет ответа о версии'}`);
         return null;
       }
-      const offered = buildNumberOf(answer.version_code);
-      return buildNumberOf(installed.buildNumber) < offered ? readUpdateInfo(answer) : null;
+      return buildNumberOf(installed.buildNumber) < offered.value.versionCode ? offered.value.info : null;
     } catch (err) {
       console.log(`[UPDATE] ${failureText(err)}`);
       return null;

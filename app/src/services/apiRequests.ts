@@ -10,12 +10,7 @@ export interface ProfileUpdate {
   birthDate: string;
 }
 
-export interface Prefs {
-  lightTheme: boolean;
-  notifMessages: boolean;
-  notifCalls: boolean;
-  sounds: boolean;
-}
+export type { Prefs } from '../models/personalModels';
 
 export interface OrderRequest {
   items: { product_id: number; qty: number }[];
@@ -24,6 +19,8 @@ export interface OrderRequest {
   address: string;
   comment: string;
   payFromBalance: boolean;
+  /** One per checkout attempt: a repeated attempt with the same key places no second order. */
+  requestKey?: string;
 }
 
 export interface StreamDraft {

@@ -2,7 +2,8 @@ import * as keyValueStore from '../core/platform/keyValueStore';
 import { deleteSecret, getSecret, setSecret } from '../core/platform/secureStore';
 import { isJsonObject, parseDecimalInt, str } from '../models/coerce';
 import { UserModel } from '../models/models';
-import { ApiTransport, type Answer } from './apiTransport';
+import { decoded, type Answer, type ApiResult } from './apiResult';
+import { ApiTransport } from './apiTransport';
 
 const TOKEN_KEY = 'auth_token';
 const USER_ID_KEY = 'current_user_id';
@@ -42,34 +43,33 @@ export class ApiSession extends ApiTransport {
   }
 
   /** A signed-in answer is accepted only with a text token. */
-  private _acceptSignIn(answer: Answer): boolean {
-    if (answer.success !== true || typeof answer.token !== 'string') return false;
-    this._setToken(answer.token);
-    this._rememberUser(answer.user);
-    return true;
+  private _acceptSignIn(result: ApiResult<Answer>): ApiResult<null> {
+    const accepted = decoded(result, (answer) => (typeof answer.token === 'string' ? answer.token : undefined));
+    if (!accepted.ok) return accepted;
+    this._setToken(accepted.value);
+    this._rememberUser(accepted.answer.user);
+    return { ...accepted, value: null };
   }
 
-  async login(login: string, password: string): Promise<Answer> {
-    const answer = await this.post('auth/login', { login, password });
-    this._acceptSignIn(answer);
-    return answer;
+  async login(login: string, password: string): Promise<ApiResult<null>> {
+    return this._acceptSignIn(await this.post('auth/login', { login, password }));
   }
 
-  async register({ email, password, username, phone, referrerId, landing }: Registration): Promise<Answer> {
+  async register({ email, password, username, phone, referrerId, landing }: Registration): Promise<ApiResult<null>> {
     const body: Record<string, unknown> = { email, password, username, phone };
     if (referrerId != null) body.referral_id = referrerId;
     if (landing) body.landing = landing;
-    const answer = await this.post('auth/register', body);
-    if (this._acceptSignIn(answer)) quietly(keyValueStore.remove(REFERRAL_KEY));
-    return answer;
+    const result = this._acceptSignIn(await this.post('auth/register', body));
+    if (result.ok) quietly(keyValueStore.remove(REFERRAL_KEY));
+    return result;
   }
 
-  async getProfile(): Promise<UserModel | null> {
-    const answer = await this.get('profile');
-    if (answer.success !== true || !isJsonObject(answer.user)) return null;
-    const user = UserModel.fromJson({ ...answer.user });
-    this._rememberUser(answer.user);
-    return user;
+  async getProfile(): Promise<ApiResult<UserModel>> {
+    const result = decoded(await this.get('profile'), (answer) =>
+      isJsonObject(answer.user) ? UserModel.fromJson({ ...answer.user }) : undefined,
+    );
+    if (result.ok) this._rememberUser(result.answer.user);
+    return result;
   }
 
   async logout(): Promise<void> {

@@ -1,11 +1,11 @@
 import { siteBaseUrl } from '../core/config';
 import { attachFile } from '../core/platform/formFile';
-import { httpSend, type HttpResponse } from '../core/platform/http';
+import { httpSend, TimeLimitReached, type HttpResponse } from '../core/platform/http';
 import { isJsonObject } from '../models/coerce';
+import { offlineResult, resultOf, type Answer, type ApiResult } from './apiResult';
 import { decodeBody } from './textDecoding';
 
-/** A backend answer: a JSON object; success is exactly `success === true`. */
-export type Answer = Record<string, unknown>;
+export type { Answer } from './apiResult';
 
 export const GET_TIME_LIMIT_MS = 25_000;
 export const POST_TIME_LIMIT_MS = 40_000;
@@ -25,14 +25,19 @@ function backendAddress(): string {
   return `${siteBaseUrl()}/api/api.php`;
 }
 
-/** Transport of the backend client: requests, the answer envelope and the client's own failure answers. */
+function offline(error: unknown): ApiResult<Answer> {
+  return offlineResult({ ...OFFLINE_ANSWER }, error instanceof TimeLimitReached);
+}
+
+/**
+ * Transport of the backend client: requests, the answer envelope and the client's own failure
+ * answers. Each request resolves to its own result and never rejects.
+ */
 export class ApiTransport {
   token: string | null = null;
   currentUserId: number | null = null;
-  /** HTTP status of the most recently decoded answer; 0 until one arrives. */
-  lastStatus = 0;
 
-  async get(action: string, { params = {} }: { params?: Record<string, string> } = {}): Promise<Answer> {
+  async get(action: string, { params = {} }: { params?: Record<string, string> } = {}): Promise<ApiResult<Answer>> {
     try {
       let url = `${backendAddress()}?action=${action}`;
       for (const [key, value] of Object.entries(params)) {
@@ -40,12 +45,12 @@ export class ApiTransport {
       }
       const raw = await httpSend({ method: 'GET', url, headers: this._headers(), timeoutMs: GET_TIME_LIMIT_MS });
       return this._decode(raw);
-    } catch {
-      return { ...OFFLINE_ANSWER };
+    } catch (error) {
+      return offline(error);
     }
   }
 
-  async post(action: string, body: Record<string, unknown>): Promise<Answer> {
+  async post(action: string, body: Record<string, unknown>): Promise<ApiResult<Answer>> {
     try {
       const raw = await httpSend({
         method: 'POST',
@@ -55,12 +60,13 @@ export class ApiTransport {
         timeoutMs: POST_TIME_LIMIT_MS,
       });
       return this._decode(raw);
-    } catch {
-      return { ...OFFLINE_ANSWER };
+    } catch (error) {
+      return offline(error);
     }
   }
 
-  async upload(bytes: Uint8Array | Blob, fileName: string, { kind = 'image' }: { kind?: string } = {}): Promise<Answer> {
+  /** A successful answer carries `url`, the address of the stored file. */
+  async upload(bytes: Uint8Array | Blob, fileName: string, { kind = 'image' }: { kind?: string } = {}): Promise<ApiResult<Answer>> {
     try {
       const form = new FormData();
       form.append('kind', kind);
@@ -70,7 +76,7 @@ export class ApiTransport {
       const raw = await httpSend({ method: 'POST', url: `${backendAddress()}?action=upload`, headers, body: form });
       return this._decode(raw);
     } catch {
-      return { ...UPLOAD_FAILED_ANSWER };
+      return offlineResult({ ...UPLOAD_FAILED_ANSWER }, false);
     }
   }
 
@@ -80,15 +86,14 @@ export class ApiTransport {
     return headers;
   }
 
-  _decode(raw: HttpResponse): Answer {
-    this.lastStatus = raw.status;
+  _decode(raw: HttpResponse): ApiResult<Answer> {
     let value: unknown;
     try {
       value = JSON.parse(decodeBody(raw.bytes, raw.contentType));
     } catch {
-      return { success: false, error: `Ошибка сервера: ${raw.status}` };
+      return resultOf({ success: false, error: `Ошибка сервера: ${raw.status}` }, raw.status);
     }
-    return isJsonObject(value) ? value : { ...UNEXPECTED_ANSWER };
+    return resultOf(isJsonObject(value) ? value : { ...UNEXPECTED_ANSWER }, raw.status);
   }
 
   _list<T>(raw: unknown, fromJson: (json: Answer) => T): T[] {

@@ -31,7 +31,7 @@ export async function createOwner(db: Db, config: Config, now: Date): Promise<st
   if (created.id !== OWNER_ID) throw new Error('The owner account must be the first member');
   if (config.adminPassword) return null;
   const file = path.join(config.dataDir, 'admin-password.txt');
-  fs.mkdirSync(config.dataDir, { recursive: true });
+  fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   fs.writeFileSync(file, `${password}\n`, { mode: 0o600 });
   fs.chmodSync(file, 0o600);
   return file;

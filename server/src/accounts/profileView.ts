@@ -1,5 +1,6 @@
 import type { Db } from '../db/connect.ts';
 import type { User } from '../db/schema.ts';
+import { shownImage } from '../imageLinks.ts';
 import { kopToRub } from '../money.ts';
 
 export async function teamCount(db: Db, memberId: number): Promise<number> {
@@ -12,13 +13,13 @@ export async function teamCount(db: Db, memberId: number): Promise<number> {
 }
 
 /** The member as the app's profile reads it; the password hash never leaves through here. */
-export async function profileView(db: Db, user: User) {
+export async function profileView(db: Db, user: User, siteUrl: string) {
   return {
     id: user.id,
     username: user.username,
     email: user.email,
     phone: user.phone,
-    image: user.image,
+    image: shownImage(siteUrl, user.image),
     city: user.city,
     birth_date: user.birth_date,
     role: user.role,

@@ -7,6 +7,8 @@ import { secondsBefore, utcText } from '../time.ts';
 const TOUCH_AFTER_SECONDS = 60;
 // A member counts as online when seen within a minute, so their mark must never be older than half of that.
 const SEEN_AFTER_SECONDS = 30;
+/** A session not used for this long is over; the member signs in again. */
+export const SESSION_IDLE_DAYS = 90;
 
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -37,9 +39,15 @@ export async function findSession(db: Db, token: string, now: Date): Promise<Ses
     .where('sessions.token_hash', '=', hashToken(token))
     // A banned member's revoked sessions are still found, so that they are told why they are refused.
     .where((eb) => eb.or([eb('sessions.revoked', '=', 0), eb('users.is_banned', '=', 1)]))
+    .where('sessions.last_seen_at', '>=', utcText(secondsBefore(now, SESSION_IDLE_DAYS * 24 * 60 * 60)))
     .executeTakeFirst();
   if (!row) return null;
   const { session_id, session_seen_at, ...user } = row;
+  // A ban ends every session of the member: the one that meets it here and all the others.
+  if (user.is_banned) {
+    await revokeAllSessions(db, user.id);
+    return { sessionId: session_id, user };
+  }
   if (session_seen_at < utcText(secondsBefore(now, TOUCH_AFTER_SECONDS))) {
     await db.updateTable('sessions').set({ last_seen_at: utcText(now) }).where('id', '=', session_id).execute();
   }
@@ -57,4 +65,8 @@ export async function revokeOtherSessions(db: Db, userId: number, keepSessionId:
     .where('user_id', '=', userId)
     .where('id', '!=', keepSessionId)
     .execute();
+}
+
+export async function revokeAllSessions(db: Db, userId: number): Promise<void> {
+  await db.updateTable('sessions').set({ revoked: 1 }).where('user_id', '=', userId).where('revoked', '=', 0).execute();
 }

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { email, EMAIL_TAKEN, newPassword, phone, username } from '../accounts/accountFields.ts';
 import { LANDING_SLUG } from '../accounts/landingSlug.ts';
+import { REGISTRATION_ADDRESS, SIGN_IN_ADDRESS, SIGN_IN_PAIR } from '../accounts/attemptLimits.ts';
 import { hashPassword, verifyPassword } from '../accounts/passwords.ts';
 import { profileView } from '../accounts/profileView.ts';
 import { openSession } from '../accounts/sessions.ts';
@@ -10,7 +11,7 @@ import { isUniqueViolation } from '../db/dialect.ts';
 import type { User } from '../db/schema.ts';
 import { fail } from '../http/errors.ts';
 import { utcText } from '../time.ts';
-import { int } from './fields.ts';
+import { lookupId } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
@@ -32,25 +33,84 @@ const login = action({
     login: z.string({ error: 'Укажите email или ID' }).trim().min(1, 'Укажите email или ID').max(254),
     password: z.string({ error: 'Введите пароль' }).min(1, 'Введите пароль').max(200),
   }),
-  async handler({ db, services, ip, now }, input) {
-    const limiter = services.loginLimiter;
+  async handler({ db, services, ip, now, siteUrl }, input) {
     const user = await findByLogin(db, input.login);
-    const account = user ? `id:${user.id}` : `login:${input.login.toLowerCase()}`;
-    if (limiter.isBlocked(account, ip)) throw fail(429, 'Слишком много попыток входа. Попробуйте позже');
+    const pairKey = `sign-in:${user ? `id:${user.id}` : `login:${input.login.toLowerCase()}`}|${ip}`;
+    const addressKey = `sign-in:${ip}`;
+    // The attempt is counted before the password is checked, so a burst sent at once cannot outrun the count.
+    const allowed = await services.attempts.reserve([
+      [pairKey, SIGN_IN_PAIR],
+      [addressKey, SIGN_IN_ADDRESS],
+    ]);
+    if (!allowed) throw fail(429, 'Слишком много попыток входа. Попробуйте позже');
     const matches = await verifyPassword(
       input.password,
       user ? { hash: user.password_hash, salt: user.password_salt } : await decoy,
     );
-    if (!user || !matches) {
-      limiter.recordFailure(account, ip);
-      throw fail(401, WRONG_CREDENTIALS);
-    }
+    if (!user || !matches) throw fail(401, WRONG_CREDENTIALS);
+    await services.attempts.clear(pairKey);
+    await services.attempts.refund(addressKey);
+    // Only the right password learns that the account is blocked.
     if (user.is_banned) throw fail(403, 'Аккаунт заблокирован');
-    limiter.recordSuccess(account);
     const token = await openSession(db, user.id, now());
-    return { token, user: await profileView(db, user) };
+    return { token, user: await profileView(db, user, siteUrl) };
   },
 });
+
+interface Registration {
+  email: string;
+  password: string;
+  username: string;
+  phone: string;
+  referral_id?: number | null;
+  landing?: string | null;
+}
+
+async function registerMember(db: Db, input: Registration, now: Date, siteUrl: string) {
+  const { hash, salt } = await hashPassword(input.password);
+  const createdAt = utcText(now);
+  try {
+    const user = await transaction(db, async (trx) => {
+      const taken = await trx.selectFrom('users').select('id').where('email', '=', input.email).executeTakeFirst();
+      if (taken) throw fail(409, EMAIL_TAKEN);
+
+      const referrer = input.referral_id && input.referral_id > 0
+        ? await trx.selectFrom('users').select('id').where('id', '=', input.referral_id).executeTakeFirst()
+        : undefined;
+      let parentId = referrer?.id ?? null;
+
+      if (input.landing && LANDING_SLUG.test(input.landing)) {
+        const page = await trx
+          .updateTable('landings')
+          .set((eb) => ({ regs: eb('regs', '+', 1) }))
+          .where('slug', '=', input.landing)
+          .returning('owner_id')
+          .executeTakeFirst();
+        parentId ??= page?.owner_id ?? null;
+      }
+
+      return trx
+        .insertInto('users')
+        .values({
+          email: input.email,
+          password_hash: hash,
+          password_salt: salt,
+          username: input.username,
+          phone: input.phone,
+          parent_id: parentId,
+          created_at: createdAt,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    });
+    const token = await openSession(db, user.id, now);
+    return { token, user: await profileView(db, user, siteUrl) };
+  } catch (err) {
+    // Two registrations racing for one address: the loser gets the same answer as a late one.
+    if (isUniqueViolation(err)) throw fail(409, EMAIL_TAKEN);
+    throw err;
+  }
+}
 
 const register = action({
   method: 'POST',
@@ -60,51 +120,19 @@ const register = action({
     password: newPassword,
     username,
     phone,
-    referral_id: int.optional().nullable(),
+    // A broken referral link must not stop the registration: what is no id names no referrer.
+    referral_id: lookupId.optional().nullable(),
     landing: z.string().trim().optional().nullable(),
   }),
-  async handler({ db, now }, input) {
-    const { hash, salt } = await hashPassword(input.password);
-    const createdAt = utcText(now());
+  async handler({ db, services, ip, now, siteUrl }, input) {
+    const addressKey = `register:${ip}`;
+    if (!(await services.attempts.reserve([[addressKey, REGISTRATION_ADDRESS]]))) {
+      throw fail(429, 'Слишком много регистраций с этого адреса. Попробуйте позже');
+    }
     try {
-      const user = await transaction(db, async (trx) => {
-        const taken = await trx.selectFrom('users').select('id').where('email', '=', input.email).executeTakeFirst();
-        if (taken) throw fail(409, EMAIL_TAKEN);
-
-        const referrer = input.referral_id && input.referral_id > 0
-          ? await trx.selectFrom('users').select('id').where('id', '=', input.referral_id).executeTakeFirst()
-          : undefined;
-        let parentId = referrer?.id ?? null;
-
-        if (input.landing && LANDING_SLUG.test(input.landing)) {
-          const page = await trx
-            .updateTable('landings')
-            .set((eb) => ({ regs: eb('regs', '+', 1) }))
-            .where('slug', '=', input.landing)
-            .returning('owner_id')
-            .executeTakeFirst();
-          parentId ??= page?.owner_id ?? null;
-        }
-
-        return trx
-          .insertInto('users')
-          .values({
-            email: input.email,
-            password_hash: hash,
-            password_salt: salt,
-            username: input.username,
-            phone: input.phone,
-            parent_id: parentId,
-            created_at: createdAt,
-          })
-          .returningAll()
-          .executeTakeFirstOrThrow();
-      });
-      const token = await openSession(db, user.id, now());
-      return { token, user: await profileView(db, user) };
+      return await registerMember(db, input, now(), siteUrl);
     } catch (err) {
-      // Two registrations racing for one address: the loser gets the same answer as a late one.
-      if (isUniqueViolation(err)) throw fail(409, EMAIL_TAKEN);
+      await services.attempts.refund(addressKey);
       throw err;
     }
   },

@@ -1,9 +1,9 @@
 import { z } from 'zod';
 import { transaction } from '../db/connect.ts';
 import { fail } from '../http/errors.ts';
-import { kopToRub, rubToKop } from '../money.ts';
+import { formatRub, kopToRub, rubToKop } from '../money.ts';
 import { credit } from '../shop/balance.ts';
-import { formatRub } from '../money.ts';
+import { id, number } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
@@ -11,21 +11,45 @@ const TOPUP_RANGE = 'Сумма от 10 до 100 000 ₽';
 const MIN_TOPUP_KOP = 10_00;
 const MAX_TOPUP_KOP = 100_000_00;
 
+export const OPS_PAGE_SIZE = 50;
+
+// Newest first. `before` (an operation id) continues after the last one shown; `page` counts pages from 1.
 const get = action({
   method: 'GET',
   auth: 'member',
-  input: z.object({}),
-  async handler({ db, member }) {
-    const ops = await db
+  input: z.object({
+    page: id.default(1),
+    before: id.optional(),
+  }),
+  async handler({ db, member }, { page, before }) {
+    let query = db
       .selectFrom('balance_ops')
       .select(['id', 'type', 'amount_kop', 'title', 'created_at'])
-      .where('user_id', '=', member.id)
+      .where('user_id', '=', member.id);
+    if (before !== undefined) {
+      const last = await db
+        .selectFrom('balance_ops')
+        .select(['id', 'created_at'])
+        .where('id', '=', before)
+        .where('user_id', '=', member.id)
+        .executeTakeFirst();
+      if (!last) throw fail(404, 'Операция не найдена');
+      query = query.where((eb) =>
+        eb.or([eb('created_at', '<', last.created_at), eb.and([eb('created_at', '=', last.created_at), eb('id', '<', last.id)])]),
+      );
+    } else {
+      query = query.offset((page - 1) * OPS_PAGE_SIZE);
+    }
+    const rows = await query
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
+      .limit(OPS_PAGE_SIZE + 1)
       .execute();
+    const ops = rows.slice(0, OPS_PAGE_SIZE);
     return {
       balance: kopToRub(member.balance_kop),
       ops: ops.map((op) => ({ id: op.id, kind: op.type, amount: kopToRub(op.amount_kop), note: op.title, created_at: op.created_at })),
+      has_more: rows.length > OPS_PAGE_SIZE,
     };
   },
 });
@@ -34,8 +58,7 @@ const topup = action({
   method: 'POST',
   auth: 'member',
   input: z.object({
-    amount: z.coerce
-      .number({ error: TOPUP_RANGE })
+    amount: number({ error: TOPUP_RANGE })
       // A third decimal would be a fraction of a kopeck: refused rather than silently rounded.
       .refine((rub) => Math.abs(rub * 100 - Math.round(rub * 100)) < 1e-6, 'Сумма — не больше двух знаков после запятой')
       .transform(rubToKop)

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { reminderDueAt } from '../calendar/reminderDue.ts';
 import { fail } from '../http/errors.ts';
 import { isCalendarDate, isWallClock } from '../moscowTime.ts';
 import { utcText } from '../time.ts';
@@ -29,6 +30,7 @@ const list = action({
 });
 
 // Dates and reminders are the member's Moscow wall-clock texts and are kept exactly as sent.
+// A changed reminder time arms the reminder anew; an unchanged one keeps what was already sent or waiting.
 const save = action({
   method: 'POST',
   auth: 'member',
@@ -58,10 +60,18 @@ const save = action({
       }
     }
     const values = streamId === undefined ? fields : { ...fields, stream_id: streamId };
+    const due = reminderDueAt(fields.remind_at, now());
     if (eventId > 0) {
       const updated = await db
         .updateTable('calendar_events')
-        .set(values)
+        .set((eb) => {
+          const unchanged = eb('remind_at', '=', fields.remind_at);
+          return {
+            ...values,
+            remind_due_at: eb.case().when(unchanged).then(eb.ref('remind_due_at')).else(due).end(),
+            reminded_at: eb.case().when(unchanged).then(eb.ref('reminded_at')).else(null).end(),
+          };
+        })
         .where('id', '=', eventId)
         .where('user_id', '=', member.id)
         .returning('id')
@@ -71,7 +81,7 @@ const save = action({
     }
     const created = await db
       .insertInto('calendar_events')
-      .values({ ...values, user_id: member.id, created_at: utcText(now()) })
+      .values({ ...values, user_id: member.id, remind_due_at: due, created_at: utcText(now()) })
       .returning('id')
       .executeTakeFirstOrThrow();
     return { id: created.id };

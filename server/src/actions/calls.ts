@@ -120,6 +120,14 @@ const answer = action({
   auth: 'member',
   input: sessionInput,
   async handler({ db, member, config, log, now, siteUrl }, input) {
+    // An unknown or foreign call is not found whether or not the media server is set up.
+    const mine = await db
+      .selectFrom('calls')
+      .select('id')
+      .where('id', '=', input.session_id)
+      .where('callee_id', '=', member.id)
+      .executeTakeFirst();
+    if (!mine) throw fail(404, NOT_FOUND);
     const settings = requireLiveKit(config, log, NO_MEDIA_SERVER);
     const at = utcText(now());
     await db

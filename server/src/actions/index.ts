@@ -2,6 +2,7 @@ import type { ActionTable } from './types.ts';
 import { adAdminActions } from './adAdmin.ts';
 import { adminActions } from './admin.ts';
 import { adminMessageActions } from './adminMessages.ts';
+import { aiActions } from './ai.ts';
 import { appVersionActions } from './appVersion.ts';
 import { authActions } from './auth.ts';
 import { balanceActions } from './balance.ts';
@@ -10,15 +11,18 @@ import { bannerAdminActions } from './bannerAdmin.ts';
 import { callActions } from './calls.ts';
 import { calendarActions } from './calendar.ts';
 import { contactActions } from './contacts.ts';
+import { faqActions } from './faq.ts';
 import { inviteActions } from './invite.ts';
 import { landingActions } from './landing.ts';
 import { messageActions } from './messages.ts';
+import { noteActions } from './notes.ts';
 import { orderActions } from './orders.ts';
 import { profileActions } from './profile.ts';
 import { recordingActions } from './recordings.ts';
 import { settingsActions } from './settings.ts';
 import { shopActions } from './shop.ts';
 import { shopAdminActions } from './shopAdmin.ts';
+import { stepsActions } from './steps.ts';
 import { streamActions } from './streams.ts';
 import { streamRoomActions } from './streamRoom.ts';
 import { uploadActions } from './uploads.ts';
@@ -48,4 +52,8 @@ export const actions: ActionTable = {
   ...adminMessageActions,
   ...recordingActions,
   ...contactActions,
+  ...stepsActions,
+  ...noteActions,
+  ...faqActions,
+  ...aiActions,
 };

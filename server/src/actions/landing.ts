@@ -1,7 +1,9 @@
 import { z } from 'zod';
 import { LANDING_SLUG, newLandingSlug } from '../accounts/landingSlug.ts';
 import { transaction } from '../db/connect.ts';
+import { lockMember } from '../db/memberLock.ts';
 import { fail } from '../http/errors.ts';
+import { shownImage } from '../imageLinks.ts';
 import { utcText } from '../time.ts';
 import { imageUrl, int, text } from './fields.ts';
 import { action } from './types.ts';
@@ -25,7 +27,9 @@ const list = action({
       .where('owner_id', '=', member.id)
       .orderBy('id', 'desc')
       .execute();
-    return { items: rows.map((row) => ({ ...row, url: landingUrl(siteUrl, row.slug, member.id) })) };
+    return {
+      items: rows.map((row) => ({ ...row, image: shownImage(siteUrl, row.image), url: landingUrl(siteUrl, row.slug, member.id) })),
+    };
   },
 });
 
@@ -51,6 +55,7 @@ const save = action({
       return { id: updated.id, url: landingUrl(siteUrl, updated.slug, member.id) };
     }
     const created = await transaction(db, async (trx) => {
+      await lockMember(trx, member.id);
       const { count } = await trx
         .selectFrom('landings')
         .select((eb) => eb.fn.countAll<number>().as('count'))
@@ -87,7 +92,7 @@ const publicPage = action({
   method: 'GET',
   auth: 'none',
   input: z.object({ slug: z.string().trim().catch('') }),
-  async handler({ db }, input) {
+  async handler({ db, siteUrl }, input) {
     if (!LANDING_SLUG.test(input.slug)) throw fail(404, NOT_FOUND);
     const page = await db
       .updateTable('landings')
@@ -101,7 +106,7 @@ const publicPage = action({
       item: {
         title: page.title,
         description: page.description,
-        image: page.image,
+        image: shownImage(siteUrl, page.image),
         author: author?.username ?? '',
         ref: page.owner_id,
       },

@@ -34,9 +34,7 @@ const send = action({
     receiver_id: id,
     text: z
       .string({ error: NO_TEXT })
-      .pipe(text(MAX_TEXT).min(1, NO_TEXT))
-      // PostgreSQL cannot store the NUL character in text.
-      .refine((value) => !value.includes('\u0000'), 'Недопустимые символы в сообщении'),
+      .pipe(text(MAX_TEXT).min(1, NO_TEXT)),
     as_support: asSupport,
   }),
   async handler(ctx, input) {

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { orderLines, orderView } from '../shop/orderView.ts';
 import { placeOrder, QTY_TEXT, MAX_QTY } from '../shop/placeOrder.ts';
-import { flag, id, text } from './fields.ts';
+import { flag, id, number, text } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
@@ -20,7 +20,7 @@ const create = action({
       .array(
         z.object({
           product_id: id,
-          qty: z.coerce.number({ error: QTY_TEXT }).int(QTY_TEXT).min(1, QTY_TEXT).max(MAX_QTY, QTY_TEXT),
+          qty: number({ error: QTY_TEXT }).int(QTY_TEXT).min(1, QTY_TEXT).max(MAX_QTY, QTY_TEXT),
         }),
         { error: CART_EMPTY },
       )
@@ -32,10 +32,12 @@ const create = action({
     address: text(500).default(''),
     comment: text(1000).default(''),
     pay_from_balance: flag.default(false),
+    request_key: text(64).nullable().optional(),
   }),
   async handler({ db, member, now }, input) {
-    const { pay_from_balance, ...order } = input;
-    return { ...(await placeOrder(db, member.id, { ...order, payFromBalance: pay_from_balance }, now())) };
+    const { pay_from_balance, request_key, ...order } = input;
+    const request = { ...order, payFromBalance: pay_from_balance, requestKey: request_key || null };
+    return { ...(await placeOrder(db, member.id, request, now())) };
   },
 });
 

@@ -1,13 +1,15 @@
 import { z } from 'zod';
 import { email, EMAIL_TAKEN, newPassword, phone, username } from '../accounts/accountFields.ts';
+import { PASSWORD_CHANGE } from '../accounts/attemptLimits.ts';
 import { hashPassword, verifyPassword } from '../accounts/passwords.ts';
 import { profileView } from '../accounts/profileView.ts';
 import { revokeOtherSessions } from '../accounts/sessions.ts';
 import { transaction } from '../db/connect.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
 import { fail } from '../http/errors.ts';
-import { uploadNameFromUrl, uploadUrl } from '../uploads/storage.ts';
-import { text } from './fields.ts';
+import { shownImage } from '../imageLinks.ts';
+import { uploadNameFromUrl, uploadPath } from '../uploads/storage.ts';
+import { lookupId, text } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
@@ -27,8 +29,8 @@ const profile = action({
   method: 'GET',
   auth: 'member',
   input: z.object({}),
-  async handler({ db, member }) {
-    return { user: await profileView(db, member) };
+  async handler({ db, member, siteUrl }) {
+    return { user: await profileView(db, member, siteUrl) };
   },
 });
 
@@ -46,7 +48,7 @@ const profileUpdate = action({
       .regex(/^(\d{4}-\d{2}-\d{2})?$/, BIRTH_DATE_TEXT)
       .default(''),
   }),
-  async handler({ db, member, now }, input) {
+  async handler({ db, member, now, siteUrl }, input) {
     if (input.birth_date && !isRealPastDate(input.birth_date, now())) throw fail(400, BIRTH_DATE_TEXT);
     try {
       const user = await db
@@ -55,7 +57,7 @@ const profileUpdate = action({
         .where('id', '=', member.id)
         .returningAll()
         .executeTakeFirstOrThrow();
-      return { user: await profileView(db, user) };
+      return { user: await profileView(db, user, siteUrl) };
     } catch (err) {
       if (isUniqueViolation(err)) throw fail(409, EMAIL_TAKEN);
       throw err;
@@ -70,9 +72,14 @@ const profilePassword = action({
     old: z.string({ error: 'Введите старый пароль' }).min(1, 'Введите старый пароль').max(200),
     new: newPassword,
   }),
-  async handler({ db, member, sessionId }, input) {
+  async handler({ db, member, sessionId, services }, input) {
+    const key = `old-password:${member.id}`;
+    if (!(await services.attempts.reserve([[key, PASSWORD_CHANGE]]))) {
+      throw fail(429, 'Слишком много попыток. Попробуйте позже');
+    }
     const matches = await verifyPassword(input.old, { hash: member.password_hash, salt: member.password_salt });
     if (!matches) throw fail(400, 'Неверный текущий пароль');
+    await services.attempts.clear(key);
     const { hash, salt } = await hashPassword(input.new);
     await transaction(db, async (trx) => {
       await trx.updateTable('users').set({ password_hash: hash, password_salt: salt }).where('id', '=', member.id).execute();
@@ -97,24 +104,24 @@ const profileAvatar = action({
           .executeTakeFirst()
       : undefined;
     if (!own) throw fail(400, 'Фото должно быть загружено в приложении');
-    const image = uploadUrl(siteUrl, own.name);
+    const image = uploadPath(own.name);
     await db.updateTable('users').set({ image }).where('id', '=', member.id).execute();
-    return { url: image };
+    return { url: shownImage(siteUrl, image) };
   },
 });
 
 const userInfo = action({
   method: 'GET',
   auth: 'none',
-  input: z.object({ id: z.coerce.number().int().catch(0) }),
-  async handler({ db }, input) {
+  input: z.object({ id: lookupId }),
+  async handler({ db, siteUrl }, input) {
     const user = await db
       .selectFrom('users')
       .select(['username', 'image'])
       .where('id', '=', input.id)
       .executeTakeFirst();
     if (!user) throw fail(404, 'Пользователь не найден');
-    return { user };
+    return { user: { ...user, image: shownImage(siteUrl, user.image) } };
   },
 });
 

@@ -3,7 +3,7 @@ import { fail } from '../http/errors.ts';
 import { isStaff } from '../accounts/roles.ts';
 import { productView } from '../shop/products.ts';
 import { containsText } from '../shop/search.ts';
-import { int } from './fields.ts';
+import { int, lookupId } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
@@ -48,7 +48,7 @@ const products = action({
 const product = action({
   method: 'GET',
   auth: 'none',
-  input: z.object({ id: z.coerce.number().int().catch(0) }),
+  input: z.object({ id: lookupId }),
   async handler({ db, member, siteUrl }, input) {
     const row = await db.selectFrom('products').selectAll().where('id', '=', input.id).executeTakeFirst();
     if (!row || (!row.is_active && !isStaff(member))) throw fail(404, PRODUCT_NOT_FOUND);

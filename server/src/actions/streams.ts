@@ -9,7 +9,7 @@ import { isStaff } from '../accounts/roles.ts';
 import { neverStartedCutoff, touchHost } from '../streams/lifecycle.ts';
 import { streamsQuery, streamView } from '../streams/streamView.ts';
 import { secondsBefore, utcText } from '../time.ts';
-import { id, imageUrl, int, text } from './fields.ts';
+import { id, imageUrl, int, lookupId, text } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
@@ -43,7 +43,7 @@ const list = action({
 const get = action({
   method: 'GET',
   auth: 'none',
-  input: z.object({ id: z.coerce.number().int().catch(0) }),
+  input: z.object({ id: lookupId }),
   async handler({ db, member, siteUrl, now }, input) {
     const row = await streamsQuery(db).where('s.id', '=', input.id).executeTakeFirst();
     if (!row) throw fail(404, NOT_FOUND);

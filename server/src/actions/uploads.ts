@@ -1,9 +1,16 @@
 import { z } from 'zod';
+import { transaction } from '../db/connect.ts';
+import { lockMember } from '../db/memberLock.ts';
 import { fail } from '../http/errors.ts';
+import { shownImage } from '../imageLinks.ts';
 import { utcText } from '../time.ts';
-import { detectImage, MAX_UPLOAD_BYTES, newUploadName, uploadUrl } from '../uploads/storage.ts';
+import { decodesAs } from '../uploads/imageCheck.ts';
+import { fitsQuota, overQuotaText } from '../uploads/quota.ts';
+import { detectImage, MAX_UPLOAD_BYTES, newUploadName, uploadPath } from '../uploads/storage.ts';
 import { action } from './types.ts';
 import type { ActionTable, UploadedFile } from './types.ts';
+
+const NOT_A_PICTURE = 'Можно загрузить только картинку: JPEG, PNG, WebP или GIF';
 
 const upload = action({
   method: 'POST',
@@ -18,15 +25,22 @@ const upload = action({
   async handler({ db, member, services, siteUrl, now }, { kind, file }) {
     if (file.data.length === 0) throw fail(400, 'Файл пустой');
     const type = detectImage(file.data);
-    if (!type) throw fail(415, 'Можно загрузить только картинку: JPEG, PNG, WebP или GIF');
+    if (!type) throw fail(415, NOT_A_PICTURE);
+    // Decoding costs time: a member over the quota is told so before it is spent.
+    if (!(await fitsQuota(db, member, file.data.length, now()))) throw fail(429, overQuotaText(member));
+    if (!(await decodesAs(file.data, type))) throw fail(415, `Файл повреждён или не картинка. ${NOT_A_PICTURE}`);
     // The client's file name is never used: the name is ours, the extension follows the real content.
     const name = newUploadName(type);
-    await services.uploads.put(name, file.data, type.mime);
-    await db
-      .insertInto('uploads')
-      .values({ name, owner_id: member.id, kind, mime: type.mime, size: file.data.length, created_at: utcText(now()) })
-      .execute();
-    return { url: uploadUrl(siteUrl, name) };
+    await transaction(db, async (trx) => {
+      await lockMember(trx, member.id);
+      if (!(await fitsQuota(trx, member, file.data.length, now()))) throw fail(429, overQuotaText(member));
+      await trx
+        .insertInto('uploads')
+        .values({ name, owner_id: member.id, kind, mime: type.mime, size: file.data.length, created_at: utcText(now()) })
+        .execute();
+      await services.uploads.put(name, file.data, type.mime);
+    });
+    return { url: shownImage(siteUrl, uploadPath(name)) };
   },
 });
 

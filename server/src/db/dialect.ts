@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { PostgresAdapter, PostgresDialect, sql, SqliteDialect } from 'kysely';
-import type { CreateTableBuilder, Dialect, Kysely, RawBuilder } from 'kysely';
+import { PostgresAdapter, PostgresDialect, sql, SqliteDialect, SqliteDriver } from 'kysely';
+import type { CreateTableBuilder, DatabaseConnection, Dialect, Driver, Kysely, RawBuilder, SqliteDialectConfig } from 'kysely';
 import type { Config } from '../config.ts';
 import { postgresPoolConfig } from './postgresConnection.ts';
 
@@ -27,19 +27,93 @@ export function createDialect(
       },
     };
     const pool = new pg.Pool({ ...postgresPoolConfig(databaseUrl, postgres), types });
+    // An idle connection closed by the server (a restart, a dropped database) has already left the
+    // pool and the next query opens a new one; unheard, pg raises it as an uncaught error.
+    pool.on('error', () => undefined);
     return { dialect: new PostgresDialect({ pool }), engine: 'postgres' };
   }
-  fs.mkdirSync(dataDir, { recursive: true });
-  const database = new SQLite(path.join(dataDir, 'talvik.db'));
+  // The file holds password hashes: only the server's own user may read it. SQLite gives its -wal and
+  // -shm files the database file's mode.
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, 'talvik.db');
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  fs.chmodSync(file, 0o600);
+  const database = new SQLite(file);
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  database.pragma('synchronous = NORMAL');
+  // An acknowledged order or payment must survive a power loss, not only a crash of the process.
+  database.pragma('synchronous = FULL');
   reusePreparedStatements(database);
   database.function('fold_case', { deterministic: true }, (value: unknown) =>
     typeof value === 'string' ? foldCase(value) : value,
   );
-  return { dialect: new SqliteDialect({ database }), engine: 'sqlite' };
+  return { dialect: new TurnTakingSqliteDialect({ database }, turnsFor(file)), engine: 'sqlite' };
+}
+
+// better-sqlite3 waits for another connection's write lock by blocking the thread. Two connections to one file
+// in one process (two servers in a test) would then stall each other until the busy timeout and fail; instead,
+// they take turns holding their connection, a whole transaction at a time. Separate processes still wait in SQLite.
+class Turns {
+  #held: Promise<void> | undefined;
+  #release: (() => void) | undefined;
+
+  async take(): Promise<void> {
+    while (this.#held) await this.#held;
+    this.#held = new Promise((resolve) => {
+      this.#release = resolve;
+    });
+  }
+
+  give(): void {
+    const release = this.#release;
+    this.#held = undefined;
+    this.#release = undefined;
+    release?.();
+  }
+}
+
+const turnsByFile = new Map<string, Turns>();
+
+function turnsFor(file: string): Turns {
+  let turns = turnsByFile.get(file);
+  if (!turns) {
+    turns = new Turns();
+    turnsByFile.set(file, turns);
+  }
+  return turns;
+}
+
+class TurnTakingSqliteDriver extends SqliteDriver {
+  constructor(
+    config: SqliteDialectConfig,
+    private readonly turns: Turns,
+  ) {
+    super(config);
+  }
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    await this.turns.take();
+    return super.acquireConnection();
+  }
+
+  override async releaseConnection(): Promise<void> {
+    await super.releaseConnection();
+    this.turns.give();
+  }
+}
+
+class TurnTakingSqliteDialect extends SqliteDialect {
+  constructor(
+    private readonly config: SqliteDialectConfig,
+    private readonly turns: Turns,
+  ) {
+    super(config);
+  }
+
+  override createDriver(): Driver {
+    return new TurnTakingSqliteDriver(this.config, this.turns);
+  }
 }
 
 // Kysely prepares every query anew; the same few statements serve every poll, so keep them prepared.

@@ -144,6 +144,8 @@ export interface OrdersTable {
   comment: ColumnType<string, string | undefined, string>;
   paid_from_balance: ColumnType<Flag, Flag | undefined, Flag>;
   created_at: UtcText;
+  /** The app's key for one checkout attempt: a repeated key answers this order again. */
+  request_key: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** One line of an order, with the product's name and unit price as they were when it was placed. */
@@ -229,6 +231,36 @@ export interface CalendarEventsTable {
   remind_at: ColumnType<string, string | undefined, string>;
   stream_id: number | null;
   created_at: UtcText;
+  /** When the reminder still waiting to be sent falls due; null once it is sent or when none waits. */
+  remind_due_at: ColumnType<UtcText | null, UtcText | null | undefined, UtcText | null>;
+  /** When the last reminder was sent. */
+  reminded_at: ColumnType<UtcText | null, UtcText | null | undefined, UtcText | null>;
+}
+
+/** The largest step count a member reported for one Moscow day. */
+export interface StepDaysTable {
+  user_id: number;
+  /** Moscow calendar date "YYYY-MM-DD". */
+  day: string;
+  steps: number;
+  updated_at: UtcText;
+}
+
+export interface NotesTable {
+  id: Generated<number>;
+  user_id: number;
+  title: ColumnType<string, string | undefined, string>;
+  text: ColumnType<string, string | undefined, string>;
+  created_at: UtcText;
+  updated_at: UtcText;
+}
+
+export interface FaqTable {
+  id: Generated<number>;
+  question: string;
+  answer: string;
+  sort: ColumnType<number, number | undefined, number>;
+  is_demo: ColumnType<Flag, Flag | undefined, Flag>;
 }
 
 /** A birthday greeting sent from the support desk; `year` is the year of the birthday greeted. */
@@ -237,6 +269,15 @@ export interface BirthdayGreetingsTable {
   year: number;
   sent_by: number | null;
   sent_at: UtcText;
+}
+
+/** Attempts counted under one key ("sign-in:<account>|<address>", …); see accounts/attemptLimits.ts. */
+export interface AttemptCountersTable {
+  key: string;
+  failures: number;
+  last_failure_at: UtcText;
+  /** The earliest instant the next attempt may be made. */
+  next_at: UtcText;
 }
 
 export interface Database {
@@ -259,6 +300,10 @@ export interface Database {
   banners: BannersTable;
   calendar_events: CalendarEventsTable;
   birthday_greetings: BirthdayGreetingsTable;
+  step_days: StepDaysTable;
+  notes: NotesTable;
+  faq: FaqTable;
+  attempt_counters: AttemptCountersTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -23,7 +23,7 @@ export function coverSvg({ letter, from, to }: CoverArt): string {
 `;
 }
 
-/** Writes the cover into the uploads folder and answers the path it is stored under. */
+/** Writes the cover into the uploads store and answers the path it is stored under. */
 export function writeCover(uploads: BlobStore, art: CoverArt): Promise<string> {
   return writePicture(uploads, coverSvg(art));
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../db/connect.ts';
 import type { BlobStore } from '../uploads/blobStore.ts';
 import { seedAccounts } from './accounts.ts';
+import { seedFaq } from './faq.ts';
 import { seedShop } from './shop.ts';
 import { seedStreams } from './streams.ts';
 
@@ -11,7 +12,7 @@ export interface SeedContext {
 }
 
 /** Each domain adds its seed here; they run in order, inside the first start's transaction. */
-const seeds: Array<(db: Db, ctx: SeedContext) => Promise<void>> = [seedAccounts, seedShop, seedStreams];
+const seeds: Array<(db: Db, ctx: SeedContext) => Promise<void>> = [seedAccounts, seedShop, seedStreams, seedFaq];
 
 export async function seedDemo(db: Db, ctx: SeedContext): Promise<void> {
   for (const seed of seeds) await seed(db, ctx);

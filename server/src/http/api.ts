@@ -9,6 +9,7 @@ import type { Action, Context, UploadedFile } from '../actions/types.ts';
 import type { Services } from '../services.ts';
 import { fail } from './errors.ts';
 import { describeInputError } from './inputErrors.ts';
+import { containsNul } from './nulCheck.ts';
 
 export interface ApiDeps {
   db: Db;
@@ -57,7 +58,10 @@ async function readMultipart(request: FastifyRequest, maxFileBytes: number): Pro
     if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
       throw fail(413, `Файл слишком большой: не больше ${Math.floor(maxFileBytes / 1024 / 1024)} МБ`);
     }
-    throw err;
+    const status = (err as { statusCode?: number }).statusCode;
+    if (status !== undefined && status >= 400 && status < 500) throw err;
+    // Whatever else the form parser stumbles on is a broken body, not a fault of ours.
+    throw fail(400, 'Неверно составленный запрос с файлом');
   }
   if (file) input.file = file;
   return input;
@@ -85,7 +89,9 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     const token = bearerToken(request);
     const session = token ? await findSession(deps.db, token, deps.now()) : null;
     authorise(def, session);
-    const parsed = def.input.safeParse(await rawInput(request, def));
+    const raw = await rawInput(request, def);
+    if (containsNul(raw)) throw fail(400, 'Недопустимый символ в запросе');
+    const parsed = def.input.safeParse(raw);
     if (!parsed.success) throw fail(400, describeInputError(parsed.error));
     const signedIn = session && !session.user.is_banned ? session : null;
     const ctx: Context = {

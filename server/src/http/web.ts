@@ -13,6 +13,24 @@ const WEB_MISSING_PAGE = `<!doctype html>
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
 
+/** The request's query, kept across a redirect (`/app?ref=42` → `/app/?ref=42`). */
+function queryOf(url: string): string {
+  const at = url.indexOf('?');
+  return at === -1 ? '' : url.slice(at);
+}
+
+/** The file under `root` that `rel` names, or null for anything else: NUL, "..", a path through a file, a name too long. */
+function fileInside(root: string, rel: string): string | null {
+  if (!rel || rel.includes('\0')) return null;
+  const file = path.resolve(root, rel);
+  if (!file.startsWith(root + path.sep)) return null;
+  try {
+    return fs.statSync(file, { throwIfNoEntry: false })?.isFile() ? file : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Serves the web build under /app/ (unknown paths fall back to its index.html) and uploads under /uploads/. */
 export async function registerWeb(app: FastifyInstance, webDir: string, uploads: BlobStore): Promise<void> {
   const indexFile = path.join(webDir, 'index.html');
@@ -29,8 +47,6 @@ export async function registerWeb(app: FastifyInstance, webDir: string, uploads:
     return reply
       .type(stored.mime)
       .header('Cache-Control', `public, max-age=${YEAR_SECONDS}, immutable`)
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
       .send(stored.body);
   });
 
@@ -41,13 +57,11 @@ export async function registerWeb(app: FastifyInstance, webDir: string, uploads:
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webDir, { cacheControl: false });
   };
 
-  app.get('/', (_request, reply) => reply.redirect('/app/'));
-  app.get('/app', (_request, reply) => reply.redirect('/app/'));
+  app.get('/', (request, reply) => reply.redirect(`/app/${queryOf(request.url)}`));
+  app.get('/app', (request, reply) => reply.redirect(`/app/${queryOf(request.url)}`));
   app.get('/app/*', (request, reply) => {
     const rel = (request.params as { '*': string })['*'];
-    const file = path.resolve(webDir, rel);
-    const inside = file.startsWith(webDir + path.sep);
-    if (rel && inside && fs.statSync(file, { throwIfNoEntry: false })?.isFile()) {
+    if (fileInside(webDir, rel)) {
       // Bundles under _expo/ carry a content hash in their names.
       const hashed = rel.startsWith('_expo/');
       return reply.sendFile(rel, webDir, hashed ? { maxAge: YEAR_SECONDS * 1000, immutable: true } : { maxAge: 0, immutable: false });

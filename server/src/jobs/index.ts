@@ -3,6 +3,8 @@ import type { Config } from '../config.ts';
 import type { Db } from '../db/connect.ts';
 import { callJobs } from '../calls/expiry.ts';
 import { streamJobs } from '../streams/lifecycle.ts';
+import { calendarRemindersJob } from '../calendar/remindersJob.ts';
+import { forgetOldAttempts } from '../accounts/attemptLimits.ts';
 
 export interface JobContext {
   db: Db;
@@ -19,10 +21,7 @@ export interface Job {
 }
 
 // Each domain adds its job here.
-export const jobs: Job[] = [
-  ...streamJobs,
-  ...callJobs,
-];
+export const jobs: Job[] = [...streamJobs, ...callJobs, calendarRemindersJob, forgetOldAttempts];
 
 /** Runs every job once, in order; tests call it after moving the clock. */
 export async function runJobsOnce(ctx: JobContext): Promise<void> {

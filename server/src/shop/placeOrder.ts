@@ -1,5 +1,7 @@
 import type { Db } from '../db/connect.ts';
 import { transaction } from '../db/connect.ts';
+import { isUniqueViolation } from '../db/dialect.ts';
+import { lockMember } from '../db/memberLock.ts';
 import { fail } from '../http/errors.ts';
 import { kopToRub } from '../money.ts';
 import { utcText } from '../time.ts';
@@ -15,6 +17,8 @@ export interface OrderRequest {
   address: string;
   comment: string;
   payFromBalance: boolean;
+  /** The app's key for this checkout attempt; the same key from the same member places one order. */
+  requestKey: string | null;
 }
 
 export interface PlacedOrder {
@@ -30,13 +34,42 @@ function mergeLines(items: OrderRequest['items']): Map<number, number> {
   return merged;
 }
 
+async function orderPlacedWithKey(db: Db, memberId: number, requestKey: string): Promise<PlacedOrder | null> {
+  const order = await db
+    .selectFrom('orders')
+    .select(['id', 'total_kop', 'paid_from_balance'])
+    .where('user_id', '=', memberId)
+    .where('request_key', '=', requestKey)
+    .executeTakeFirst();
+  // The answer the first request got: its status then was "paid" exactly when the balance paid it.
+  return order ? { order_id: order.id, total: kopToRub(order.total_kop), status: order.paid_from_balance ? 'paid' : 'new' } : null;
+}
+
 /**
  * Prices come from our own table, never from the app. Paying from the balance is all-or-nothing with
  * the order: if the balance does not cover it at the moment of the debit, the order stays "new".
  */
 export async function placeOrder(db: Db, memberId: number, request: OrderRequest, now: Date): Promise<PlacedOrder> {
+  const { requestKey } = request;
+  try {
+    return await placeNewOrder(db, memberId, request, now);
+  } catch (err) {
+    // The unique key is the last guard should two sends of one key ever meet past the lock.
+    const placed = requestKey && isUniqueViolation(err) ? await orderPlacedWithKey(db, memberId, requestKey) : null;
+    if (placed) return placed;
+    throw err;
+  }
+}
+
+function placeNewOrder(db: Db, memberId: number, request: OrderRequest, now: Date): Promise<PlacedOrder> {
   const lines = mergeLines(request.items);
   return transaction(db, async (trx) => {
+    if (request.requestKey) {
+      // Sends of one key wait here for each other; the later ones find the first one's order.
+      await lockMember(trx, memberId);
+      const placed = await orderPlacedWithKey(trx, memberId, request.requestKey);
+      if (placed) return placed;
+    }
     const found = await trx
       .selectFrom('products')
       .select(['id', 'name', 'price_kop', 'is_active'])
@@ -62,6 +95,7 @@ export async function placeOrder(db: Db, memberId: number, request: OrderRequest
         address: request.address,
         comment: request.comment,
         created_at: utcText(now),
+        request_key: request.requestKey,
       })
       .returning('id')
       .executeTakeFirstOrThrow();

@@ -42,6 +42,7 @@ export function uploadNameFromUrl(address: string): string | null {
   return UPLOAD_PATH.exec(pathname)?.[1] ?? null;
 }
 
-export function uploadUrl(siteUrl: string, name: string): string {
-  return `${siteUrl}/uploads/${name}`;
+/** How an upload of ours is stored in picture columns; `shownImage` adds the site's address. */
+export function uploadPath(name: string): string {
+  return `/uploads/${name}`;
 }

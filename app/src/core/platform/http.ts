@@ -14,6 +14,9 @@ export interface HttpResponse {
   bytes: Uint8Array;
 }
 
+/** The time limit passed before the whole answer arrived. */
+export class TimeLimitReached extends Error {}
+
 async function exchange(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
   const response = await fetch(request.url, {
     method: request.method,
@@ -40,7 +43,7 @@ export async function httpSend(request: HttpRequest): Promise<HttpResponse> {
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();
-      reject(new Error(`No answer within ${request.timeoutMs} ms`));
+      reject(new TimeLimitReached(`No answer within ${request.timeoutMs} ms`));
     }, request.timeoutMs);
   });
   try {

@@ -3,3 +3,4 @@ export { AppTypography, font } from './appTypography';
 export { AppTheme } from './appTheme';
 export { FadeSlideIn } from './FadeSlideIn';
 export { fontFamilyFor, useAppFonts, type FontFamily, type FontWeight } from './fonts';
+export { useColors } from './useColors';

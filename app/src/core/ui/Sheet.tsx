@@ -13,7 +13,7 @@ import {
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, AppTheme } from '../theme';
+import { AppTheme, useColors } from '../theme';
 import { openModal, type ModalRender } from './modals';
 import { useSnackLayer } from './snack';
 import { SnackHost } from './SnackHost';
@@ -59,6 +59,7 @@ export function Sheet({ onDismiss, children }: Props) {
 
 /** The sheet's grab handle; dragging it down far enough closes the sheet. */
 export function SheetHandle({ width = 42 }: { width?: number }) {
+  const colors = useColors();
   const drag = useContext(DragContext);
   const responder = useRef(
     PanResponder.create({
@@ -73,7 +74,7 @@ export function SheetHandle({ width = 42 }: { width?: number }) {
   ).current;
   return (
     <View style={styles.handleZone} {...responder.panHandlers}>
-      <View style={[styles.handle, { width, backgroundColor: AppColors.border }]} />
+      <View style={[styles.handle, { width, backgroundColor: colors.border }]} />
     </View>
   );
 }

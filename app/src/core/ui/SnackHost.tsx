@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { AppColors, AppTheme } from '../theme';
+import { AppTheme, useColors } from '../theme';
 import { dismissSnack, useCurrentSnack, useIsTopSnackLayer } from './snack';
 
 /**
@@ -9,6 +9,7 @@ import { dismissSnack, useCurrentSnack, useIsTopSnackLayer } from './snack';
  * an open sheet mounts one of its own layer, which then draws the snack instead.
  */
 export function SnackHost({ layer }: { layer?: number }) {
+  const colors = useColors();
   const snack = useCurrentSnack();
   const onTop = useIsTopSnackLayer(layer);
   if (!snack || !onTop) return null;
@@ -20,7 +21,7 @@ export function SnackHost({ layer }: { layer?: number }) {
       visible
       duration={snack.durationMs}
       onDismiss={() => dismissSnack(snack.id)}
-      style={[theme.style, snack.error && { backgroundColor: AppColors.liveRed }]}
+      style={[theme.style, snack.error && { backgroundColor: colors.liveRed }]}
     >
       <Text style={theme.text}>{snack.text}</Text>
     </Snackbar>

@@ -1,18 +1,15 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+
+import { useStore } from '../hooks/useStore';
+import { createStore } from '../../services/store';
 
 /** Draws an open modal; `finish` closes it with a result (undefined: dismissed). */
 export type ModalRender<T> = (finish: (result: T | undefined) => void) => ReactNode;
 
 type OpenModal = { id: number; node: ReactNode };
 
-let open: readonly OpenModal[] = [];
+const open = createStore<readonly OpenModal[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: readonly OpenModal[]): void {
-  open = next;
-  listeners.forEach((listener) => listener());
-}
 
 /**
  * Shows a modal (sheet, dialog) from the root host and resolves with its result once it closes.
@@ -25,18 +22,13 @@ export function openModal<T>(render: ModalRender<T>): Promise<T | undefined> {
     const finish = (result: T | undefined) => {
       if (finished) return;
       finished = true;
-      publish(open.filter((modal) => modal.id !== id));
+      open.update((modals) => modals.filter((modal) => modal.id !== id));
       resolve(result);
     };
-    publish([...open, { id, node: render(finish) }]);
+    open.update((modals) => [...modals, { id, node: render(finish) }]);
   });
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 export function useOpenModals(): readonly OpenModal[] {
-  return useSyncExternalStore(subscribe, () => open, () => open);
+  return useStore(open);
 }

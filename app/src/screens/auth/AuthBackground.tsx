@@ -3,10 +3,11 @@ import { useId, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import { AppColors } from '../../core/theme';
+import { useColors } from '../../core/theme';
 
 /** A soft round glow: `primarySoft` at `strength` opacity in the centre, clear at the rim. */
 function Blob({ diameter, strength }: { diameter: number; strength: number }) {
+  const colors = useColors();
   // Each gradient needs an id unique on the page (the web shares one document).
   const id = `blob${useId().replace(/:/g, '')}`;
   const r = diameter / 2;
@@ -14,8 +15,8 @@ function Blob({ diameter, strength }: { diameter: number; strength: number }) {
     <Svg width={diameter} height={diameter}>
       <Defs>
         <RadialGradient id={id} cx={r} cy={r} r={r} gradientUnits="userSpaceOnUse">
-          <Stop offset={0} stopColor={AppColors.primarySoft} stopOpacity={strength} />
-          <Stop offset={1} stopColor={AppColors.primarySoft} stopOpacity={0} />
+          <Stop offset={0} stopColor={colors.primarySoft} stopOpacity={strength} />
+          <Stop offset={1} stopColor={colors.primarySoft} stopOpacity={0} />
         </RadialGradient>
       </Defs>
       <Circle cx={r} cy={r} r={r} fill={`url(#${id})`} />
@@ -25,10 +26,11 @@ function Blob({ diameter, strength }: { diameter: number; strength: number }) {
 
 /** The sign-in screens' backdrop: the background gradient with two glows behind the content. */
 export function AuthBackground({ children }: { children: ReactNode }) {
-  const strength = AppColors.isLight ? 0.55 : 0.22;
+  const colors = useColors();
+  const strength = colors.isLight ? 0.55 : 0.22;
   return (
-    <View style={[styles.root, { backgroundColor: AppColors.background }]}>
-      <LinearGradient {...AppColors.backgroundGradient} style={StyleSheet.absoluteFill} />
+    <View style={[styles.root, { backgroundColor: colors.background }]}>
+      <LinearGradient {...colors.backgroundGradient} style={StyleSheet.absoluteFill} />
       <View style={styles.topBlob} pointerEvents="none">
         <Blob diameter={280} strength={strength} />
       </View>

@@ -1,16 +1,17 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppTypography, font } from '../../core/theme';
+import { AppTypography, font, useColors } from '../../core/theme';
 
 type Props = { prompt: string; action: string; onTap: () => void };
 
 /** "Нет аккаунта? Зарегистрироваться": only the action text reacts to taps. */
 export function AuthSwitchLink({ prompt, action, onTap }: Props) {
+  const colors = useColors();
   return (
     <View style={styles.row}>
       <Text style={AppTypography.bodySmall}>{prompt}</Text>
       <Pressable onPress={onTap} accessibilityRole="link" accessibilityLabel={action} style={styles.action}>
-        <Text style={[AppTypography.bodySmall, font('Inter', 700), { color: AppColors.primary }]}>{action}</Text>
+        <Text style={[AppTypography.bodySmall, font('Inter', 700), { color: colors.primary }]}>{action}</Text>
       </Pressable>
     </View>
   );

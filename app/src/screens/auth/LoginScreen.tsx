@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 
@@ -6,10 +5,9 @@ import { ErrorNote } from '../../components/ErrorNote';
 import { LogoBadge } from '../../components/LogoBadge';
 import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikCard } from '../../components/TalvikCard';
-import { useAlive } from '../../core/hooks/useAlive';
+import { useSubmit } from '../../core/hooks/useSubmit';
 import { AppTypography, FadeSlideIn } from '../../core/theme';
-import { openMainShell } from '../../navigation/openMainShell';
-import type { RootStackParamList } from '../../navigation/routes';
+import { openMainShell, push } from '../../navigation/nav';
 import { ApiService } from '../../services/ApiService';
 import { SettingsService } from '../../services/SettingsService';
 import { AuthField } from './AuthField';
@@ -25,41 +23,29 @@ export function loginProblem(login: string, password: string): string | null {
   return null;
 }
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
-type Submission = { submitting: boolean; error: string | null };
-
-export function LoginScreen({ navigation }: Props) {
-  const alive = useAlive();
+export function LoginScreen() {
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
-  const [submission, setSubmission] = useState<Submission>({ submitting: false, error: null });
-  // Two taps inside one frame both see the old state; the ref lets only the first through.
-  const busy = useRef(false);
   const passwordRef = useRef<TextInput>(null);
 
+  const { submitting, error, run } = useSubmit(
+    () => {
+      const trimmedLogin = login.trim();
+      const problem = loginProblem(trimmedLogin, password);
+      if (problem) return problem;
+      Keyboard.dismiss();
+      return ApiService.instance.login(trimmedLogin, password);
+    },
+    { fallback: 'Не удалось войти' },
+  );
+
   const submit = async () => {
-    if (busy.current) return;
-    const trimmedLogin = login.trim();
-    const problem = loginProblem(trimmedLogin, password);
-    if (problem) {
-      setSubmission({ submitting: false, error: problem });
-      return;
-    }
-    Keyboard.dismiss();
-    busy.current = true;
-    setSubmission({ submitting: true, error: null });
-    const answer = await ApiService.instance.login(trimmedLogin, password);
-    if (!alive()) return;
-    if (answer.success === true) {
-      void SettingsService.instance.init();
-      openMainShell();
-      return;
-    }
-    busy.current = false;
-    setSubmission({ submitting: false, error: typeof answer.error === 'string' ? answer.error : 'Не удалось войти' });
+    const result = await run();
+    if (!result?.ok) return;
+    void SettingsService.instance.init();
+    openMainShell();
   };
 
-  const { submitting, error } = submission;
   return (
     <AuthPage insets={styles.insets}>
       <View style={styles.gap12} />
@@ -104,7 +90,7 @@ export function LoginScreen({ navigation }: Props) {
         <AuthSwitchLink
           prompt="Нет аккаунта?"
           action="Зарегистрироваться"
-          onTap={() => navigation.push('Register')}
+          onTap={() => push('Register')}
         />
       </FadeSlideIn>
     </AuthPage>

@@ -3,22 +3,23 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TalvikAvatar } from '../../components/TalvikAvatar';
 import { TalvikCard } from '../../components/TalvikCard';
 import { AppIcon } from '../../components/icons';
-import { AppColors, AppTypography } from '../../core/theme';
+import { AppTypography, useColors } from '../../core/theme';
 
 export type Referrer = { id: number; name: string; imageUrl: string };
 
 /** Who invited the visitor: by name once it is known, by member number until then. */
 export function ReferralCard({ referrer }: { referrer: Referrer }) {
+  const colors = useColors();
   const { id, name, imageUrl } = referrer;
   const named = name !== '';
   return (
-    <TalvikCard bordered color={AppColors.surfaceAlt} radius={20} inset={{ horizontal: 14, vertical: 12 }}>
+    <TalvikCard bordered color={colors.surfaceAlt} radius={20} inset={{ horizontal: 14, vertical: 12 }}>
       <View style={styles.row}>
         {named ? (
           <TalvikAvatar imageUrl={imageUrl} name={name} size={42} />
         ) : (
-          <View style={[styles.badge, { backgroundColor: AppColors.glass, boxShadow: AppColors.glow(10, 0.12, 3) }]}>
-            <AppIcon name="account-plus-outline" size={22} color={AppColors.primaryDeep} />
+          <View style={[styles.badge, { backgroundColor: colors.glass, boxShadow: colors.glow(10, 0.12, 3) }]}>
+            <AppIcon name="account-plus-outline" size={22} color={colors.primaryDeep} />
           </View>
         )}
         <View style={styles.texts}>

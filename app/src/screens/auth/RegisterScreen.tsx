@@ -7,8 +7,9 @@ import { LogoBadge } from '../../components/LogoBadge';
 import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikCard } from '../../components/TalvikCard';
 import { useAlive } from '../../core/hooks/useAlive';
+import { useSubmit } from '../../core/hooks/useSubmit';
 import { AppTypography, FadeSlideIn } from '../../core/theme';
-import { openMainShell } from '../../navigation/openMainShell';
+import { canGoBack, goBack, openMainShell, replace } from '../../navigation/nav';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ApiService } from '../../services/ApiService';
 import { SettingsService } from '../../services/SettingsService';
@@ -20,23 +21,20 @@ import { ReferralCard, type Referrer } from './ReferralCard';
 import { lookUpReferrer, referrerIdFor, registrationProblem } from './registration';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
-type Submission = { submitting: boolean; error: string | null };
 type ReferralState = { id: number | null; name: string; imageUrl: string };
 
-export function RegisterScreen({ navigation, route }: Props) {
+export function RegisterScreen({ route }: Props) {
   const landingSlug = route.params?.landingSlug ?? null;
   const alive = useAlive();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [submission, setSubmission] = useState<Submission>({ submitting: false, error: null });
   const [referral, setReferral] = useState<ReferralState>({
     id: route.params?.referrerId ?? null,
     name: '',
     imageUrl: '',
   });
-  const busy = useRef(false);
   const emailRef = useRef<TextInput>(null);
   const phoneRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
@@ -58,43 +56,35 @@ export function RegisterScreen({ navigation, route }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const { submitting, error, run } = useSubmit(
+    () => {
+      const problem = registrationProblem({ name, email, phone, password });
+      if (problem) return problem;
+      Keyboard.dismiss();
+      return ApiService.instance.register({
+        email: email.trim(),
+        landing: landingSlug,
+        password,
+        phone: phone.trim(),
+        referrerId: referral.id,
+        username: name.trim(),
+      });
+    },
+    { fallback: 'Не удалось зарегистрироваться' },
+  );
+
   const submit = async () => {
-    if (busy.current) return;
-    const problem = registrationProblem({ name, email, phone, password });
-    if (problem) {
-      setSubmission({ submitting: false, error: problem });
-      return;
-    }
-    Keyboard.dismiss();
-    busy.current = true;
-    setSubmission({ submitting: true, error: null });
-    const answer = await ApiService.instance.register({
-      email: email.trim(),
-      landing: landingSlug,
-      password,
-      phone: phone.trim(),
-      referrerId: referral.id,
-      username: name.trim(),
-    });
-    if (!alive()) return;
-    if (answer.success === true) {
-      void SettingsService.instance.init();
-      openMainShell();
-      return;
-    }
-    busy.current = false;
-    setSubmission({
-      submitting: false,
-      error: typeof answer.error === 'string' ? answer.error : 'Не удалось зарегистрироваться',
-    });
+    const result = await run();
+    if (!result?.ok) return;
+    void SettingsService.instance.init();
+    openMainShell();
   };
 
   const toLogin = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.replace('Login');
+    if (canGoBack()) goBack();
+    else replace('Login');
   };
 
-  const { submitting, error } = submission;
   const shownReferrer: Referrer | null =
     referral.id != null && referral.id > 0 ? { ...referral, id: referral.id } : null;
   return (

@@ -1,4 +1,4 @@
-import { isJsonObject, str } from '../../models/coerce';
+import { valueOr } from '../../services/apiResult';
 import { ApiService } from '../../services/ApiService';
 import type { Referrer } from './ReferralCard';
 
@@ -23,7 +23,5 @@ export async function referrerIdFor(given: number | null): Promise<number | null
 
 /** The referrer's public name and picture; null when the backend cannot tell. */
 export async function lookUpReferrer(id: number): Promise<Omit<Referrer, 'id'> | null> {
-  const answer = await ApiService.instance.userInfo(id);
-  if (answer.success !== true || !isJsonObject(answer.user)) return null;
-  return { name: str(answer.user.username).trim(), imageUrl: str(answer.user.image) };
+  return valueOr(await ApiService.instance.userInfo(id), null);
 }

@@ -2,16 +2,17 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/icons';
-import { AppColors, AppTypography, withAlpha } from '../../core/theme';
+import { AppTypography, withAlpha, useColors } from '../../core/theme';
 import { formatRub } from '../../utils/formatRub';
 
 type Props = { balance: number | null; onTopup: () => void };
 
 /** The balance on the primary gradient, with the way to top it up. */
 export function BalanceCard({ balance, onTopup }: Props) {
-  const white = AppColors.white;
+  const colors = useColors();
+  const white = colors.white;
   return (
-    <LinearGradient {...AppColors.primaryGradient} style={[styles.card, { boxShadow: AppColors.glow(28, 0.3, 12) }]}>
+    <LinearGradient {...colors.primaryGradient} style={[styles.card, { boxShadow: colors.glow(28, 0.3, 12) }]}>
       <View style={styles.heading}>
         <AppIcon name="wallet-outline" size={20} color={withAlpha(white, 0.9)} />
         <Text style={[AppTypography.body, styles.headingText, { color: withAlpha(white, 0.9) }]}>Баланс</Text>

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Fragment, useCallback, useState } from 'react';
+import { Fragment, useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,54 +8,41 @@ import { EmptyState } from '../../components/EmptyState';
 import { SectionHeader } from '../../components/SectionHeader';
 import { TalvikCard } from '../../components/TalvikCard';
 import { useAlive } from '../../core/hooks/useAlive';
-import { useScreenLoad } from '../../core/hooks/useScreenLoad';
-import { AppColors, AppTheme } from '../../core/theme';
+import { useLoad } from '../../core/hooks/useLoad';
+import { AppTheme, useColors } from '../../core/theme';
 import { showSnack } from '../../core/ui/snack';
-import { str } from '../../models/coerce';
+import { failureText } from '../../services/apiResult';
 import { ApiService } from '../../services/ApiService';
 import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
 import { BalanceCard } from './BalanceCard';
-import { balanceFrom, type BalanceOp } from './balanceOps';
 import { OperationRow } from './OperationRow';
 import { showTopupSheet } from './TopupSheet';
 
-type Page = { balance: number | null; ops: BalanceOp[]; loading: boolean };
-
 /** The in-app balance with its history, and the demo top-up. */
 export function BalanceScreen() {
+  const colors = useColors();
   const alive = useAlive();
   const insets = useSafeAreaInsets();
-  const [page, setPage] = useState<Page>({ balance: null, ops: [], loading: true });
-
-  const load = useCallback(async () => {
-    const answer = await ApiService.instance.balance();
-    if (!alive()) return;
-    if (answer.success === true) {
-      setPage({ ...balanceFrom(answer), loading: false });
-      return;
-    }
-    // A failed reload keeps what was shown.
-    const error = str(answer.error) !== '' ? str(answer.error) : 'Не удалось загрузить баланс';
-    setPage((shown) => ({ ...shown, loading: false }));
-    showSnack(error);
-  }, [alive]);
-
-  const { refreshing, refresh } = useScreenLoad(load);
+  // A failed reload keeps what was shown and says why in a snack bar.
+  const { data, failure, loading, refreshing, refresh, reload } = useLoad(() => ApiService.instance.balance());
+  useEffect(() => {
+    if (failure !== null) showSnack(failureText(failure, 'Не удалось загрузить баланс'));
+  }, [failure]);
 
   const openTopup = async () => {
     const message = await showTopupSheet();
     if (message === undefined || !alive()) return;
     showSnack(message);
-    await load();
+    await reload();
   };
 
   const top = insets.top + TOP_BAR_HEIGHT;
   return (
-    <LinearGradient {...AppColors.backgroundGradient} style={styles.fill}>
+    <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
       <TopBar title="Баланс" />
-      {page.loading ? (
+      {loading ? (
         <View style={[styles.centre, { paddingTop: top }]}>
-          <ActivityIndicator color={AppColors.primary} />
+          <ActivityIndicator color={colors.primary} />
         </View>
       ) : (
         <ScrollView
@@ -67,18 +54,18 @@ export function BalanceScreen() {
               refreshing={refreshing}
               onRefresh={() => void refresh()}
               progressViewOffset={top}
-              colors={[AppColors.primary]}
-              tintColor={AppColors.primary}
+              colors={[colors.primary]}
+              tintColor={colors.primary}
             />
           }
         >
-          <BalanceCard balance={page.balance} onTopup={() => void openTopup()} />
+          <BalanceCard balance={data?.balance ?? null} onTopup={() => void openTopup()} />
           <View style={styles.history}>
             <SectionHeader title="История" />
           </View>
-          {page.ops.length > 0 ? (
+          {data !== null && data.ops.length > 0 ? (
             <TalvikCard inset={{ horizontal: 16, vertical: 4 }}>
-              {page.ops.map((op, index) => (
+              {data.ops.map((op, index) => (
                 <Fragment key={index}>
                   {index > 0 ? (
                     <View style={{ height: AppTheme.divider.thickness, backgroundColor: AppTheme.divider.color }} />

@@ -1,18 +1,19 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/icons';
-import { AppColors, AppTypography, withAlpha } from '../../core/theme';
+import { AppTypography, withAlpha, useColors } from '../../core/theme';
 import { formatRub } from '../../utils/formatRub';
 import { MskTime } from '../../utils/mskTime';
 import { opTitle, type BalanceOp } from './balanceOps';
 
 /** One balance operation: money in is green with a downward arrow, money out red with an upward one. */
 export function OperationRow({ op }: { op: BalanceOp }) {
+  const colors = useColors();
   const moneyIn = op.amount >= 0;
-  const color = moneyIn ? AppColors.success : AppColors.liveRed;
+  const color = moneyIn ? colors.success : colors.liveRed;
   return (
     <View style={styles.row}>
-      <View style={[styles.circle, { backgroundColor: withAlpha(color, AppColors.isLight ? 0.12 : 0.2) }]}>
+      <View style={[styles.circle, { backgroundColor: withAlpha(color, colors.isLight ? 0.12 : 0.2) }]}>
         <AppIcon name={moneyIn ? 'arrow-down' : 'arrow-up'} size={20} color={color} />
       </View>
       <View style={styles.texts}>

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
-import { AppColors, AppTypography } from '../../core/theme';
+import { AppTypography, useColors } from '../../core/theme';
 import { formatRub } from '../../utils/formatRub';
 
 const CHANGE_MS = 180;
@@ -11,6 +11,7 @@ type Props = { value: number; selected: boolean; onPick: (value: number) => void
 
 /** A ready-made top-up amount; the chosen one fills with the purple gradient. */
 export function PresetChip({ value, selected, onPick }: Props) {
+  const colors = useColors();
   const fill = useRef(new Animated.Value(selected ? 1 : 0)).current;
 
   useEffect(() => {
@@ -20,17 +21,17 @@ export function PresetChip({ value, selected, onPick }: Props) {
   }, [fill, selected]);
 
   const label = formatRub(value);
-  const color = fill.interpolate({ inputRange: [0, 1], outputRange: [AppColors.primaryDeep, AppColors.white] });
+  const color = fill.interpolate({ inputRange: [0, 1], outputRange: [colors.primaryDeep, colors.white] });
   return (
     <Pressable
       onPress={() => onPick(value)}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
-      style={[styles.chip, { backgroundColor: AppColors.surfaceAlt, borderColor: AppColors.border }]}
+      style={[styles.chip, { backgroundColor: colors.surfaceAlt, borderColor: colors.border }]}
     >
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: fill }]}>
-        <LinearGradient {...AppColors.primaryGradient} style={styles.gradient} />
+        <LinearGradient {...colors.primaryGradient} style={styles.gradient} />
       </Animated.View>
       <Animated.Text style={[AppTypography.buttonSmall, { color }]}>{label}</Animated.Text>
     </Pressable>

@@ -1,13 +1,12 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { TalvikButton } from '../../components/TalvikButton';
-import { useAlive } from '../../core/hooks/useAlive';
+import { useSubmit } from '../../core/hooks/useSubmit';
 import { AppTheme, AppTypography } from '../../core/theme';
 import { SheetHandle, showSheet } from '../../core/ui/Sheet';
 import { showSnack } from '../../core/ui/snack';
-import { str } from '../../models/coerce';
 import { ApiService } from '../../services/ApiService';
 import { formatRub } from '../../utils/formatRub';
 import { amountChars, amountFrom, topupAllowed } from './amount';
@@ -19,11 +18,8 @@ type Props = { finish: (message: string) => void };
 
 /** The demo top-up: a preset or the member's own amount, credited by the backend as it is. */
 export function TopupSheet({ finish }: Props) {
-  const alive = useAlive();
   const [text, setText] = useState('');
   const [preset, setPreset] = useState<number | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const inFlight = useRef(false);
   const amount = amountFrom(text);
 
   const pick = (value: number) => {
@@ -36,25 +32,16 @@ export function TopupSheet({ finish }: Props) {
     setPreset(null);
   };
 
+  const { submitting, run } = useSubmit(() => ApiService.instance.topup(amount), { fallback: 'Не удалось пополнить' });
+
   const submit = async () => {
-    if (inFlight.current) return;
     if (!topupAllowed(amount)) {
       showSnack('Сумма от 10 до 100 000 ₽', { durationMs: 4000 });
       return;
     }
-    inFlight.current = true;
-    setSubmitting(true);
-    const answer = await ApiService.instance.topup(amount);
-    inFlight.current = false;
-    if (!alive()) return;
-    setSubmitting(false);
-    if (answer.success === true) {
-      const message = str(answer.message);
-      finish(message !== '' ? message : 'Баланс пополнен');
-    } else {
-      const error = str(answer.error);
-      showSnack(error !== '' ? error : 'Не удалось пополнить');
-    }
+    const result = await run();
+    if (result?.ok) finish(result.value !== '' ? result.value : 'Баланс пополнен');
+    else if (result) showSnack(result.error);
   };
 
   const field = AppTheme.textField;

@@ -1,7 +1,6 @@
-import { dbl, isJsonObject, str } from '../../models/coerce';
-import type { Answer } from '../../services/ApiService';
+import type { BalanceOp } from '../../models/balanceModels';
 
-export type BalanceOp = { amount: number; note: string; kind: string; createdAt: string };
+export type { BalanceOp } from '../../models/balanceModels';
 
 const KIND_LABELS = new Map([
   ['topup', 'Пополнение'],
@@ -18,18 +17,4 @@ export function kindLabel(kind: string): string {
 /** The row's title: its own note, else the name of its kind. */
 export function opTitle(op: BalanceOp): string {
   return op.note !== '' ? op.note : kindLabel(op.kind);
-}
-
-/** A successful `balance/get`: entries of `ops` that are not maps, or an `ops` that is not a list, count as none. */
-export function balanceFrom(answer: Answer): { balance: number; ops: BalanceOp[] } {
-  const ops = Array.isArray(answer.ops) ? answer.ops.filter(isJsonObject) : [];
-  return {
-    balance: dbl(str(answer.balance)),
-    ops: ops.map((op) => ({
-      amount: dbl(op.amount),
-      note: str(op.note).trim(),
-      kind: str(op.kind),
-      createdAt: str(op.created_at),
-    })),
-  };
 }

@@ -6,7 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useAlive } from '../../core/hooks/useAlive';
-import { AppColors } from '../../core/theme';
+import { useColors } from '../../core/theme';
+import { replace } from '../../navigation/nav';
 import type { RootStackParamList } from '../../navigation/routes';
 import { runBoot } from './boot';
 import type { StartScreen } from './bootDecision';
@@ -15,11 +16,12 @@ const logo = require('../../../assets/images/logo.png');
 
 /** The boot's look, also shown by the root while the fonts load. */
 export function BootBackdrop() {
+  const colors = useColors();
   return (
-    <LinearGradient {...AppColors.backgroundGradient} style={styles.fill}>
+    <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
       <Image source={logo} style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors />
       <View style={styles.gap} />
-      <ActivityIndicator size={26} color={AppColors.primary} />
+      <ActivityIndicator size={26} color={colors.primary} />
     </LinearGradient>
   );
 }
@@ -27,12 +29,12 @@ export function BootBackdrop() {
 type Props = NativeStackScreenProps<RootStackParamList, 'AppStart'>;
 
 /** The first screen: decides where the app starts, then replaces itself. */
-export function AppStart({ navigation, route }: Props) {
+export function AppStart({ route }: Props) {
   const alive = useAlive();
 
   useEffect(() => {
     const go = (screen: StartScreen) => {
-      if (alive()) navigation.replace(screen.name, screen.params as never);
+      if (alive()) replace(screen.name, screen.params);
     };
     void runBoot(route.params.path, alive, go);
     // The boot runs once per start, whatever the screen's later renders.

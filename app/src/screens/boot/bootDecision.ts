@@ -42,5 +42,5 @@ export function chooseStartScreen({ path, launch, hasToken }: BootInputs): Start
       ? { name: 'Register', params: { referrerId } }
       : { name: 'Login' };
   }
-  return { name: 'MainShell', params: { initialTab: 0 } };
+  return { name: 'MainShell', params: { tab: 'home' } };
 }

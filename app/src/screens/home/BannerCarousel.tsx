@@ -14,7 +14,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { AppColors, font, withAlpha } from '../../core/theme';
+import { font, withAlpha, useColors } from '../../core/theme';
 import type { BannerModel } from '../../models/models';
 
 export const ROTATION_MS = 6000;
@@ -29,6 +29,7 @@ type Props = {
 };
 
 function BannerPage({ banner, width, onOpen }: { banner: BannerModel; width: number; onOpen: () => void }) {
+  const colors = useColors();
   const [failed, setFailed] = useState(false);
   return (
     <View style={[styles.pageSlot, { width }]}>
@@ -36,9 +37,9 @@ function BannerPage({ banner, width, onOpen }: { banner: BannerModel; width: num
         onPress={onOpen}
         accessibilityRole="button"
         accessibilityLabel={banner.title !== '' ? banner.title : 'Баннер'}
-        style={[styles.page, { boxShadow: AppColors.glow(16, 0.22, 6) }]}
+        style={[styles.page, { boxShadow: colors.glow(16, 0.22, 6) }]}
       >
-        <LinearGradient {...AppColors.primaryGradient} style={[StyleSheet.absoluteFill, styles.pageRadius]} />
+        <LinearGradient {...colors.primaryGradient} style={[StyleSheet.absoluteFill, styles.pageRadius]} />
         {banner.image !== '' && !failed ? (
           <Image
             source={{ uri: banner.image }}
@@ -48,11 +49,11 @@ function BannerPage({ banner, width, onOpen }: { banner: BannerModel; width: num
           />
         ) : null}
         <View style={styles.texts}>
-          <Text numberOfLines={2} style={[styles.title, { color: AppColors.white }]}>
+          <Text numberOfLines={2} style={[styles.title, { color: colors.white }]}>
             {banner.title}
           </Text>
           {banner.subtitle !== '' ? (
-            <Text numberOfLines={2} style={[styles.subtitle, { color: withAlpha(AppColors.white, 0.9) }]}>
+            <Text numberOfLines={2} style={[styles.subtitle, { color: withAlpha(colors.white, 0.9) }]}>
               {banner.subtitle}
             </Text>
           ) : null}
@@ -63,6 +64,7 @@ function BannerPage({ banner, width, onOpen }: { banner: BannerModel; width: num
 }
 
 function PageDot({ active }: { active: boolean }) {
+  const colors = useColors();
   const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
   useEffect(() => {
     const animation = Animated.timing(progress, { toValue: active ? 1 : 0, duration: 250, useNativeDriver: false });
@@ -72,7 +74,7 @@ function PageDot({ active }: { active: boolean }) {
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: [6, 18] });
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [withAlpha(AppColors.primaryMuted, 0.35), AppColors.primary],
+    outputRange: [withAlpha(colors.primaryMuted, 0.35), colors.primary],
   });
   return <Animated.View style={[styles.dot, { width, backgroundColor }]} />;
 }

@@ -5,13 +5,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { TalvikAvatar } from '../../components/TalvikAvatar';
-import { AppColors, AppTypography, font } from '../../core/theme';
+import { AppTypography, font, useColors } from '../../core/theme';
 
 const logoWhite = require('../../../assets/images/logo_white.png');
 
 const GLOW = 190;
 
 function CornerGlow() {
+  const colors = useColors();
   // Each gradient needs an id unique on the page (the web shares one document).
   const id = `homeGlow${useId().replace(/:/g, '')}`;
   const r = GLOW / 2;
@@ -19,8 +20,8 @@ function CornerGlow() {
     <Svg width={GLOW} height={GLOW}>
       <Defs>
         <RadialGradient id={id} cx={r} cy={r} r={r} gradientUnits="userSpaceOnUse">
-          <Stop offset={0} stopColor={AppColors.primarySoft} stopOpacity={AppColors.isLight ? 0.6 : 0.22} />
-          <Stop offset={1} stopColor={AppColors.primarySoft} stopOpacity={0} />
+          <Stop offset={0} stopColor={colors.primarySoft} stopOpacity={colors.isLight ? 0.6 : 0.22} />
+          <Stop offset={1} stopColor={colors.primarySoft} stopOpacity={0} />
         </RadialGradient>
       </Defs>
       <Circle cx={r} cy={r} r={r} fill={`url(#${id})`} />
@@ -32,13 +33,14 @@ type Props = { username: string; image: string; onAvatar: () => void };
 
 /** Logo and avatar, then the greeting with the member's name. */
 export function HomeHeader({ username, image, onAvatar }: Props) {
+  const colors = useColors();
   return (
     <View>
       <View style={styles.glow} pointerEvents="none">
         <CornerGlow />
       </View>
       <View style={styles.row}>
-        <LinearGradient {...AppColors.primaryGradient} style={[styles.logo, { boxShadow: AppColors.buttonShadow }]}>
+        <LinearGradient {...colors.primaryGradient} style={[styles.logo, { boxShadow: colors.buttonShadow }]}>
           <Image source={logoWhite} style={styles.logoImage} contentFit="contain" accessibilityLabel="Тальвик" />
         </LinearGradient>
         <Pressable onPress={onAvatar} accessibilityRole="button" accessibilityLabel="Профиль">
@@ -46,7 +48,7 @@ export function HomeHeader({ username, image, onAvatar }: Props) {
           <TalvikAvatar imageUrl={image} name={username !== '' ? username : 'Т'} size={44} />
         </Pressable>
       </View>
-      <Text style={[styles.hello, { color: AppColors.textPrimary }]}>Привет,</Text>
+      <Text style={[styles.hello, { color: colors.textPrimary }]}>Привет,</Text>
       <Text numberOfLines={2} style={AppTypography.greeting}>
         {username !== '' ? username : 'друг'}
       </Text>

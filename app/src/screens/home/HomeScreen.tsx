@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,12 +7,12 @@ import { AppIcon } from '../../components/icons';
 import { SectionHeader } from '../../components/SectionHeader';
 import { StreamCard } from '../../components/StreamCard';
 import { TalvikCard } from '../../components/TalvikCard';
-import { useAlive } from '../../core/hooks/useAlive';
-import { useScreenLoad } from '../../core/hooks/useScreenLoad';
-import { AppColors, AppTypography } from '../../core/theme';
+import { useLoad } from '../../core/hooks/useLoad';
+import { AppTypography, useColors } from '../../core/theme';
 import type { BannerModel, StreamModel, UserModel } from '../../models/models';
 import { ApiService } from '../../services/ApiService';
-import { openStreamDetails, openStreamRoom } from '../live/liveRoutes';
+import { push, switchTab } from '../../navigation/nav';
+import { gathered, valueOr } from '../../services/apiResult';
 import { BannerCarousel } from './BannerCarousel';
 import { HomeHeader } from './HomeHeader';
 import { homeShortcuts } from './homeShortcuts';
@@ -21,74 +21,71 @@ import { openBanner } from './openBanner';
 
 const LISTED_STREAMS = 3;
 
-type Props = { unreadCount: number; switchTo: (tab: number) => void };
+type Props = { unreadCount: number };
 
-type Home = { user: UserModel | null; streams: StreamModel[]; banners: BannerModel[]; loading: boolean; generation: number };
+type Home = { user: UserModel | null; streams: StreamModel[]; banners: BannerModel[] };
 
 /** The "Главная" tab: greeting, banners, the next streams and the shortcuts. */
-export function HomeScreen({ unreadCount, switchTo }: Props) {
-  const alive = useAlive();
+export function HomeScreen({ unreadCount }: Props) {
+  const colors = useColors();
   const insets = useSafeAreaInsets();
-  const [home, setHome] = useState<Home>({ user: null, streams: [], banners: [], loading: true, generation: 0 });
 
-  const load = useCallback(async () => {
+  // Each part shows what it got: a failed one is simply empty.
+  const { data, loading, refreshing, refresh } = useLoad(async () => {
     const api = ApiService.instance;
-    const [user, streams, banners] = await Promise.all([
-      api.getProfile(),
-      api.streams({ upcomingOnly: true }),
-      api.banners(),
-    ]);
-    if (!alive()) return;
-    setHome((earlier) => ({
-      user,
-      streams: streams.slice(0, LISTED_STREAMS),
-      banners,
-      loading: false,
-      generation: earlier.generation + 1,
-    }));
-  }, [alive]);
+    const [user, streams, banners] = await Promise.all([api.getProfile(), api.streams({ upcomingOnly: true }), api.banners()]);
+    return gathered<Home>({
+      user: valueOr(user, null),
+      streams: valueOr(streams, []).slice(0, LISTED_STREAMS),
+      banners: valueOr(banners, []),
+    });
+  });
 
-  const { refreshing, refresh } = useScreenLoad(load);
+  // Every answered load restarts the carousel.
+  const generation = useRef({ data, count: 0 });
+  if (generation.current.data !== data) generation.current = { data, count: generation.current.count + 1 };
 
-  const { user, streams, banners, loading, generation } = home;
+  const user = data?.user ?? null;
+  const streams = data?.streams ?? [];
+  const banners = data?.banners ?? [];
   return (
     <ScrollView
       contentContainerStyle={[styles.list, { paddingTop: insets.top + 14 }]}
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[AppColors.primary]} tintColor={AppColors.primary} />
+        <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.primary]} tintColor={colors.primary} />
       }
     >
-      <HomeHeader username={user?.username ?? ''} image={user?.image ?? ''} onAvatar={() => switchTo(3)} />
+      <HomeHeader username={user?.username ?? ''} image={user?.image ?? ''} onAvatar={() => switchTab('profile')} />
       {banners.length > 0 ? (
         <View style={styles.carousel}>
-          <BannerCarousel banners={banners} generation={generation} onOpen={(banner) => openBanner(banner.link, switchTo)} />
+          <BannerCarousel banners={banners} generation={generation.current.count} onOpen={(banner) => openBanner(banner.link)} />
         </View>
       ) : null}
       <View style={styles.section}>
         <SectionHeader title="Ближайшие эфиры" />
       </View>
       {loading ? (
-        <ActivityIndicator style={styles.loading} color={AppColors.primary} />
+        <ActivityIndicator style={styles.loading} color={colors.primary} />
       ) : streams.length > 0 ? (
         streams.map((stream, index) => (
           <View key={stream.id} style={index > 0 && styles.cardGap}>
             <StreamCard
               stream={stream}
-              onEnter={() => void openStreamRoom(stream.id, false)}
-              onDetails={() => void openStreamDetails(stream.id)}
+              onEnter={() => push('Stream', { streamId: stream.id, guest: false })}
+              onDetails={() => push('StreamDetails', { streamId: stream.id })}
             />
           </View>
         ))
       ) : (
         <TalvikCard>
           <View style={styles.noStreams}>
-            <AppIcon name="access-point-off" size={24} color={AppColors.primary} />
+            <AppIcon name="access-point-off" size={24} color={colors.primary} />
             <Text style={[AppTypography.bodySmall, styles.noStreamsText]}>Ближайших эфиров пока нет — загляните позже.</Text>
           </View>
         </TalvikCard>
       )}
       <View style={styles.shortcuts}>
-        <HomeShortcuts shortcuts={homeShortcuts(unreadCount, switchTo)} />
+        <HomeShortcuts shortcuts={homeShortcuts(unreadCount)} />
       </View>
     </ScrollView>
   );

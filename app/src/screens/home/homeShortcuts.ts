@@ -1,15 +1,13 @@
-import { openBalance } from './homeRoutes';
+import { push, switchTab } from '../../navigation/nav';
 import type { Shortcut } from './HomeShortcuts';
 
-const SHOP_TAB = 2;
-
 /** The six home shortcuts, in their fixed order. */
-export function homeShortcuts(unreadCount: number, switchTo: (tab: number) => void): Shortcut[] {
+export function homeShortcuts(unreadCount: number): Shortcut[] {
   return [
     { label: 'Сообщения', icon: 'chat-outline', badge: unreadCount },
     { label: 'Звонок', icon: 'phone-outline' },
-    { label: 'Наши напитки', icon: 'coffee-outline', onTap: () => switchTo(SHOP_TAB) },
-    { label: 'Баланс', icon: 'wallet-outline', onTap: openBalance },
+    { label: 'Наши напитки', icon: 'coffee-outline', onTap: () => switchTab('shop') },
+    { label: 'Баланс', icon: 'wallet-outline', onTap: () => push('Balance') },
     { label: 'Заметки', icon: 'note-text-outline' },
     { label: 'Контакты', icon: 'account-group-outline' },
   ];

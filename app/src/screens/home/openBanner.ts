@@ -1,7 +1,6 @@
 import { openUrl } from '../../core/platform/openUrl';
 import { parseDecimalInt } from '../../models/coerce';
-import { openStreamDetails } from '../live/liveRoutes';
-import { openProduct } from '../shop/shopRoutes';
+import { push, switchTab } from '../../navigation/nav';
 
 function positiveId(text: string): number | null {
   const id = parseDecimalInt(text);
@@ -12,16 +11,16 @@ function positiveId(text: string): number | null {
  * Follows a home banner's link: "stream:<id>", "product:<id>", "url:<address>" or "shop", matched
  * exactly as written. Anything else, a malformed id included, does nothing.
  */
-export function openBanner(link: string, switchTo: (tab: number) => void): void {
+export function openBanner(link: string): void {
   if (link.startsWith('stream:')) {
     const id = positiveId(link.slice('stream:'.length));
-    if (id !== null) void openStreamDetails(id);
+    if (id !== null) push('StreamDetails', { streamId: id });
   } else if (link.startsWith('product:')) {
     const id = positiveId(link.slice('product:'.length));
-    if (id !== null) openProduct(id);
+    if (id !== null) push('Product', { productId: id });
   } else if (link.startsWith('url:')) {
     void openUrl(link.slice('url:'.length));
   } else if (link === 'shop') {
-    switchTo(2);
+    switchTab('shop');
   }
 }

@@ -3,12 +3,13 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/icons';
-import { AppColors, AppTypography, withAlpha } from '../../core/theme';
+import { AppTypography, withAlpha, useColors } from '../../core/theme';
 
 const logo = require('../../../assets/images/logo.png');
 
 /** The small logo and the product name at the top of a landing page. */
 export function BrandRow() {
+  const colors = useColors();
   const [failed, setFailed] = useState(false);
   return (
     <View style={styles.row}>
@@ -16,14 +17,14 @@ export function BrandRow() {
         style={[
           styles.circle,
           {
-            backgroundColor: AppColors.glass,
-            borderColor: withAlpha(AppColors.surface, 0.9),
-            boxShadow: AppColors.glow(14, 0.14, 5),
+            backgroundColor: colors.glass,
+            borderColor: withAlpha(colors.surface, 0.9),
+            boxShadow: colors.glow(14, 0.14, 5),
           },
         ]}
       >
         {failed ? (
-          <AppIcon name="spa-outline" size={22} color={AppColors.primaryDeep} />
+          <AppIcon name="spa-outline" size={22} color={colors.primaryDeep} />
         ) : (
           <Image source={logo} style={styles.logo} contentFit="contain" onError={() => setFailed(true)} />
         )}

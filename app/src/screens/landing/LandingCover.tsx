@@ -5,18 +5,19 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AppIcon } from '../../components/icons';
-import { AppColors } from '../../core/theme';
+import { useColors } from '../../core/theme';
 
 type Look = 'loading' | 'shown' | 'failed';
 
 /** The landing page's picture; a leaf on the brand gradient stands in when it cannot load. */
 export function LandingCover({ uri }: { uri: string }) {
+  const colors = useColors();
   const [look, setLook] = useState<Look>('loading');
   return (
-    <View style={[styles.frame, { backgroundColor: AppColors.surfaceAlt, boxShadow: AppColors.glow(24, 0.12, 8) }]}>
+    <View style={[styles.frame, { backgroundColor: colors.surfaceAlt, boxShadow: colors.glow(24, 0.12, 8) }]}>
       {look === 'failed' ? (
-        <LinearGradient {...AppColors.primaryGradient} style={styles.fill}>
-          <AppIcon name="leaf" size={64} color={AppColors.white} />
+        <LinearGradient {...colors.primaryGradient} style={styles.fill}>
+          <AppIcon name="leaf" size={64} color={colors.white} />
         </LinearGradient>
       ) : (
         <>
@@ -28,7 +29,7 @@ export function LandingCover({ uri }: { uri: string }) {
             onError={() => setLook('failed')}
             accessibilityIgnoresInvertColors
           />
-          {look === 'loading' ? <ActivityIndicator size={26} color={AppColors.primary} /> : null}
+          {look === 'loading' ? <ActivityIndicator size={26} color={colors.primary} /> : null}
         </>
       )}
     </View>

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,60 +9,41 @@ import { TalvikAvatar } from '../../components/TalvikAvatar';
 import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikCard } from '../../components/TalvikCard';
 import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
-import { useAlive } from '../../core/hooks/useAlive';
-import { AppColors, AppTypography, FadeSlideIn } from '../../core/theme';
-import { isJsonObject } from '../../models/coerce';
-import { openMainShell } from '../../navigation/openMainShell';
+import { useLoad } from '../../core/hooks/useLoad';
+import { AppTypography, FadeSlideIn, useColors } from '../../core/theme';
+import type { LandingPage } from '../../models/models';
+import { openMainShell, push } from '../../navigation/nav';
 import type { RootStackParamList } from '../../navigation/routes';
-import { ApiService, type Answer } from '../../services/ApiService';
+import { failureText } from '../../services/apiResult';
+import { ApiService } from '../../services/ApiService';
 import { AuthBackground } from '../auth/AuthBackground';
 import { AuthSwitchLink } from '../auth/AuthSwitchLink';
 import { BrandRow } from './BrandRow';
 import { LandingCover } from './LandingCover';
-import { landingPageFromJson, type LandingPage } from './landingPage';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LandingPublic'>;
-type LoadState = { loading: boolean; error: string | null; page: LandingPage | null };
 
-export function LandingPublicScreen({ navigation, route }: Props) {
+export function LandingPublicScreen({ route }: Props) {
+  const colors = useColors();
   const { slug, referrerId } = route.params;
-  const alive = useAlive();
   const [signedIn] = useState(() => ApiService.instance.token != null);
-  const [state, setState] = useState<LoadState>({ loading: true, error: null, page: null });
+  const { data: page, failure, loading, refreshing, refresh } = useLoad(async () => {
+    const result = await ApiService.instance.landingPublic(slug);
+    if (result.ok && result.value.ref > 0) void ApiService.instance.saveReferralId(String(result.value.ref));
+    return result;
+  }, [slug]);
+  const login = () => push('Login');
+  const register = (shown: LandingPage) =>
+    push('Register', { referrerId: shown.ref > 0 ? shown.ref : referrerId, landingSlug: slug });
 
-  const fetchPage = useCallback(() => {
-    const show = (answer: Answer) => {
-      if (!alive()) return;
-      if (answer.success === true && isJsonObject(answer.item)) {
-        const page = landingPageFromJson(answer.item);
-        if (page.ref > 0) void ApiService.instance.saveReferralId(String(page.ref));
-        setState({ loading: false, error: null, page });
-      } else {
-        const error = typeof answer.error === 'string' ? answer.error : 'Страница недоступна';
-        setState({ loading: false, error, page: null });
-      }
-    };
-    void ApiService.instance.landingPublic(slug).then(show);
-  }, [alive, slug]);
+  const error = failure !== null ? failureText(failure, 'Страница недоступна') : null;
 
-  useEffect(fetchPage, [fetchPage]);
-
-  const retry = () => {
-    setState({ loading: true, error: null, page: null });
-    fetchPage();
-  };
-
-  const login = () => navigation.push('Login');
-  const register = (page: LandingPage) =>
-    navigation.push('Register', { referrerId: page.ref > 0 ? page.ref : referrerId, landingSlug: slug });
-
-  const { loading, error, page } = state;
   return (
     <AuthBackground>
       <SafeAreaView style={styles.fill}>
-        {loading ? (
+        {loading || refreshing ? (
           <View style={styles.centre}>
-            <ActivityIndicator color={AppColors.primary} />
+            <ActivityIndicator color={colors.primary} />
           </View>
         ) : page ? (
           <>
@@ -88,7 +69,7 @@ export function LandingPublicScreen({ navigation, route }: Props) {
               text={error ?? 'Страница недоступна'}
               action={
                 <View style={styles.actions}>
-                  <TalvikButton label="Повторить" icon="refresh" onTap={retry} />
+                  <TalvikButton label="Повторить" icon="refresh" onTap={() => void refresh()} />
                   {signedIn ? (
                     <TalvikOutlineButton label="Открыть приложение" onTap={() => openMainShell()} />
                   ) : (

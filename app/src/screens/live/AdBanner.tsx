@@ -4,25 +4,26 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/icons';
-import { AppColors, AppTypography, font } from '../../core/theme';
-import type { StreamAd } from './streamAd';
+import { AppTypography, font, useColors } from '../../core/theme';
+import type { StreamAd } from '../../models/streamAd';
 
 type Props = { ad: StreamAd; onClose?: () => void };
 
 function AdPicture({ image }: { image: string }) {
+  const colors = useColors();
   const [failed, setFailed] = useState<string | null>(null);
   if (image === '') {
     return (
-      <LinearGradient {...AppColors.primaryGradient} style={[styles.centred, styles.circle]}>
-        <AppIcon name="bullhorn-outline" size={20} color={AppColors.white} />
+      <LinearGradient {...colors.primaryGradient} style={[styles.centred, styles.circle]}>
+        <AppIcon name="bullhorn-outline" size={20} color={colors.white} />
       </LinearGradient>
     );
   }
   return (
     <View style={styles.square}>
       {failed === image ? (
-        <LinearGradient {...AppColors.primaryGradient} style={[StyleSheet.absoluteFill, styles.centred]}>
-          <AppIcon name="bullhorn-outline" size={24} color={AppColors.white} />
+        <LinearGradient {...colors.primaryGradient} style={[StyleSheet.absoluteFill, styles.centred]}>
+          <AppIcon name="bullhorn-outline" size={24} color={colors.white} />
         </LinearGradient>
       ) : (
         <Image source={{ uri: image }} style={StyleSheet.absoluteFill} contentFit="cover" onError={() => setFailed(image)} />
@@ -33,6 +34,7 @@ function AdPicture({ image }: { image: string }) {
 
 /** One stream advertisement; with `onClose` it also shows a close icon. */
 export function AdBanner({ ad, onClose }: Props) {
+  const colors = useColors();
   const linked = ad.hasLink;
   return (
     <Pressable
@@ -40,25 +42,25 @@ export function AdBanner({ ad, onClose }: Props) {
       disabled={!linked}
       accessibilityRole={linked ? 'link' : undefined}
       accessibilityLabel={linked ? `Реклама: ${ad.text !== '' ? ad.text : 'подробнее'}` : undefined}
-      style={[styles.card, { backgroundColor: AppColors.glass, boxShadow: AppColors.glow(16, 0.14, 6) }]}
+      style={[styles.card, { backgroundColor: colors.glass, boxShadow: colors.glow(16, 0.14, 6) }]}
     >
       <AdPicture image={ad.image} />
       <View style={styles.column}>
-        <Text style={[AppTypography.caption, { color: AppColors.primary }]}>Реклама</Text>
+        <Text style={[AppTypography.caption, { color: colors.primary }]}>Реклама</Text>
         {ad.text !== '' ? (
-          <Text numberOfLines={2} style={[AppTypography.bodySmall, styles.gap2, { color: AppColors.textPrimary }]}>
+          <Text numberOfLines={2} style={[AppTypography.bodySmall, styles.gap2, { color: colors.textPrimary }]}>
             {ad.text}
           </Text>
         ) : null}
         {linked ? (
-          <Text style={[AppTypography.caption, font('Inter', 700), styles.gap2, { color: AppColors.primaryDeep }]}>
+          <Text style={[AppTypography.caption, font('Inter', 700), styles.gap2, { color: colors.primaryDeep }]}>
             Подробнее →
           </Text>
         ) : null}
       </View>
       {onClose ? (
         <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Закрыть рекламу" style={styles.close} hitSlop={4}>
-          <AppIcon name="close" size={20} color={AppColors.textMuted} />
+          <AppIcon name="close" size={20} color={colors.textMuted} />
         </Pressable>
       ) : null}
     </Pressable>

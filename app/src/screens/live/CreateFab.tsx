@@ -2,20 +2,21 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppIcon } from '../../components/icons';
-import { AppColors, AppTypography, withAlpha } from '../../core/theme';
+import { AppTypography, withAlpha, useColors } from '../../core/theme';
 
 /** The floating "Создать эфир" pill of the schedule. */
 export function CreateFab({ onTap }: { onTap: () => void }) {
+  const colors = useColors();
   return (
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel="Создать эфир"
-      android_ripple={{ color: withAlpha(AppColors.white, 0.25), foreground: true }}
-      style={({ pressed }) => [styles.pill, { boxShadow: AppColors.glow(16, 0.3, 6), opacity: pressed ? 0.92 : 1 }]}
+      android_ripple={{ color: withAlpha(colors.white, 0.25), foreground: true }}
+      style={({ pressed }) => [styles.pill, { boxShadow: colors.glow(16, 0.3, 6), opacity: pressed ? 0.92 : 1 }]}
     >
-      <LinearGradient {...AppColors.primaryGradient} style={[StyleSheet.absoluteFill, styles.radius]} />
-      <AppIcon name="plus" size={22} color={AppColors.white} />
+      <LinearGradient {...colors.primaryGradient} style={[StyleSheet.absoluteFill, styles.radius]} />
+      <AppIcon name="plus" size={22} color={colors.white} />
       <Text style={[AppTypography.button, styles.label]}>Создать эфир</Text>
     </Pressable>
   );

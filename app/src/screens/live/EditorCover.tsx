@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { AppIcon } from '../../components/icons';
 import { TalvikIconButton } from '../../components/TalvikIconButton';
-import { AppColors, AppTypography, withAlpha } from '../../core/theme';
+import { AppTypography, withAlpha, useColors } from '../../core/theme';
 
 type Props = {
   /** The picture just picked, shown until the sheet closes. */
@@ -17,6 +17,7 @@ type Props = {
 
 /** The editor's 16:9 cover: the picked picture, the stored one, or an invitation to add one. */
 export function EditorCover({ previewUri, imageUrl, uploading, onPick }: Props) {
+  const colors = useColors();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const shown = previewUri ?? (imageUrl !== '' && imageUrl !== failedUrl ? imageUrl : null);
   const hasPicture = previewUri !== null || imageUrl !== '';
@@ -33,14 +34,14 @@ export function EditorCover({ previewUri, imageUrl, uploading, onPick }: Props) 
           }}
         />
       ) : (
-        <View style={[StyleSheet.absoluteFill, styles.empty, { borderColor: AppColors.border, backgroundColor: AppColors.surfaceAlt }]}>
-          <AppIcon name="image-plus" size={34} color={AppColors.primary} />
+        <View style={[StyleSheet.absoluteFill, styles.empty, { borderColor: colors.border, backgroundColor: colors.surfaceAlt }]}>
+          <AppIcon name="image-plus" size={34} color={colors.primary} />
           <Text style={[AppTypography.bodySmall, styles.gap8]}>Добавить обложку</Text>
         </View>
       )}
       {uploading ? (
-        <View style={[StyleSheet.absoluteFill, styles.veil, { backgroundColor: withAlpha(AppColors.surface, 0.55) }]}>
-          <ActivityIndicator color={AppColors.primary} accessibilityLabel="Загрузка обложки" />
+        <View style={[StyleSheet.absoluteFill, styles.veil, { backgroundColor: withAlpha(colors.surface, 0.55) }]}>
+          <ActivityIndicator color={colors.primary} accessibilityLabel="Загрузка обложки" />
         </View>
       ) : hasPicture ? (
         <View style={styles.edit}>

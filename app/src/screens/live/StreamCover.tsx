@@ -1,16 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { StreamArtwork } from '../../components/StreamCard';
-import { AppColors, AppTypography } from '../../core/theme';
+import { AppTypography, useColors } from '../../core/theme';
 
 /** The details page's wide cover, with the LIVE pill while the stream runs. */
 export function StreamCover({ image, isLive }: { image: string; isLive: boolean }) {
+  const colors = useColors();
   return (
     <View>
       <StreamArtwork image={image} iconSize={64} style={styles.cover} />
       {isLive ? (
-        <View style={[styles.pill, { backgroundColor: AppColors.liveRed }]}>
-          <View style={[styles.dot, { backgroundColor: AppColors.white }]} />
+        <View style={[styles.pill, { backgroundColor: colors.liveRed }]}>
+          <View style={[styles.dot, { backgroundColor: colors.white }]} />
           <Text style={[AppTypography.buttonSmall, styles.live]}>LIVE</Text>
         </View>
       ) : null}

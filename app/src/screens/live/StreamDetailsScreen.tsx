@@ -1,6 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,34 +11,25 @@ import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikCard } from '../../components/TalvikCard';
 import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
 import { useAlive } from '../../core/hooks/useAlive';
-import { useScreenLoad } from '../../core/hooks/useScreenLoad';
-import { AppColors, AppTypography } from '../../core/theme';
+import { useLoad } from '../../core/hooks/useLoad';
+import { useSubmit } from '../../core/hooks/useSubmit';
+import { AppTypography, useColors } from '../../core/theme';
 import { confirmDialog } from '../../core/ui/confirmDialog';
-import { isJsonObject } from '../../models/coerce';
-import { StreamModel, type UserModel } from '../../models/models';
+import type { StreamModel } from '../../models/models';
+import { mayManageStream } from '../../models/roles';
+import { goBack, pushForResult } from '../../navigation/nav';
 import type { RootStackParamList } from '../../navigation/routes';
+import { failureText, mapResult, valueOr } from '../../services/apiResult';
 import { ApiService } from '../../services/ApiService';
 import { MskTime } from '../../utils/mskTime';
 import { AdBanner } from './AdBanner';
-import { closeScreen, openStreamRoom } from './liveRoutes';
 import { TopBar } from '../../components/TopBar';
-import { StreamAd } from './streamAd';
 import { StreamCover } from './StreamCover';
 import { showStreamEditor } from './StreamEditorSheet';
-import { answerError, remindAboutStream, shareStream, showToast } from './streamHelpers';
+import { remindAboutStream, shareStream, showToast } from './streamHelpers';
 import { StreamHostCard } from './StreamHostCard';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'StreamDetails'>;
-
-type Page = {
-  stream: StreamModel | null;
-  ads: StreamAd[];
-  user: UserModel | null;
-  loading: boolean;
-  error: string | null;
-};
-
-const INITIAL: Page = { stream: null, ads: [], user: null, loading: true, error: null };
 
 function primaryAction(stream: StreamModel, isHost: boolean) {
   if (stream.isLive) return { label: 'Войти в эфир', icon: 'access-point' } as const;
@@ -49,47 +39,43 @@ function primaryAction(stream: StreamModel, isHost: boolean) {
 
 /** One stream: cover, time, host, ads, and entering, reminding, sharing and managing it. */
 export function StreamDetailsScreen({ route }: Props) {
+  const colors = useColors();
   const { streamId } = route.params;
   const alive = useAlive();
   const insets = useSafeAreaInsets();
-  const [page, setPage] = useState<Page>(INITIAL);
-  const [deleting, setDeleting] = useState(false);
 
-  const load = useCallback(async () => {
-    const api = ApiService.instance;
-    const [answer, user] = await Promise.all([
-      api.get('streams/get', { params: { id: String(streamId) } }),
-      api.token != null ? api.getProfile() : Promise.resolve(null),
-    ]);
-    if (!alive()) return;
-    setPage((earlier) =>
-      answer.success === true && isJsonObject(answer.item)
-        ? { stream: StreamModel.fromJson({ ...answer.item }), ads: StreamAd.listFrom(answer.ads), user, loading: false, error: null }
-        : // An earlier stream stays on screen; the failure only shows when there is nothing else.
-          { ...earlier, user, loading: false, error: answerError(answer, 'Эфир не найден') },
-    );
-  }, [alive, streamId]);
+  // A failed reload keeps the earlier stream on screen; the failure only shows when there is nothing else.
+  const { data, failure, loading, refreshing, refresh, reload } = useLoad(
+    async () => {
+      const api = ApiService.instance;
+      const [details, user] = await Promise.all([api.stream(streamId), api.token != null ? api.getProfile() : null]);
+      // The profile only decides who may manage; without it the page is a guest's.
+      return mapResult(details, (found) => ({ ...found, user: user !== null ? valueOr(user, null) : null }));
+    },
+    [streamId],
+  );
+  const deleting = useSubmit(() => ApiService.instance.streamDelete(streamId), { fallback: 'Не удалось удалить эфир' });
 
-  const { refreshing, refresh } = useScreenLoad(load);
-
-  const { stream, ads, user, loading, error } = page;
+  const stream = data?.stream ?? null;
+  const ads = data?.ads ?? [];
+  const user = data?.user ?? null;
   const isHost = user !== null && stream !== null && user.id === stream.hostId;
-  const canManage = user !== null && stream !== null && (user.isOwner || isHost);
+  const canManage = user !== null && stream !== null && mayManageStream(user, stream.hostId);
 
   const enter = async (current: StreamModel) => {
     if (!current.isLive && !isHost) {
       await remindAboutStream(current, alive);
       return;
     }
-    await openStreamRoom(current.id, user === null);
-    if (alive()) void load();
+    await pushForResult('Stream', { streamId: current.id, guest: user === null });
+    if (alive()) void reload();
   };
 
   const edit = async (current: StreamModel) => {
     const saved = await showStreamEditor(current);
     if (saved && alive()) {
       showToast('Изменения сохранены');
-      void load();
+      void reload();
     }
   };
 
@@ -101,19 +87,16 @@ export function StreamDetailsScreen({ route }: Props) {
       destructive: true,
     });
     if (!confirmed || !alive()) return;
-    setDeleting(true);
-    const answer = await ApiService.instance.streamDelete(streamId);
-    if (!alive()) return;
-    setDeleting(false);
-    if (answer.success === true) closeScreen();
-    else showToast(answerError(answer, 'Не удалось удалить эфир'));
+    const result = await deleting.run();
+    if (result?.ok) goBack();
+    else if (result) showToast(result.error);
   };
 
   let body;
   if (loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator color={AppColors.primary} />
+        <ActivityIndicator color={colors.primary} />
       </View>
     );
   } else if (stream === null) {
@@ -121,8 +104,8 @@ export function StreamDetailsScreen({ route }: Props) {
       <View style={styles.centre}>
         <EmptyState
           icon="access-point-off"
-          text={error ?? 'Эфир не найден'}
-          action={<TalvikOutlineButton label="Повторить" onTap={() => void load()} />}
+          text={failure !== null ? failureText(failure, 'Эфир не найден') : 'Эфир не найден'}
+          action={<TalvikOutlineButton label="Повторить" onTap={() => void reload()} />}
         />
       </View>
     );
@@ -136,20 +119,20 @@ export function StreamDetailsScreen({ route }: Props) {
           { paddingLeft: 18 + insets.left, paddingRight: 18 + insets.right, paddingBottom: 24 + insets.bottom },
         ]}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[AppColors.primary]} tintColor={AppColors.primary} />
+          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.primary]} tintColor={colors.primary} />
         }
       >
         <StreamCover image={stream.image} isLive={stream.isLive} />
         {when !== '' ? (
           <View style={[styles.row, styles.gap18]}>
-            <AppIcon name="clock-outline" size={20} color={AppColors.primary} />
+            <AppIcon name="clock-outline" size={20} color={colors.primary} />
             <Text style={[AppTypography.time, styles.when]}>{when}</Text>
             <Text style={AppTypography.caption}>МСК</Text>
           </View>
         ) : null}
         <Text style={[AppTypography.pageTitle, styles.gap8]}>{stream.title}</Text>
         {stream.subtitle !== '' ? (
-          <Text style={[AppTypography.body, styles.gap8, { color: AppColors.textSecondary }]}>{stream.subtitle}</Text>
+          <Text style={[AppTypography.body, styles.gap8, { color: colors.textSecondary }]}>{stream.subtitle}</Text>
         ) : null}
         <View style={styles.gap18}>
           <TalvikButton width="100%" label={primary.label} icon={primary.icon} onTap={() => void enter(stream)} />
@@ -163,7 +146,7 @@ export function StreamDetailsScreen({ route }: Props) {
         {stream.recordingUrl !== '' ? (
           <TalvikCard inset={16} radius={22} margin={{ top: 12 }}>
             <View style={styles.row}>
-              <AppIcon name="play-circle-outline" size={24} color={AppColors.primary} />
+              <AppIcon name="play-circle-outline" size={24} color={colors.primary} />
               <Text style={[AppTypography.body, styles.recording]}>Есть запись эфира</Text>
             </View>
           </TalvikCard>
@@ -187,11 +170,11 @@ export function StreamDetailsScreen({ route }: Props) {
                   width="100%"
                   label="Редактировать"
                   icon="pencil-outline"
-                  onTap={deleting ? undefined : () => void edit(stream)}
+                  onTap={deleting.submitting ? undefined : () => void edit(stream)}
                 />
               </View>
               <View style={styles.half}>
-                <TalvikOutlineButton width="100%" label="Удалить" icon="delete-outline" onTap={deleting ? undefined : () => void remove()} />
+                <TalvikOutlineButton width="100%" label="Удалить" icon="delete-outline" onTap={deleting.submitting ? undefined : () => void remove()} />
               </View>
             </View>
           </View>
@@ -201,7 +184,7 @@ export function StreamDetailsScreen({ route }: Props) {
   }
 
   return (
-    <LinearGradient {...AppColors.backgroundGradient} style={styles.fill}>
+    <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
       <TopBar title="Эфир" floating={false} />
       {body}
     </LinearGradient>

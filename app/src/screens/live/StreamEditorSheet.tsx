@@ -1,21 +1,21 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
 import { useAlive } from '../../core/hooks/useAlive';
-import { pickImage } from '../../core/platform/imagePicker';
-import { AppColors, AppTheme, AppTypography } from '../../core/theme';
+import { useSubmit } from '../../core/hooks/useSubmit';
+import { pickImage, type PickedImage } from '../../core/platform/imagePicker';
+import { AppTheme, AppTypography, useColors } from '../../core/theme';
 import { pickDay, pickTime } from '../../core/ui/dateTimePickers';
 import { SheetHandle, showSheet } from '../../core/ui/Sheet';
-import { str } from '../../models/coerce';
 import type { StreamModel } from '../../models/models';
 import { ApiService } from '../../services/ApiService';
 import { MskTime } from '../../utils/mskTime';
 import { EditorCover } from './EditorCover';
 import { dayOf, mskValue, pickerStart, saveProblem, whenLabel, whenRange } from './streamEditor';
-import { answerError, fmtDateTime } from './streamHelpers';
+import { fmtDateTime } from './streamHelpers';
 
 const COVER_WIDTH = 1600;
 const COVER_QUALITY = 85;
@@ -27,12 +27,12 @@ type Form = {
   start: Date | null;
   imageUrl: string;
   previewUri: string | null;
-  uploading: boolean;
-  saving: boolean;
-  error: string | null;
+  /** The pickers' and the form's own complaints; the requests' failures come from their hooks. */
+  problem: string | null;
 };
 
 export function StreamEditorSheet({ stream, finish }: Props) {
+  const colors = useColors();
   const alive = useAlive();
   const [title, setTitle] = useState(stream?.title ?? '');
   const [subtitle, setSubtitle] = useState(stream?.subtitle ?? '');
@@ -40,37 +40,46 @@ export function StreamEditorSheet({ stream, finish }: Props) {
     start: stream ? MskTime.parse(stream.startAt) : null,
     imageUrl: stream?.image ?? '',
     previewUri: null,
-    uploading: false,
-    saving: false,
-    error: null,
+    problem: null,
   }));
   const patch = (change: Partial<Form>) => setForm((current) => ({ ...current, ...change }));
-  // Two taps inside one frame both see the old state; the ref lets only the first through.
-  const uploading = useRef(false);
+
+  const upload = useSubmit(
+    (picked: PickedImage) =>
+      ApiService.instance.uploadFile(picked.bytes, picked.fileName !== '' ? picked.fileName : 'cover.jpg', { kind: 'image' }),
+    { fallback: 'Не удалось загрузить картинку' },
+  );
+  const saving = useSubmit(
+    () => {
+      const problem = saveProblem(title, form.start, upload.submitting);
+      if (problem !== null || form.start === null) return problem ?? 'Выберите дату и время';
+      return ApiService.instance.streamSave({
+        id: stream?.id,
+        title: title.trim(),
+        subtitle: subtitle.trim(),
+        image: form.imageUrl,
+        startAt: fmtDateTime(form.start),
+      });
+    },
+    { fallback: 'Не удалось сохранить эфир' },
+  );
+  const error = form.problem ?? saving.error ?? upload.error;
 
   const pickCover = async () => {
-    if (uploading.current) return;
+    if (upload.submitting) return;
     let picked;
     try {
       picked = await pickImage({ maxWidth: COVER_WIDTH, quality: COVER_QUALITY });
     } catch {
-      if (alive()) patch({ error: 'Не удалось открыть галерею' });
+      if (alive()) patch({ problem: 'Не удалось открыть галерею' });
       return;
     }
     if (!picked || !alive()) return;
-    uploading.current = true;
-    patch({ previewUri: picked.previewUri, uploading: true, error: null });
-    const answer = await ApiService.instance.upload(picked.bytes, picked.fileName !== '' ? picked.fileName : 'cover.jpg', {
-      kind: 'image',
-    });
-    uploading.current = false;
-    if (!alive()) return;
-    if (answer.success === true && answer.url != null) {
-      patch({ imageUrl: str(answer.url), uploading: false });
-    } else {
-      // The earlier cover, if any, stays.
-      patch({ previewUri: null, uploading: false, error: answerError(answer, 'Не удалось загрузить картинку') });
-    }
+    patch({ previewUri: picked.previewUri, problem: null });
+    const result = await upload.run(picked);
+    if (!result) return;
+    // A failed upload keeps the earlier cover, if any.
+    patch(result.ok ? { imageUrl: result.value } : { previewUri: null });
   };
 
   const pickWhen = async () => {
@@ -86,28 +95,13 @@ export function StreamEditorSheet({ stream, finish }: Props) {
       cancelLabel: 'Отмена',
     });
     if (!time || !alive()) return;
-    patch({ start: mskValue(day, time.hours, time.minutes), error: null });
+    patch({ start: mskValue(day, time.hours, time.minutes), problem: null });
   };
 
   const save = async () => {
-    if (form.saving) return;
-    const problem = saveProblem(title, form.start, form.uploading);
-    if (problem !== null || form.start === null) {
-      patch({ error: problem });
-      return;
-    }
-    patch({ saving: true, error: null });
-    const answer = await ApiService.instance.streamSave({
-      id: stream?.id,
-      title: title.trim(),
-      subtitle: subtitle.trim(),
-      image: form.imageUrl,
-      startAt: fmtDateTime(form.start),
-    });
-    if (!alive()) return;
-    patch({ saving: false });
-    if (answer.success === true) finish(true);
-    else patch({ error: answerError(answer, 'Не удалось сохранить эфир') });
+    patch({ problem: null });
+    const result = await saving.run();
+    if (result?.ok) finish(true);
   };
 
   const field = AppTheme.textField;
@@ -145,13 +139,13 @@ export function StreamEditorSheet({ stream, finish }: Props) {
         <EditorCover
           previewUri={form.previewUri}
           imageUrl={form.imageUrl}
-          uploading={form.uploading}
+          uploading={upload.submitting}
           onPick={() => void pickCover()}
         />
       </View>
-      {form.error !== null ? (
-        <Text accessibilityRole="alert" style={[AppTypography.bodySmall, styles.gap12, { color: AppColors.liveRed }]}>
-          {form.error}
+      {error !== null ? (
+        <Text accessibilityRole="alert" style={[AppTypography.bodySmall, styles.gap12, { color: colors.liveRed }]}>
+          {error}
         </Text>
       ) : null}
       <View style={styles.gap18}>
@@ -159,7 +153,7 @@ export function StreamEditorSheet({ stream, finish }: Props) {
           width="100%"
           label={editing ? 'Сохранить' : 'Создать эфир'}
           icon={editing ? 'check' : 'plus'}
-          loading={form.saving}
+          loading={saving.submitting}
           onTap={() => void save()}
         />
       </View>

@@ -4,11 +4,12 @@ import { AppIcon } from '../../components/icons';
 import { peopleLabel } from '../../components/StreamCard';
 import { TalvikAvatar } from '../../components/TalvikAvatar';
 import { TalvikCard } from '../../components/TalvikCard';
-import { AppColors, AppTypography } from '../../core/theme';
+import { AppTypography, useColors } from '../../core/theme';
 
 type Props = { hostName: string; participants: number };
 
 export function StreamHostCard({ hostName, participants }: Props) {
+  const colors = useColors();
   return (
     <TalvikCard inset={16} radius={22}>
       <View style={styles.row}>
@@ -20,7 +21,7 @@ export function StreamHostCard({ hostName, participants }: Props) {
           </Text>
         </View>
         <View style={styles.people}>
-          <AppIcon name="account-group-outline" size={20} color={AppColors.primary} />
+          <AppIcon name="account-group-outline" size={20} color={colors.primary} />
           <Text style={AppTypography.caption}>{peopleLabel(participants)}</Text>
         </View>
       </View>

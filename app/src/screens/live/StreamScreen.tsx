@@ -4,27 +4,28 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
-import { AppColors, AppTypography } from '../../core/theme';
-import { openLogin, openMainShell } from '../../navigation/openMainShell';
+import { AppTypography, useColors } from '../../core/theme';
+import { canGoBack, goBack, openLogin, openMainShell } from '../../navigation/nav';
 import type { RootStackParamList } from '../../navigation/routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Stream'>;
 
 /** Stands in for the stream room until it is built: says so and leads back into the app. */
-export function StreamScreen({ navigation, route }: Props) {
+export function StreamScreen({ route }: Props) {
+  const colors = useColors();
   const { guest } = route.params;
   const leave = () => {
-    if (navigation.canGoBack()) navigation.goBack();
+    if (canGoBack()) goBack();
     else if (guest) openLogin();
-    else openMainShell(1);
+    else openMainShell('streams');
   };
   return (
-    <LinearGradient {...AppColors.backgroundGradient} style={styles.fill}>
+    <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
       <SafeAreaView style={styles.centre}>
         <Text style={AppTypography.pageTitle}>Эфир</Text>
         <Text style={[AppTypography.bodySmall, styles.note]}>Просмотр эфиров скоро появится</Text>
         <View style={styles.action}>
-          <TalvikOutlineButton label={navigation.canGoBack() ? 'Назад' : 'В приложение'} onTap={leave} />
+          <TalvikOutlineButton label={canGoBack() ? 'Назад' : 'В приложение'} onTap={leave} />
         </View>
       </SafeAreaView>
     </LinearGradient>

@@ -1,4 +1,3 @@
-import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,58 +6,56 @@ import { EmptyState } from '../../components/EmptyState';
 import { SectionHeader } from '../../components/SectionHeader';
 import { StreamCard } from '../../components/StreamCard';
 import { useAlive } from '../../core/hooks/useAlive';
-import { useScreenLoad } from '../../core/hooks/useScreenLoad';
-import { AppColors, AppTypography } from '../../core/theme';
+import { useLoad } from '../../core/hooks/useLoad';
+import { AppTypography, useColors } from '../../core/theme';
 import type { StreamModel, UserModel } from '../../models/models';
+import { pushForResult } from '../../navigation/nav';
+import { mapResult, valueOr } from '../../services/apiResult';
 import { ApiService } from '../../services/ApiService';
 import { CreateFab } from './CreateFab';
-import { openStreamDetails, openStreamRoom } from './liveRoutes';
 import { showStreamEditor } from './StreamEditorSheet';
 import { remindAboutStream, showToast } from './streamHelpers';
 import { splitStreams } from './streamSplit';
 
-type Schedule = { streams: StreamModel[]; user: UserModel | null; loading: boolean; error: string | null };
+type Schedule = { streams: StreamModel[]; user: UserModel | null };
 
 /** The "Эфиры" tab: live streams in a strip, the schedule below, and creation for managers. */
 export function StreamsScreen() {
+  const colors = useColors();
   const alive = useAlive();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const [schedule, setSchedule] = useState<Schedule>({ streams: [], user: null, loading: true, error: null });
 
-  const load = useCallback(async () => {
+  // The list decides between "failed" and "empty"; without a profile only management is hidden.
+  const { data, error, loading, refreshing, refresh, reload } = useLoad(async () => {
     const api = ApiService.instance;
     const [streams, user] = await Promise.all([api.streams(), api.getProfile()]);
-    if (!alive()) return;
-    // Only an app that never reached the backend blames the connection.
-    const error = streams.length === 0 && api.lastStatus === 0 ? 'Нет связи с сервером' : null;
-    setSchedule({ streams, user, loading: false, error });
-  }, [alive]);
-
-  const { refreshing, refresh } = useScreenLoad(load);
-
-  const { streams, user, loading, error } = schedule;
+    return mapResult(streams, (list): Schedule => ({ streams: list, user: valueOr(user, null) }));
+  });
+  // A failed load shows its failure, not what an earlier one found.
+  const streams = error === null ? (data?.streams ?? []) : [];
+  const user = data?.user ?? null;
 
   const enter = async (stream: StreamModel) => {
     // A host's own upcoming stream reads "Напомнить" but opens the room, where he starts it.
     if (stream.isLive || (user !== null && stream.hostId === user.id)) {
-      await openStreamRoom(stream.id, false);
-      if (alive()) void load();
+      await pushForResult('Stream', { streamId: stream.id, guest: false });
+      if (alive()) void reload();
     } else {
       await remindAboutStream(stream, alive);
     }
   };
 
   const details = async (stream: StreamModel) => {
-    await openStreamDetails(stream.id);
-    if (alive()) void load();
+    await pushForResult('StreamDetails', { streamId: stream.id });
+    if (alive()) void reload();
   };
 
   const create = async () => {
     const saved = await showStreamEditor();
     if (saved && alive()) {
       showToast('Эфир создан');
-      void load();
+      void reload();
     }
   };
 
@@ -69,7 +66,7 @@ export function StreamsScreen() {
 
   let top;
   if (loading) {
-    top = <ActivityIndicator style={styles.loading} color={AppColors.primary} />;
+    top = <ActivityIndicator style={styles.loading} color={colors.primary} />;
   } else if (streams.length === 0) {
     top = (
       <View style={[styles.centre, { height: height / 2 }]}>
@@ -106,6 +103,7 @@ export function StreamsScreen() {
   return (
     <View style={styles.fill}>
       <FlatList
+        testID="streams"
         data={loading ? [] : upcoming}
         keyExtractor={(stream) => String(stream.id)}
         renderItem={({ item }) => card(item, false)}
@@ -126,7 +124,7 @@ export function StreamsScreen() {
         }
         contentContainerStyle={[styles.list, { paddingTop: insets.top + 14 }]}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[AppColors.primary]} tintColor={AppColors.primary} />
+          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.primary]} tintColor={colors.primary} />
         }
       />
       {user?.isOwner ? (

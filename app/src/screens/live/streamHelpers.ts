@@ -1,9 +1,9 @@
 import { siteBaseUrl } from '../../core/config';
 import { shareText } from '../../core/platform/share';
 import { showSnack } from '../../core/ui/snack';
-import { str } from '../../models/coerce';
 import type { StreamModel } from '../../models/models';
-import { ApiService, type Answer } from '../../services/ApiService';
+import { failureText } from '../../services/apiResult';
+import { ApiService } from '../../services/ApiService';
 import { MskTime } from '../../utils/mskTime';
 
 const REMINDER_LEAD_MS = 10 * 60 * 1000;
@@ -16,12 +16,6 @@ export function fmtDate(value: Date): string {
 /** 2025-03-07 19:30 */
 export function fmtDateTime(value: Date): string {
   return `${fmtDate(value)} ${MskTime.two(value.getUTCHours())}:${MskTime.two(value.getUTCMinutes())}`;
-}
-
-/** The answer's own error text, or `fallback` when it gives none. */
-export function answerError(answer: Answer, fallback: string): string {
-  const text = str(answer.error);
-  return text !== '' ? text : fallback;
 }
 
 export function showToast(text: string): void {
@@ -53,12 +47,12 @@ export async function remindAboutStream(stream: StreamModel, isShown: () => bool
     showToast('У эфира пока не указано время');
     return;
   }
-  const answer = await api.eventSave({
+  const saved = await api.eventSave({
     id: 0,
     title: `Эфир: ${stream.title}`,
     eventDate: fmtDate(start),
     remindAt: fmtDateTime(new Date(start.getTime() - REMINDER_LEAD_MS)),
   });
   if (!isShown()) return;
-  showToast(answer.success === true ? 'Напомним за 10 минут до начала' : answerError(answer, 'Не удалось создать напоминание'));
+  showToast(saved.ok ? 'Напомним за 10 минут до начала' : failureText(saved, 'Не удалось создать напоминание'));
 }

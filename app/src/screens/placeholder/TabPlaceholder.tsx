@@ -1,13 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
 import { AppTypography } from '../../core/theme';
-import { openLogin } from '../../navigation/openMainShell';
-import type { RootStackParamList } from '../../navigation/routes';
+import { openLogin, push } from '../../navigation/nav';
 import { ApiService } from '../../services/ApiService';
 
 type Props = { title: string; unreadCount?: number; children?: ReactNode };
@@ -30,7 +27,6 @@ export function TabPlaceholder({ title, unreadCount = 0, children }: Props) {
 
 /** The profile tab until its screen comes: already lets a member sign out. */
 export function ProfilePlaceholder() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const signOut = async () => {
     await ApiService.instance.logout();
     openLogin();
@@ -38,10 +34,10 @@ export function ProfilePlaceholder() {
   return (
     <TabPlaceholder title="Профиль">
       <View style={styles.action}>
-        <TalvikOutlineButton label="Баланс" icon="wallet-outline" onTap={() => navigation.push('Balance')} />
+        <TalvikOutlineButton label="Баланс" icon="wallet-outline" onTap={() => push('Balance')} />
       </View>
       <View style={styles.action}>
-        <TalvikOutlineButton label="Мои покупки" icon="receipt-text-outline" onTap={() => navigation.push('Purchases')} />
+        <TalvikOutlineButton label="Мои покупки" icon="receipt-text-outline" onTap={() => push('Purchases')} />
       </View>
       <View style={styles.action}>
         <TalvikOutlineButton label="Выйти" icon="logout" onTap={() => void signOut()} />

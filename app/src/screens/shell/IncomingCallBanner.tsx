@@ -4,8 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TalvikAvatar } from '../../components/TalvikAvatar';
 import { TalvikCard } from '../../components/TalvikCard';
 import { AppIcon, type IconName } from '../../components/icons';
-import { useSettings } from '../../core/hooks/useSettings';
-import { AppColors, AppTypography } from '../../core/theme';
+import { AppTypography, useColors } from '../../core/theme';
 import { insertOverlay, type OverlayEntry } from '../../core/ui/overlay';
 
 const SHOWN_FOR_MS = 60_000;
@@ -52,6 +51,7 @@ function show(props: IncomingCallBannerProps): void {
 export const IncomingCallBanner = { show, hide };
 
 function RoundButton({ icon, color, label, onTap }: { icon: IconName; color: string; label: string; onTap: () => void }) {
+  const colors = useColors();
   return (
     <Pressable
       onPress={onTap}
@@ -59,14 +59,14 @@ function RoundButton({ icon, color, label, onTap }: { icon: IconName; color: str
       accessibilityLabel={label}
       style={[styles.round, { backgroundColor: color }]}
     >
-      <AppIcon name={icon} size={22} color={AppColors.white} />
+      <AppIcon name={icon} size={22} color={colors.white} />
     </Pressable>
   );
 }
 
 function BannerCard({ imageUrl, name, isVideo, onAccept, onDecline }: IncomingCallBannerProps) {
+  const colors = useColors();
   // The overlay keeps the element it was given, so the card follows a palette switch itself.
-  useSettings();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.place, { top: insets.top + 10 }]} pointerEvents="box-none">
@@ -79,11 +79,11 @@ function BannerCard({ imageUrl, name, isVideo, onAccept, onDecline }: IncomingCa
             </Text>
             <Text style={AppTypography.caption}>{isVideo ? 'Видеозвонок' : 'Входящий звонок'}</Text>
           </View>
-          <RoundButton icon="phone-hangup" color={AppColors.liveRed} label="Отклонить звонок" onTap={onDecline} />
+          <RoundButton icon="phone-hangup" color={colors.liveRed} label="Отклонить звонок" onTap={onDecline} />
           <View style={styles.gap} />
           <RoundButton
             icon={isVideo ? 'video' : 'phone'}
-            color={AppColors.success}
+            color={colors.success}
             label="Принять звонок"
             onTap={onAccept}
           />

@@ -3,14 +3,18 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../components/icons';
-import { AppColors, font, withAlpha } from '../../core/theme';
+import { switchTab } from '../../navigation/nav';
+import type { TabName } from '../../navigation/routes';
+import { font, withAlpha, useColors } from '../../core/theme';
 import type { ShellTab } from './shellTabs';
 
-type Props = { index: number; switchTo: (index: number) => void; tabs: readonly ShellTab[] };
+type Props = { current: TabName; tabs: readonly ShellTab[] };
 
 /** The floating bottom tab bar; a pill slides under the selected tab. */
-export function NavBar({ index, switchTo, tabs }: Props) {
+export function NavBar({ current, tabs }: Props) {
+  const colors = useColors();
   const insets = useSafeAreaInsets();
+  const index = Math.max(0, tabs.findIndex((tab) => tab.name === current));
   const [width, setWidth] = useState(0);
   const [position] = useState(() => new Animated.Value(index));
 
@@ -36,8 +40,8 @@ export function NavBar({ index, switchTo, tabs }: Props) {
         styles.bar,
         {
           bottom: insets.bottom > 0 ? insets.bottom : 12,
-          backgroundColor: AppColors.surface,
-          boxShadow: AppColors.glow(24, 0.14, 8),
+          backgroundColor: colors.surface,
+          boxShadow: colors.glow(24, 0.14, 8),
         },
       ]}
     >
@@ -47,18 +51,18 @@ export function NavBar({ index, switchTo, tabs }: Props) {
             styles.pill,
             {
               width: itemWidth - 12,
-              backgroundColor: withAlpha(AppColors.primary, AppColors.isLight ? 0.12 : 0.22),
+              backgroundColor: withAlpha(colors.primary, colors.isLight ? 0.12 : 0.22),
               transform: [{ translateX }],
             },
           ]}
         />
       ) : null}
       {tabs.map((tab, i) => {
-        const color = i === index ? AppColors.primaryDeep : AppColors.textMuted;
+        const color = i === index ? colors.primaryDeep : colors.textMuted;
         return (
           <Pressable
-            key={tab.label}
-            onPress={() => switchTo(i)}
+            key={tab.name}
+            onPress={() => switchTab(tab.name)}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: i === index }}

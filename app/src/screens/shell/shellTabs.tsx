@@ -1,33 +1,34 @@
 import type { ReactNode } from 'react';
 
 import type { IconName } from '../../components/icons';
+import type { TabName } from '../../navigation/routes';
 import { HomeScreen } from '../home/HomeScreen';
 import { StreamsScreen } from '../live/StreamsScreen';
 import { ProfilePlaceholder } from '../placeholder/TabPlaceholder';
 import { ShopScreen } from '../shop/ShopScreen';
 
-export type ShellTab = { label: string; icon: IconName };
+export type ShellTab = { name: TabName; label: string; icon: IconName };
 
-/** The shell's tabs; the position in this list is the index `initialTab` and `switchTo` use. */
+/** The shell's tabs, left to right. */
 export const SHELL_TABS: readonly ShellTab[] = [
-  { label: 'Главная', icon: 'home-variant-outline' },
-  { label: 'Эфиры', icon: 'access-point' },
-  { label: 'Магазин', icon: 'shopping-outline' },
-  { label: 'Профиль', icon: 'account-outline' },
+  { name: 'home', label: 'Главная', icon: 'home-variant-outline' },
+  { name: 'streams', label: 'Эфиры', icon: 'access-point' },
+  { name: 'shop', label: 'Магазин', icon: 'shopping-outline' },
+  { name: 'profile', label: 'Профиль', icon: 'account-outline' },
 ];
 
-export type ShellTabContext = { unreadCount: number; switchTo: (index: number) => void };
+export type ShellTabContext = { unreadCount: number };
 
-/** The screen shown in tab `index`. */
-export function renderShellTab(index: number, { unreadCount, switchTo }: ShellTabContext): ReactNode {
-  switch (index) {
-    case 0:
-      return <HomeScreen unreadCount={unreadCount} switchTo={switchTo} />;
-    case 1:
+/** The screen shown in `tab`. */
+export function renderShellTab(tab: TabName, { unreadCount }: ShellTabContext): ReactNode {
+  switch (tab) {
+    case 'home':
+      return <HomeScreen unreadCount={unreadCount} />;
+    case 'streams':
       return <StreamsScreen />;
-    case 2:
+    case 'shop':
       return <ShopScreen />;
-    default:
+    case 'profile':
       return <ProfilePlaceholder />;
   }
 }

@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useAlive } from '../../core/hooks/useAlive';
-import { int } from '../../models/coerce';
 import { ApiService } from '../../services/ApiService';
 import { IncomingCallBanner } from './IncomingCallBanner';
-import { openIncomingCall, readIncomingCall } from './incomingCall';
+import { openIncomingCall } from './incomingCall';
 
 const TICK_MS = 4000;
 
@@ -22,7 +21,8 @@ export function useShellTick(): number {
     const api = ApiService.instance;
 
     const checkIncomingCall = async () => {
-      const call = readIncomingCall((await api.callIncoming()).incoming);
+      const incoming = await api.callIncoming();
+      const call = incoming.ok ? incoming.value : null;
       if (!call || call.sessionId === lastCall.current || !alive()) return;
       lastCall.current = call.sessionId;
       IncomingCallBanner.show({
@@ -35,9 +35,9 @@ export function useShellTick(): number {
     };
 
     const checkUnread = async () => {
-      const answer = await api.get('messages/unread');
-      // A failed request keeps the last count; an answer without a count means none.
-      if (answer.success !== false && alive()) setUnreadCount(int(answer.count));
+      const unread = await api.unreadCount();
+      // A failed request keeps the last count.
+      if (unread.ok && alive()) setUnreadCount(unread.value);
     };
 
     // Failures are silent: the badge keeps its value and the next tick tries again.

@@ -2,7 +2,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/icons';
 import { TalvikCard } from '../../components/TalvikCard';
-import { AppColors, AppTheme, AppTypography, withAlpha } from '../../core/theme';
+import { AppTheme, AppTypography, withAlpha, useColors } from '../../core/theme';
 import { formatRub } from '../../utils/formatRub';
 import { enoughBalance } from './checkout';
 
@@ -24,18 +24,19 @@ function statusLine({ loading, balance, total }: Props): { text: string; warn: b
 
 /** "Оплатить с баланса": offered only once the balance is known to cover the order. */
 export function BalancePayCard(props: Props) {
+  const colors = useColors();
   const { loading, balance, total, on, onChange } = props;
   const allowed = !loading && balance !== null && enoughBalance(balance, total);
   const status = statusLine(props);
   return (
     <TalvikCard>
       <View style={styles.row}>
-        <View style={[styles.circle, { backgroundColor: withAlpha(AppColors.primary, 0.12) }]}>
-          <AppIcon name="wallet-outline" size={22} color={AppColors.primary} />
+        <View style={[styles.circle, { backgroundColor: withAlpha(colors.primary, 0.12) }]}>
+          <AppIcon name="wallet-outline" size={22} color={colors.primary} />
         </View>
         <View style={styles.texts}>
           <Text style={AppTypography.cardTitle}>Оплатить с баланса</Text>
-          <Text style={[AppTypography.caption, styles.status, status.warn && { color: AppColors.warning }]}>
+          <Text style={[AppTypography.caption, styles.status, status.warn && { color: colors.warning }]}>
             {status.text}
           </Text>
         </View>

@@ -3,26 +3,27 @@ import { StyleSheet, Text, View } from 'react-native';
 import { badgeText } from '../../components/ActionTile';
 import { TalvikIconButton } from '../../components/TalvikIconButton';
 import { useCart } from '../../core/hooks/useCart';
-import { AppColors, font } from '../../core/theme';
-import { openCart } from './shopRoutes';
+import { font, useColors } from '../../core/theme';
+import { push } from '../../navigation/nav';
 
 /** The shopping-bag button that opens the cart, with the number of units on a badge. */
 export function CartIconButton({ size }: { size: number }) {
+  const colors = useColors();
   const count = badgeText(useCart().count);
   return (
     <View>
       <TalvikIconButton
         icon="shopping-outline"
         size={size}
-        onTap={openCart}
+        onTap={() => push('Cart')}
         accessibilityLabel={count ? `Корзина, товаров: ${count}` : 'Корзина'}
       />
       {count ? (
         <View
           pointerEvents="none"
-          style={[styles.badge, { backgroundColor: AppColors.liveRed, borderColor: AppColors.surface }]}
+          style={[styles.badge, { backgroundColor: colors.liveRed, borderColor: colors.surface }]}
         >
-          <Text style={[styles.badgeText, { color: AppColors.white }]}>{count}</Text>
+          <Text style={[styles.badgeText, { color: colors.white }]}>{count}</Text>
         </View>
       ) : null}
     </View>

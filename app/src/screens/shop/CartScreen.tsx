@@ -6,18 +6,19 @@ import { EmptyState } from '../../components/EmptyState';
 import { AppIcon } from '../../components/icons';
 import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
 import { useCart } from '../../core/hooks/useCart';
-import { AppColors } from '../../core/theme';
+import { useColors } from '../../core/theme';
 import { confirmDialog } from '../../core/ui/confirmDialog';
 import { showSnack } from '../../core/ui/snack';
 import type { CartItem } from '../../services/CartService';
 import { CartRow } from './CartRow';
 import { CartSummary } from './CartSummary';
-import { goBack, openProduct } from './shopRoutes';
+import { goBack, push } from '../../navigation/nav';
 import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
 import { SwipeToRemove } from './SwipeToRemove';
 
 /** The cart: one row per product, swipe to remove, empty it at once, and the summary bar. */
 export function CartScreen() {
+  const colors = useColors();
   const insets = useSafeAreaInsets();
   const cart = useCart();
   const top = insets.top + TOP_BAR_HEIGHT;
@@ -44,12 +45,12 @@ export function CartScreen() {
       accessibilityLabel="Очистить"
       style={styles.clear}
     >
-      <AppIcon name="delete-sweep-outline" size={24} color={AppColors.primaryDeep} />
+      <AppIcon name="delete-sweep-outline" size={24} color={colors.primaryDeep} />
     </Pressable>
   );
 
   return (
-    <LinearGradient {...AppColors.backgroundGradient} style={styles.fill}>
+    <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
       <TopBar title="Корзина" right={clearButton} />
       {cart.isEmpty ? (
         <View style={[styles.centre, { paddingTop: top }]}>
@@ -68,7 +69,7 @@ export function CartScreen() {
             renderItem={({ item }) => (
               <SwipeToRemove radius={20} onRemoved={() => swipedAway(item)} testID={`cart_${item.product.id}`}>
                 {(tapAllowed) => (
-                  <CartRow item={item} cart={cart} onTap={() => tapAllowed() && openProduct(item.product.id)} />
+                  <CartRow item={item} cart={cart} onTap={() => tapAllowed() && push('Product', { productId: item.product.id })} />
                 )}
               </SwipeToRemove>
             )}

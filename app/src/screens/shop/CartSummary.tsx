@@ -2,11 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TalvikButton } from '../../components/TalvikButton';
-import { AppColors, AppTypography } from '../../core/theme';
+import { AppTypography, useColors } from '../../core/theme';
 import type { CartService } from '../../services/CartService';
 import { formatRub } from '../../utils/formatRub';
 import { plural } from '../../utils/plural';
-import { openCheckout } from './shopRoutes';
+import { push } from '../../navigation/nav';
 
 /** Units in the cart with their noun: 1 товар, 3 товара, 5 товаров. */
 export function countLabel(count: number): string {
@@ -15,12 +15,13 @@ export function countLabel(count: number): string {
 
 /** The cart's bottom bar: units, total and the way to checkout. */
 export function CartSummary({ cart }: { cart: CartService }) {
+  const colors = useColors();
   const insets = useSafeAreaInsets();
   return (
     <View
       style={[
         styles.bar,
-        { paddingBottom: 14 + insets.bottom, backgroundColor: AppColors.surface, boxShadow: AppColors.glow(24, 0.14, -6) },
+        { paddingBottom: 14 + insets.bottom, backgroundColor: colors.surface, boxShadow: colors.glow(24, 0.14, -6) },
       ]}
     >
       <View style={styles.line}>
@@ -30,7 +31,7 @@ export function CartSummary({ cart }: { cart: CartService }) {
         <Text style={[AppTypography.price, styles.total]}>{formatRub(cart.total)}</Text>
       </View>
       <View style={styles.button}>
-        <TalvikButton label="Оформить заказ" icon="arrow-right" width="100%" onTap={openCheckout} />
+        <TalvikButton label="Оформить заказ" icon="arrow-right" width="100%" onTap={() => push('Checkout')} />
       </View>
     </View>
   );

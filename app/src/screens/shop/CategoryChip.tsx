@@ -2,12 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppColors, AppTypography } from '../../core/theme';
+import { AppTypography, useColors } from '../../core/theme';
 
 type Props = { label: string; selected: boolean; onTap: () => void };
 
 /** One category pill; the gradient fades in over 200 ms when it becomes the chosen one. */
 export function CategoryChip({ label, selected, onTap }: Props) {
+  const colors = useColors();
   const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     const fade = Animated.timing(fill, {
@@ -28,18 +29,18 @@ export function CategoryChip({ label, selected, onTap }: Props) {
       style={[
         styles.chip,
         {
-          backgroundColor: AppColors.surface,
-          borderColor: selected ? 'transparent' : AppColors.border,
-          boxShadow: selected ? AppColors.glow(12, 0.25, 4) : undefined,
+          backgroundColor: colors.surface,
+          borderColor: selected ? 'transparent' : colors.border,
+          boxShadow: selected ? colors.glow(12, 0.25, 4) : undefined,
         },
       ]}
     >
       <Animated.View style={[StyleSheet.absoluteFill, styles.round, { opacity: fill }]}>
-        <LinearGradient {...AppColors.primaryGradient} style={[StyleSheet.absoluteFill, styles.round]} />
+        <LinearGradient {...colors.primaryGradient} style={[StyleSheet.absoluteFill, styles.round]} />
       </Animated.View>
       <Text
         numberOfLines={1}
-        style={[AppTypography.tileLabel, { color: selected ? AppColors.white : AppColors.textSecondary }]}
+        style={[AppTypography.tileLabel, { color: selected ? colors.white : colors.textSecondary }]}
       >
         {label}
       </Text>

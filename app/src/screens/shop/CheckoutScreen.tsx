@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
@@ -6,12 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SectionHeader } from '../../components/SectionHeader';
 import { TalvikButton } from '../../components/TalvikButton';
-import { useAlive } from '../../core/hooks/useAlive';
-import { AppColors, AppTypography } from '../../core/theme';
+import { useLoad } from '../../core/hooks/useLoad';
+import { useSubmit } from '../../core/hooks/useSubmit';
+import { AppTypography, useColors } from '../../core/theme';
 import { showSnack } from '../../core/ui/snack';
-import { str } from '../../models/coerce';
-import type { UserModel } from '../../models/models';
-import type { RootStackParamList } from '../../navigation/routes';
+import { replace } from '../../navigation/nav';
 import { ApiService } from '../../services/ApiService';
 import { CartService } from '../../services/CartService';
 import { BalancePayCard } from './BalancePayCard';
@@ -20,22 +18,15 @@ import { CheckoutField } from './CheckoutField';
 import { CheckoutSummary } from './CheckoutSummary';
 import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Checkout'>;
-type Profile = { user: UserModel | null; loading: boolean };
-
 /** Turns the cart into an order: recipient, optional payment from the balance, `orders/create`. */
-export function CheckoutScreen({ navigation }: Props) {
-  const alive = useAlive();
+export function CheckoutScreen() {
+  const colors = useColors();
   const insets = useSafeAreaInsets();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [address, setAddress] = useState('');
   const [comment, setComment] = useState('');
-  const [profile, setProfile] = useState<Profile>({ user: null, loading: true });
   const [payFromBalance, setPayFromBalance] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  // Two taps inside one frame both see the old state; the ref lets only the first through.
-  const inFlight = useRef(false);
   const phoneField = useRef<TextInput>(null);
   const addressField = useRef<TextInput>(null);
   const commentField = useRef<TextInput>(null);
@@ -43,26 +34,36 @@ export function CheckoutScreen({ navigation }: Props) {
   // The screen reads the cart on each render but does not follow it: it only changes on success.
   const cart = CartService.instance;
   const total = cart.total;
-  const balanceCovers = (amount: number) => profile.user !== null && enoughBalance(profile.user.balance, amount);
+  const profile = useLoad(() => ApiService.instance.getProfile());
+  const user = profile.data;
+  const balanceCovers = (amount: number) => user !== null && enoughBalance(user.balance, amount);
   const payingFromBalance = payFromBalance && balanceCovers(total);
 
+  // What the member has typed meanwhile is kept.
   useEffect(() => {
-    void (async () => {
-      const user = await ApiService.instance.getProfile();
-      if (!alive()) return;
-      setProfile({ user, loading: false });
-      if (!user) return;
-      // What the member has typed meanwhile is kept.
-      setName((typed) => (typed === '' ? user.username : typed));
-      setPhone((typed) => (typed === '' ? user.phone : typed));
-    })();
-  }, [alive]);
+    if (user === null) return;
+    setName((typed) => (typed === '' ? user.username : typed));
+    setPhone((typed) => (typed === '' ? user.phone : typed));
+  }, [user]);
+
+  // The same key for every attempt at this cart's contents: a retry after a lost answer places no second order.
+  const order = useSubmit(
+    () =>
+      ApiService.instance.orderCreate({
+        items: cart.toOrderItems(),
+        name: name.trim(),
+        phone: phone.trim(),
+        address: address.trim(),
+        comment: comment.trim(),
+        payFromBalance: payFromBalance && balanceCovers(cart.total),
+        requestKey: cart.orderRequestKey(),
+      }),
+    { fallback: 'Не удалось оформить заказ' },
+  );
 
   const submit = async () => {
-    if (inFlight.current) return;
-    const recipient = name.trim();
-    const contact = phone.trim();
-    if (recipient === '' || contact === '') {
+    if (order.submitting) return;
+    if (name.trim() === '' || phone.trim() === '') {
       showSnack('Укажите имя и телефон для связи');
       return;
     }
@@ -70,32 +71,19 @@ export function CheckoutScreen({ navigation }: Props) {
       showSnack('Корзина пуста');
       return;
     }
-    inFlight.current = true;
-    setSubmitting(true);
     const cartTotal = cart.total;
-    const answer = await ApiService.instance.orderCreate({
-      items: cart.toOrderItems(),
-      name: recipient,
-      phone: contact,
-      address: address.trim(),
-      comment: comment.trim(),
-      payFromBalance: payFromBalance && balanceCovers(cartTotal),
-    });
-    inFlight.current = false;
-    if (!alive()) return;
-    setSubmitting(false);
-    if (answer.success === true) {
-      const order = acceptedOrder(answer, cartTotal);
+    const result = await order.run();
+    if (result === null) return;
+    if (result.ok) {
       cart.clear();
-      navigation.replace('OrderDone', order);
+      replace('OrderDone', acceptedOrder(result.value, cartTotal));
     } else {
-      const error = str(answer.error);
-      showSnack(error !== '' ? error : 'Не удалось оформить заказ');
+      showSnack(result.error);
     }
   };
 
   return (
-    <LinearGradient {...AppColors.backgroundGradient} style={styles.fill}>
+    <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
       <TopBar title="Оформление" />
       <ScrollView
         keyboardShouldPersistTaps="handled"
@@ -152,7 +140,7 @@ export function CheckoutScreen({ navigation }: Props) {
         </View>
         <BalancePayCard
           loading={profile.loading}
-          balance={profile.user?.balance ?? null}
+          balance={user?.balance ?? null}
           total={total}
           on={payFromBalance}
           onChange={setPayFromBalance}
@@ -162,7 +150,7 @@ export function CheckoutScreen({ navigation }: Props) {
             label="Подтвердить"
             icon="check"
             width="100%"
-            loading={submitting}
+            loading={order.submitting}
             onTap={() => void submit()}
           />
         </View>

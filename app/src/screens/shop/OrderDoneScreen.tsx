@@ -1,4 +1,4 @@
-import { StackActions, usePreventRemove } from '@react-navigation/native';
+import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef } from 'react';
@@ -8,7 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../../components/icons';
 import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
-import { AppColors, AppTypography } from '../../core/theme';
+import { AppTypography, useColors } from '../../core/theme';
+import { popToTop, push } from '../../navigation/nav';
 import type { RootStackParamList } from '../../navigation/routes';
 import { orderDoneText } from './checkout';
 
@@ -16,32 +17,34 @@ type Props = NativeStackScreenProps<RootStackParamList, 'OrderDone'>;
 
 /** The accepted order; every way out leads back to the shell, never to the emptied cart. */
 export function OrderDoneScreen({ navigation, route }: Props) {
+  const colors = useColors();
   const insets = useSafeAreaInsets();
   const leaving = useRef(false);
 
   const toRoot = () => {
     leaving.current = true;
-    navigation.dispatch(StackActions.popToTop());
+    popToTop();
   };
 
   const toPurchases = () => {
     toRoot();
-    navigation.push('Purchases');
+    push('Purchases');
   };
 
   usePreventRemove(true, ({ data }) => {
+    // The prevented removal itself goes on only once the way out is ours.
     if (leaving.current) navigation.dispatch(data.action);
     else toRoot();
   });
 
   return (
     <LinearGradient
-      {...AppColors.backgroundGradient}
+      {...colors.backgroundGradient}
       style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
     >
       <View style={styles.body}>
-        <LinearGradient {...AppColors.primaryGradient} style={[styles.badge, { boxShadow: AppColors.glow(28, 0.35, 10) }]}>
-          <AppIcon name="check" size={52} color={AppColors.white} />
+        <LinearGradient {...colors.primaryGradient} style={[styles.badge, { boxShadow: colors.glow(28, 0.35, 10) }]}>
+          <AppIcon name="check" size={52} color={colors.white} />
         </LinearGradient>
         <Text accessibilityRole="header" style={[AppTypography.pageTitle, styles.title]}>
           {`Заказ №${route.params.orderId} принят`}

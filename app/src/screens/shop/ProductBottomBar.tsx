@@ -3,11 +3,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TalvikButton } from '../../components/TalvikButton';
 import { useCart } from '../../core/hooks/useCart';
-import { AppColors } from '../../core/theme';
+import { useColors } from '../../core/theme';
 import { showSnack } from '../../core/ui/snack';
 import type { ProductModel } from '../../models/models';
 import { QtyStepper } from './QtyStepper';
-import { openCart } from './shopRoutes';
+import { push } from '../../navigation/nav';
 
 type Props = { product: ProductModel; chosen: number; setChosen: (qty: number) => void };
 
@@ -16,6 +16,7 @@ type Props = { product: ProductModel; chosen: number; setChosen: (qty: number) =
  * "В корзину" adds; afterwards it changes the cart line itself.
  */
 export function ProductBottomBar({ product, chosen, setChosen }: Props) {
+  const colors = useColors();
   const insets = useSafeAreaInsets();
   const cart = useCart();
   const inCart = cart.qtyOf(product.id);
@@ -40,7 +41,7 @@ export function ProductBottomBar({ product, chosen, setChosen }: Props) {
     <View
       style={[
         styles.bar,
-        { paddingBottom: 12 + insets.bottom, backgroundColor: AppColors.surface, boxShadow: AppColors.glow(24, 0.14, -6) },
+        { paddingBottom: 12 + insets.bottom, backgroundColor: colors.surface, boxShadow: colors.glow(24, 0.14, -6) },
       ]}
     >
       {stepper}
@@ -48,7 +49,7 @@ export function ProductBottomBar({ product, chosen, setChosen }: Props) {
         {inCart === 0 ? (
           <TalvikButton label="В корзину" icon="shopping-outline" width="100%" onTap={addToCart} />
         ) : (
-          <TalvikButton label={`В корзине · ${inCart}`} icon="check" width="100%" onTap={openCart} />
+          <TalvikButton label={`В корзине · ${inCart}`} icon="check" width="100%" onTap={() => push('Cart')} />
         )}
       </View>
     </View>

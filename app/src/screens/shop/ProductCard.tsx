@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TalvikCard } from '../../components/TalvikCard';
-import { AppColors, AppTypography, font } from '../../core/theme';
+import { AppTypography, font, useColors } from '../../core/theme';
 import type { ProductModel } from '../../models/models';
 import { formatRub } from '../../utils/formatRub';
 import { CartControl } from './CartControl';
@@ -21,6 +21,7 @@ type Props = { product: ProductModel; onTap: () => void; width: number; height: 
 
 /** A catalogue card: picture with the discount badge, name, volume, price and the cart control. */
 export function ProductCard({ product, onTap, width, height }: Props) {
+  const colors = useColors();
   const discounted = product.oldPrice > product.price;
   return (
     <TalvikCard inset={INSET} radius={20} onTap={onTap} accessibilityLabel={product.name} style={{ width }}>
@@ -28,8 +29,8 @@ export function ProductCard({ product, onTap, width, height }: Props) {
         <View style={styles.picture}>
           <ProductImage url={product.image} radius={14} iconSize={34} />
           {discounted ? (
-            <View style={[styles.badge, { backgroundColor: AppColors.liveRed }]}>
-              <Text style={[styles.badgeText, { color: AppColors.white }]}>
+            <View style={[styles.badge, { backgroundColor: colors.liveRed }]}>
+              <Text style={[styles.badgeText, { color: colors.white }]}>
                 {`\u2212${discountPercent(product.price, product.oldPrice)}%`}
               </Text>
             </View>
@@ -47,7 +48,7 @@ export function ProductCard({ product, onTap, width, height }: Props) {
               {formatRub(product.price)}
             </Text>
             {discounted ? (
-              <Text numberOfLines={1} style={[AppTypography.caption, styles.oldPrice, { color: AppColors.textMuted }]}>
+              <Text numberOfLines={1} style={[AppTypography.caption, styles.oldPrice, { color: colors.textMuted }]}>
                 {formatRub(product.oldPrice)}
               </Text>
             ) : null}

@@ -4,7 +4,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AppIcon } from '../../components/icons';
-import { AppColors } from '../../core/theme';
+import { useColors } from '../../core/theme';
 
 type Props = {
   url: string;
@@ -17,6 +17,7 @@ type Props = {
 
 /** A product's rounded picture, with a placeholder while it loads and when there is none. */
 export function ProductImage({ url, width, height, radius, iconSize }: Props) {
+  const colors = useColors();
   // Keyed by address, so a recycled cell showing another product starts over without an effect.
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
@@ -24,7 +25,7 @@ export function ProductImage({ url, width, height, radius, iconSize }: Props) {
   const loading = showPicture && url !== loadedUrl;
   const frame: ViewStyle = {
     borderRadius: radius,
-    backgroundColor: AppColors.surfaceAlt,
+    backgroundColor: colors.surfaceAlt,
     ...(width === undefined ? { alignSelf: 'stretch' } : { width }),
     ...(height === undefined ? { flex: 1 } : { height }),
   };
@@ -44,9 +45,9 @@ export function ProductImage({ url, width, height, radius, iconSize }: Props) {
         />
       ) : null}
       {loading ? (
-        <ActivityIndicator testID="product-image-loading" size={22} color={AppColors.primary} />
+        <ActivityIndicator testID="product-image-loading" size={22} color={colors.primary} />
       ) : showPicture ? null : (
-        <AppIcon name="cup-water" size={iconSize} color={AppColors.primaryMuted} />
+        <AppIcon name="cup-water" size={iconSize} color={colors.primaryMuted} />
       )}
     </View>
   );

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,13 +10,14 @@ import { SectionHeader } from '../../components/SectionHeader';
 import { TalvikCard } from '../../components/TalvikCard';
 import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
 import { siteBaseUrl } from '../../core/config';
-import { useAlive } from '../../core/hooks/useAlive';
-import { useScreenLoad } from '../../core/hooks/useScreenLoad';
+import { useLoad } from '../../core/hooks/useLoad';
 import { shareText } from '../../core/platform/share';
-import { AppColors, AppTypography } from '../../core/theme';
+import { AppTypography, useColors } from '../../core/theme';
 import { showSnack } from '../../core/ui/snack';
 import type { ProductModel } from '../../models/models';
+import { goBack, replace } from '../../navigation/nav';
 import type { RootStackParamList } from '../../navigation/routes';
+import { failureText, mapResult, valueOr } from '../../services/apiResult';
 import { ApiService } from '../../services/ApiService';
 import { formatRub } from '../../utils/formatRub';
 import { CartIconButton } from './CartIconButton';
@@ -24,38 +25,34 @@ import { ProductBottomBar } from './ProductBottomBar';
 import { ProductCard } from './ProductCard';
 import { ProductImage } from './ProductImage';
 import { productShareText } from './productShareText';
-import { goBack, replaceWithProduct } from './shopRoutes';
 import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
 
 const SIMILAR_COUNT = 3;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Product'>;
-type Page = { product: ProductModel | null; loading: boolean };
+const NOT_FOUND = 404;
 
 /** One product: picture, prices, description, similar products and the cart bar. */
 export function ProductScreen({ route }: Props) {
+  const colors = useColors();
   const { productId } = route.params;
-  const alive = useAlive();
   const insets = useSafeAreaInsets();
-  const [page, setPage] = useState<Page>({ product: null, loading: true });
-  const [similar, setSimilar] = useState<ProductModel[]>([]);
   const [chosen, setChosen] = useState(1);
 
-  const load = useCallback(() => {
+  // The similar products only fill in a row; the product alone decides what the page shows.
+  const { data, failure, loading, refreshing, refresh } = useLoad(async () => {
     const api = ApiService.instance;
-    return api.product(productId).then(async (product) => {
-      if (!alive()) return;
-      setPage({ product, loading: false });
-      if (product) {
-        const items = await api.products(product.categoryId);
-        if (alive()) setSimilar(items.filter((p) => p.id !== product.id).slice(0, SIMILAR_COUNT));
-      } else if (api.lastStatus === 0) {
-        showSnack('Нет связи с сервером');
-      }
-    });
-  }, [alive, productId]);
+    const found = await api.product(productId);
+    if (!found.ok) return found;
+    const sameCategory = await api.products(found.value.categoryId);
+    const similar = valueOr(sameCategory, []).filter((p) => p.id !== found.value.id).slice(0, SIMILAR_COUNT);
+    return mapResult(found, (product) => ({ product, similar }));
+  }, [productId]);
 
-  const { refreshing, refresh } = useScreenLoad(load);
+  // Without a product the not-found view shows; only a failure other than "not found" is also said.
+  useEffect(() => {
+    if (failure !== null && failure.status !== NOT_FOUND) showSnack(failureText(failure, 'Не удалось загрузить товар'));
+  }, [failure]);
 
   const share = async (product: ProductModel) => {
     try {
@@ -66,13 +63,14 @@ export function ProductScreen({ route }: Props) {
     }
   };
 
-  const { product, loading } = page;
+  const product = data?.product ?? null;
+  const similar = data?.similar ?? [];
   const top = insets.top + TOP_BAR_HEIGHT;
   let body;
   if (loading) {
     body = (
       <View style={[styles.centre, { paddingTop: top }]}>
-        <ActivityIndicator testID="product-loading" color={AppColors.primary} />
+        <ActivityIndicator testID="product-loading" color={colors.primary} />
       </View>
     );
   } else if (!product) {
@@ -89,13 +87,14 @@ export function ProductScreen({ route }: Props) {
     const description = product.description.trim();
     body = (
       <ScrollView
+        testID="product-page"
         contentContainerStyle={[styles.content, { paddingTop: top + 6 }]}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
             onRefresh={() => void refresh()}
-            colors={[AppColors.primary]}
-            tintColor={AppColors.primary}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
             progressViewOffset={top}
           />
         }
@@ -110,7 +109,7 @@ export function ProductScreen({ route }: Props) {
         <View style={styles.priceRow}>
           <Text style={[AppTypography.price, styles.price]}>{formatRub(product.price)}</Text>
           {product.oldPrice > product.price ? (
-            <Text style={[AppTypography.bodySmall, styles.oldPrice, { color: AppColors.textMuted }]}>
+            <Text style={[AppTypography.bodySmall, styles.oldPrice, { color: colors.textMuted }]}>
               {formatRub(product.oldPrice)}
             </Text>
           ) : null}
@@ -118,7 +117,7 @@ export function ProductScreen({ route }: Props) {
           <TalvikOutlineButton small label="Поделиться" icon="share-variant-outline" onTap={() => void share(product)} />
         </View>
         {product.stock < 1 ? (
-          <Text style={[AppTypography.caption, styles.stock, { color: AppColors.warning }]}>Временно нет в наличии</Text>
+          <Text style={[AppTypography.caption, styles.stock, { color: colors.warning }]}>Временно нет в наличии</Text>
         ) : null}
         {description !== '' ? (
           <View style={styles.section20}>
@@ -143,7 +142,7 @@ export function ProductScreen({ route }: Props) {
                   product={item}
                   width={168}
                   height={262}
-                  onTap={() => replaceWithProduct(item.id)}
+                  onTap={() => replace('Product', { productId: item.id })}
                 />
               ))}
             </ScrollView>
@@ -154,7 +153,7 @@ export function ProductScreen({ route }: Props) {
   }
 
   return (
-    <LinearGradient {...AppColors.backgroundGradient} style={styles.fill}>
+    <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
       <TopBar title="Товар" right={<CartIconButton size={40} />} />
       <View style={styles.fill}>{body}</View>
       {product ? <ProductBottomBar product={product} chosen={chosen} setChosen={setChosen} /> : null}

@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/icons';
 import { TalvikCard } from '../../components/TalvikCard';
-import { AppColors, AppTheme, AppTypography, font, withAlpha } from '../../core/theme';
+import { AppTheme, AppTypography, font, withAlpha, useColors } from '../../core/theme';
 import type { OrderModel } from '../../models/models';
 import { formatRub } from '../../utils/formatRub';
 import { MskTime } from '../../utils/mskTime';
@@ -15,6 +15,7 @@ type Props = { order: OrderModel; unfolded: boolean; onToggle: (id: number) => v
 
 /** One bought order; a tap unfolds or folds its contents. */
 export function PurchaseCard({ order, unfolded, onToggle }: Props) {
+  const colors = useColors();
   const progress = useRef(new Animated.Value(unfolded ? 1 : 0)).current;
   const [contentHeight, setContentHeight] = useState(0);
   // The contents stay drawn while they shrink away, then leave.
@@ -45,7 +46,7 @@ export function PurchaseCard({ order, unfolded, onToggle }: Props) {
           <Text style={AppTypography.cardTitle}>{`Заказ №${order.id}`}</Text>
           <Text style={[AppTypography.caption, styles.time]}>{MskTime.dateTime(order.createdAt)}</Text>
         </View>
-        <View style={[styles.pill, { backgroundColor: withAlpha(color, AppColors.isLight ? 0.12 : 0.22) }]}>
+        <View style={[styles.pill, { backgroundColor: withAlpha(color, colors.isLight ? 0.12 : 0.22) }]}>
           <Text style={[AppTypography.caption, font('Inter', 700), { color }]}>{order.statusLabel}</Text>
         </View>
       </View>
@@ -54,7 +55,7 @@ export function PurchaseCard({ order, unfolded, onToggle }: Props) {
         <View style={styles.grow} />
         <Text style={AppTypography.caption}>{positionsLabel(order.items.length)}</Text>
         <Animated.View style={[styles.chevron, { transform: [{ rotate }] }]}>
-          <AppIcon name="chevron-down" size={22} color={AppColors.textMuted} />
+          <AppIcon name="chevron-down" size={22} color={colors.textMuted} />
         </Animated.View>
       </View>
       <Animated.View style={[styles.clip, { height }]}>
@@ -74,6 +75,7 @@ export function PurchaseCard({ order, unfolded, onToggle }: Props) {
 }
 
 function ItemRow({ item }: { item: Record<string, unknown> }) {
+  const colors = useColors();
   const { name, qty, price } = purchasedItem(item);
   const body = AppTypography.bodySmall;
   return (
@@ -81,7 +83,7 @@ function ItemRow({ item }: { item: Record<string, unknown> }) {
       <Text numberOfLines={2} style={[body, styles.grow]}>
         {name}
       </Text>
-      <Text style={[body, styles.itemQty, { color: AppColors.textPrimary }]}>{`${qty} × ${formatRub(price)}`}</Text>
+      <Text style={[body, styles.itemQty, { color: colors.textPrimary }]}>{`${qty} × ${formatRub(price)}`}</Text>
     </View>
   );
 }

@@ -6,31 +6,23 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
 import { TalvikButton } from '../../components/TalvikButton';
-import { useAlive } from '../../core/hooks/useAlive';
-import { useScreenLoad } from '../../core/hooks/useScreenLoad';
-import { AppColors } from '../../core/theme';
-import type { OrderModel } from '../../models/models';
+import { useLoad } from '../../core/hooks/useLoad';
+import { useColors } from '../../core/theme';
 import { ApiService } from '../../services/ApiService';
 import { PurchaseCard } from './PurchaseCard';
-import { goBack } from './shopRoutes';
+import { goBack } from '../../navigation/nav';
 import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
-
-type List = { orders: OrderModel[]; loading: boolean };
 
 /** "Мои покупки": the member's orders, newest as the backend sends them, each folding open. */
 export function PurchasesScreen() {
-  const alive = useAlive();
+  const colors = useColors();
   const insets = useSafeAreaInsets();
-  const [list, setList] = useState<List>({ orders: [], loading: true });
   // Kept by order id, so an unfolded order stays open across reloads.
   const [unfolded, setUnfolded] = useState<ReadonlySet<number>>(new Set());
 
-  const load = useCallback(async () => {
-    const orders = await ApiService.instance.orders();
-    if (alive()) setList({ orders, loading: false });
-  }, [alive]);
-
-  const { refreshing, refresh } = useScreenLoad(load);
+  // A failed load shows the empty view, even over a list shown before; pulling down retries.
+  const { data, error, loading, refreshing, refresh } = useLoad(() => ApiService.instance.orders());
+  const orders = error === null ? (data ?? []) : [];
 
   const toggle = useCallback((id: number) => {
     setUnfolded((open) => {
@@ -42,16 +34,16 @@ export function PurchasesScreen() {
 
   const top = insets.top + TOP_BAR_HEIGHT;
   return (
-    <LinearGradient {...AppColors.backgroundGradient} style={styles.fill}>
+    <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
       <TopBar title="Мои покупки" />
-      {list.loading ? (
+      {loading ? (
         <View style={[styles.centre, { paddingTop: top }]}>
-          <ActivityIndicator color={AppColors.primary} />
+          <ActivityIndicator color={colors.primary} />
         </View>
       ) : (
         <FlatList
           testID="purchases"
-          data={list.orders}
+          data={orders}
           keyExtractor={(order) => String(order.id)}
           extraData={unfolded}
           renderItem={({ item }) => <PurchaseCard order={item} unfolded={unfolded.has(item.id)} onToggle={toggle} />}
@@ -70,8 +62,8 @@ export function PurchasesScreen() {
               refreshing={refreshing}
               onRefresh={() => void refresh()}
               progressViewOffset={top}
-              colors={[AppColors.primary]}
-              tintColor={AppColors.primary}
+              colors={[colors.primary]}
+              tintColor={colors.primary}
             />
           }
           contentContainerStyle={[styles.list, { paddingTop: top + 8, paddingBottom: 24 + insets.bottom }]}

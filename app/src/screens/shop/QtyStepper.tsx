@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/icons';
-import { AppColors, AppTypography, withAlpha } from '../../core/theme';
+import { AppTypography, withAlpha, useColors } from '../../core/theme';
 
 type Props = {
   value: number;
@@ -12,6 +12,7 @@ type Props = {
 
 /** A minus / number / plus pill; it keeps no state and sets no limits, the actions decide. */
 export function QtyStepper({ value, onMinus, onPlus, compact = false }: Props) {
+  const colors = useColors();
   const height = compact ? 30 : 40;
   const iconSize = compact ? 17 : 20;
   const square = { width: height, height };
@@ -19,7 +20,7 @@ export function QtyStepper({ value, onMinus, onPlus, compact = false }: Props) {
     <View
       style={[
         styles.pill,
-        { height, borderRadius: height / 2, backgroundColor: withAlpha(AppColors.primary, AppColors.isLight ? 0.1 : 0.22) },
+        { height, borderRadius: height / 2, backgroundColor: withAlpha(colors.primary, colors.isLight ? 0.1 : 0.22) },
       ]}
     >
       <Pressable
@@ -28,7 +29,7 @@ export function QtyStepper({ value, onMinus, onPlus, compact = false }: Props) {
         accessibilityLabel="Уменьшить количество"
         style={[styles.tap, square]}
       >
-        <AppIcon name={value > 1 ? 'minus' : 'trash-can-outline'} size={iconSize} color={AppColors.primaryDeep} />
+        <AppIcon name={value > 1 ? 'minus' : 'trash-can-outline'} size={iconSize} color={colors.primaryDeep} />
       </Pressable>
       <Text
         numberOfLines={1}
@@ -36,7 +37,7 @@ export function QtyStepper({ value, onMinus, onPlus, compact = false }: Props) {
         style={[
           AppTypography.tileLabel,
           styles.value,
-          { width: compact ? 24 : 34, fontSize: compact ? 13.5 : 15.5, color: AppColors.primaryDeep },
+          { width: compact ? 24 : 34, fontSize: compact ? 13.5 : 15.5, color: colors.primaryDeep },
         ]}
       >
         {value}
@@ -47,7 +48,7 @@ export function QtyStepper({ value, onMinus, onPlus, compact = false }: Props) {
         accessibilityLabel="Увеличить количество"
         style={[styles.tap, square]}
       >
-        <AppIcon name="plus" size={iconSize} color={AppColors.primaryDeep} />
+        <AppIcon name="plus" size={iconSize} color={colors.primaryDeep} />
       </Pressable>
     </View>
   );

@@ -3,13 +3,13 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
-import { AppColors, AppTypography } from '../../core/theme';
+import { AppTypography, useColors } from '../../core/theme';
 import type { ProductModel } from '../../models/models';
 import { CartIconButton } from './CartIconButton';
 import { CategoryChip } from './CategoryChip';
 import { ProductCard } from './ProductCard';
 import { SearchField } from './SearchField';
-import { openProduct } from './shopRoutes';
+import { push } from '../../navigation/nav';
 import { useCatalogue } from './useCatalogue';
 
 const SIDE = 18;
@@ -19,6 +19,7 @@ const CELL_RATIO = 0.64;
 
 /** The "Магазин" tab: search, category chips and the two-column grid of products. */
 export function ShopScreen() {
+  const colors = useColors();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const shop = useCatalogue();
@@ -33,7 +34,7 @@ export function ShopScreen() {
           Магазин
         </Text>
         {shop.loading && shop.products.length > 0 ? (
-          <ActivityIndicator testID="shop-reloading" size={16} color={AppColors.primary} style={styles.reloading} />
+          <ActivityIndicator testID="shop-reloading" size={16} color={colors.primary} style={styles.reloading} />
         ) : null}
         <CartIconButton size={42} />
       </View>
@@ -60,7 +61,7 @@ export function ShopScreen() {
 
   const empty = shop.loading ? (
     <View style={styles.fill}>
-      <ActivityIndicator testID="shop-loading" color={AppColors.primary} />
+      <ActivityIndicator testID="shop-loading" color={colors.primary} />
     </View>
   ) : (
     <View style={styles.fill}>
@@ -73,7 +74,7 @@ export function ShopScreen() {
   );
 
   const renderItem = ({ item }: { item: ProductModel }) => (
-    <ProductCard product={item} width={cellWidth} height={cellHeight} onTap={() => openProduct(item.id)} />
+    <ProductCard product={item} width={cellWidth} height={cellHeight} onTap={() => push('Product', { productId: item.id })} />
   );
 
   return (
@@ -97,8 +98,8 @@ export function ShopScreen() {
         <RefreshControl
           refreshing={shop.refreshing}
           onRefresh={() => void shop.refresh()}
-          colors={[AppColors.primary]}
-          tintColor={AppColors.primary}
+          colors={[colors.primary]}
+          tintColor={colors.primary}
           progressViewOffset={insets.top}
         />
       }

@@ -1,13 +1,14 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppIcon } from '../../components/icons';
-import { AppColors, AppTypography, font, withAlpha } from '../../core/theme';
+import { AppTypography, font, withAlpha, useColors } from '../../core/theme';
 import { orderStatusColor } from './orderStatusColor';
 
 type Props = { status: string; label: string; onTap: () => void; accessibilityLabel?: string };
 
 /** An order's status as a coloured chip; the chevron says that tapping changes it. */
 export function StatusChip({ status, label, onTap, accessibilityLabel }: Props) {
+  const colors = useColors();
   const color = orderStatusColor(status);
   return (
     <Pressable
@@ -16,7 +17,7 @@ export function StatusChip({ status, label, onTap, accessibilityLabel }: Props) 
       accessibilityLabel={accessibilityLabel ?? `Статус: ${label}`}
       style={({ pressed }) => [
         styles.chip,
-        { backgroundColor: withAlpha(color, AppColors.isLight ? 0.12 : 0.22), opacity: pressed ? 0.85 : 1 },
+        { backgroundColor: withAlpha(color, colors.isLight ? 0.12 : 0.22), opacity: pressed ? 0.85 : 1 },
       ]}
     >
       <Text style={[AppTypography.caption, font('Inter', 700), { color }]}>{label}</Text>

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '../../components/icons';
-import { AppColors } from '../../core/theme';
+import { useColors } from '../../core/theme';
 
 const NATIVE = Platform.OS !== 'web';
 // A drag past this share of the row's width removes it; a shorter one springs back.
@@ -69,6 +69,7 @@ class RowSwipe {
  * Dragging the other way does nothing. Screen readers get the same through the "Убрать" action.
  */
 export function SwipeToRemove({ children, radius, onRemoved, testID }: Props) {
+  const colors = useColors();
   const [gap, setGap] = useState<Animated.Value | null>(null);
   const [swipe] = useState(() => new RowSwipe(setGap));
   useEffect(() => {
@@ -86,9 +87,9 @@ export function SwipeToRemove({ children, radius, onRemoved, testID }: Props) {
       >
         <Animated.View
           testID="swipe-panel"
-          style={[styles.panel, { borderRadius: radius, backgroundColor: AppColors.liveRed, opacity: reveal }]}
+          style={[styles.panel, { borderRadius: radius, backgroundColor: colors.liveRed, opacity: reveal }]}
         >
-          <AppIcon name="trash-can-outline" size={24} color={AppColors.white} />
+          <AppIcon name="trash-can-outline" size={24} color={colors.white} />
         </Animated.View>
         <Animated.View style={{ transform: [{ translateX: swipe.shift }] }} {...swipe.handlers}>
           {children(swipe.tapAllowed)}

@@ -1,5 +1,4 @@
-import { parseDecimalInt, str } from '../../models/coerce';
-import type { Answer } from '../../services/ApiService';
+import type { PlacedOrder } from '../../models/models';
 import { formatRub } from '../../utils/formatRub';
 
 /** What the confirmation screen shows of an accepted order. */
@@ -10,20 +9,9 @@ export function enoughBalance(balance: number, total: number): boolean {
   return balance + 0.000000001 >= total;
 }
 
-function readNumber(value: unknown, fallback: number): number {
-  if (value === undefined || value === null) return fallback;
-  const text = str(value).trim();
-  const number = Number(text);
-  return text !== '' && Number.isFinite(number) ? number : fallback;
-}
-
-/** Reads an `orders/create` success; the backend, not the member's switch, says whether it was paid. */
-export function acceptedOrder(answer: Answer, cartTotal: number): AcceptedOrder {
-  return {
-    orderId: parseDecimalInt(str(answer.order_id ?? 0)) ?? 0,
-    total: readNumber(answer.total, cartTotal),
-    paid: str(answer.status) === 'paid',
-  };
+/** The order as confirmed; an answer without a readable total shows the cart's own. */
+export function acceptedOrder({ orderId, total, paid }: PlacedOrder, cartTotal: number): AcceptedOrder {
+  return { orderId, total: total ?? cartTotal, paid };
 }
 
 /** The confirmation text under "Заказ №… принят". */

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAlive } from '../../core/hooks/useAlive';
 import type { CategoryModel, ProductModel } from '../../models/models';
+import { valueOr } from '../../services/apiResult';
 import { ApiService } from '../../services/ApiService';
 
 const SEARCH_DEBOUNCE_MS = 400;
@@ -23,8 +24,8 @@ export function useCatalogue() {
 
   const loadCategories = useCallback(
     () =>
-      ApiService.instance.categories().then((items) => {
-        if (alive()) setCategories(items);
+      ApiService.instance.categories().then((result) => {
+        if (alive()) setCategories(valueOr(result, []));
       }),
     [alive],
   );
@@ -33,9 +34,10 @@ export function useCatalogue() {
   const requestProducts = useCallback(() => {
     const ticket = ++requestCounter.current;
     const { category, text } = query.current;
-    return ApiService.instance.products(category, { q: text.trim() }).then((items) => {
+    return ApiService.instance.products(category, { q: text.trim() }).then((result) => {
       // A newer request is in flight: its answer, not this one, decides what the grid shows.
-      if (alive() && ticket === requestCounter.current) setProducts({ items, loading: false });
+      // A failed one empties the grid, whose empty view already asks to pull down again.
+      if (alive() && ticket === requestCounter.current) setProducts({ items: valueOr(result, []), loading: false });
     });
   }, [alive]);
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal, ProgressBar } from 'react-native-paper';
 
 import { useAlive } from '../../core/hooks/useAlive';
-import { AppColors, AppTheme, AppTypography, font } from '../../core/theme';
+import { AppTheme, AppTypography, font, useColors } from '../../core/theme';
 import type { UpdateInfo } from '../../services/update/updateInfo';
 
 type Props = {
@@ -17,6 +17,7 @@ type RunState = { downloading: boolean; progress: number; error: string | null }
 
 /** Offers a newer build; owns its download, and closes once the installer has it. */
 export function UpdateDialog({ info, install, onClose }: Props) {
+  const colors = useColors();
   const alive = useAlive();
   const [run, setRun] = useState<RunState>({ downloading: false, progress: 0, error: null });
   const abandon = useRef(new AbortController());
@@ -49,23 +50,23 @@ export function UpdateDialog({ info, install, onClose }: Props) {
               <ProgressBar
                 progress={progress}
                 indeterminate={progress <= 0}
-                color={AppColors.primary}
-                style={[styles.bar, { backgroundColor: AppColors.border }]}
+                color={colors.primary}
+                style={[styles.bar, { backgroundColor: colors.border }]}
                 accessibilityLabel="Загрузка обновления"
               />
-              <Text style={[styles.percent, { color: AppColors.textMuted }]}>{`Загрузка ${Math.round(progress * 100)}%`}</Text>
+              <Text style={[styles.percent, { color: colors.textMuted }]}>{`Загрузка ${Math.round(progress * 100)}%`}</Text>
             </>
           )}
-          {error !== null && <Text style={[AppTypography.caption, styles.error, { color: AppColors.liveRed }]}>{error}</Text>}
+          {error !== null && <Text style={[AppTypography.caption, styles.error, { color: colors.liveRed }]}>{error}</Text>}
         </Dialog.Content>
         {!downloading && (
           <Dialog.Actions>
             {!info.mandatory && (
-              <Button onPress={onClose} textColor={AppColors.textSecondary} labelStyle={styles.action} accessibilityLabel="Позже">
+              <Button onPress={onClose} textColor={colors.textSecondary} labelStyle={styles.action} accessibilityLabel="Позже">
                 Позже
               </Button>
             )}
-            <Button onPress={() => void update()} textColor={AppColors.primary} labelStyle={styles.action} accessibilityLabel="Обновить">
+            <Button onPress={() => void update()} textColor={colors.primary} labelStyle={styles.action} accessibilityLabel="Обновить">
               Обновить
             </Button>
           </Dialog.Actions>

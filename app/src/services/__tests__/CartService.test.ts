@@ -165,3 +165,20 @@ describe('keeping the cart on the device', () => {
     expect((await stored())[0].qty).toBe(2);
   });
 });
+
+describe('the order request key', () => {
+  it('stays the same while the lines do and changes with them, within the text limit', () => {
+    cart.add(product(1), { qty: 2 });
+    const first = cart.orderRequestKey();
+    expect(first.length).toBeGreaterThan(8);
+    expect(first.length).toBeLessThanOrEqual(64);
+    expect(cart.orderRequestKey()).toBe(first);
+
+    cart.setQty(1, 3);
+    const second = cart.orderRequestKey();
+    expect(second).not.toBe(first);
+    cart.clear();
+    cart.add(product(1), { qty: 3 });
+    expect(cart.orderRequestKey()).not.toBe(second);
+  });
+});

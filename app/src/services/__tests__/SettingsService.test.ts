@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AppColors } from '../../core/theme/appColors';
-import { ApiService, type Answer } from '../ApiService';
+import type { Answer, ApiResult } from '../apiResult';
+import { ApiService } from '../ApiService';
 import { SettingsService } from '../SettingsService';
+import { answered, okResult } from '../testing/results';
 
 jest.mock('../../core/platform/secureStore', () => jest.requireActual('../testing/memorySecureStore').memorySecureStore);
 
@@ -13,14 +15,16 @@ const storedFlags = async () =>
   Object.fromEntries(await AsyncStorage.multiGet(['light_theme', 'notif_messages', 'notif_calls', 'sounds']));
 const current = () => [settings.lightTheme, settings.notifMessages, settings.notifCalls, settings.sounds];
 
-let prefsGet: jest.SpyInstance<Promise<Answer>, []>;
+let prefsGet: jest.SpyInstance;
+let get: jest.SpyInstance;
 let prefsSet: jest.SpyInstance;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   api.token = null;
-  prefsGet = jest.spyOn(api, 'prefsGet').mockResolvedValue({ success: false });
-  prefsSet = jest.spyOn(api, 'prefsSet').mockResolvedValue({ success: true });
+  prefsGet = jest.spyOn(api, 'prefsGet');
+  get = jest.spyOn(api, 'get').mockResolvedValue(answered({ success: false }));
+  prefsSet = jest.spyOn(api, 'prefsSet').mockResolvedValue(okResult(null));
   await settings.init();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -47,7 +51,7 @@ describe('loading', () => {
 describe('pulling from the account', () => {
   async function pull(prefs: unknown, success: unknown = true) {
     api.token = 'tok';
-    prefsGet.mockResolvedValue({ success, prefs });
+    get.mockResolvedValue(answered({ success, prefs }));
     await settings.init();
     await flush();
   }
@@ -96,11 +100,11 @@ describe('pulling from the account', () => {
 
   it('overwrites a switch made while the pull was in flight', async () => {
     api.token = 'tok';
-    let answer: (a: Answer) => void = () => undefined;
-    prefsGet.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    let answer: (a: ApiResult<Answer>) => void = () => undefined;
+    get.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await settings.init();
     await settings.setSounds(false);
-    answer({ success: true, prefs: { sounds: 1 } });
+    answer(answered({ success: true, prefs: { sounds: 1 } }));
     await flush();
     expect(settings.sounds).toBe(true);
   });

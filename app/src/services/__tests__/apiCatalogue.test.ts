@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { ContactModel, ProductModel, StreamModel } from '../../models/models';
+import type { ApiResult } from '../apiResult';
 import { ApiService } from '../ApiService';
 import { startTestServer, useNodeFetch } from '../testing/testServer';
 
@@ -31,6 +32,8 @@ describe('requests of the catalogue', () => {
     ['profile/avatar', (a) => a.setAvatar('https://x/a.jpg'), '{"url":"https://x/a.jpg"}'],
     ['settings/prefs', (a) => a.prefsSet({ lightTheme: false, notifMessages: true, notifCalls: false, sounds: true }), '{"light_theme":false,"notif_messages":true,"notif_calls":false,"sounds":true}'],
     ['orders/create', (a) => a.orderCreate({ items: [{ product_id: 7, qty: 2 }], name: 'Н', phone: '1', address: 'А', comment: '', payFromBalance: true }), '{"items":[{"product_id":7,"qty":2}],"name":"Н","phone":"1","address":"А","comment":"","pay_from_balance":true}'],
+    ['orders/create', (a) => a.orderCreate({ items: [], name: 'Н', phone: '1', address: '', comment: '', payFromBalance: false, requestKey: 'k-1' }), '{"items":[],"name":"Н","phone":"1","address":"","comment":"","pay_from_balance":false,"request_key":"k-1"}'],
+    ['profile/password', (a) => a.changePassword('старый', 'новый1'), '{"old":"старый","new":"новый1"}'],
     ['balance/topup', (a) => a.topup(500.5), '{"amount":500.5}'],
     ['ai/chat', (a) => a.aiChat('крем'), '{"message":"крем"}'],
     ['streams/save', (a) => a.streamSave({ title: 't', subtitle: 's', image: 'i', startAt: '2024-03-05 10:00' }), '{"title":"t","subtitle":"s","image":"i","start_at":"2024-03-05 10:00"}'],
@@ -77,7 +80,13 @@ describe('requests of the catalogue', () => {
     [(a) => a.products(0), 'shop/products'],
     [(a) => a.products(4, { q: 'чай' }), 'shop/products&category_id=4&q=%D1%87%D0%B0%D0%B9'],
     [(a) => a.products(0, { q: 'мята' }), 'shop/products&q=%D0%BC%D1%8F%D1%82%D0%B0'],
+    [(a) => a.allProducts(), 'shop/products&all=1'],
     [(a) => a.product(5), 'shop/product&id=5'],
+    [(a) => a.conversations(), 'messages/conversations'],
+    [(a) => a.messages(4, 2), 'messages/list&user_id=4&page=2'],
+    [(a) => a.contacts(), 'contacts/list'],
+    [(a) => a.adminOrders(), 'admin/orders'],
+    [(a) => a.adminBanners(), 'admin/banners/list'],
     [(a) => a.orders(), 'orders/list'],
     [(a) => a.balance(), 'balance/get'],
     [(a) => a.streams(), 'streams/list'],
@@ -108,26 +117,32 @@ describe('requests of the catalogue', () => {
 });
 
 describe('what the methods return', () => {
-  it('turns items into records, skipping what is not an object, whatever success says', async () => {
-    server.json(200, { success: false, items: [{ id: 1, name: 'Чай' }, 5, null, { id: '2' }] });
-    const products = await api.products(0);
+  const valueOf = <T>(result: ApiResult<T>): T | null => (result.ok ? result.value : null);
+
+  it('turns items into records, skipping what is not an object', async () => {
+    server.json(200, { success: true, items: [{ id: 1, name: 'Чай' }, 5, null, { id: '2' }] });
+    const products = valueOf(await api.products(0)) ?? [];
     expect(products.map((p) => p instanceof ProductModel && p.id)).toEqual([1, 2]);
-    expect((await api.searchUsers('x')).every((c) => c instanceof ContactModel)).toBe(true);
+    expect((valueOf(await api.searchUsers('x')) ?? []).every((c) => c instanceof ContactModel)).toBe(true);
   });
 
   it.each([
-    ['a refusal', { success: false, error: 'Нет связи с сервером', offline: true }],
     ['no items', { success: true }],
     ['items that are not a list', { success: true, items: { id: 1 } }],
   ])('gives empty lists for %s', async (_case, reply) => {
     server.json(200, reply);
-    expect(await api.orders()).toEqual([]);
-    expect(await api.ads()).toEqual([]);
+    expect(valueOf(await api.orders())).toEqual([]);
+    expect(valueOf(await api.ads())).toEqual([]);
+  });
+
+  it('gives a refused list as a failure with its text and the status of that very request', async () => {
+    server.json(503, { success: false, error: 'Сервер занят', items: [{ id: 1 }] });
+    expect(await api.orders()).toMatchObject({ ok: false, error: 'Сервер занят', status: 503, offline: false });
   });
 
   it('hands raw maps to the screens that read them', async () => {
-    server.json(200, { items: [{ id: 1, text: 'Скидка' }, 'x'] });
-    expect(await api.adminUsers('')).toEqual([{ id: 1, text: 'Скидка' }]);
+    server.json(200, { success: true, items: [{ id: 1, text: 'Скидка' }, 'x'] });
+    expect(valueOf(await api.adminUsers(''))).toEqual([{ id: 1, text: 'Скидка' }]);
   });
 
   it.each([
@@ -137,15 +152,15 @@ describe('what the methods return', () => {
     [{ success: false, item: { id: 5 } }, null],
   ])('reads one stream from %j', async (reply, id) => {
     server.json(200, reply);
-    const stream = await api.stream(5);
-    expect(stream === null ? null : stream instanceof StreamModel && stream.id).toBe(id);
+    const details = valueOf(await api.stream(5));
+    expect(details === null ? null : details.stream instanceof StreamModel && details.stream.id).toBe(id);
   });
 
   it('reads one product the same way', async () => {
     server.json(200, { success: true, item: { id: 5, price: '99.9' } });
-    expect(await api.product(5)).toMatchObject({ id: 5, price: 99.9 });
+    expect(valueOf(await api.product(5))).toMatchObject({ id: 5, price: 99.9 });
     server.json(200, { success: true });
-    expect(await api.product(5)).toBeNull();
+    expect(valueOf(await api.product(5))).toBeNull();
   });
 
   it.each([
@@ -156,13 +171,12 @@ describe('what the methods return', () => {
     [{ count: 'много' }, 0],
     [{ count: null }, 0],
   ])('counts unread messages from %j as %d', async (reply, count) => {
-    server.json(200, reply);
-    expect(await api.unreadCount()).toBe(count);
+    server.json(200, { success: true, ...reply });
+    expect(valueOf(await api.unreadCount())).toBe(count);
   });
 
-  it('returns the whole answer of the other methods', async () => {
-    const reply = { success: true, sent: 12, extra: [1] };
-    server.json(200, reply);
-    expect(await api.adminBroadcast('Привет', 'all')).toEqual(reply);
+  it('reads the answer keys of the other methods', async () => {
+    server.json(200, { success: true, sent: 12, extra: [1] });
+    expect(valueOf(await api.adminBroadcast('Привет', 'all'))).toBe(12);
   });
 });

@@ -38,9 +38,9 @@ it('is one shared instance however it is obtained', () => {
 describe('signing in', () => {
   it('keeps the token in protected storage and remembers the user', async () => {
     server.json(200, { success: true, token: 'tok-1', user: { id: '17', username: 'ivan' } });
-    const answer = await api.login('ivan@example.ru', 'secret');
+    const result = await api.login('ivan@example.ru', 'secret');
     await flush();
-    expect(answer).toEqual({ success: true, token: 'tok-1', user: { id: '17', username: 'ivan' } });
+    expect(result.ok && result.answer).toEqual({ success: true, token: 'tok-1', user: { id: '17', username: 'ivan' } });
     expect(bodyOf(0)).toEqual({ login: 'ivan@example.ru', password: 'secret' });
     expect([api.token, api.currentUserId]).toEqual(['tok-1', 17]);
     expect(mockSecrets.get('auth_token')).toBe('tok-1');
@@ -54,7 +54,7 @@ describe('signing in', () => {
     ['a token that is not text', { success: true, token: 12345, user: { id: 3 } }],
   ])('stays signed out after %s', async (_case, reply) => {
     server.json(200, reply);
-    expect(await api.login('a', 'b')).toEqual(reply);
+    expect(await api.login('a', 'b')).toMatchObject({ ok: false, answer: reply });
     await flush();
     expect([api.token, api.currentUserId, mockSecrets.size]).toEqual([null, null, 0]);
   });
@@ -94,7 +94,8 @@ describe('signing in', () => {
 describe('profile', () => {
   it('builds the user and remembers its id', async () => {
     server.json(200, { success: true, user: { id: 8, username: 'Анна', role: 777 } });
-    const user = await api.getProfile();
+    const result = await api.getProfile();
+    const user = result.ok ? result.value : null;
     expect(user).toBeInstanceOf(UserModel);
     expect(user).toMatchObject({ id: 8, username: 'Анна', role: 777 });
     expect(api.currentUserId).toBe(8);
@@ -107,7 +108,7 @@ describe('profile', () => {
   ])('gives none for %j', async (reply) => {
     api.currentUserId = 3;
     server.json(200, reply);
-    expect(await api.getProfile()).toBeNull();
+    expect((await api.getProfile()).ok).toBe(false);
     expect(api.currentUserId).toBe(3);
   });
 

@@ -73,8 +73,8 @@ describe('requests', () => {
   it('uploads a multipart form with kind and file, sending only the token header', async () => {
     server.json(200, { success: true, url: 'https://site/u/1.jpg' });
     api.token = 'tok';
-    const answer = await api.upload(new Uint8Array([1, 2, 3]), 'photo.jpg', { kind: 'avatar' });
-    expect(answer).toEqual({ success: true, url: 'https://site/u/1.jpg' });
+    const result = await api.upload(new Uint8Array([1, 2, 3]), 'photo.jpg', { kind: 'avatar' });
+    expect(result.answer).toEqual({ success: true, url: 'https://site/u/1.jpg' });
     const [req] = server.received;
     expect(req.url).toBe('/api/api.php?action=upload');
     expect(req.headers.authorization).toBe('Bearer tok');
@@ -96,8 +96,9 @@ describe('answers', () => {
     ['an empty body', 502, '', 'application/json', { success: false, error: 'Ошибка сервера: 502' }],
   ])('%s', async (_case, status, body, contentType, expected) => {
     server.json(status, body, contentType);
-    expect(await api.get('profile')).toEqual(expected);
-    expect(api.lastStatus).toBe(status);
+    const result = await api.get('profile');
+    expect(result.answer).toEqual(expected);
+    expect(result.status).toBe(status);
   });
 
   it.each([
@@ -110,7 +111,7 @@ describe('answers', () => {
       res.writeHead(200, { 'Content-Type': contentType });
       res.end(bytes);
     });
-    expect(await api.get('x')).toEqual(expected);
+    expect((await api.get('x')).answer).toEqual(expected);
   });
 
   it('gives the server error with its status when the bytes are not valid UTF-8', async () => {
@@ -118,23 +119,25 @@ describe('answers', () => {
       res.writeHead(418, { 'Content-Type': 'application/json' });
       res.end(Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]));
     });
-    expect(await api.get('x')).toEqual({ success: false, error: 'Ошибка сервера: 418' });
-    expect(api.lastStatus).toBe(418);
+    const result = await api.get('x');
+    expect(result.answer).toEqual({ success: false, error: 'Ошибка сервера: 418' });
+    expect(result.status).toBe(418);
   });
 
-  it('answers offline when the connection is refused, leaving the last status alone', async () => {
+  it('answers offline when the connection is refused, with no status of its own', async () => {
     server.json(201, {});
     await api.get('x');
     mockSite = await refusedOrigin();
     const offline = { success: false, error: 'Нет связи с сервером', offline: true };
-    expect(await api.get('x')).toEqual(offline);
-    expect(await api.post('x', {})).toEqual(offline);
-    expect(api.lastStatus).toBe(201);
+    for (const result of [await api.get('x'), await api.post('x', {})]) {
+      expect(result.answer).toEqual(offline);
+      expect(result).toMatchObject({ ok: false, error: 'Нет связи с сервером', status: 0, offline: true, timedOut: false });
+    }
   });
 
   it('answers with the upload failure when the upload cannot be sent', async () => {
     mockSite = await refusedOrigin();
-    expect(await api.upload(new Uint8Array([1]), 'a.jpg')).toEqual({ success: false, error: 'Не удалось загрузить файл' });
+    expect((await api.upload(new Uint8Array([1]), 'a.jpg')).answer).toEqual({ success: false, error: 'Не удалось загрузить файл' });
   });
 
   it('turns list items into records and skips what is not an object', () => {
@@ -155,7 +158,11 @@ describe('time limits', () => {
     const arrived = new Promise<void>((resolve) => server.answerWith(() => resolve()));
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     let answer: unknown;
-    const pending = send(api).then((a) => (answer = a));
+    let timedOut: boolean | undefined;
+    const pending = send(api).then((result) => {
+      answer = result.answer;
+      timedOut = !result.ok && result.timedOut;
+    });
     await arrived;
     jest.advanceTimersByTime(limitMs - 1);
     await new Promise((resolve) => setImmediate(resolve));
@@ -163,6 +170,7 @@ describe('time limits', () => {
     jest.advanceTimersByTime(1);
     await pending;
     expect(answer).toEqual({ success: false, error: 'Нет связи с сервером', offline: true });
+    expect(timedOut).toBe(true);
   });
 
   it('lets an upload take as long as it needs', async () => {
@@ -178,6 +186,6 @@ describe('time limits', () => {
     await arrived;
     jest.advanceTimersByTime(10 * 60_000);
     finish();
-    expect(await pending).toEqual({ success: true });
+    expect((await pending).answer).toEqual({ success: true });
   });
 });

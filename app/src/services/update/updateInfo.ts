@@ -24,3 +24,10 @@ export function readUpdateInfo(answer: Record<string, unknown>): UpdateInfo {
     apkSha256: str(answer.apk_sha256).trim().toLowerCase(),
   };
 }
+
+/** The `app/version` answer: the build number offered and what the dialog shows of it. */
+export type OfferedVersion = { versionCode: number; info: UpdateInfo };
+
+export function offeredVersionFrom(answer: Record<string, unknown>): OfferedVersion {
+  return { versionCode: buildNumberOf(answer.version_code), info: readUpdateInfo(answer) };
+}

@@ -2,8 +2,10 @@ import type { Migration } from 'kysely/migration';
 import * as accounts from './001_accounts.ts';
 import * as shop from './002_shop.ts';
 import * as streams from './003_streams.ts';
+import * as hardening from './004_hardening.ts';
 import * as messaging from './005_messaging.ts';
 import * as rooms from './006_rooms.ts';
+import * as tools from './007_tools.ts';
 import * as admin from './008_admin.ts';
 import * as shopAdmin from './009_shop_admin.ts';
 
@@ -12,8 +14,10 @@ export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_shop': shop,
   '003_streams': streams,
+  '004_hardening': hardening,
   '005_messaging': messaging,
   '006_rooms': rooms,
+  '007_tools': tools,
   '008_admin': admin,
   '009_shop_admin': shopAdmin,
 };

@@ -1,15 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { ProductModel } from '../../../models/models';
+import { createStore } from '../../../services/store';
 import { ApiService } from '../../../services/ApiService';
 import { CartService } from '../../../services/CartService';
 import { SettingsService } from '../../../services/SettingsService';
+import { useColors } from '../../theme';
 import { useAlive } from '../useAlive';
 import { useCart } from '../useCart';
 import { useSettings } from '../useSettings';
+import { okResult } from '../../../services/testing/results';
 
 jest.mock('../../platform/secureStore', () => ({ getSecret: async () => null, setSecret: async () => undefined, deleteSecret: async () => undefined }));
 
@@ -25,6 +28,11 @@ function ThemeName() {
   return <Text>{settings.lightTheme ? 'Светлая' : 'Тёмная'}</Text>;
 }
 
+const PaletteRow = memo(function PaletteRow() {
+  const colors = useColors();
+  return <Text>{colors.isLight ? 'светлая строка' : 'тёмная строка'}</Text>;
+});
+
 describe('store hooks', () => {
   it('redraws the component when the cart changes', () => {
     render(<CartBadge />);
@@ -33,12 +41,16 @@ describe('store hooks', () => {
     expect(screen.getByText('В корзине: 2')).toBeTruthy();
   });
 
-  it('redraws the component when a preference changes', async () => {
-    jest.spyOn(ApiService.instance, 'prefsSet').mockResolvedValue({ success: true });
-    render(<ThemeName />);
-    expect(screen.getByText('Светлая')).toBeTruthy();
+  // useColors is the one components use: its row is memoised, so only its own subscription repaints it.
+  it.each([
+    ['a preference reader', ThemeName, 'Светлая', 'Тёмная'],
+    ['a memoised row painting with useColors', PaletteRow, 'светлая строка', 'тёмная строка'],
+  ])('redraws %s when the palette changes', async (_, Shown, light, dark) => {
+    jest.spyOn(ApiService.instance, 'prefsSet').mockResolvedValue(okResult(null));
+    render(<Shown />);
+    expect(screen.getByText(light)).toBeTruthy();
     await act(() => SettingsService.instance.setLightTheme(false));
-    expect(screen.getByText('Тёмная')).toBeTruthy();
+    expect(screen.getByText(dark)).toBeTruthy();
     await act(() => SettingsService.instance.setLightTheme(true));
   });
 });
@@ -56,5 +68,19 @@ describe('useAlive', () => {
     expect(alive()).toBe(true);
     view.unmount();
     expect(alive()).toBe(false);
+  });
+});
+
+describe('createStore', () => {
+  it('tells every listener, even when one leaves while being told, and stops telling those gone', () => {
+    const store = createStore(1);
+    const second = jest.fn();
+    const first = jest.fn(() => stopSecond());
+    store.subscribe(first);
+    const stopSecond = store.subscribe(second);
+    store.update((n) => n + 1);
+    expect([store.get(), first.mock.calls.length, second.mock.calls.length]).toEqual([2, 1, 1]);
+    store.set(5);
+    expect(second).toHaveBeenCalledTimes(1);
   });
 });

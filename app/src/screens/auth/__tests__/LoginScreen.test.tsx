@@ -3,6 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { openRoutes, renderStack, settle, tap } from '../../../navigation/testStack';
 import { ApiService } from '../../../services/ApiService';
 import { SettingsService } from '../../../services/SettingsService';
+import type { ApiResult } from '../../../services/apiResult';
+import { answered, okResult, refused } from '../../../services/testing/results';
 
 const api = ApiService.instance;
 
@@ -10,8 +12,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(SettingsService.instance, 'init').mockResolvedValue();
   // The shell opened after a sign-in polls in the background.
-  jest.spyOn(api, 'callIncoming').mockResolvedValue({ success: true, incoming: null });
-  jest.spyOn(api, 'get').mockResolvedValue({ success: true, count: 0 });
+  jest.spyOn(api, 'callIncoming').mockResolvedValue(okResult(null));
+  jest.spyOn(api, 'get').mockResolvedValue(answered({ success: true, count: 0 }));
 });
 
 afterEach(() => {
@@ -38,7 +40,7 @@ it.each([
 });
 
 it('sends one request for a double tap and opens the shell as the only screen', async () => {
-  let answer!: (value: Record<string, unknown>) => void;
+  let answer!: (value: ApiResult<null>) => void;
   const send = jest.spyOn(api, 'login').mockReturnValue(new Promise((resolve) => (answer = resolve)));
   await renderStack({ name: 'Login' });
   await fill('  anna@example.ru ', ' ');
@@ -48,7 +50,7 @@ it('sends one request for a double tap and opens the shell as the only screen', 
   expect(send).toHaveBeenCalledTimes(1);
   expect(send).toHaveBeenCalledWith('anna@example.ru', ' ');
 
-  answer({ success: true, token: 't' });
+  answer(okResult(null));
   await settle();
   expect(openRoutes()).toEqual(['MainShell']);
   expect(SettingsService.instance.init).toHaveBeenCalled();
@@ -58,7 +60,7 @@ it.each([
   [{ success: false, error: 'Неверный пароль' }, 'Неверный пароль'],
   [{ success: false }, 'Не удалось войти'],
 ])('shows the refusal %j under the fields', async (refusal, message) => {
-  jest.spyOn(api, 'login').mockResolvedValue(refusal);
+  jest.spyOn(api, 'login').mockResolvedValue(refused(refusal));
   await renderStack({ name: 'Login' });
   await fill('42', 'secret');
   await tap(screen.getByRole('button', { name: 'Войти' }));

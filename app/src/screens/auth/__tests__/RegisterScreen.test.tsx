@@ -4,6 +4,8 @@ import { openRoutes, renderStack, settle, tap } from '../../../navigation/testSt
 import { ApiService } from '../../../services/ApiService';
 import { SettingsService } from '../../../services/SettingsService';
 import { registrationProblem } from '../registration';
+import type { ApiResult } from '../../../services/apiResult';
+import { answered, offlineFailure, okResult, refused } from '../../../services/testing/results';
 
 const api = ApiService.instance;
 const valid = { name: 'Анна', email: 'anna@example.ru', phone: '', password: 'secret' };
@@ -12,8 +14,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(SettingsService.instance, 'init').mockResolvedValue();
   jest.spyOn(api, 'getReferralId').mockResolvedValue(null);
-  jest.spyOn(api, 'callIncoming').mockResolvedValue({ success: true, incoming: null });
-  jest.spyOn(api, 'get').mockResolvedValue({ success: true, count: 0 });
+  jest.spyOn(api, 'callIncoming').mockResolvedValue(okResult(null));
+  jest.spyOn(api, 'get').mockResolvedValue(answered({ success: true, count: 0 }));
 });
 
 afterEach(() => {
@@ -52,8 +54,8 @@ it('shows a broken rule under the fields and sends nothing', async () => {
 });
 
 it('sends the trimmed form with the referrer and landing, then opens the shell', async () => {
-  jest.spyOn(api, 'userInfo').mockResolvedValue({ success: false });
-  const send = jest.spyOn(api, 'register').mockResolvedValue({ success: true, token: 't' });
+  jest.spyOn(api, 'userInfo').mockResolvedValue(refused({ success: false }));
+  const send = jest.spyOn(api, 'register').mockResolvedValue(okResult(null));
   await renderStack({ name: 'Register', params: { referrerId: 57, landingSlug: 'abcdef' } });
   await fill({ name: ' Анна ', email: ' anna@example.ru ', phone: ' +7 900 ', password: ' pass ' });
   await tap(screen.getByRole('button', { name: 'Зарегистрироваться' }));
@@ -70,7 +72,7 @@ it('sends the trimmed form with the referrer and landing, then opens the shell',
 });
 
 it('shows the backend refusal, or its own words when there are none', async () => {
-  jest.spyOn(api, 'register').mockResolvedValue({ success: false });
+  jest.spyOn(api, 'register').mockResolvedValue(refused({ success: false }));
   await renderStack({ name: 'Register' });
   await fill(valid);
   await tap(screen.getByRole('button', { name: 'Зарегистрироваться' }));
@@ -81,7 +83,7 @@ describe('referral card', () => {
   it('names the referrer once the backend knows them', async () => {
     const lookUp = jest
       .spyOn(api, 'userInfo')
-      .mockResolvedValue({ success: true, user: { username: ' Ольга Петрова ', image: '' } });
+      .mockResolvedValue(okResult({ name: 'Ольга Петрова', imageUrl: '' }));
     await renderStack({ name: 'Register', params: { referrerId: 42 } });
     expect(lookUp).toHaveBeenCalledWith(42);
     expect(screen.getByText('Вас пригласил(а) Ольга Петрова')).toBeOnTheScreen();
@@ -90,7 +92,7 @@ describe('referral card', () => {
 
   it('shows the pending referral by number when the backend cannot be reached', async () => {
     jest.spyOn(api, 'getReferralId').mockResolvedValue(42);
-    jest.spyOn(api, 'userInfo').mockResolvedValue({ success: false, error: 'Нет связи с сервером', offline: true });
+    jest.spyOn(api, 'userInfo').mockResolvedValue(offlineFailure());
     await renderStack({ name: 'Register' });
     expect(screen.getByText('Вас пригласил участник #42')).toBeOnTheScreen();
     expect(screen.getByText('Вы попадёте в команду приглашающего')).toBeOnTheScreen();
@@ -111,4 +113,18 @@ it.each([
   await renderStack(...routes);
   await tap(screen.getByRole('link', { name: 'Войти' }));
   expect(openRoutes()).toEqual(left);
+});
+
+it('sends one registration for a double tap', async () => {
+  let answer!: (result: ApiResult<null>) => void;
+  const send = jest.spyOn(api, 'register').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  await renderStack({ name: 'Register' });
+  await fill(valid);
+  const button = screen.getByRole('button', { name: 'Зарегистрироваться' });
+  fireEvent.press(button);
+  fireEvent.press(button);
+  expect(send).toHaveBeenCalledTimes(1);
+  answer(okResult(null));
+  await settle();
+  expect(openRoutes()).toEqual(['MainShell']);
 });

@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppColors } from '../../../core/theme';
 import { renderStack, settle, tap } from '../../../navigation/testStack';
 import { ApiService } from '../../../services/ApiService';
+import type { ApiResult } from '../../../services/apiResult';
+import { answered, okResult, refused } from '../../../services/testing/results';
 import { amountFrom } from '../amount';
 
 const api = ApiService.instance;
@@ -27,7 +29,7 @@ it.each([
 
 describe('the history', () => {
   it('titles each operation by its note or kind and colours it by direction', async () => {
-    jest.spyOn(api, 'balance').mockResolvedValue({
+    jest.spyOn(api, 'get').mockResolvedValue(answered({
       success: true,
       balance: '2650.5',
       ops: [
@@ -36,7 +38,7 @@ describe('the history', () => {
         'не операция',
         { amount: 0, kind: 'gift' },
       ],
-    });
+    }));
     await renderStack({ name: 'Balance' });
     expect(screen.getByText('2 650,50 ₽')).toBeOnTheScreen();
     expect(screen.getByText('Оплата заказа №57')).toBeOnTheScreen();
@@ -49,7 +51,7 @@ describe('the history', () => {
   });
 
   it('shows the card without a balance and the empty history when the first load fails', async () => {
-    jest.spyOn(api, 'balance').mockResolvedValue({ success: false });
+    jest.spyOn(api, 'get').mockResolvedValue(answered({ success: false }));
     await renderStack({ name: 'Balance' });
     expect(screen.getByText('—')).toBeOnTheScreen();
     expect(screen.getByText(/Операций пока нет/)).toBeOnTheScreen();
@@ -58,9 +60,9 @@ describe('the history', () => {
 
   it('keeps the shown balance when a reload fails', async () => {
     jest
-      .spyOn(api, 'balance')
-      .mockResolvedValueOnce({ success: true, balance: 500, ops: [] })
-      .mockResolvedValueOnce({ success: false, error: 'Нет связи с сервером' });
+      .spyOn(api, 'get')
+      .mockResolvedValueOnce(answered({ success: true, balance: 500, ops: [] }))
+      .mockResolvedValueOnce(answered({ success: false, error: 'Нет связи с сервером' }));
     await renderStack({ name: 'Balance' });
     const pull = screen.getByTestId('balance').props.refreshControl.props.onRefresh;
     act(() => pull());
@@ -72,7 +74,7 @@ describe('the history', () => {
 
 describe('the top-up sheet', () => {
   async function openSheet() {
-    jest.spyOn(api, 'balance').mockResolvedValue({ success: true, balance: 0, ops: [] });
+    jest.spyOn(api, 'get').mockResolvedValue(answered({ success: true, balance: 0, ops: [] }));
     await renderStack({ name: 'Balance' });
     await tap(screen.getByRole('button', { name: 'Пополнить' }));
   }
@@ -102,7 +104,7 @@ describe('the top-up sheet', () => {
     ['100000,01', null],
     ['1,2,3', null],
   ])('the amount %p is sent as %p', async (text, sent) => {
-    const topup = jest.spyOn(api, 'topup').mockResolvedValue({ success: false, error: 'Отказано' });
+    const topup = jest.spyOn(api, 'topup').mockResolvedValue(refused({ success: false, error: 'Отказано' }));
     await openSheet();
     fireEvent.changeText(field(), text);
     await tap(screen.getAllByRole('button', { name: /^Пополнить/ }).at(-1)!);
@@ -116,12 +118,15 @@ describe('the top-up sheet', () => {
 
   it('closes after a top-up, says so and reloads the balance', async () => {
     await openSheet();
-    const balance = jest.spyOn(api, 'balance').mockResolvedValue({
-      success: true,
-      balance: 3000,
-      ops: [{ amount: 3000, note: 'Пополнение баланса', kind: 'topup', created_at: '2025-03-01 09:05:00' }],
-    });
-    jest.spyOn(api, 'topup').mockResolvedValue({ success: true });
+    const balance = jest.spyOn(api, 'balance');
+    jest.spyOn(api, 'get').mockResolvedValue(
+      answered({
+        success: true,
+        balance: 3000,
+        ops: [{ amount: 3000, note: 'Пополнение баланса', kind: 'topup', created_at: '2025-03-01 09:05:00' }],
+      }),
+    );
+    jest.spyOn(api, 'post').mockResolvedValue(answered({ success: true }));
     await tap(screen.getByRole('button', { name: '3 000 ₽' }));
     await tap(screen.getByRole('button', { name: 'Пополнить на 3 000 ₽' }));
     expect(screen.queryByLabelText('Своя сумма')).toBeNull();
@@ -132,11 +137,27 @@ describe('the top-up sheet', () => {
   });
 
   it('stays open with the amount after a refusal', async () => {
-    jest.spyOn(api, 'topup').mockResolvedValue({ success: false });
+    jest.spyOn(api, 'topup').mockResolvedValue(refused({ success: false }));
     await openSheet();
     fireEvent.changeText(field(), '750');
     await tap(screen.getByRole('button', { name: 'Пополнить на 750 ₽' }));
     expect(screen.getByText('Не удалось пополнить')).toBeOnTheScreen();
     expect(field()).toHaveDisplayValue('750');
   });
+});
+
+it('sends one top-up for a double tap on its button', async () => {
+  jest.spyOn(api, 'get').mockResolvedValue(answered({ success: true, balance: 0, ops: [] }));
+  let answer!: (result: ApiResult<string>) => void;
+  const topup = jest.spyOn(api, 'topup').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  await renderStack({ name: 'Balance' });
+  await tap(screen.getByRole('button', { name: 'Пополнить' }));
+  await tap(screen.getByRole('button', { name: '500 ₽' }));
+  const button = screen.getByRole('button', { name: 'Пополнить на 500 ₽' });
+  fireEvent.press(button);
+  fireEvent.press(button);
+  expect(topup).toHaveBeenCalledTimes(1);
+  answer(okResult('Зачислено 500 ₽'));
+  await settle();
+  expect(screen.getByText('Зачислено 500 ₽')).toBeOnTheScreen();
 });

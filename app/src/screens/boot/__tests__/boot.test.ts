@@ -51,7 +51,7 @@ it('opens the shell after at most 8 seconds when the profile never answers', asy
   expect(go).not.toHaveBeenCalled();
   await jest.advanceTimersByTimeAsync(1);
   await boot;
-  expect(go).toHaveBeenCalledWith({ name: 'MainShell', params: { initialTab: 0 } });
+  expect(go).toHaveBeenCalledWith({ name: 'MainShell', params: { tab: 'home' } });
 });
 
 it('opens nothing when the boot screen is gone', async () => {

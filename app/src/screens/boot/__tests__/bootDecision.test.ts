@@ -43,10 +43,10 @@ describe('start screen', () => {
   it.each([
     ['http://h/app/?ref=12abc', false, { name: 'Login' }],
     ['http://h/app/?ref=42', false, { name: 'Register', params: { referrerId: 42 } }],
-    ['http://h/app/?ref=42', true, { name: 'MainShell', params: { initialTab: 0 } }],
+    ['http://h/app/?ref=42', true, { name: 'MainShell', params: { tab: 'home' } }],
     ['http://h/app/register', false, { name: 'Register', params: { referrerId: null } }],
     ['http://h/app/register?ref=7', false, { name: 'Register', params: { referrerId: 7 } }],
-    ['http://h/app/register', true, { name: 'MainShell', params: { initialTab: 0 } }],
+    ['http://h/app/register', true, { name: 'MainShell', params: { tab: 'home' } }],
     ['talvik://register', false, { name: 'Register', params: { referrerId: null } }],
     ['http://h/app/', false, { name: 'Login' }],
   ])('%s signed in %p opens %j', (url, hasToken, expected) => {

@@ -2,14 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BannerModel } from '../../../models/models';
 import { ApiService } from '../../../services/ApiService';
-import { openStreamRoom } from '../../live/liveRoutes';
 import { member, stream } from '../../live/__tests__/streamFixtures';
 import { HomeScreen } from '../HomeScreen';
-import { openBalance } from '../homeRoutes';
+import { push, switchTab } from '../../../navigation/nav';
+import { okResult, refused } from '../../../services/testing/results';
 
-jest.mock('../../live/liveRoutes');
-jest.mock('../../shop/shopRoutes');
-jest.mock('../homeRoutes');
+jest.mock('../../../navigation/nav');
 jest.mock('../../../core/platform/openUrl', () => ({ openUrl: jest.fn() }));
 
 const api = ApiService.instance;
@@ -19,16 +17,14 @@ const PAGE_WIDTH = VIEW_WIDTH * 0.92;
 const banner = (title: string) => new BannerModel({ title, subtitle: '', image: '', link: '' });
 
 function serve({ banners = 0, streams = 0, user = member() }: { banners?: number; streams?: number; user?: ReturnType<typeof member> | null }) {
-  jest.spyOn(api, 'getProfile').mockResolvedValue(user);
-  jest.spyOn(api, 'streams').mockResolvedValue(Array.from({ length: streams }, (_, i) => stream({ id: i + 1, title: `Эфир ${i + 1}` })));
-  jest.spyOn(api, 'banners').mockResolvedValue(Array.from({ length: banners }, (_, i) => banner(`Баннер ${i + 1}`)));
+  jest.spyOn(api, 'getProfile').mockResolvedValue(user !== null ? okResult(user) : refused({ success: false }));
+  jest.spyOn(api, 'streams').mockResolvedValue(okResult(Array.from({ length: streams }, (_, i) => stream({ id: i + 1, title: `Эфир ${i + 1}` }))));
+  jest.spyOn(api, 'banners').mockResolvedValue(okResult(Array.from({ length: banners }, (_, i) => banner(`Баннер ${i + 1}`))));
 }
-
-const switchTo = jest.fn();
 
 // Not awaited: the first load then lands inside the next findBy.
 function show(unreadCount = 0) {
-  render(<HomeScreen unreadCount={unreadCount} switchTo={switchTo} />);
+  render(<HomeScreen unreadCount={unreadCount} />);
 }
 
 function layOutCarousel() {
@@ -100,7 +96,7 @@ it('lists only the first three upcoming streams, and their main button opens the
   expect(api.streams).toHaveBeenCalledWith({ upcomingOnly: true });
   const remind = screen.getByLabelText('Напомнить — Эфир 2');
   await act(async () => fireEvent.press(remind));
-  expect(openStreamRoom).toHaveBeenCalledWith(2, false);
+  expect(push).toHaveBeenCalledWith('Stream', { streamId: 2, guest: false });
 });
 
 it('greets a nameless member as "друг" with the letter avatar, and leads to the profile, the shop and the balance', async () => {
@@ -112,6 +108,6 @@ it('greets a nameless member as "друг" with the letter avatar, and leads to 
   fireEvent.press(screen.getByLabelText('Профиль'));
   fireEvent.press(screen.getByLabelText('Наши напитки'));
   fireEvent.press(screen.getByLabelText('Баланс'));
-  expect(switchTo.mock.calls).toEqual([[3], [2]]);
-  expect(openBalance).toHaveBeenCalledTimes(1);
+  expect(jest.mocked(switchTab).mock.calls).toEqual([['profile'], ['shop']]);
+  expect(push).toHaveBeenCalledWith('Balance');
 });

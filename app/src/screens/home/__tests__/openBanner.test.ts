@@ -1,22 +1,21 @@
 import { openUrl } from '../../../core/platform/openUrl';
-import { openStreamDetails } from '../../live/liveRoutes';
-import { openProduct } from '../../shop/shopRoutes';
+import { push, switchTab } from '../../../navigation/nav';
 import { openBanner } from '../openBanner';
 
-jest.mock('../../live/liveRoutes');
-jest.mock('../../shop/shopRoutes');
+jest.mock('../../../navigation/nav');
 jest.mock('../../../core/platform/openUrl', () => ({ openUrl: jest.fn() }));
 
-const switchTo = jest.fn();
+const pushed = (route: string) =>
+  jest.mocked(push).mock.calls.filter(([name]) => name === route).map(([, params]) => Object.values(params ?? {}));
 
 beforeEach(() => jest.clearAllMocks());
 
 function followed() {
   return {
-    stream: jest.mocked(openStreamDetails).mock.calls,
-    product: jest.mocked(openProduct).mock.calls,
+    stream: pushed('StreamDetails'),
+    product: pushed('Product'),
     url: jest.mocked(openUrl).mock.calls,
-    tab: switchTo.mock.calls,
+    tab: jest.mocked(switchTab).mock.calls,
   };
 }
 
@@ -26,7 +25,7 @@ it.each([
   ['stream:12', { ...nothing, stream: [[12]] }],
   ['product:7', { ...nothing, product: [[7]] }],
   ['url:https://talvik.example/sale', { ...nothing, url: [['https://talvik.example/sale']] }],
-  ['shop', { ...nothing, tab: [[2]] }],
+  ['shop', { ...nothing, tab: [['shop']] }],
   ['stream:0', nothing],
   ['stream:abc', nothing],
   ['stream:', nothing],
@@ -37,6 +36,6 @@ it.each([
   ['', nothing],
   ['https://talvik.example', nothing],
 ])('the link %j', (link, expected) => {
-  openBanner(link, switchTo);
+  openBanner(link);
   expect(followed()).toEqual(expected);
 });

@@ -3,11 +3,13 @@ import { screen } from '@testing-library/react-native';
 import { navigationRef } from '../../../navigation/navigationRef';
 import { openRoutes, renderStack, tap } from '../../../navigation/testStack';
 import { ApiService } from '../../../services/ApiService';
+import { answered, okResult, refused, serveActions } from '../../../services/testing/results';
 
 const api = ApiService.instance;
 
 function answerWith(item: Record<string, unknown>) {
-  return jest.spyOn(api, 'landingPublic').mockResolvedValue({ success: true, item });
+  serveActions(api, { 'landing/public': { success: true, item } });
+  return jest.spyOn(api, 'landingPublic');
 }
 
 function openLanding(referrerId: number | null = null) {
@@ -19,9 +21,9 @@ beforeEach(() => {
   api.token = null;
   jest.spyOn(api, 'saveReferralId').mockResolvedValue();
   jest.spyOn(api, 'getReferralId').mockResolvedValue(null);
-  jest.spyOn(api, 'userInfo').mockResolvedValue({ success: false });
-  jest.spyOn(api, 'callIncoming').mockResolvedValue({ success: true, incoming: null });
-  jest.spyOn(api, 'get').mockResolvedValue({ success: true, count: 0 });
+  jest.spyOn(api, 'userInfo').mockResolvedValue(refused({ success: false }));
+  jest.spyOn(api, 'callIncoming').mockResolvedValue(okResult(null));
+  jest.spyOn(api, 'get').mockResolvedValue(answered({ success: true, count: 0 }));
 });
 
 afterEach(() => {
@@ -72,17 +74,17 @@ it.each([
   [{ success: false }, 'Страница недоступна'],
   [{ success: true, item: [] }, 'Страница недоступна'],
 ])('shows %j as %p and loads again on a retry', async (answer, message) => {
-  const load = jest.spyOn(api, 'landingPublic').mockResolvedValue(answer);
+  serveActions(api, { 'landing/public': answer });
   await openLanding();
   expect(screen.getByText(message)).toBeOnTheScreen();
 
-  load.mockResolvedValue({ success: true, item: { title: 'Чай' } });
+  serveActions(api, { 'landing/public': { success: true, item: { title: 'Чай' } } });
   await tap(screen.getByRole('button', { name: 'Повторить' }));
   expect(screen.getByText('Чай')).toBeOnTheScreen();
 });
 
 it('leads a visitor to sign in on top of the page', async () => {
-  jest.spyOn(api, 'landingPublic').mockResolvedValue({ success: false });
+  serveActions(api, { 'landing/public': { success: false } });
   await openLanding();
   await tap(screen.getByRole('button', { name: 'Войти' }));
   expect(openRoutes()).toEqual(['LandingPublic', 'Login']);

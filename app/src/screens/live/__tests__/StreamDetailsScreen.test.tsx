@@ -4,12 +4,13 @@ import type { ComponentProps } from 'react';
 import { confirmDialog } from '../../../core/ui/confirmDialog';
 import { showSnack } from '../../../core/ui/snack';
 import { ApiService } from '../../../services/ApiService';
-import { closeScreen, openStreamRoom } from '../liveRoutes';
+import { goBack, pushForResult } from '../../../navigation/nav';
 import { StreamDetailsScreen } from '../StreamDetailsScreen';
 import { showStreamEditor } from '../StreamEditorSheet';
 import { member } from './streamFixtures';
+import { answered, okResult } from '../../../services/testing/results';
 
-jest.mock('../liveRoutes');
+jest.mock('../../../navigation/nav');
 jest.mock('../StreamEditorSheet', () => ({ showStreamEditor: jest.fn() }));
 jest.mock('../../../core/ui/confirmDialog', () => ({ confirmDialog: jest.fn() }));
 jest.mock('../../../core/ui/snack', () => ({ showSnack: jest.fn() }));
@@ -28,8 +29,8 @@ const item = (fields: Record<string, unknown> = {}) => ({
 });
 
 function serve(answer: Record<string, unknown>, user = member()) {
-  jest.spyOn(api, 'get').mockResolvedValue(answer);
-  jest.spyOn(api, 'getProfile').mockResolvedValue(user);
+  jest.spyOn(api, 'get').mockResolvedValue(answered(answer));
+  jest.spyOn(api, 'getProfile').mockResolvedValue(okResult(user));
 }
 
 // Not awaited: the first load then lands inside the next findBy, which expects updates.
@@ -41,7 +42,7 @@ function show() {
 beforeEach(() => {
   jest.clearAllMocks();
   api.token = 'token';
-  jest.spyOn(api, 'post').mockResolvedValue({ success: true });
+  jest.spyOn(api, 'post').mockResolvedValue(answered({ success: true }));
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -66,7 +67,7 @@ it.each([
   show();
   const button = await screen.findByLabelText(label);
   await act(async () => fireEvent.press(button));
-  if (opensRoom) expect(openStreamRoom).toHaveBeenCalledWith(42, false);
+  if (opensRoom) expect(pushForResult).toHaveBeenCalledWith('Stream', { streamId: 42, guest: false });
   else expect(api.post).toHaveBeenCalledWith('calendar/save', expect.objectContaining({ remind_at: '2025-03-07 19:20' }));
 });
 
@@ -74,7 +75,7 @@ it('shows the backend\'s reason and retries when there is no stream', async () =
   serve({ success: false, error: 'Эфир удалён' });
   show();
   expect(await screen.findByText('Эфир удалён')).toBeOnTheScreen();
-  jest.spyOn(api, 'get').mockResolvedValue({ success: true, item: item() });
+  jest.spyOn(api, 'get').mockResolvedValue(answered({ success: true, item: item() }));
   await act(async () => fireEvent.press(screen.getByLabelText('Повторить')));
   expect(await screen.findByText('Вечер с Анной')).toBeOnTheScreen();
 });
@@ -86,14 +87,14 @@ it.each([
 ])('deleting, confirmed %s, answered %o', async (confirmed, answer, outcome) => {
   serve({ success: true, item: item() }, member({ role: 1 }));
   jest.mocked(confirmDialog).mockResolvedValue(confirmed);
-  if (answer) jest.spyOn(api, 'post').mockResolvedValue(answer);
+  if (answer) jest.spyOn(api, 'post').mockResolvedValue(answered(answer));
   show();
   const remove = await screen.findByLabelText('Удалить');
   await act(async () => fireEvent.press(remove));
   expect(confirmDialog).toHaveBeenCalledWith(expect.objectContaining({ title: 'Удалить эфир?', confirmLabel: 'Удалить' }));
   if (!confirmed) expect(api.post).not.toHaveBeenCalled();
   else expect(api.post).toHaveBeenCalledWith('streams/delete', { id: 42 });
-  expect(jest.mocked(closeScreen).mock.calls.length > 0).toBe(outcome === 'closed');
+  expect(jest.mocked(goBack).mock.calls.length > 0).toBe(outcome === 'closed');
   if (outcome && outcome !== 'closed') expect(showSnack).toHaveBeenCalledWith(outcome);
 });
 

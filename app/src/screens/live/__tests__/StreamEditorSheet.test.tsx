@@ -5,6 +5,8 @@ import { pickDay, pickTime } from '../../../core/ui/dateTimePickers';
 import { ApiService } from '../../../services/ApiService';
 import { StreamEditorSheet } from '../StreamEditorSheet';
 import { stream } from './streamFixtures';
+import type { Answer, ApiResult } from '../../../services/apiResult';
+import { answered } from '../../../services/testing/results';
 
 jest.mock('../../../core/platform/imagePicker', () => ({ pickImage: jest.fn() }));
 jest.mock('../../../core/ui/dateTimePickers', () => ({ pickDay: jest.fn(), pickTime: jest.fn() }));
@@ -12,7 +14,7 @@ jest.mock('../../../core/ui/dateTimePickers', () => ({ pickDay: jest.fn(), pickT
 const api = ApiService.instance;
 
 beforeEach(() => {
-  jest.spyOn(api, 'post').mockResolvedValue({ success: true });
+  jest.spyOn(api, 'post').mockResolvedValue(answered({ success: true }));
   jest.mocked(pickDay).mockResolvedValue({ year: 2025, month: 3, day: 7 });
   jest.mocked(pickTime).mockResolvedValue({ hours: 19, minutes: 30 });
 });
@@ -63,7 +65,7 @@ it('asks for the date before waiting for a cover that is still uploading', async
 
 it('creates a stream without an id, with the uploaded cover and the Moscow start', async () => {
   jest.mocked(pickImage).mockResolvedValue({ bytes: new Uint8Array([1]), fileName: '', previewUri: 'file:///a.jpg' });
-  jest.spyOn(api, 'upload').mockResolvedValue({ success: true, url: 'http://site/uploads/c.jpg' });
+  jest.spyOn(api, 'upload').mockResolvedValue(answered({ success: true, url: 'http://site/uploads/c.jpg' }));
   const finish = jest.fn();
   await render(<StreamEditorSheet stream={null} finish={finish} />);
   await typeTitle('  Утро с Анной  ');
@@ -105,7 +107,7 @@ it.each([
   [{ success: false, error: 'Нет прав' }, 'Нет прав'],
   [{ success: false }, 'Не удалось сохранить эфир'],
 ])('keeps the sheet open after a refused save %o', async (answer, message) => {
-  jest.spyOn(api, 'post').mockResolvedValue(answer);
+  jest.spyOn(api, 'post').mockResolvedValue(answered(answer));
   const finish = jest.fn();
   await render(<StreamEditorSheet stream={stream()} finish={finish} />);
   await tap('Сохранить');
@@ -119,7 +121,7 @@ it.each([
     'the upload is refused',
     () => {
       jest.mocked(pickImage).mockResolvedValue({ bytes: new Uint8Array([1]), fileName: 'a.gif', previewUri: 'file:///a.gif' });
-      jest.spyOn(api, 'upload').mockResolvedValue({ success: false, error: 'Можно загрузить только картинку' });
+      jest.spyOn(api, 'upload').mockResolvedValue(answered({ success: false, error: 'Можно загрузить только картинку' }));
     },
     'Можно загрузить только картинку',
   ],
@@ -148,4 +150,17 @@ it('offers 1 January of last year to 31 December two years on, opening at now fo
   } finally {
     jest.useRealTimers();
   }
+});
+
+it('sends one streams/save for a double tap on the main button', async () => {
+  let answer!: (result: ApiResult<Answer>) => void;
+  jest.spyOn(api, 'post').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  const finish = jest.fn();
+  await render(<StreamEditorSheet stream={stream()} finish={finish} />);
+  const button = screen.getByLabelText('Сохранить');
+  fireEvent.press(button);
+  fireEvent.press(button);
+  expect(api.post).toHaveBeenCalledTimes(1);
+  await act(async () => answer(answered({ success: true })));
+  expect(finish).toHaveBeenCalledTimes(1);
 });

@@ -1,23 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiService } from '../../../services/ApiService';
-import { openStreamDetails, openStreamRoom } from '../liveRoutes';
+import { pushForResult } from '../../../navigation/nav';
 import { StreamsScreen } from '../StreamsScreen';
 import { member, stream } from './streamFixtures';
+import { answered, failedResult, offlineFailure, okResult } from '../../../services/testing/results';
 
-jest.mock('../liveRoutes');
+jest.mock('../../../navigation/nav');
 
 const api = ApiService.instance;
 
 function serve(streams: ReturnType<typeof stream>[], user = member()) {
-  jest.spyOn(api, 'streams').mockResolvedValue(streams);
-  jest.spyOn(api, 'getProfile').mockResolvedValue(user);
+  jest.spyOn(api, 'streams').mockResolvedValue(okResult(streams));
+  jest.spyOn(api, 'getProfile').mockResolvedValue(okResult(user));
 }
 
 beforeEach(() => {
   api.token = 'token';
-  api.lastStatus = 200;
-  jest.spyOn(api, 'post').mockResolvedValue({ success: true });
+  jest.spyOn(api, 'post').mockResolvedValue(answered({ success: true }));
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -43,9 +43,20 @@ it.each([
   [200, 'Эфиров пока нет — загляните позже.'],
 ])('an empty list after HTTP status %i reads %s', async (status, text) => {
   serve([]);
-  api.lastStatus = status;
+  if (status === 0) jest.spyOn(api, 'streams').mockResolvedValue(offlineFailure());
   render(<StreamsScreen />);
   expect(await screen.findByText(text)).toBeOnTheScreen();
+});
+
+it('shows a failed reload as the failure, not as an empty schedule, after an earlier success', async () => {
+  serve([stream({ id: 3, title: 'Утро' })]);
+  render(<StreamsScreen />);
+  await screen.findByLabelText('Подробнее — Утро');
+  jest.spyOn(api, 'streams').mockResolvedValue(failedResult('Сервер занят', 503));
+  await act(async () => screen.getByTestId('streams').props.refreshControl.props.onRefresh());
+  expect(screen.getByText('Сервер занят')).toBeOnTheScreen();
+  expect(screen.queryByText('Эфиров пока нет — загляните позже.')).toBeNull();
+  expect(screen.queryByLabelText('Подробнее — Утро')).toBeNull();
 });
 
 it.each([
@@ -65,12 +76,12 @@ it('opens the room for the host\'s own upcoming stream but books a reminder for 
   const own = await screen.findByLabelText('Напомнить — Мой');
   // The room closes at once here, so the schedule reloads inside the press.
   await act(async () => fireEvent.press(own));
-  expect(openStreamRoom).toHaveBeenCalledWith(3, false);
+  expect(pushForResult).toHaveBeenCalledWith('Stream', { streamId: 3, guest: false });
   expect(api.post).not.toHaveBeenCalled();
 
   await fireEvent.press(screen.getByLabelText('Напомнить — Чужой'));
   expect(api.post).toHaveBeenCalledWith('calendar/save', expect.objectContaining({ title: 'Эфир: Чужой' }));
-  expect(openStreamRoom).toHaveBeenCalledTimes(1);
+  expect(pushForResult).toHaveBeenCalledTimes(1);
 });
 
 it('reloads the schedule once a details page it opened has closed', async () => {
@@ -78,6 +89,6 @@ it('reloads the schedule once a details page it opened has closed', async () => 
   render(<StreamsScreen />);
   const details = await screen.findByLabelText('Подробнее — Утро');
   await act(async () => fireEvent.press(details));
-  expect(openStreamDetails).toHaveBeenCalledWith(3);
+  expect(pushForResult).toHaveBeenCalledWith('StreamDetails', { streamId: 3 });
   expect(api.streams).toHaveBeenCalledTimes(2);
 });

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { openUrl } from '../../../core/platform/openUrl';
 import { AdBanner } from '../AdBanner';
-import { StreamAd } from '../streamAd';
+import { StreamAd } from '../../../models/streamAd';
 
 jest.mock('../../../core/platform/openUrl', () => ({ openUrl: jest.fn() }));
 

@@ -3,6 +3,7 @@ import { showSnack } from '../../../core/ui/snack';
 import { ApiService } from '../../../services/ApiService';
 import { remindAboutStream, shareStream } from '../streamHelpers';
 import { stream } from './streamFixtures';
+import { answered } from '../../../services/testing/results';
 
 jest.mock('../../../core/platform/share', () => ({ shareText: jest.fn() }));
 jest.mock('../../../core/ui/snack', () => ({ showSnack: jest.fn() }));
@@ -12,7 +13,7 @@ const api = ApiService.instance;
 beforeEach(() => {
   api.token = 'token';
   jest.mocked(showSnack).mockClear();
-  jest.spyOn(api, 'post').mockResolvedValue({ success: true });
+  jest.spyOn(api, 'post').mockResolvedValue(answered({ success: true }));
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -43,7 +44,7 @@ describe('remindAboutStream', () => {
     [{ success: false, error: 'Календарь переполнен' }, 'Календарь переполнен'],
     [{ success: false }, 'Не удалось создать напоминание'],
   ])('reports a refused booking %o as %s', async (answer, message) => {
-    jest.spyOn(api, 'post').mockResolvedValue(answer);
+    jest.spyOn(api, 'post').mockResolvedValue(answered(answer));
     await remindAboutStream(stream());
     expect(showSnack).toHaveBeenCalledWith(message);
   });

@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { openRoutes, renderStack, tap } from '../../../navigation/testStack';
 import { ApiService } from '../../../services/ApiService';
+import { answered, okResult } from '../../../services/testing/results';
 import { UpdateService } from '../../../services/UpdateService';
 
 // Only the profile tab matters here; the others would load their own data.
@@ -10,7 +11,7 @@ jest.mock('../../shell/shellTabs', () => {
   const { ProfilePlaceholder: Profile } = jest.requireActual<typeof import('../TabPlaceholder')>('../TabPlaceholder');
   return {
     ...jest.requireActual('../../shell/shellTabs'),
-    renderShellTab: (index: number) => (index === 3 ? createElement(Profile) : null),
+    renderShellTab: (tab: string) => (tab === 'profile' ? createElement(Profile) : null),
   };
 });
 
@@ -18,8 +19,8 @@ const api = ApiService.instance;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(api, 'callIncoming').mockResolvedValue({ success: true, incoming: null });
-  jest.spyOn(api, 'get').mockResolvedValue({ success: true, count: 0 });
+  jest.spyOn(api, 'callIncoming').mockResolvedValue(okResult(null));
+  jest.spyOn(api, 'get').mockResolvedValue(answered({ success: true, count: 0 }));
   jest.spyOn(UpdateService, 'checkAndPrompt').mockResolvedValue();
 });
 
@@ -30,7 +31,7 @@ afterEach(() => {
 
 it('signs the member out from the profile tab and leaves only the sign-in screen', async () => {
   const logout = jest.spyOn(api, 'logout').mockResolvedValue();
-  await renderStack({ name: 'MainShell', params: { initialTab: 3 } });
+  await renderStack({ name: 'MainShell', params: { tab: 'profile' } });
   await tap(screen.getByRole('button', { name: 'Выйти' }));
   expect(logout).toHaveBeenCalled();
   expect(openRoutes()).toEqual(['Login']);

@@ -1,20 +1,24 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { renderStack, tap } from '../../../navigation/testStack';
+import type { TabName } from '../../../navigation/routes';
 import { ApiService, type Answer } from '../../../services/ApiService';
 import { UpdateService } from '../../../services/UpdateService';
 import { IncomingCallBanner } from '../IncomingCallBanner';
 import * as incomingCall from '../incomingCall';
-import type { ShellTabContext } from '../shellTabs';
+import { SHELL_TABS, type ShellTabContext } from '../shellTabs';
+import { okResult, serveActions } from '../../../services/testing/results';
 
 // The shell is tested on its own: each tab shows what the shell handed it.
 jest.mock('../shellTabs', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text: Label } = jest.requireActual<typeof import('react-native')>('react-native');
+  const actual = jest.requireActual<typeof import('../shellTabs')>('../shellTabs');
+  const position = (tab: TabName) => actual.SHELL_TABS.findIndex((shown) => shown.name === tab);
   return {
-    ...jest.requireActual('../shellTabs'),
-    renderShellTab: (index: number, { unreadCount }: ShellTabContext) =>
-      createElement(Label, null, `вкладка ${index}, непрочитанных ${unreadCount}`),
+    ...actual,
+    renderShellTab: (tab: TabName, { unreadCount }: ShellTabContext) =>
+      createElement(Label, null, `вкладка ${position(tab)}, непрочитанных ${unreadCount}`),
   };
 });
 
@@ -40,9 +44,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   incoming = null;
   unread = { success: true, count: 0 };
-  jest.spyOn(api, 'callIncoming').mockImplementation(async () => ({ success: true, incoming }));
-  jest.spyOn(api, 'get').mockImplementation(async (action) => (action === 'messages/unread' ? unread : { success: true }));
-  jest.spyOn(api, 'callDecline').mockResolvedValue({ success: true });
+  serveActions(api, { 'calls/incoming': () => ({ success: true, incoming }), 'messages/unread': () => unread });
+  jest.spyOn(api, 'callDecline').mockResolvedValue(okResult(null));
   jest.spyOn(UpdateService, 'checkAndPrompt').mockResolvedValue();
 });
 
@@ -52,7 +55,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const openShell = (initialTab = 0) => renderStack({ name: 'MainShell', params: { initialTab } });
+const openShell = (initialTab = 0) => renderStack({ name: 'MainShell', params: { tab: SHELL_TABS[initialTab].name } });
 
 describe('incoming call banner', () => {
   it('is raised once for a call reported on many ticks, and not again after decline', async () => {

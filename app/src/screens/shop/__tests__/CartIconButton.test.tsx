@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CartService, resetCartServiceForTests } from '../../../services/CartService';
 import { CartIconButton } from '../CartIconButton';
-import { openCart } from '../shopRoutes';
+import { push } from '../../../navigation/nav';
 import { product } from '../__fixtures__/shopFixtures';
 
-jest.mock('../shopRoutes');
+jest.mock('../../../navigation/nav');
 
 beforeEach(() => resetCartServiceForTests());
 
@@ -29,5 +29,6 @@ it('shows no badge for an empty cart and follows the cart as it empties', async 
   expect(screen.getByLabelText('Корзина')).toBeOnTheScreen();
 
   await fireEvent.press(screen.getByLabelText('Корзина'));
-  expect(openCart).toHaveBeenCalledTimes(1);
+  expect(push).toHaveBeenCalledTimes(1);
+  expect(push).toHaveBeenCalledWith('Cart');
 });

@@ -6,9 +6,9 @@ import { CartService, resetCartServiceForTests } from '../../../services/CartSer
 import { product } from '../__fixtures__/shopFixtures';
 import { countLabel } from '../CartSummary';
 import { CartScreen } from '../CartScreen';
-import { openCheckout, openProduct } from '../shopRoutes';
+import { push } from '../../../navigation/nav';
 
-jest.mock('../shopRoutes');
+jest.mock('../../../navigation/nav');
 jest.mock('../../../core/ui/snack', () => ({ showSnack: jest.fn() }));
 jest.mock('../../../core/ui/confirmDialog', () => ({ confirmDialog: jest.fn() }));
 
@@ -53,9 +53,9 @@ it('shows each line with its total, the unit price only above one, and the summa
   expect(screen.getByText('549,80 ₽')).toBeOnTheScreen();
 
   await fireEvent.press(screen.getByRole('button', { name: 'Оформить заказ' }));
-  expect(openCheckout).toHaveBeenCalledTimes(1);
+  expect(push).toHaveBeenCalledWith('Checkout');
   await fireEvent.press(screen.getByLabelText('Иван-чай'));
-  expect(openProduct).toHaveBeenCalledWith(7);
+  expect(push).toHaveBeenCalledWith('Product', { productId: 7 });
 });
 
 it('changes quantities through the cart, and minus at 1 removes the row without a word', async () => {

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ProductModel, UserModel } from '../../../models/models';
+import { ProductModel, UserModel, type PlacedOrder } from '../../../models/models';
 import { navigationRef } from '../../../navigation/navigationRef';
 import { openRoutes, renderStack, settle, tap } from '../../../navigation/testStack';
-import { ApiService, type Answer } from '../../../services/ApiService';
+import type { ApiResult } from '../../../services/apiResult';
+import { ApiService } from '../../../services/ApiService';
 import { CartService } from '../../../services/CartService';
 import { UpdateService } from '../../../services/UpdateService';
+import { answered, offlineFailure, okResult, serveActions } from '../../../services/testing/results';
 
 // The shell only has to lie at the bottom of the stack here; its tabs would load their own data.
 jest.mock('../../shell/shellTabs', () => ({
@@ -26,8 +28,8 @@ function member(balance: number): UserModel {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(api, 'callIncoming').mockResolvedValue({ success: true, incoming: null });
-  jest.spyOn(api, 'get').mockResolvedValue({ success: true, count: 0 });
+  jest.spyOn(api, 'callIncoming').mockResolvedValue(okResult(null));
+  jest.spyOn(api, 'get').mockResolvedValue(answered({ success: true, count: 0 }));
   jest.spyOn(UpdateService, 'checkAndPrompt').mockResolvedValue();
   cart.clear();
   cart.add(product(3, 'Крем для рук', 350), { qty: 2 });
@@ -40,8 +42,8 @@ afterEach(() => {
 });
 
 async function openCheckout(profile: UserModel | null) {
-  jest.spyOn(api, 'getProfile').mockResolvedValue(profile);
-  await renderStack({ name: 'MainShell', params: { initialTab: 0 } }, { name: 'Cart' }, { name: 'Checkout' });
+  jest.spyOn(api, 'getProfile').mockResolvedValue(profile !== null ? okResult(profile) : offlineFailure());
+  await renderStack({ name: 'MainShell', params: { tab: 'home' } }, { name: 'Cart' }, { name: 'Checkout' });
 }
 
 const balanceSwitch = () => screen.getByRole('switch', { name: 'Оплатить с баланса' });
@@ -70,12 +72,12 @@ describe('the balance switch', () => {
 });
 
 it('keeps what the member typed before the profile arrived and fills the empty phone', async () => {
-  let answer!: (user: UserModel) => void;
+  let answer!: (user: ApiResult<UserModel>) => void;
   jest.spyOn(api, 'getProfile').mockReturnValue(new Promise((resolve) => (answer = resolve)));
-  await renderStack({ name: 'MainShell', params: { initialTab: 0 } }, { name: 'Checkout' });
+  await renderStack({ name: 'MainShell', params: { tab: 'home' } }, { name: 'Checkout' });
   expect(screen.getByText('Загружаем баланс…')).toBeOnTheScreen();
   fireEvent.changeText(screen.getByLabelText('Имя'), 'Аня');
-  answer(member(100));
+  answer(okResult(member(100)));
   await settle();
   expect(screen.getByLabelText('Имя')).toHaveDisplayValue('Аня');
   expect(screen.getByLabelText('Телефон')).toHaveDisplayValue('+7 900 111-22-33');
@@ -95,7 +97,7 @@ it.each([
 });
 
 it('sends one order for a double tap, paying from the balance, trimmed, and shows it paid', async () => {
-  let answer!: (value: Answer) => void;
+  let answer!: (value: ApiResult<PlacedOrder>) => void;
   const send = jest.spyOn(api, 'orderCreate').mockReturnValue(new Promise((resolve) => (answer = resolve)));
   await openCheckout(member(1000));
   fireEvent.changeText(screen.getByLabelText('Имя'), '  Анна  ');
@@ -118,9 +120,10 @@ it('sends one order for a double tap, paying from the balance, trimmed, and show
     address: '',
     comment: 'позвонить заранее',
     payFromBalance: true,
+    requestKey: expect.any(String),
   });
 
-  answer({ success: true, order_id: '57', total: 799.9, status: 'paid' });
+  answer(okResult({ orderId: 57, total: 799.9, paid: true }));
   await settle();
   expect(openRoutes()).toEqual(['MainShell', 'Cart', 'OrderDone']);
   expect(screen.getByText('Заказ №57 принят')).toBeOnTheScreen();
@@ -132,7 +135,7 @@ it.each([
   [{ success: true, order_id: 58, status: 'new' }, 'Заказ №58 принят'],
   [{ success: true, order_id: 'x', total: 'много', status: 'paid ' }, 'Заказ №0 принят'],
 ])('an accepted order %j that the backend did not mark paid is left for the manager', async (reply, title) => {
-  jest.spyOn(api, 'orderCreate').mockResolvedValue(reply);
+  serveActions(api, { 'orders/create': reply }, { success: true, count: 0 });
   await openCheckout(member(1000));
   fireEvent(balanceSwitch(), 'valueChange', true);
   await tap(screen.getByRole('button', { name: 'Подтвердить' }));
@@ -147,7 +150,7 @@ it.each([
   [{ success: false, error: 'Товар закончился' }, 'Товар закончился'],
   [{ success: false }, 'Не удалось оформить заказ'],
 ])('a refused order %j keeps the cart and the form and says %p', async (reply, message) => {
-  jest.spyOn(api, 'orderCreate').mockResolvedValue(reply);
+  serveActions(api, { 'orders/create': reply }, { success: true, count: 0 });
   await openCheckout(member(10));
   await tap(screen.getByRole('button', { name: 'Подтвердить' }));
   expect(screen.getByText(message)).toBeOnTheScreen();
@@ -164,16 +167,39 @@ describe('the confirmation', () => {
     ['К покупкам', ['MainShell']],
     ['Мои покупки', ['MainShell', 'Purchases']],
   ])('%p leads back to the shell, closing what lay above', async (label, routes) => {
-    jest.spyOn(api, 'orders').mockResolvedValue([]);
-    await renderStack({ name: 'MainShell', params: { initialTab: 0 } }, { name: 'Cart' }, done);
+    jest.spyOn(api, 'orders').mockResolvedValue(okResult([]));
+    await renderStack({ name: 'MainShell', params: { tab: 'home' } }, { name: 'Cart' }, done);
     await tap(screen.getByRole('button', { name: label }));
     expect(openRoutes()).toEqual(routes);
   });
 
   it('turns the back action into the way back to the shell', async () => {
-    await renderStack({ name: 'MainShell', params: { initialTab: 0 } }, { name: 'Cart' }, done);
+    await renderStack({ name: 'MainShell', params: { tab: 'home' } }, { name: 'Cart' }, done);
     act(() => navigationRef.goBack());
     await settle();
     expect(openRoutes()).toEqual(['MainShell']);
   });
+});
+
+it('sends the same request key when the member retries after a time limit, also after leaving checkout', async () => {
+  const send = jest
+    .spyOn(api, 'orderCreate')
+    .mockResolvedValueOnce({ ...offlineFailure<PlacedOrder>(), timedOut: true } as ApiResult<PlacedOrder>)
+    .mockResolvedValueOnce(offlineFailure());
+  await openCheckout(member(0));
+  await tap(screen.getByRole('button', { name: 'Подтвердить' }));
+  expect(screen.getByText('Нет связи с сервером')).toBeOnTheScreen();
+
+  act(() => navigationRef.goBack());
+  await settle();
+  await renderStack({ name: 'MainShell', params: { tab: 'home' } }, { name: 'Cart' }, { name: 'Checkout' });
+  await tap(screen.getByRole('button', { name: 'Подтвердить' }));
+  const keys = send.mock.calls.map(([request]) => request.requestKey);
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+
+  act(() => cart.add(product(11, 'Пробник', 1)));
+  send.mockResolvedValueOnce(offlineFailure());
+  await tap(screen.getByRole('button', { name: 'Подтвердить' }));
+  expect(send.mock.calls[2][0].requestKey).not.toBe(keys[0]);
 });

@@ -4,7 +4,7 @@ import { CartService, resetCartServiceForTests } from '../../../services/CartSer
 import { discountPercent, ProductCard } from '../ProductCard';
 import { product } from '../__fixtures__/shopFixtures';
 
-jest.mock('../shopRoutes');
+jest.mock('../../../navigation/nav');
 
 beforeEach(() => resetCartServiceForTests());
 

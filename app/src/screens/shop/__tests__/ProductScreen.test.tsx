@@ -7,9 +7,10 @@ import { ApiService } from '../../../services/ApiService';
 import { CartService, resetCartServiceForTests } from '../../../services/CartService';
 import { product } from '../__fixtures__/shopFixtures';
 import { ProductScreen } from '../ProductScreen';
-import { goBack, openCart, replaceWithProduct } from '../shopRoutes';
+import { goBack, push, replace } from '../../../navigation/nav';
+import { failedResult, offlineFailure, okResult } from '../../../services/testing/results';
 
-jest.mock('../shopRoutes');
+jest.mock('../../../navigation/nav');
 jest.mock('../../../core/ui/snack', () => ({ showSnack: jest.fn() }));
 jest.mock('../../../core/platform/share', () => ({ shareText: jest.fn().mockResolvedValue('shared') }));
 jest.mock('../../../core/config', () => ({ siteBaseUrl: () => 'https://talvik.example' }));
@@ -23,8 +24,8 @@ function props(productId: number) {
 }
 
 async function openPage(item = tea, similar = [] as ReturnType<typeof product>[]) {
-  jest.spyOn(ApiService.instance, 'product').mockResolvedValue(item);
-  const products = jest.spyOn(ApiService.instance, 'products').mockResolvedValue(similar);
+  jest.spyOn(ApiService.instance, 'product').mockResolvedValue(okResult(item));
+  const products = jest.spyOn(ApiService.instance, 'products').mockResolvedValue(okResult(similar));
   render(<ProductScreen {...props(item.id)} />);
   await settle();
   return products;
@@ -70,7 +71,7 @@ describe('the bottom bar', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'В корзину' }));
     expect(showSnack).toHaveBeenCalledWith('Добавлено в корзину');
     await fireEvent.press(screen.getByRole('button', { name: 'В корзине · 1' }));
-    expect(openCart).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledWith('Cart');
   });
 });
 
@@ -85,7 +86,7 @@ it('shows the page of the product and at most three similar ones, never itself',
   expect(screen.queryByText('Сбор №11')).toBeNull();
 
   await fireEvent.press(screen.getByLabelText('Сбор №9'));
-  expect(replaceWithProduct).toHaveBeenCalledWith(9);
+  expect(replace).toHaveBeenCalledWith('Product', { productId: 9 });
 });
 
 it('marks a product out of stock and still lets it be added', async () => {
@@ -100,8 +101,7 @@ it.each([
   [0, ['Нет связи с сервером']],
   [404, []],
 ])('without a product (last status %i) shows the not-found view', async (status, snacks) => {
-  jest.spyOn(ApiService.instance, 'product').mockResolvedValue(null);
-  ApiService.instance.lastStatus = status;
+  jest.spyOn(ApiService.instance, 'product').mockResolvedValue(status === 0 ? offlineFailure() : failedResult('Товар не найден', status));
   render(<ProductScreen {...props(5)} />);
   await settle();
   expect(screen.getByText('Товар не найден или снят с витрины.')).toBeOnTheScreen();
@@ -116,4 +116,14 @@ it('shares name, price, description and the app address, with the name as the su
   await openPage(product({ id: 4, name: 'Иван-чай', volume: '50 г', price: 350, description: 'Листовой.' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Поделиться' }));
   expect(shareText).toHaveBeenCalledWith('Иван-чай, 50 г — 350 ₽\nЛистовой.\nhttps://talvik.example/app/', 'Иван-чай');
+});
+
+it('shows a failed reload after an earlier success as the failure, keeping the product', async () => {
+  await openPage();
+  jest.spyOn(ApiService.instance, 'product').mockResolvedValue(failedResult('Сервер занят', 503));
+  await act(async () => screen.getByTestId('product-page').props.refreshControl.props.onRefresh());
+  await settle();
+  expect(jest.mocked(showSnack)).toHaveBeenCalledWith('Сервер занят');
+  expect(screen.queryByText('Товар не найден или снят с витрины.')).toBeNull();
+  expect(screen.getByText('Иван-чай')).toBeOnTheScreen();
 });

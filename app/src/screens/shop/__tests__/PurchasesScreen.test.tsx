@@ -4,6 +4,7 @@ import { OrderModel } from '../../../models/models';
 import { renderStack, settle, tap } from '../../../navigation/testStack';
 import { ApiService } from '../../../services/ApiService';
 import { positionsLabel } from '../purchases';
+import { okResult } from '../../../services/testing/results';
 
 const api = ApiService.instance;
 
@@ -29,10 +30,10 @@ it.each([
 });
 
 it('shows a card per order with its time and status, and counts products rather than units', async () => {
-  jest.spyOn(api, 'orders').mockResolvedValue([
+  jest.spyOn(api, 'orders').mockResolvedValue(okResult([
     order(57, 'paid', [{ name: 'Крем для рук', qty: 3, price: 350 }]),
     order(58, 'gift', [], '2025-02-28 21:30:00'),
-  ]);
+  ]));
   await renderStack({ name: 'Purchases' });
   expect(screen.getByText('Заказ №57')).toBeOnTheScreen();
   expect(screen.getByText('01.03.2025 12:05')).toBeOnTheScreen();
@@ -46,7 +47,7 @@ it('shows a card per order with its time and status, and counts products rather 
 it('unfolds several cards at once, with fallbacks for missing item fields, and keeps them open across a reload', async () => {
   const orders = jest
     .spyOn(api, 'orders')
-    .mockResolvedValue([order(57, 'new', [{ name: 'Крем для рук', qty: '2', price: '350' }, {}]), order(58, 'done', [])]);
+    .mockResolvedValue(okResult([order(57, 'new', [{ name: 'Крем для рук', qty: '2', price: '350' }, {}]), order(58, 'done', [])]));
   await renderStack({ name: 'Purchases' });
   await tap(screen.getByRole('button', { name: 'Заказ №57' }));
   await tap(screen.getByRole('button', { name: 'Заказ №58' }));
@@ -64,7 +65,7 @@ it('unfolds several cards at once, with fallbacks for missing item fields, and k
 });
 
 it('shows the empty view when there are no orders or the request failed', async () => {
-  jest.spyOn(api, 'orders').mockResolvedValue([]);
+  jest.spyOn(api, 'orders').mockResolvedValue(okResult([]));
   await renderStack({ name: 'Purchases' });
   expect(screen.getByText('Покупок пока нет')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'В магазин' })).toBeOnTheScreen();

@@ -5,8 +5,10 @@ import { ApiService } from '../../../services/ApiService';
 import { resetCartServiceForTests } from '../../../services/CartService';
 import { deferred, product } from '../__fixtures__/shopFixtures';
 import { ShopScreen } from '../ShopScreen';
+import type { ApiResult } from '../../../services/apiResult';
+import { okResult } from '../../../services/testing/results';
 
-jest.mock('../shopRoutes');
+jest.mock('../../../navigation/nav');
 
 const SEARCH = 'Найти напиток или крем';
 const tea = product({ id: 1, name: 'Иван-чай' });
@@ -19,8 +21,8 @@ beforeEach(() => {
   resetCartServiceForTests();
   jest
     .spyOn(ApiService.instance, 'categories')
-    .mockResolvedValue([new CategoryModel({ id: 4, name: 'Чаи' }), new CategoryModel({ id: 5, name: 'Кремы' })]);
-  products = jest.spyOn(ApiService.instance, 'products').mockResolvedValue([tea, cream]);
+    .mockResolvedValue(okResult([new CategoryModel({ id: 4, name: 'Чаи' }), new CategoryModel({ id: 5, name: 'Кремы' })]));
+  products = jest.spyOn(ApiService.instance, 'products').mockResolvedValue(okResult([tea, cream]));
 });
 
 afterEach(() => {
@@ -57,20 +59,20 @@ it('sends one request for quick typing, with the newest text', async () => {
 
 it('drops an answer that arrives after a newer request started', async () => {
   await renderShop();
-  const older = deferred<ProductModel[]>();
-  const newer = deferred<ProductModel[]>();
+  const older = deferred<ApiResult<ProductModel[]>>();
+  const newer = deferred<ApiResult<ProductModel[]>>();
   products.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
 
   await tap('Категория: Чаи');
   await tap('Категория: Кремы');
   expect(products.mock.calls).toEqual([[4, { q: '' }], [5, { q: '' }]]);
 
-  await act(async () => older.resolve([tea]));
+  await act(async () => older.resolve(okResult([tea])));
   // The older answer changes nothing, and the header still shows that a request is running.
   expect(screen.getByText('Крем с облепихой')).toBeOnTheScreen();
   expect(screen.getByTestId('shop-reloading')).toBeOnTheScreen();
 
-  await act(async () => newer.resolve([cream]));
+  await act(async () => newer.resolve(okResult([cream])));
   expect(screen.queryByText('Иван-чай')).toBeNull();
   expect(screen.getByText('Крем с облепихой')).toBeOnTheScreen();
   expect(screen.queryByTestId('shop-reloading')).toBeNull();
@@ -106,7 +108,7 @@ it.each([
   ['a real search says nothing was found', 'кофе', 'По вашему запросу ничего не нашлось.'],
 ])('%s', async (_, text, emptyText) => {
   await renderShop();
-  products.mockResolvedValue([]);
+  products.mockResolvedValue(okResult([]));
   fireEvent.changeText(screen.getByLabelText(SEARCH), text);
   await act(() => jest.advanceTimersByTimeAsync(400));
   expect(await screen.findByText(emptyText)).toBeOnTheScreen();

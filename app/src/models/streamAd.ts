@@ -1,6 +1,6 @@
-import { openUrl } from '../../core/platform/openUrl';
-import { isJsonObject, str } from '../../models/coerce';
-import { recordOf } from '../../models/record';
+import { openUrl } from '../core/platform/openUrl';
+import { isJsonObject, str } from './coerce';
+import { recordOf } from './record';
 
 export interface StreamAdFields {
   text: string;

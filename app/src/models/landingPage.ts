@@ -1,4 +1,4 @@
-import { parseDecimalInt, str } from '../../models/coerce';
+import { parseDecimalInt, str } from './coerce';
 
 /** A member's public landing page as the visitor sees it. */
 export type LandingPage = { title: string; description: string; image: string; author: string; ref: number };

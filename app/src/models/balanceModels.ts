@@ -1,0 +1,20 @@
+import { dbl, isJsonObject, str } from './coerce';
+
+type Json = Record<string, unknown>;
+
+export type BalanceOp = { amount: number; note: string; kind: string; createdAt: string };
+export type Balance = { balance: number; ops: BalanceOp[] };
+
+/** A successful `balance/get`: entries of `ops` that are not maps, or an `ops` that is not a list, count as none. */
+export function balanceFrom(answer: Json): Balance {
+  const ops = Array.isArray(answer.ops) ? answer.ops.filter(isJsonObject) : [];
+  return {
+    balance: dbl(str(answer.balance)),
+    ops: ops.map((op) => ({
+      amount: dbl(op.amount),
+      note: str(op.note).trim(),
+      kind: str(op.kind),
+      createdAt: str(op.created_at),
+    })),
+  };
+}

@@ -1,0 +1,67 @@
+import { int, isJsonObject, str } from './coerce';
+
+type Json = Record<string, unknown>;
+
+/** The referrer's public name and picture (`users/info`). */
+export type PublicUser = { name: string; imageUrl: string };
+
+export function publicUserFrom(answer: Json): PublicUser | undefined {
+  if (!isJsonObject(answer.user)) return undefined;
+  return { name: str(answer.user.username).trim(), imageUrl: str(answer.user.image) };
+}
+
+/** The member's invitation link (`invite/info`). */
+export type InviteInfo = { url: string; ref: string; teamCount: number };
+
+export function inviteInfoFrom(answer: Json): InviteInfo {
+  return { url: str(answer.url), ref: str(answer.ref), teamCount: int(answer.team_count) };
+}
+
+/** The step tracker's day, goal and points (`steps/status`). */
+export type StepsStatus = {
+  today: number;
+  goal: number;
+  pointsToday: number;
+  pointsTotal: number;
+  days: number;
+  week: { day: string; steps: number }[];
+};
+
+export function stepsStatusFrom(answer: Json): StepsStatus {
+  const week = Array.isArray(answer.week) ? answer.week.filter(isJsonObject) : [];
+  return {
+    today: int(answer.today),
+    goal: int(answer.goal),
+    pointsToday: int(answer.points_today),
+    pointsTotal: int(answer.points_total),
+    days: int(answer.days),
+    week: week.map((entry) => ({ day: str(entry.day), steps: int(entry.steps) })),
+  };
+}
+
+/** The assistant's answer and the products it suggests (`ai/chat`). */
+export type AssistantReply = { reply: string; products: { id: number; name: string }[] };
+
+export function assistantReplyFrom(answer: Json): AssistantReply {
+  const products = Array.isArray(answer.products) ? answer.products.filter(isJsonObject) : [];
+  return { reply: str(answer.reply), products: products.map((p) => ({ id: int(p.id), name: str(p.name) })) };
+}
+
+/** The four preferences as the account keeps them; the backend may send 0/1. */
+export type Prefs = { lightTheme: boolean; notifMessages: boolean; notifCalls: boolean; sounds: boolean };
+
+// Only false and 0 switch a preference off.
+function pulledFlag(value: unknown): boolean {
+  return value !== false && value !== 0;
+}
+
+export function prefsFrom(answer: Json): Prefs | undefined {
+  const prefs = answer.prefs;
+  if (!isJsonObject(prefs)) return undefined;
+  return {
+    lightTheme: pulledFlag(prefs.light_theme),
+    notifMessages: pulledFlag(prefs.notif_messages),
+    notifCalls: pulledFlag(prefs.notif_calls),
+    sounds: pulledFlag(prefs.sounds),
+  };
+}

@@ -1,0 +1,40 @@
+import { act } from '@testing-library/react-native';
+
+import { finishWithResult, goBack, pushForResult, switchTab, shellTab } from '../nav';
+import { navigationRef } from '../navigationRef';
+import { openRoutes, renderStack, settle } from '../testStack';
+import type { ResultParams } from '../routes';
+
+// Only the stack matters here: the screens' own loads would answer from nowhere.
+jest.mock('../../screens/live/StreamDetailsScreen', () => ({ StreamDetailsScreen: () => null }));
+jest.mock('../../screens/live/StreamScreen', () => ({ StreamScreen: () => null }));
+
+const topParams = () => navigationRef.getCurrentRoute()?.params as ResultParams;
+
+it('resolves with what the pushed screen finishes with, and closes it', async () => {
+  await renderStack({ name: 'Login' });
+  let answer: unknown = 'нет ответа';
+  act(() => void pushForResult<number>('StreamDetails', { streamId: 4 }).then((value) => (answer = value)));
+  await settle();
+  expect(openRoutes()).toEqual(['Login', 'StreamDetails']);
+  act(() => finishWithResult(topParams(), 42));
+  await settle();
+  expect(openRoutes()).toEqual(['Login']);
+  expect(answer).toBe(42);
+});
+
+it('resolves with undefined once the pushed screen leaves without answering', async () => {
+  await renderStack({ name: 'Login' });
+  let answer: unknown = 'нет ответа';
+  act(() => void pushForResult('Stream', { streamId: 4, guest: true }).then((value) => (answer = value)));
+  await settle();
+  act(() => goBack());
+  await settle();
+  expect(answer).toBeUndefined();
+});
+
+it('names the shell tabs', () => {
+  switchTab('shop');
+  expect(shellTab.get()).toBe('shop');
+  switchTab('home');
+});

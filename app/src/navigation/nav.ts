@@ -1,0 +1,109 @@
+import { CommonActions, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+
+import { createStore } from '../services/store';
+import { navigationRef } from './navigationRef';
+import type { ResultParams, RootRouteName, RootStackParamList, TabName } from './routes';
+
+// The one way every screen, card and host steers the app's one stack.
+
+type Params<R extends RootRouteName> = RootStackParamList[R];
+/** Routes opened without values take no second argument. */
+type ParamsArg<R extends RootRouteName> = undefined extends Params<R> ? [params?: Params<R>] : [params: Params<R>];
+type ResultRoute = { [R in RootRouteName]: Params<R> extends ResultParams ? R : never }[RootRouteName];
+
+function ready(): boolean {
+  return navigationRef.isReady();
+}
+
+/** Opens `route` on top of the stack. */
+export function push<R extends RootRouteName>(route: R, ...[params]: ParamsArg<R>): void {
+  if (ready()) navigationRef.dispatch(StackActions.push(route, params));
+}
+
+/** Opens `route` in the place of the screen on top. */
+export function replace<R extends RootRouteName>(route: R, ...[params]: ParamsArg<R>): void {
+  if (ready()) navigationRef.dispatch(StackActions.replace(route, params));
+}
+
+/** Whether a screen lies under the one on top (false for a screen a deep link opened first). */
+export function canGoBack(): boolean {
+  return ready() && navigationRef.canGoBack();
+}
+
+/** Closes the screen on top, when there is one underneath. */
+export function goBack(): void {
+  if (ready() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/** Back to the bottom of the stack (the shell). */
+export function popToTop(): void {
+  if (ready() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+}
+
+const currentTab = createStore<TabName>('home');
+
+/** Shows `tab` of the main shell. */
+export function switchTab(tab: TabName): void {
+  currentTab.set(tab);
+}
+
+/** The shell's tab store; the shell alone reads it. */
+export const shellTab = currentTab;
+
+/** Replaces the whole stack with the main shell on `tab`; every earlier screen is gone. */
+export function openMainShell(tab: TabName = 'home'): void {
+  if (!ready()) return;
+  currentTab.set(tab);
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'MainShell', params: { tab } }] }));
+}
+
+/** Replaces the whole stack with the sign-in screen (signing out). */
+export function openLogin(): void {
+  if (ready()) navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+}
+
+type State = NavigationState | PartialState<NavigationState> | undefined;
+
+const waiting = new Map<string, (value: unknown) => void>();
+let nextResultId = 1;
+
+function holdsResultId(state: State, id: string): boolean {
+  return (state?.routes ?? []).some((route) => (route.params as ResultParams | undefined)?.resultId === id);
+}
+
+/**
+ * Opens `route` and resolves with what it hands to `finishWithResult`, or with undefined once it
+ * has left the stack without answering (back, a swipe). Resolves at once when there is no stack.
+ */
+export function pushForResult<T = true, R extends ResultRoute = ResultRoute>(
+  route: R,
+  params: Omit<Params<R>, 'resultId'>,
+): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    if (!ready()) {
+      resolve(undefined);
+      return;
+    }
+    const resultId = `result-${nextResultId++}`;
+    let shown = false;
+    const settle = (value: unknown) => {
+      if (!waiting.delete(resultId)) return;
+      unsubscribe();
+      resolve(value as T | undefined);
+    };
+    waiting.set(resultId, settle);
+    const unsubscribe = navigationRef.addListener('state', ({ data }) => {
+      const open = holdsResultId(data.state, resultId);
+      if (open) shown = true;
+      else if (shown) settle(undefined);
+    });
+    navigationRef.dispatch(StackActions.push(route, { ...params, resultId }));
+  });
+}
+
+/** Answers the `pushForResult` that opened this screen and closes it. */
+export function finishWithResult(params: ResultParams | undefined, value: unknown): void {
+  const id = params?.resultId;
+  if (id !== undefined) waiting.get(id)?.(value);
+  goBack();
+}

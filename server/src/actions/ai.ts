@@ -1,0 +1,31 @@
+import { z } from 'zod';
+import { fail } from '../http/errors.ts';
+import { loadCatalogue, sectionsOf } from '../assistant/catalogue.ts';
+import { modelReply } from '../assistant/model.ts';
+import { readQuestion } from '../assistant/question.ts';
+import { HEALTH_NOTE, noMatchReply, suggestionReply } from '../assistant/replies.ts';
+import { suggestProducts } from '../assistant/suggest.ts';
+import { text } from './fields.ts';
+import { action } from './types.ts';
+import type { ActionTable } from './types.ts';
+
+// Nothing here writes: the question lives only as long as this request.
+const chat = action({
+  method: 'POST',
+  auth: 'member',
+  input: z.object({ message: text(1000).min(1, 'Напишите вопрос') }),
+  async handler({ db, member, services, config, log }, { message }) {
+    if (!services.questionLimiter.take(member.id)) {
+      throw fail(429, 'Слишком много вопросов подряд. Подождите минуту и спросите снова.');
+    }
+    const question = readQuestion(message);
+    if (question.health) return { reply: HEALTH_NOTE, products: [] };
+    const catalogue = await loadCatalogue(db);
+    const found = suggestProducts(catalogue, question.terms);
+    if (found.length === 0) return { reply: noMatchReply(sectionsOf(catalogue)), products: [] };
+    const reply = (await modelReply(config.ai, message, found, log)) ?? suggestionReply(found);
+    return { reply, products: found.map((p) => ({ id: p.id, name: p.name })) };
+  },
+});
+
+export const aiActions: ActionTable = { 'ai/chat': chat };

@@ -1,0 +1,80 @@
+import { z } from 'zod';
+import { fail } from '../http/errors.ts';
+import { utcText } from '../time.ts';
+import { id, int, text } from './fields.ts';
+import { action } from './types.ts';
+import type { ActionTable } from './types.ts';
+
+const NOT_FOUND = 'Заметка не найдена';
+const EMPTY_TEXT = 'Пустую заметку не сохраняем';
+const NOTE_MAX = 20_000;
+
+const list = action({
+  method: 'GET',
+  auth: 'member',
+  input: z.object({}),
+  async handler({ db, member }) {
+    const items = await db
+      .selectFrom('notes')
+      .select(['id', 'title', 'text', 'updated_at'])
+      .where('user_id', '=', member.id)
+      .orderBy('updated_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    return { items };
+  },
+});
+
+// The body is kept exactly as typed (leading blank lines included); only the title is trimmed.
+const save = action({
+  method: 'POST',
+  auth: 'member',
+  input: z.object({
+    id: int.min(0).default(0),
+    title: text(200).default(''),
+    text: z.string().max(NOTE_MAX, `Заметка — не длиннее ${NOTE_MAX} символов`).default(''),
+  }),
+  async handler({ db, member, now }, { id: noteId, title, text: body }) {
+    if (!title && !body.trim()) throw fail(400, EMPTY_TEXT);
+    const at = utcText(now());
+    if (noteId > 0) {
+      const updated = await db
+        .updateTable('notes')
+        .set({ title, text: body, updated_at: at })
+        .where('id', '=', noteId)
+        .where('user_id', '=', member.id)
+        .returning('id')
+        .executeTakeFirst();
+      if (!updated) throw fail(404, NOT_FOUND);
+      return { id: updated.id, updated_at: at };
+    }
+    const created = await db
+      .insertInto('notes')
+      .values({ user_id: member.id, title, text: body, created_at: at, updated_at: at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id: created.id, updated_at: at };
+  },
+});
+
+const remove = action({
+  method: 'POST',
+  auth: 'member',
+  input: z.object({ id }),
+  async handler({ db, member }, input) {
+    const deleted = await db
+      .deleteFrom('notes')
+      .where('id', '=', input.id)
+      .where('user_id', '=', member.id)
+      .returning('id')
+      .executeTakeFirst();
+    if (!deleted) throw fail(404, NOT_FOUND);
+    return {};
+  },
+});
+
+export const noteActions: ActionTable = {
+  'notes/list': list,
+  'notes/save': save,
+  'notes/delete': remove,
+};
