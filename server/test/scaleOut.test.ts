@@ -35,6 +35,8 @@ describe('three server processes on one PostgreSQL database behind a load balanc
       TALVIK_DEMO: '0',
       // One process per box, whatever the worker setting's default.
       TALVIK_WORKERS: '1',
+      // POST /test/run-jobs: the scheduled jobs at once, on every box together.
+      TALVIK_TEST_HOOKS: '1',
       TALVIK_S3_ENDPOINT: endpoint,
       TALVIK_S3_BUCKET: bucket,
       TALVIK_S3_KEY: accessKey,
@@ -120,6 +122,17 @@ describe('three server processes on one PostgreSQL database behind a load balanc
       assert.deepEqual([user.balance_kop, debits.length], [0, 3]);
     }
 
+    // One checkout sent again to every box, as a retrying phone would: one order.
+    const retried = members[1]!;
+    const again = await Promise.all(
+      Array.from({ length: BOXES * 2 }, () =>
+        call('orders/create', retried.token, { ...CUSTOMER, items: [{ product_id: tea, qty: 2 }], pay_from_balance: false, request_key: 'checkout-1' }),
+      ),
+    );
+    assert.equal(new Set(again.map((a) => a.body.order_id)).size, 1, JSON.stringify(again.map((a) => a.body)));
+    const retriedOrders = await db.selectFrom('orders').select('id').where('user_id', '=', retried.id).execute();
+    assert.equal(retriedOrders.length, 7);
+
     const owner = (await call('auth/login', undefined, { login: 'admin@talvik.local', password: OWNER_PASSWORD })).body.token;
     const buyer = members[0]!;
     const paid = await db.selectFrom('orders').select('id').where('user_id', '=', buyer.id).where('status', '=', 'paid').executeTakeFirstOrThrow();
@@ -156,6 +169,32 @@ describe('three server processes on one PostgreSQL database behind a load balanc
       { last_message_id: newest.id, last_text: newest.text },
       { last_message_id: newest.id, last_text: newest.text },
     ]);
+  });
+
+  it('sends every calendar reminder once while all the boxes run the reminder job together', async () => {
+    const members = await Promise.all(Array.from({ length: 3 }, () => register()));
+    // The Moscow minute now: its reminders are due at once.
+    const moscowMinute = new Date(Date.now() + 3 * 60 * 60 * 1000).toISOString().slice(0, 16).replace('T', ' ');
+    const saves = await Promise.all(
+      members.flatMap((m) =>
+        ['чай', 'эфир', 'звонок'].map((title) =>
+          call('calendar/save', m.token, { title, event_date: moscowMinute.slice(0, 10), remind_at: moscowMinute }),
+        ),
+      ),
+    );
+    assert.ok(saves.every((a) => a.status === 200), JSON.stringify(saves.find((a) => a.status !== 200)?.body));
+
+    const runJobs = (server: ServerProcess) => fetch(`${server.url}/test/run-jobs`, { method: 'POST' });
+    const runs = await Promise.all([...servers, ...servers, ...servers].map(runJobs));
+    assert.deepEqual(runs.map((r) => r.status), Array(runs.length).fill(200));
+
+    for (const m of members) {
+      const reminders = await db.selectFrom('messages').select('text').where('sender_id', '=', 1).where('receiver_id', '=', m.id).execute();
+      assert.equal(reminders.length, 3, JSON.stringify(reminders));
+      assert.equal((await call('messages/unread', m.token)).body.count, 3);
+    }
+    const waiting = await db.selectFrom('calendar_events').select('id').where('remind_due_at', 'is not', null).execute();
+    assert.deepEqual(waiting, []);
   });
 
   it('serves an upload from every box, whichever box took it', async () => {
