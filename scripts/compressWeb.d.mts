@@ -1,2 +1,1 @@
-export const COMPRESSIBLE: RegExp;
-export function compressWebBuild(dir: string): { before: number; after: number };
+export function compressWebBuild(dir: string): { files: number; before: number; after: number };

@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-export const COMPRESSIBLE = /\.(js|html|json|svg|ttf|otf|css|ico|txt|map)$/;
+const COMPRESSIBLE = /\.(js|html|json|svg|ttf|otf|css|ico|txt|map)$/;
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -18,8 +18,9 @@ const variants = [
   ['.gz', (data) => gzipSync(data, { level: 9 })],
 ];
 
-/** Compresses what is new since the last run; returns the bytes before and after brotli, for the log. */
+/** Compresses what is new since the last run; returns how many files it wrote and their bytes before and after brotli. */
 export function compressWebBuild(dir) {
+  let files = 0;
   let before = 0;
   let after = 0;
   for (const file of filesUnder(dir).filter((f) => COMPRESSIBLE.test(f))) {
@@ -31,13 +32,17 @@ export function compressWebBuild(dir) {
       if (existing && existing.mtimeMs >= source.mtimeMs) continue;
       data ??= readFileSync(file);
       const packed = compress(data);
-      if (packed.length < data.length * 0.9) writeFileSync(target, packed);
-      else rmSync(target, { force: true });
+      if (packed.length >= data.length * 0.9) {
+        rmSync(target, { force: true });
+        continue;
+      }
+      writeFileSync(target, packed);
       if (ext === '.br') {
+        files += 1;
         before += data.length;
-        after += Math.min(packed.length, data.length);
+        after += packed.length;
       }
     }
   }
-  return { before, after };
+  return { files, before, after };
 }

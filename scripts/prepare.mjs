@@ -54,6 +54,6 @@ export function ensureWebBuild() {
     });
   }
   // Also after an export made by hand.
-  const { before, after } = compressWebBuild(webDist);
-  if (before) console.log(`[prepare] compressed the web app: ${Math.round(before / 1024)} KB → ${Math.round(after / 1024)} KB (brotli)`);
+  const { files, before, after } = compressWebBuild(webDist);
+  if (files) console.log(`[prepare] compressed ${files} files of the web app: ${Math.round(before / 1024)} KB → ${Math.round(after / 1024)} KB (brotli)`);
 }

@@ -63,7 +63,7 @@ describe('web build delivery', () => {
     }
     assert.ok(!fs.existsSync(path.join(webDir, `${fontPath}.br`)));
     const written = fs.statSync(path.join(webDir, `${bundlePath}.br`)).mtimeMs;
-    assert.deepEqual(compressWebBuild(webDir), { before: 0, after: 0 });
+    assert.equal(compressWebBuild(webDir).files, 0);
     assert.equal(fs.statSync(path.join(webDir, `${bundlePath}.br`)).mtimeMs, written);
   });
 
