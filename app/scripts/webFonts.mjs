@@ -19,7 +19,7 @@ const TEXT_FACES = [
 
 // Latin with Latin-1 (« » × · and accented names), Cyrillic with Ё, Ukrainian and Kazakh letters, the punctuation
 // block (— … “ ” „), ₽ € № ™, arrows and the minus sign. Text outside these falls back to the system face.
-export const TEXT_RANGES = [
+const TEXT_RANGES = [
   [0x20, 0x7e], [0xa0, 0xff], [0x131, 0x131], [0x152, 0x153], [0x2c6, 0x2c6], [0x2da, 0x2da], [0x2dc, 0x2dc],
   [0x400, 0x45f], [0x490, 0x491], [0x4b0, 0x4b1],
   [0x2000, 0x206f], [0x20ac, 0x20ac], [0x20bd, 0x20bd], [0x2116, 0x2116], [0x2122, 0x2122],
@@ -39,7 +39,7 @@ function sourceFiles(dir) {
 }
 
 /** Every string literal in src/ that names an icon: icon names are only ever written whole, never pieced together. */
-export function iconsNamedInSource(glyphMap = fullGlyphMap()) {
+function iconsNamedInSource(glyphMap = fullGlyphMap()) {
   const names = new Set();
   for (const file of sourceFiles(join(app, 'src'))) {
     for (const [, , name] of readFileSync(file, 'utf8').matchAll(/(['"`])([a-z0-9-]+)\1/g)) {
