@@ -4,6 +4,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { compressWebBuild } from './compressWeb.mjs';
+
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const webDist = join(root, 'app', 'dist');
 
@@ -42,12 +44,16 @@ export function ensureWebBuild() {
   const built = mtime(join(webDist, 'index.html'));
   const app = join(root, 'app');
   const sources = Math.max(
-    ...['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js'].map((p) => newestIn(join(app, p))),
+    ...['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'].map((p) => newestIn(join(app, p))),
   );
-  if (built && built >= sources) return;
-  console.log('[prepare] exporting the web app…');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: app,
-    env: { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  if (!built || built < sources) {
+    console.log('[prepare] exporting the web app…');
+    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: app,
+      env: { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    });
+  }
+  // Also after an export made by hand.
+  const { files, before, after } = compressWebBuild(webDist);
+  if (files) console.log(`[prepare] compressed ${files} files of the web app: ${Math.round(before / 1024)} KB → ${Math.round(after / 1024)} KB (brotli)`);
 }

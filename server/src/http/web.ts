@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BlobStore } from '../uploads/blobStore.ts';
+import { sendBuildFile } from './precompressed.ts';
 
 const WEB_MISSING_PAGE = `<!doctype html>
 <html lang="ru"><meta charset="utf-8"><title>Тальвик</title>
@@ -12,6 +13,8 @@ const WEB_MISSING_PAGE = `<!doctype html>
 </body></html>`;
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
+// Exported assets carry their content hash in the name: Inter_400Regular.51b6ad87261f18b6433ec52871ddfabc.woff2.
+const HASHED_NAME = /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.\w+$/;
 
 /** The request's query, kept across a redirect (`/app?ref=42` → `/app/?ref=42`). */
 function queryOf(url: string): string {
@@ -50,11 +53,11 @@ export async function registerWeb(app: FastifyInstance, webDir: string, uploads:
       .send(stored.body);
   });
 
-  const sendApp = (reply: FastifyReply) => {
+  const sendApp = (request: FastifyRequest, reply: FastifyReply) => {
     if (!fs.existsSync(indexFile)) {
       return reply.code(503).type('text/html; charset=utf-8').send(WEB_MISSING_PAGE);
     }
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webDir, { cacheControl: false });
+    return sendBuildFile(request, reply.header('Cache-Control', 'no-cache'), webDir, 'index.html', { cacheControl: false });
   };
 
   app.get('/', (request, reply) => reply.redirect(`/app/${queryOf(request.url)}`));
@@ -62,10 +65,11 @@ export async function registerWeb(app: FastifyInstance, webDir: string, uploads:
   app.get('/app/*', (request, reply) => {
     const rel = (request.params as { '*': string })['*'];
     if (fileInside(webDir, rel)) {
-      // Bundles under _expo/ carry a content hash in their names.
-      const hashed = rel.startsWith('_expo/');
-      return reply.sendFile(rel, webDir, hashed ? { maxAge: YEAR_SECONDS * 1000, immutable: true } : { maxAge: 0, immutable: false });
+      // Bundles under _expo/ and exported assets carry a content hash in their names.
+      const hashed = rel.startsWith('_expo/') || HASHED_NAME.test(rel);
+      const caching = hashed ? { maxAge: YEAR_SECONDS * 1000, immutable: true } : { maxAge: 0, immutable: false };
+      return sendBuildFile(request, reply, webDir, rel, caching);
     }
-    return sendApp(reply);
+    return sendApp(request, reply);
   });
 }

@@ -1,0 +1,1 @@
+export function compressWebBuild(dir: string): { files: number; before: number; after: number };
