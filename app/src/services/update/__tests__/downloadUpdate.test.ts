@@ -36,7 +36,8 @@ const whole: Step = (_req, res) => {
 const wholeInTwoPieces: Step = (_req, res) => {
   res.writeHead(200, { 'Content-Length': PACKAGE.length });
   res.write(PACKAGE.subarray(0, 1000));
-  setTimeout(() => res.end(PACKAGE.subarray(1000)), 20);
+  // Long enough that a busy machine still reads the first piece on its own; well under the chunk limit.
+  setTimeout(() => res.end(PACKAGE.subarray(1000)), 150);
 };
 const rest: Step = (req, res) => {
   const start = rangeStart(req);
