@@ -9,6 +9,7 @@ import { AppIcon } from '../../components/icons';
 import { TalvikAvatar } from '../../components/TalvikAvatar';
 import { TalvikIconButton } from '../../components/TalvikIconButton';
 import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
+import { invertedListRefresh } from '../../core/platform/invertedListRefresh';
 import { AppTypography, useColors } from '../../core/theme';
 import type { MessageModel } from '../../models/models';
 import { SUPPORT_ID } from '../../models/roles';
@@ -107,14 +108,14 @@ export function ChatScreen({ route }: Props) {
             maxToRenderPerBatch={20}
             windowSize={9}
             alwaysBounceVertical
-            refreshControl={
+            refreshControl={invertedListRefresh(
               <RefreshControl
                 refreshing={chat.refreshing}
                 onRefresh={() => void chat.refresh()}
                 colors={[colors.primary]}
                 tintColor={colors.primary}
-              />
-            }
+              />,
+            )}
           />
         )}
         <ChatInputBar value={input} onChangeText={setInput} sending={chat.sending} onSend={() => void send()} />
