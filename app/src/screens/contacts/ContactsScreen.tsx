@@ -6,6 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
+import { ListGap } from '../../components/ListGap';
 import { SearchField } from '../../components/SearchField';
 import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
 import { LOAD_FAILED_TEXT, useLoad } from '../../core/hooks/useLoad';
@@ -79,7 +80,7 @@ export function ContactsScreen({ route }: Props) {
           data={shown}
           keyExtractor={(contact) => String(contact.id)}
           renderItem={({ item }) => <ContactRow contact={item} onTap={(c) => void onTap(c)} />}
-          ItemSeparatorComponent={Gap}
+          ItemSeparatorComponent={ListGap}
           keyboardShouldPersistTaps="handled"
           alwaysBounceVertical
           contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
@@ -106,14 +107,9 @@ export function ContactsScreen({ route }: Props) {
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   search: { marginLeft: 18, marginRight: 18, marginBottom: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flexGrow: 1, paddingHorizontal: 18, paddingTop: 2 },
-  gap: { height: 10 },
 });

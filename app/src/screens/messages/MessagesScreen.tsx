@@ -5,6 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
+import { ListGap } from '../../components/ListGap';
 import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikIconButton } from '../../components/TalvikIconButton';
 import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
@@ -79,7 +80,7 @@ export function MessagesScreen() {
           data={conversations}
           keyExtractor={(c) => String(c.userId)}
           renderItem={({ item }) => <ConversationRow conversation={item} onTap={onRow} />}
-          ItemSeparatorComponent={Gap}
+          ItemSeparatorComponent={ListGap}
           alwaysBounceVertical
           contentContainerStyle={[styles.list, { paddingTop: top + 4, paddingBottom: insets.bottom + 24 }]}
           ListEmptyComponent={
@@ -106,13 +107,8 @@ export function MessagesScreen() {
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flexGrow: 1, paddingHorizontal: 18 },
-  gap: { height: 10 },
 });
