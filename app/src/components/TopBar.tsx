@@ -10,13 +10,15 @@ export const TOP_BAR_HEIGHT = 56;
 
 type Props = {
   title: string;
+  /** Drawn in the title's place (a chat's avatar and name); `title` then only names the page. */
+  heading?: ReactNode;
   right?: ReactNode;
   /** Lies over the page (which leaves TOP_BAR_HEIGHT below the inset free) instead of taking its own row. */
   floating?: boolean;
 };
 
 /** A transparent title bar: back arrow, the title on the left, and an optional action on the right. */
-export function TopBar({ title, right, floating = true }: Props) {
+export function TopBar({ title, heading, right, floating = true }: Props) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const place = floating
@@ -27,9 +29,15 @@ export function TopBar({ title, right, floating = true }: Props) {
       <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Назад" style={styles.back}>
         <AppIcon name="arrow-left" size={24} color={colors.primaryDeep} />
       </Pressable>
-      <Text accessibilityRole="header" numberOfLines={1} style={[AppTypography.pageTitle, styles.title]}>
-        {title}
-      </Text>
+      {heading !== undefined ? (
+        <View accessibilityRole="header" accessibilityLabel={title} style={styles.heading}>
+          {heading}
+        </View>
+      ) : (
+        <Text accessibilityRole="header" numberOfLines={1} style={[AppTypography.pageTitle, styles.title]}>
+          {title}
+        </Text>
+      )}
       {right ? <View style={styles.right}>{right}</View> : null}
     </View>
   );
@@ -40,5 +48,6 @@ const styles = StyleSheet.create({
   floating: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   back: { width: 48, height: 48, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 21, lineHeight: 21 * 1.2, marginLeft: 4 },
+  heading: { flex: 1, minWidth: 0 },
   right: { marginRight: 14 },
 });

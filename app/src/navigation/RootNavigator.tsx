@@ -3,10 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { BalanceScreen } from '../screens/balance/BalanceScreen';
+import { ContactsScreen } from '../screens/contacts/ContactsScreen';
 import { AppStart } from '../screens/boot/AppStart';
 import { LandingPublicScreen } from '../screens/landing/LandingPublicScreen';
 import { StreamDetailsScreen } from '../screens/live/StreamDetailsScreen';
 import { StreamScreen } from '../screens/live/StreamScreen';
+import { ChatScreen } from '../screens/messages/ChatScreen';
+import { MessagesScreen } from '../screens/messages/MessagesScreen';
 import { MainShell } from '../screens/shell/MainShell';
 import { CartScreen } from '../screens/shop/CartScreen';
 import { CheckoutScreen } from '../screens/shop/CheckoutScreen';
@@ -34,6 +37,9 @@ const screens = {
   OrderDone: followsSettings(OrderDoneScreen),
   Purchases: followsSettings(PurchasesScreen),
   Balance: followsSettings(BalanceScreen),
+  Messages: followsSettings(MessagesScreen),
+  Chat: followsSettings(ChatScreen),
+  Contacts: followsSettings(ContactsScreen),
 };
 
 type Props = { launchPath: string };
@@ -55,6 +61,9 @@ export function RootNavigator({ launchPath }: Props) {
       <Stack.Screen name="OrderDone" component={screens.OrderDone} />
       <Stack.Screen name="Purchases" component={screens.Purchases} />
       <Stack.Screen name="Balance" component={screens.Balance} />
+      <Stack.Screen name="Messages" component={screens.Messages} />
+      <Stack.Screen name="Chat" component={screens.Chat} />
+      <Stack.Screen name="Contacts" component={screens.Contacts} />
     </Stack.Navigator>
   );
 }

@@ -19,6 +19,9 @@ export type RootStackParamList = {
   OrderDone: { orderId: number; total: number; paid: boolean };
   Purchases: undefined;
   Balance: undefined;
+  Messages: undefined;
+  Chat: { peerId: number; peerName?: string; peerImage?: string } & ResultParams;
+  Contacts: { mode?: 'browse' | 'pick' } & ResultParams;
 };
 
 export type RootRouteName = keyof RootStackParamList;

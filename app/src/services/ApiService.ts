@@ -63,6 +63,9 @@ export type StreamDetails = { stream: StreamModel; ads: StreamAd[] };
 
 let shared: ApiService | null = null;
 
+type AsSupport = { asSupport?: boolean };
+const supportParams = (asSupport: boolean): Record<string, string> => (asSupport ? { as_support: '1' } : {});
+
 const isEditing = (id: number | null | undefined): id is number => id != null && id > 0;
 const nothing = (): null => null;
 const item = <T>(fromJson: (json: Answer) => T) => (answer: Answer): T | undefined =>
@@ -89,6 +92,11 @@ export class ApiService extends ApiSession {
 
   private async _rawItems(request: Promise<ApiResult<Answer>>): Promise<ApiResult<Answer[]>> {
     return decoded(await request, (answer) => this._maps(answer.items));
+  }
+
+  /** `action` for the member, or for the support desk when an administrator asks `asSupport`. */
+  private _getAs(action: string, asSupport: boolean): Promise<ApiResult<Answer>> {
+    return asSupport ? this.get(action, { params: supportParams(true) }) : this.get(action);
   }
 
   private async _done(request: Promise<ApiResult<Answer>>): Promise<ApiResult<null>> {
@@ -254,24 +262,26 @@ export class ApiService extends ApiSession {
     return this._done(this.post('calls/end', { session_id: sessionId }));
   }
 
-  // Messages and contacts
+  // Messages and contacts (administrators may read and answer as the support desk)
 
-  conversations(): Promise<ApiResult<ConversationModel[]>> {
-    return this._items(this.get('messages/conversations'), ConversationModel.fromJson);
+  conversations({ asSupport = false }: AsSupport = {}): Promise<ApiResult<ConversationModel[]>> {
+    return this._items(this._getAs('messages/conversations', asSupport), ConversationModel.fromJson);
   }
 
   /** Page 1 holds the newest messages. */
-  messages(userId: number, page: number): Promise<ApiResult<MessageModel[]>> {
-    return this._items(this.get('messages/list', { params: { user_id: String(userId), page: String(page) } }), MessageModel.fromJson);
+  messages(userId: number, page: number, { asSupport = false }: AsSupport = {}): Promise<ApiResult<MessageModel[]>> {
+    const params = { user_id: String(userId), page: String(page), ...supportParams(asSupport) };
+    return this._items(this.get('messages/list', { params }), MessageModel.fromJson);
   }
 
-  /** Resolves with the new message's id. */
-  async sendMessage(receiverId: number, text: string): Promise<ApiResult<number>> {
-    return decoded(await this.post('messages/send', { receiver_id: receiverId, text }), (answer) => parseDecimalInt(str(answer.id)) ?? 0);
+  /** Resolves with the new message's id, 0 when the answer names none. */
+  async sendMessage(receiverId: number, text: string, { asSupport = false }: AsSupport = {}): Promise<ApiResult<number>> {
+    const body = { receiver_id: receiverId, text, ...(asSupport ? { as_support: true } : {}) };
+    return decoded(await this.post('messages/send', body), (answer) => parseDecimalInt(str(answer.id)) ?? 0);
   }
 
-  async unreadCount(): Promise<ApiResult<number>> {
-    return decoded(await this.get('messages/unread'), (answer) => parseDecimalInt(str(answer.count)) ?? 0);
+  async unreadCount({ asSupport = false }: AsSupport = {}): Promise<ApiResult<number>> {
+    return decoded(await this._getAs('messages/unread', asSupport), (answer) => parseDecimalInt(str(answer.count)) ?? 0);
   }
 
   contacts(): Promise<ApiResult<ContactModel[]>> {

@@ -51,6 +51,13 @@ export class MskTime {
     return new Date(Date.now() + MSK_OFFSET_MS);
   }
 
+  /** `instant` in the backend's own UTC form, "YYYY-MM-DD HH:MM:SS". */
+  static utcStamp(instant: Date = new Date()): string {
+    const two = MskTime.two;
+    const date = `${instant.getUTCFullYear()}-${two(instant.getUTCMonth() + 1)}-${two(instant.getUTCDate())}`;
+    return `${date} ${two(instant.getUTCHours())}:${two(instant.getUTCMinutes())}:${two(instant.getUTCSeconds())}`;
+  }
+
   static two(n: number): string {
     return String(n).padStart(2, '0');
   }

@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { useAlive } from '../../core/hooks/useAlive';
+import { useStore } from '../../core/hooks/useStore';
 import { ApiService } from '../../services/ApiService';
 import { IncomingCallBanner } from './IncomingCallBanner';
 import { openIncomingCall } from './incomingCall';
+import { refreshUnreadCount, unreadCount } from './unreadCount';
 
 const TICK_MS = 4000;
 
@@ -13,7 +15,6 @@ const TICK_MS = 4000;
  */
 export function useShellTick(): number {
   const alive = useAlive();
-  const [unreadCount, setUnreadCount] = useState(0);
   // A call raises its banner at most once per shell, however many ticks still report it.
   const lastCall = useRef<string | null>(null);
 
@@ -34,22 +35,18 @@ export function useShellTick(): number {
       });
     };
 
-    const checkUnread = async () => {
-      const unread = await api.unreadCount();
-      // A failed request keeps the last count.
-      if (unread.ok && alive()) setUnreadCount(unread.value);
-    };
-
     // Failures are silent: the badge keeps its value and the next tick tries again.
     const tick = async () => {
       await checkIncomingCall().catch(() => undefined);
-      await checkUnread().catch(() => undefined);
+      if (alive()) await refreshUnreadCount().catch(() => undefined);
     };
 
+    // A new shell (another member signed in) starts from no count.
+    unreadCount.set(0);
     void tick();
     const timer = setInterval(() => void tick(), TICK_MS);
     return () => clearInterval(timer);
   }, [alive]);
 
-  return unreadCount;
+  return useStore(unreadCount);
 }

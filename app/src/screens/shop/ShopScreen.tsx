@@ -3,12 +3,12 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
+import { SearchField } from '../../components/SearchField';
 import { AppTypography, useColors } from '../../core/theme';
 import type { ProductModel } from '../../models/models';
 import { CartIconButton } from './CartIconButton';
 import { CategoryChip } from './CategoryChip';
 import { ProductCard } from './ProductCard';
-import { SearchField } from './SearchField';
 import { push } from '../../navigation/nav';
 import { useCatalogue } from './useCatalogue';
 
@@ -39,7 +39,7 @@ export function ShopScreen() {
         <CartIconButton size={42} />
       </View>
       <View style={styles.search}>
-        <SearchField value={shop.search} onChangeText={shop.onSearchChanged} onClear={shop.clearSearch} />
+        <SearchField value={shop.search} onChangeText={shop.onSearchChanged} onClear={shop.clearSearch} hint="Найти напиток или крем" />
       </View>
       <ScrollView
         horizontal

@@ -111,3 +111,11 @@ it('greets a nameless member as "друг" with the letter avatar, and leads to 
   expect(jest.mocked(switchTab).mock.calls).toEqual([['profile'], ['shop']]);
   expect(push).toHaveBeenCalledWith('Balance');
 });
+
+it('opens the conversations and the contacts (to browse, not to pick) from their shortcuts', async () => {
+  serve({});
+  show(3);
+  fireEvent.press(await screen.findByLabelText('Сообщения, 3'));
+  fireEvent.press(screen.getByLabelText('Контакты'));
+  expect(jest.mocked(push).mock.calls).toEqual([['Messages'], ['Contacts', { mode: 'browse' }]]);
+});

@@ -1,0 +1,3 @@
+export function invertedListRefresh(): undefined {
+  return undefined;
+}

@@ -1,0 +1,58 @@
+import { StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TalvikIconButton } from '../../components/TalvikIconButton';
+import { AppTypography, useColors } from '../../core/theme';
+
+type Props = { value: string; onChangeText: (text: string) => void; sending: boolean; onSend: () => void };
+
+/** The field for a new message and the send button; Enter starts a new line, only the button sends. */
+export function ChatInputBar({ value, onChangeText, sending, onSend }: Props) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.bar,
+        { backgroundColor: colors.surface, boxShadow: colors.glow(18, 0.1, -4), paddingBottom: insets.bottom > 0 ? insets.bottom : 10 },
+      ]}
+    >
+      <View style={[styles.box, { borderColor: colors.border, backgroundColor: colors.surfaceAlt }]}>
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          placeholder="Сообщение"
+          placeholderTextColor={colors.textMuted}
+          accessibilityLabel="Сообщение"
+          multiline
+          numberOfLines={1}
+          autoCapitalize="sentences"
+          cursorColor={colors.primary}
+          selectionColor={colors.primary}
+          style={[AppTypography.body, styles.input]}
+        />
+      </View>
+      <View style={styles.send}>
+        {sending ? (
+          <View style={styles.busy} accessibilityLabel="Отправляется">
+            <ActivityIndicator size={20} color={colors.primary} />
+          </View>
+        ) : (
+          <TalvikIconButton icon="send" size={44} filled onTap={onSend} accessibilityLabel="Отправить" />
+        )}
+      </View>
+    </View>
+  );
+}
+
+// Five lines of body text (15 × 1.4) and the field's own insets.
+const MAX_INPUT_HEIGHT = 5 * 21 + 24;
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'flex-end', borderTopLeftRadius: 22, borderTopRightRadius: 22, paddingHorizontal: 12, paddingTop: 8 },
+  box: { flex: 1, borderRadius: 22, borderWidth: StyleSheet.hairlineWidth },
+  input: { paddingHorizontal: 16, paddingVertical: 12, maxHeight: MAX_INPUT_HEIGHT, outlineWidth: 0 },
+  send: { marginLeft: 10 },
+  busy: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,137 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppIcon } from '../../components/icons';
+import { TalvikAvatar } from '../../components/TalvikAvatar';
+import { TalvikIconButton } from '../../components/TalvikIconButton';
+import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
+import { invertedListRefresh } from '../../core/platform/invertedListRefresh';
+import { AppTypography, useColors } from '../../core/theme';
+import type { MessageModel } from '../../models/models';
+import { SUPPORT_ID } from '../../models/roles';
+import type { RootStackParamList } from '../../navigation/routes';
+import { ApiService } from '../../services/ApiService';
+import { startCallWith } from '../call/startCall';
+import { ChatInputBar } from './ChatInputBar';
+import { MessageRow } from './MessageRow';
+import { useChat } from './useChat';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Chat'>;
+
+/** The conversation with one member, or with the support desk. */
+export function ChatScreen({ route }: Props) {
+  const { peerId, peerName = '', peerImage = '' } = route.params;
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const chat = useChat(peerId);
+  const [input, setInput] = useState('');
+  const list = useRef<FlatList<MessageModel>>(null);
+  const support = peerId === SUPPORT_ID;
+  const peer = { id: peerId, name: peerName, image: peerImage };
+
+  const isMine = useCallback(
+    (message: MessageModel) => {
+      const me = ApiService.instance.currentUserId;
+      return me !== null ? message.senderId === me : message.senderId !== peerId;
+    },
+    [peerId],
+  );
+
+  const send = async () => {
+    if (!(await chat.send(input))) return;
+    setInput('');
+    list.current?.scrollToOffset({ offset: 0, animated: true });
+  };
+
+  const messages = chat.messages;
+  const renderItem: ListRenderItem<MessageModel> = useCallback(
+    ({ item, index }) => <MessageRow message={item} older={messages[index + 1] ?? null} isMine={isMine} />,
+    [messages, isMine],
+  );
+
+  const top = insets.top + TOP_BAR_HEIGHT;
+  return (
+    <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
+      <TopBar
+        title={peerName}
+        heading={
+          <View style={styles.heading}>
+            <TalvikAvatar imageUrl={peerImage} name={peerName} size={38} />
+            <View style={styles.names}>
+              <Text numberOfLines={1} style={AppTypography.chatName}>
+                {peerName}
+              </Text>
+              <Text style={[AppTypography.caption, { color: support ? colors.primary : colors.textMuted }]}>
+                {support ? 'Техподдержка' : `ID ${peerId}`}
+              </Text>
+            </View>
+          </View>
+        }
+        right={
+          <View style={styles.actions}>
+            <TalvikIconButton icon="phone" size={38} onTap={() => startCallWith(peer, false)} accessibilityLabel="Позвонить" />
+            <TalvikIconButton icon="video" size={38} onTap={() => startCallWith(peer, true)} accessibilityLabel="Видеозвонок" />
+          </View>
+        }
+      />
+      <KeyboardAvoidingView behavior="padding" style={[styles.fill, { paddingTop: top }]}>
+        {chat.loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator color={colors.primary} />
+          </View>
+        ) : messages.length === 0 ? (
+          <View style={styles.centre}>
+            <View style={[styles.wave, { backgroundColor: colors.glass, boxShadow: colors.glow(14, 0.12, 5) }]}>
+              <AppIcon name="hand-wave-outline" size={28} color={colors.primaryDeep} />
+            </View>
+            <Text style={[AppTypography.bodySmall, styles.emptyText]}>
+              {support ? 'Здесь можно задать любой вопрос — мы ответим.' : 'Сообщений пока нет. Поздоровайтесь первым!'}
+            </Text>
+          </View>
+        ) : (
+          <FlatList
+            ref={list}
+            testID="chat-messages"
+            inverted
+            data={messages}
+            keyExtractor={(message) => String(message.id)}
+            renderItem={renderItem}
+            onEndReached={() => void chat.loadMore()}
+            onEndReachedThreshold={0.5}
+            ListFooterComponent={chat.loadingMore ? <ActivityIndicator size={20} color={colors.primary} style={styles.more} /> : null}
+            contentContainerStyle={styles.list}
+            initialNumToRender={20}
+            maxToRenderPerBatch={20}
+            windowSize={9}
+            alwaysBounceVertical
+            refreshControl={invertedListRefresh(
+              <RefreshControl
+                refreshing={chat.refreshing}
+                onRefresh={() => void chat.refresh()}
+                colors={[colors.primary]}
+                tintColor={colors.primary}
+              />,
+            )}
+          />
+        )}
+        <ChatInputBar value={input} onChangeText={setInput} sending={chat.sending} onSend={() => void send()} />
+      </KeyboardAvoidingView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  heading: { flexDirection: 'row', alignItems: 'center' },
+  names: { flex: 1, minWidth: 0, marginLeft: 10 },
+  actions: { flexDirection: 'row', columnGap: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  wave: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { marginTop: 14, textAlign: 'center' },
+  list: { paddingHorizontal: 14, paddingVertical: 10 },
+  more: { marginVertical: 12 },
+});

@@ -1,0 +1,114 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef } from 'react';
+import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { EmptyState } from '../../components/EmptyState';
+import { ListGap } from '../../components/ListGap';
+import { TalvikButton } from '../../components/TalvikButton';
+import { TalvikIconButton } from '../../components/TalvikIconButton';
+import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
+import { useAlive } from '../../core/hooks/useAlive';
+import { LOAD_FAILED_TEXT, useLoad } from '../../core/hooks/useLoad';
+import { useColors } from '../../core/theme';
+import { showSnack } from '../../core/ui/snack';
+import type { ContactModel, ConversationModel } from '../../models/models';
+import { pushForResult } from '../../navigation/nav';
+import { failureText } from '../../services/apiResult';
+import { ApiService } from '../../services/ApiService';
+import { ConversationRow } from './ConversationRow';
+
+export const CONVERSATIONS_RELOAD_MS = 5000;
+
+/** The member's conversations, newest first, reloaded silently every 5 seconds. */
+export function MessagesScreen() {
+  const colors = useColors();
+  const alive = useAlive();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  // Only the first load and pull-to-refresh report a failure; the timer's and the return from a chat are silent.
+  const reportFailure = useRef(true);
+  const { data, loading, refreshing, refresh, reload } = useLoad(async () => {
+    const report = reportFailure.current;
+    reportFailure.current = false;
+    const result = await ApiService.instance.conversations();
+    if (!result.ok && report && alive()) showSnack(failureText(result, LOAD_FAILED_TEXT));
+    return result;
+  });
+
+  useEffect(() => {
+    const timer = setInterval(() => void reload(), CONVERSATIONS_RELOAD_MS);
+    return () => clearInterval(timer);
+  }, [reload]);
+
+  const openChat = useCallback(
+    async (peerId: number, peerName: string, peerImage: string) => {
+      // Resolves once the chat has closed: its read messages then lose their badge at once.
+      await pushForResult('Chat', { peerId, peerName, peerImage });
+      if (alive()) void reload();
+    },
+    [alive, reload],
+  );
+
+  const compose = async () => {
+    const contact = await pushForResult<ContactModel>('Contacts', { mode: 'pick' });
+    if (contact && alive()) void openChat(contact.id, contact.name, contact.image);
+  };
+
+  const onRow = useCallback((c: ConversationModel) => void openChat(c.userId, c.name, c.image), [openChat]);
+  const pull = () => {
+    reportFailure.current = true;
+    void refresh();
+  };
+
+  const top = insets.top + TOP_BAR_HEIGHT;
+  const conversations = data ?? [];
+  return (
+    <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
+      <TopBar
+        title="Сообщения"
+        right={<TalvikIconButton icon="pencil-outline" size={42} onTap={() => void compose()} accessibilityLabel="Написать" />}
+      />
+      {loading ? (
+        <View style={[styles.centre, { paddingTop: top }]}>
+          <ActivityIndicator color={colors.primary} />
+        </View>
+      ) : (
+        <FlatList
+          testID="conversations"
+          data={conversations}
+          keyExtractor={(c) => String(c.userId)}
+          renderItem={({ item }) => <ConversationRow conversation={item} onTap={onRow} />}
+          ItemSeparatorComponent={ListGap}
+          alwaysBounceVertical
+          contentContainerStyle={[styles.list, { paddingTop: top + 4, paddingBottom: insets.bottom + 24 }]}
+          ListEmptyComponent={
+            <View style={{ paddingTop: height * 0.2 }}>
+              <EmptyState
+                icon="chat-outline"
+                text="Пока нет бесед. Напишите первым!"
+                action={<TalvikButton small label="Написать" icon="pencil-outline" onTap={() => void compose()} />}
+              />
+            </View>
+          }
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={pull}
+              progressViewOffset={top}
+              colors={[colors.primary]}
+              tintColor={colors.primary}
+            />
+          }
+        />
+      )}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flexGrow: 1, paddingHorizontal: 18 },
+});
