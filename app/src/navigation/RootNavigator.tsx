@@ -5,6 +5,8 @@ import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { BalanceScreen } from '../screens/balance/BalanceScreen';
 import { AppStart } from '../screens/boot/AppStart';
 import { LandingPublicScreen } from '../screens/landing/LandingPublicScreen';
+import { PersonalDataScreen } from '../screens/profile/PersonalDataScreen';
+import { SettingsScreen } from '../screens/profile/SettingsScreen';
 import { StreamDetailsScreen } from '../screens/live/StreamDetailsScreen';
 import { StreamScreen } from '../screens/live/StreamScreen';
 import { MainShell } from '../screens/shell/MainShell';
@@ -34,6 +36,8 @@ const screens = {
   OrderDone: followsSettings(OrderDoneScreen),
   Purchases: followsSettings(PurchasesScreen),
   Balance: followsSettings(BalanceScreen),
+  PersonalData: followsSettings(PersonalDataScreen),
+  Settings: followsSettings(SettingsScreen),
 };
 
 type Props = { launchPath: string };
@@ -55,6 +59,8 @@ export function RootNavigator({ launchPath }: Props) {
       <Stack.Screen name="OrderDone" component={screens.OrderDone} />
       <Stack.Screen name="Purchases" component={screens.Purchases} />
       <Stack.Screen name="Balance" component={screens.Balance} />
+      <Stack.Screen name="PersonalData" component={screens.PersonalData} />
+      <Stack.Screen name="Settings" component={screens.Settings} />
     </Stack.Navigator>
   );
 }

@@ -19,6 +19,8 @@ export type RootStackParamList = {
   OrderDone: { orderId: number; total: number; paid: boolean };
   Purchases: undefined;
   Balance: undefined;
+  PersonalData: undefined;
+  Settings: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;
