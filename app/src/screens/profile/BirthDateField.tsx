@@ -33,7 +33,7 @@ export function BirthDateField({ value, onPick, onClear }: Props) {
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
-  field: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 14, paddingRight: 6, paddingVertical: 9 },
+  field: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 14, paddingRight: 6, paddingVertical: 6 },
   text: { flex: 1, marginLeft: 14 },
   end: { marginRight: 8 },
   clear: { width: 36, height: 36, marginRight: 6, alignItems: 'center', justifyContent: 'center' },

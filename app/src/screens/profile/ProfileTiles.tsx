@@ -30,7 +30,8 @@ function Tile({ icon, caption, value, onTap }: TileProps) {
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={`${caption}: ${value}`}
+      accessibilityLabel={caption}
+      accessibilityValue={{ text: value }}
       style={({ pressed }) => [
         styles.tile,
         { backgroundColor: colors.surface, borderColor: colors.border, boxShadow: colors.cardShadow, opacity: pressed ? 0.85 : 1 },

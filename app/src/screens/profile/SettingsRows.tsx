@@ -23,7 +23,7 @@ export function SwitchRow({ icon, title, subtitle, value, onChange }: SwitchProp
       onPress={() => onChange(!value)}
       accessibilityRole="switch"
       accessibilityLabel={title}
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       style={styles.switchRow}
     >
       <IconBadge icon={icon} />
