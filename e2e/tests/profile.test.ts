@@ -51,6 +51,15 @@ async function openProfile(page: Page) {
   await page.getByTestId('profile').filter({ visible: true }).waitFor();
 }
 
+/** A fresh phone with `member` signed in, on the profile tab. */
+async function onProfile(member: Member): Promise<Page> {
+  const page = await newPhonePage(browser);
+  await page.goto(`${server.url}/app/`);
+  await signIn(page, member.email, PASSWORD);
+  await openProfile(page);
+  return page;
+}
+
 async function openMenu(page: Page, entry: string, heading: string) {
   await button(page, entry).click();
   await page.getByRole('heading', { name: heading }).filter({ visible: true }).waitFor();
@@ -58,10 +67,7 @@ async function openMenu(page: Page, entry: string, heading: string) {
 
 test('a member changes the name and birth date and finds them after a reload', async () => {
   const member = await register('olga@example.ru', 'Ольга');
-  const page = await newPhonePage(browser);
-  await page.goto(`${server.url}/app/`);
-  await signIn(page, member.email, PASSWORD);
-  await openProfile(page);
+  const page = await onProfile(member);
   await text(page, 'Ольга').waitFor();
   await text(page, 'olga@example.ru').waitFor();
 
@@ -97,10 +103,7 @@ test('a member changes the name and birth date and finds them after a reload', a
 
 test('a member changes the password, signs out and gets in only with the new one', async () => {
   const member = await register('pavel@example.ru', 'Павел');
-  const page = await newPhonePage(browser);
-  await page.goto(`${server.url}/app/`);
-  await signIn(page, member.email, PASSWORD);
-  await openProfile(page);
+  const page = await onProfile(member);
   await openMenu(page, 'Личные данные', 'Личные данные');
   await page.getByLabel('Старый пароль', { exact: true }).fill('не-тот-пароль');
   await page.getByLabel('Новый пароль', { exact: true }).fill(NEW_PASSWORD);
@@ -127,10 +130,7 @@ test('a member changes the password, signs out and gets in only with the new one
 
 test('the dark palette switched on in the settings repaints the profile, and back', async () => {
   const member = await register('vera@example.ru', 'Вера Лебедева');
-  const page = await newPhonePage(browser);
-  await page.goto(`${server.url}/app/`);
-  await signIn(page, member.email, PASSWORD);
-  await openProfile(page);
+  const page = await onProfile(member);
   await settle(page);
   await screenshot(page, 'profile-light');
   const lightBackground = await pageBackground(page);
