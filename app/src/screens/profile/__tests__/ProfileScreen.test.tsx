@@ -183,12 +183,15 @@ describe('the photo', () => {
     expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
-  it('changes nothing and says nothing when the picker is cancelled', async () => {
+  it('changes nothing and says nothing when the sheet or the picker is cancelled', async () => {
     jest.mocked(pickImage).mockResolvedValue(null);
     const upload = jest.spyOn(api, 'uploadFile');
     await openProfile();
     // Any message would replace the snack shown before.
     act(() => showSnack('прежнее сообщение'));
+    await tap(screen.getByRole('button', { name: 'Сменить фото' }));
+    await tap(screen.getByRole('button', { name: 'Закрыть' }));
+    expect(pickImage).not.toHaveBeenCalled();
     await choose('Выбрать из галереи');
     expect(pickImage).toHaveBeenCalled();
     expect(upload).not.toHaveBeenCalled();
