@@ -46,6 +46,8 @@ async function expectShell(page: Page) {
 async function signOut(page: Page) {
   await page.getByRole('tab', { name: 'Профиль' }).click();
   await page.getByRole('button', { name: 'Выйти' }).click();
+  await page.getByText('Выйти из аккаунта?').waitFor();
+  await page.getByRole('button', { name: 'Выйти' }).last().click();
   await page.getByText('С возвращением').waitFor();
 }
 

@@ -169,7 +169,7 @@ test('a member opens the details from the home tab, sets a reminder and shares t
   await page.getByRole('button', { name: `Подробнее — ${TITLE}` }).click();
   await page.getByRole('heading', { name: 'Эфир' }).waitFor();
   await page.getByText('Заварим три сбора к вечеру').last().waitFor();
-  assert.equal(await page.getByText('Управление').count(), 0);
+  assert.equal(await page.getByText('Управление', { exact: true }).count(), 0);
   await settle(page);
   await screenshot(page, 'streams-details-light');
 
@@ -192,7 +192,7 @@ test('the owner edits the stream on its page, then deletes it', async () => {
   const page = await asOwner();
   await page.getByRole('tab', { name: 'Эфиры' }).click();
   await page.getByRole('button', { name: `Подробнее — ${TITLE}` }).click();
-  await page.getByText('Управление').waitFor();
+  await page.getByText('Управление', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Начать эфир' }).waitFor();
 
   await page.getByRole('button', { name: 'Редактировать' }).click();

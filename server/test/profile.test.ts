@@ -40,19 +40,40 @@ describe('profile', () => {
 
   const refusedUpdates = [
     { name: 'an empty name', change: { username: '  ' }, status: 400 },
+    { name: 'a malformed e-mail', change: { email: 'petr@example' }, status: 400 },
     { name: 'an impossible birth date', change: { birth_date: '1990-02-30' }, status: 400 },
     { name: 'a birth date in the future', change: { birth_date: '2999-01-01' }, status: 400 },
     { name: "another member's e-mail", change: { email: 'TAKEN@example.ru' }, status: 409 },
   ];
   for (const c of refusedUpdates) {
-    it(`refuses an update with ${c.name}`, async () => {
+    it(`refuses an update with ${c.name} and changes nothing`, async () => {
       const member = await t.register();
-      const body = { username: 'Имя', phone: '', email: member.email, city: '', birth_date: '', ...c.change };
+      const personalData = ['username', 'phone', 'email', 'city', 'birth_date'] as const;
+      const row = () => t.server.db.selectFrom('users').select(personalData).where('id', '=', member.id).executeTakeFirstOrThrow();
+      const before = await row();
+      const body = { username: 'Имя', phone: '+7 1', email: member.email, city: 'Омск', birth_date: '1990-03-07', ...c.change };
       const answer = await t.call('profile/update', { token: member.token, body });
       assert.equal(answer.status, c.status);
       assert.equal(answer.body.success, false);
+      assert.deepEqual(await row(), before);
     });
   }
+
+  it('takes a birth date up to the Moscow today, which may be ahead of the UTC one', async () => {
+    // 22:30 UTC on 1 January is already 01:30 on 2 January in Moscow.
+    const late = await startTestServer({}, { now: () => new Date('2026-01-01T22:30:00Z') });
+    try {
+      const member = await late.register();
+      const update = (birth_date: string) =>
+        late.call('profile/update', { token: member.token, body: { username: 'Имя', email: member.email, birth_date } });
+      const today = await update('2026-01-02');
+      assert.deepEqual([today.status, today.body.user.birth_date], [200, '2026-01-02']);
+      const tomorrow = await update('2026-01-03');
+      assert.deepEqual([tomorrow.status, tomorrow.body.error], [400, 'Дата рождения не может быть в будущем']);
+    } finally {
+      await late.close();
+    }
+  });
 
   it('changes the password, ending the other sessions but not this one', async () => {
     const member = await t.register();

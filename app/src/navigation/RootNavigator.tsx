@@ -6,6 +6,8 @@ import { BalanceScreen } from '../screens/balance/BalanceScreen';
 import { ContactsScreen } from '../screens/contacts/ContactsScreen';
 import { AppStart } from '../screens/boot/AppStart';
 import { LandingPublicScreen } from '../screens/landing/LandingPublicScreen';
+import { PersonalDataScreen } from '../screens/profile/PersonalDataScreen';
+import { SettingsScreen } from '../screens/profile/SettingsScreen';
 import { StreamDetailsScreen } from '../screens/live/StreamDetailsScreen';
 import { StreamScreen } from '../screens/live/StreamScreen';
 import { ChatScreen } from '../screens/messages/ChatScreen';
@@ -40,6 +42,8 @@ const screens = {
   Messages: followsSettings(MessagesScreen),
   Chat: followsSettings(ChatScreen),
   Contacts: followsSettings(ContactsScreen),
+  PersonalData: followsSettings(PersonalDataScreen),
+  Settings: followsSettings(SettingsScreen),
 };
 
 type Props = { launchPath: string };
@@ -64,6 +68,8 @@ export function RootNavigator({ launchPath }: Props) {
       <Stack.Screen name="Messages" component={screens.Messages} />
       <Stack.Screen name="Chat" component={screens.Chat} />
       <Stack.Screen name="Contacts" component={screens.Contacts} />
+      <Stack.Screen name="PersonalData" component={screens.PersonalData} />
+      <Stack.Screen name="Settings" component={screens.Settings} />
     </Stack.Navigator>
   );
 }

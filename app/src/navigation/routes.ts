@@ -22,6 +22,8 @@ export type RootStackParamList = {
   Messages: undefined;
   Chat: { peerId: number; peerName?: string; peerImage?: string } & ResultParams;
   Contacts: { mode?: 'browse' | 'pick' } & ResultParams;
+  PersonalData: undefined;
+  Settings: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -4,7 +4,7 @@ import { openModal } from '../core/ui/modals';
 import { UpdateDialog } from '../screens/update/UpdateDialog';
 import { ApiService } from './ApiService';
 import { downloadUpdate, type DownloadedFile, type DownloadOptions } from './update/downloadUpdate';
-import { packageInfo } from './update/packageInfo';
+import { packageInfo } from '../core/platform/packageInfo';
 import { updateFileSink } from './update/updateFile';
 import { buildNumberOf, type UpdateInfo } from './update/updateInfo';
 import { updater } from './update/updater';

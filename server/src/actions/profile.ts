@@ -8,21 +8,19 @@ import { transaction } from '../db/connect.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
 import { fail } from '../http/errors.ts';
 import { shownImage } from '../imageLinks.ts';
+import { isCalendarDate, moscowDate } from '../moscowTime.ts';
 import { uploadNameFromUrl, uploadPath } from '../uploads/storage.ts';
 import { lookupId, text } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
 const BIRTH_DATE_TEXT = 'Дата рождения — в виде ГГГГ-ММ-ДД';
+const EARLIEST_BIRTH_DATE = '1900-01-01';
 
-function isRealPastDate(value: string, today: Date): boolean {
-  const date = new Date(`${value}T00:00:00Z`);
-  return (
-    !Number.isNaN(date.getTime()) &&
-    date.toISOString().slice(0, 10) === value &&
-    date.getUTCFullYear() >= 1900 &&
-    date.getTime() <= today.getTime()
-  );
+/** A real calendar day, not after today: the community's day is Moscow's, whatever the server's zone. */
+function birthDateProblem(value: string, now: Date): string | null {
+  if (!isCalendarDate(value) || value < EARLIEST_BIRTH_DATE) return BIRTH_DATE_TEXT;
+  return value > moscowDate(now) ? 'Дата рождения не может быть в будущем' : null;
 }
 
 const profile = action({
@@ -49,7 +47,8 @@ const profileUpdate = action({
       .default(''),
   }),
   async handler({ db, member, now, siteUrl }, input) {
-    if (input.birth_date && !isRealPastDate(input.birth_date, now())) throw fail(400, BIRTH_DATE_TEXT);
+    const problem = input.birth_date ? birthDateProblem(input.birth_date, now()) : null;
+    if (problem) throw fail(400, problem);
     try {
       const user = await db
         .updateTable('users')

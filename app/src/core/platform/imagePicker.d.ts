@@ -7,10 +7,18 @@ export type PickedImage = {
   previewUri: string;
 };
 
-export type PickOptions = { maxWidth: number; quality: number };
+export type PickOptions = {
+  maxWidth: number;
+  /** Scales a taller picture down to this height too (the width is the only bound otherwise). */
+  maxHeight?: number;
+  quality: number;
+  /** The gallery unless a fresh photo from the camera is wanted. */
+  source?: 'gallery' | 'camera';
+};
 
 /**
- * Lets the member pick one picture from the gallery, scaled down to `maxWidth` and encoded as JPEG
- * at `quality` (0..100). Null when the member cancels; rejects when the gallery cannot be opened.
+ * Lets the member pick one picture from the gallery (or take one), scaled down to fit the bounds and
+ * encoded as JPEG at `quality` (0..100). Null when the member cancels; rejects when the gallery or the
+ * camera cannot be opened (the camera permission refused included).
  */
 export function pickImage(options: PickOptions): Promise<PickedImage | null>;

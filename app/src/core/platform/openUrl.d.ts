@@ -1,5 +1,5 @@
 /**
- * Opens `url` outside the app (the browser or the app registered for it). An address that does not
- * parse is ignored, and so is any failure to launch.
+ * Opens `url` outside the app (the browser or the app registered for it). Resolves false when the
+ * address does not parse or nothing took it, for callers that tell the member.
  */
-export function openUrl(url: string): Promise<void>;
+export function openUrl(url: string): Promise<boolean>;

@@ -1,11 +1,13 @@
 import { openableAddress } from './openableAddress';
 
-export async function openUrl(url: string): Promise<void> {
+export async function openUrl(url: string): Promise<boolean> {
   const address = openableAddress(url);
-  if (address === null) return;
+  if (address === null) return false;
   try {
+    // With "noopener" the browser hands back no window even when the tab opened, so only a throw counts.
     window.open(address, '_blank', 'noopener,noreferrer');
+    return true;
   } catch {
-    // A blocked pop-up is not worth a message.
+    return false;
   }
 }

@@ -4,7 +4,7 @@ import type { IconName } from '../../components/icons';
 import type { TabName } from '../../navigation/routes';
 import { HomeScreen } from '../home/HomeScreen';
 import { StreamsScreen } from '../live/StreamsScreen';
-import { ProfilePlaceholder } from '../placeholder/TabPlaceholder';
+import { ProfileScreen } from '../profile/ProfileScreen';
 import { ShopScreen } from '../shop/ShopScreen';
 
 export type ShellTab = { name: TabName; label: string; icon: IconName };
@@ -29,6 +29,6 @@ export function renderShellTab(tab: TabName, { unreadCount }: ShellTabContext): 
     case 'shop':
       return <ShopScreen />;
     case 'profile':
-      return <ProfilePlaceholder />;
+      return <ProfileScreen />;
   }
 }

@@ -16,7 +16,7 @@ jest.mock('../../core/config', () => ({ siteBaseUrl: () => mockSite }));
 jest.mock('../../core/platform/secureStore', () => jest.requireActual('../testing/memorySecureStore').memorySecureStore);
 
 let mockBuildNumber = '11';
-jest.mock('../update/packageInfo', () => ({
+jest.mock('../../core/platform/packageInfo', () => ({
   packageInfo: async () => ({ versionName: '1.1.0', buildNumber: mockBuildNumber }),
 }));
 

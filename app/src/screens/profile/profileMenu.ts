@@ -1,0 +1,42 @@
+import type { IconName } from '../../components/icons';
+import { showSnack } from '../../core/ui/snack';
+import { SUPPORT_ID } from '../../models/roles';
+import type { UserModel } from '../../models/models';
+import { openSection } from '../../navigation/nav';
+
+export type MenuEntry = {
+  label: string;
+  icon: IconName;
+  /** The stack route the entry opens, by its agreed name. */
+  route: string;
+  params?: object;
+  /** Shown only to these members; everyone when absent. */
+  shownTo?: (user: UserModel) => boolean;
+};
+
+/** The profile menu, in its order. */
+export const PROFILE_MENU: readonly MenuEntry[] = [
+  { label: 'Личные данные', icon: 'account-outline', route: 'PersonalData' },
+  { label: 'Магазин (управление)', icon: 'storefront-outline', route: 'AdminProducts', shownTo: (user) => user.isOwner },
+  { label: 'Ответы на вопросы', icon: 'help-circle-outline', route: 'Faq' },
+  { label: 'Техподдержка', icon: 'face-agent', route: 'Chat', params: { peerId: SUPPORT_ID, peerName: 'Техподдержка' } },
+  { label: 'Мои покупки', icon: 'shopping-outline', route: 'Purchases' },
+  { label: 'ИИ-сервисы', icon: 'creation-outline', route: 'Ai' },
+  { label: 'Календарь событий', icon: 'calendar-month-outline', route: 'Calendar' },
+  { label: 'Шагай в потоке', icon: 'walk', route: 'Steps' },
+  { label: 'Создать лендинг', icon: 'web', route: 'Landings' },
+  { label: 'Пригласить друга', icon: 'account-plus-outline', route: 'Invite' },
+  { label: 'Настройки приложения', icon: 'cog-outline', route: 'Settings' },
+];
+
+/** The entries `user` sees; with no member loaded, only those shown to everyone. */
+export function menuFor(user: UserModel | null): MenuEntry[] {
+  return PROFILE_MENU.filter((entry) => entry.shownTo === undefined || (user !== null && entry.shownTo(user)));
+}
+
+export const SECTION_COMING = 'Раздел скоро появится';
+
+/** Opens a section of the profile; one whose screen is still to come says so. */
+export function openProfileSection(route: string, params?: object): void {
+  if (!openSection(route, params)) showSnack(SECTION_COMING);
+}
