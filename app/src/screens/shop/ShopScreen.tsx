@@ -8,7 +8,7 @@ import type { ProductModel } from '../../models/models';
 import { CartIconButton } from './CartIconButton';
 import { CategoryChip } from './CategoryChip';
 import { ProductCard } from './ProductCard';
-import { SearchField } from './SearchField';
+import { SearchField } from '../../components/SearchField';
 import { push } from '../../navigation/nav';
 import { useCatalogue } from './useCatalogue';
 
@@ -39,7 +39,7 @@ export function ShopScreen() {
         <CartIconButton size={42} />
       </View>
       <View style={styles.search}>
-        <SearchField value={shop.search} onChangeText={shop.onSearchChanged} onClear={shop.clearSearch} />
+        <SearchField hint="Найти напиток или крем" value={shop.search} onChangeText={shop.onSearchChanged} onClear={shop.clearSearch} />
       </View>
       <ScrollView
         horizontal
