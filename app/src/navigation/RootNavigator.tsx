@@ -3,6 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { BalanceScreen } from '../screens/balance/BalanceScreen';
+import { CalendarScreen } from '../screens/calendar/CalendarScreen';
+import { FaqScreen } from '../screens/faq/FaqScreen';
+import { NoteEditorScreen } from '../screens/notes/NoteEditorScreen';
+import { NotesScreen } from '../screens/notes/NotesScreen';
+import { StepsScreen } from '../screens/steps/StepsScreen';
 import { AppStart } from '../screens/boot/AppStart';
 import { LandingPublicScreen } from '../screens/landing/LandingPublicScreen';
 import { StreamDetailsScreen } from '../screens/live/StreamDetailsScreen';
@@ -34,6 +39,11 @@ const screens = {
   OrderDone: followsSettings(OrderDoneScreen),
   Purchases: followsSettings(PurchasesScreen),
   Balance: followsSettings(BalanceScreen),
+  Steps: followsSettings(StepsScreen),
+  Notes: followsSettings(NotesScreen),
+  NoteEditor: followsSettings(NoteEditorScreen),
+  Calendar: followsSettings(CalendarScreen),
+  Faq: followsSettings(FaqScreen),
 };
 
 type Props = { launchPath: string };
@@ -55,6 +65,11 @@ export function RootNavigator({ launchPath }: Props) {
       <Stack.Screen name="OrderDone" component={screens.OrderDone} />
       <Stack.Screen name="Purchases" component={screens.Purchases} />
       <Stack.Screen name="Balance" component={screens.Balance} />
+      <Stack.Screen name="Steps" component={screens.Steps} />
+      <Stack.Screen name="Notes" component={screens.Notes} />
+      <Stack.Screen name="NoteEditor" component={screens.NoteEditor} />
+      <Stack.Screen name="Calendar" component={screens.Calendar} />
+      <Stack.Screen name="Faq" component={screens.Faq} />
     </Stack.Navigator>
   );
 }

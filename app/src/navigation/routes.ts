@@ -1,3 +1,5 @@
+import type { NoteFields } from '../models/models';
+
 /** The shell's four tabs, by name. */
 export type TabName = 'home' | 'streams' | 'shop' | 'profile';
 
@@ -19,6 +21,11 @@ export type RootStackParamList = {
   OrderDone: { orderId: number; total: number; paid: boolean };
   Purchases: undefined;
   Balance: undefined;
+  Steps: undefined;
+  Notes: undefined;
+  NoteEditor: { note: NoteFields | null } & ResultParams;
+  Calendar: undefined;
+  Faq: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;
