@@ -40,6 +40,15 @@ export function ProfilePlaceholder() {
         <TalvikOutlineButton label="Мои покупки" icon="receipt-text-outline" onTap={() => push('Purchases')} />
       </View>
       <View style={styles.action}>
+        <TalvikOutlineButton label="Шагай в потоке" icon="walk" onTap={() => push('Steps')} />
+      </View>
+      <View style={styles.action}>
+        <TalvikOutlineButton label="Календарь событий" icon="calendar-month-outline" onTap={() => push('Calendar')} />
+      </View>
+      <View style={styles.action}>
+        <TalvikOutlineButton label="Ответы на вопросы" icon="help-circle-outline" onTap={() => push('Faq')} />
+      </View>
+      <View style={styles.action}>
         <TalvikOutlineButton label="Выйти" icon="logout" onTap={() => void signOut()} />
       </View>
     </TabPlaceholder>
