@@ -1,39 +1,29 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
 import { GradientFab } from '../../components/GradientFab';
+import { LoadingCentre, pullToRefresh } from '../../components/ListLoading';
 import { SwipeToRemove } from '../../components/SwipeToRemove';
 import { TalvikButton } from '../../components/TalvikButton';
 import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useLoad } from '../../core/hooks/useLoad';
 import { useColors } from '../../core/theme';
-import { confirmDialog } from '../../core/ui/confirmDialog';
-import { showSnack } from '../../core/ui/snack';
+import { confirmedRemoval } from '../../core/ui/confirmedRemoval';
 import type { EventFields } from '../../models/models';
-import { failureText, gathered, valueOr } from '../../services/apiResult';
+import { gathered, valueOr } from '../../services/apiResult';
 import { ApiService } from '../../services/ApiService';
 import { groupedRows, todayMsk, type CalendarRow } from './calendarDays';
 import { DayHeader } from './DayHeader';
 import { showEventSheet } from './EventSheet';
 import { EventTile } from './EventTile';
 
-/** Asks, then deletes; true only when the backend removed the event. */
-async function confirmDelete(event: EventFields): Promise<boolean> {
-  const yes = await confirmDialog({
-    title: 'Удалить событие?',
-    text: `«${event.title}» исчезнет из календаря.`,
-    confirmLabel: 'Удалить',
-    destructive: true,
-  });
-  if (!yes) return false;
-  const result = await ApiService.instance.eventDelete(event.id);
-  if (!result.ok) showSnack(failureText(result, 'Не удалось удалить'));
-  return result.ok;
+function confirmDelete(event: EventFields): Promise<boolean> {
+  const question = { title: 'Удалить событие?', text: `«${event.title}» исчезнет из календаря.` };
+  return confirmedRemoval(question, () => ApiService.instance.eventDelete(event.id));
 }
 
 /** "Календарь": the member's events by day, each with its Moscow-time reminder. */
@@ -77,9 +67,7 @@ export function CalendarScreen() {
     <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
       <TopBar title="Календарь" />
       {loading ? (
-        <View style={[styles.centre, { paddingTop: top }]}>
-          <ActivityIndicator color={colors.primary} />
-        </View>
+        <LoadingCentre top={top} />
       ) : (
         <FlatList
           data={rows}
@@ -87,15 +75,7 @@ export function CalendarScreen() {
           renderItem={renderRow}
           alwaysBounceVertical
           contentContainerStyle={[styles.list, { paddingTop: top + 6, paddingBottom: 100 + insets.bottom }]}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
-              progressViewOffset={top}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-            />
-          }
+          refreshControl={pullToRefresh({ refreshing, refresh, offset: top })}
           ListEmptyComponent={
             <View style={{ paddingTop: height / 5 }}>
               <EmptyState
@@ -116,7 +96,6 @@ export function CalendarScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flexGrow: 1, paddingHorizontal: 18 },
   tile: { marginBottom: 10 },
   fab: { position: 'absolute', right: 18 },

@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
+import { LoadingCentre, pullToRefresh } from '../../components/ListLoading';
 import { SearchField } from '../../components/SearchField';
 import { TopBar } from '../../components/TopBar';
 import { useLoad } from '../../core/hooks/useLoad';
@@ -40,9 +40,7 @@ export function FaqScreen() {
         <SearchField hint="Поиск по вопросам" value={search} onChangeText={setSearch} onClear={() => setSearch('')} />
       </View>
       {loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={colors.primary} />
-        </View>
+        <LoadingCentre top={0} />
       ) : (
         <FlatList
           data={shown}
@@ -53,15 +51,7 @@ export function FaqScreen() {
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
-              progressViewOffset={40}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-            />
-          }
+          refreshControl={pullToRefresh({ refreshing, refresh, offset: 40 })}
           ListEmptyComponent={
             <View style={styles.empty}>
               <EmptyState icon="help-circle-outline" text={emptyText} />
@@ -79,7 +69,6 @@ function CardGap() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   search: { paddingLeft: 18, paddingTop: 6, paddingRight: 18, paddingBottom: 10 },
   list: { flexGrow: 1, paddingHorizontal: 18, paddingTop: 4 },
   gap: { height: 12 },

@@ -12,11 +12,10 @@ import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useSubmit } from '../../core/hooks/useSubmit';
 import { AppTheme, AppTypography, useColors } from '../../core/theme';
-import { confirmDialog } from '../../core/ui/confirmDialog';
+import { confirmedRemoval } from '../../core/ui/confirmedRemoval';
 import { showSnack } from '../../core/ui/snack';
 import { finishWithResult } from '../../navigation/nav';
 import type { RootStackParamList } from '../../navigation/routes';
-import { failureText } from '../../services/apiResult';
 import { ApiService } from '../../services/ApiService';
 import { MskTime } from '../../utils/mskTime';
 import { deleteQuestion, isNewNote } from './notes';
@@ -51,12 +50,9 @@ export function NoteEditorScreen({ route }: Props) {
 
   const remove = async () => {
     if (note === null || note.id <= 0) return;
-    const yes = await confirmDialog({ title: 'Удалить заметку?', text: deleteQuestion(''), confirmLabel: 'Удалить', destructive: true });
-    if (!yes || !alive()) return;
-    const result = await ApiService.instance.noteDelete(note.id);
-    if (!alive()) return;
-    if (result.ok) finishWithResult(route.params, true);
-    else showSnack(failureText(result, 'Не удалось удалить'));
+    const question = { title: 'Удалить заметку?', text: deleteQuestion('') };
+    const removed = await confirmedRemoval(question, () => ApiService.instance.noteDelete(note.id));
+    if (removed && alive()) finishWithResult(route.params, true);
   };
 
   const actions = (

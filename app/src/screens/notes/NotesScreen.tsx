@@ -1,38 +1,28 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
 import { GradientFab } from '../../components/GradientFab';
+import { LoadingCentre, pullToRefresh } from '../../components/ListLoading';
 import { SwipeToRemove } from '../../components/SwipeToRemove';
 import { TalvikButton } from '../../components/TalvikButton';
 import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useLoad } from '../../core/hooks/useLoad';
 import { useColors } from '../../core/theme';
-import { confirmDialog } from '../../core/ui/confirmDialog';
-import { showSnack } from '../../core/ui/snack';
+import { confirmedRemoval } from '../../core/ui/confirmedRemoval';
 import type { NoteFields } from '../../models/models';
 import { pushForResult } from '../../navigation/nav';
-import { failureText, gathered, valueOr } from '../../services/apiResult';
+import { gathered, valueOr } from '../../services/apiResult';
 import { ApiService } from '../../services/ApiService';
 import { deleteQuestion } from './notes';
 import { NoteTile } from './NoteTile';
 
-/** Asks, then deletes; true only when the backend removed the note. */
-async function confirmDelete(note: NoteFields): Promise<boolean> {
-  const yes = await confirmDialog({
-    title: 'Удалить заметку?',
-    text: deleteQuestion(note.title),
-    confirmLabel: 'Удалить',
-    destructive: true,
-  });
-  if (!yes) return false;
-  const result = await ApiService.instance.noteDelete(note.id);
-  if (!result.ok) showSnack(failureText(result, 'Не удалось удалить'));
-  return result.ok;
+function confirmDelete(note: NoteFields): Promise<boolean> {
+  const question = { title: 'Удалить заметку?', text: deleteQuestion(note.title) };
+  return confirmedRemoval(question, () => ApiService.instance.noteDelete(note.id));
 }
 
 /** The member's notes in the backend's order; a failed load reads as no notes. */
@@ -56,22 +46,12 @@ export function NotesScreen() {
   const editorFor = (note: NoteFields | null) => () => void openEditor(note);
 
   const top = insets.top + TOP_BAR_HEIGHT;
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void refresh()}
-      progressViewOffset={top + 40}
-      colors={[colors.primary]}
-      tintColor={colors.primary}
-    />
-  );
+  const refreshControl = pullToRefresh({ refreshing, refresh, offset: top + 40 });
   return (
     <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
       <TopBar title="Заметки" />
       {loading ? (
-        <View style={[styles.centre, { paddingTop: top }]}>
-          <ActivityIndicator color={colors.primary} />
-        </View>
+        <LoadingCentre top={top} />
       ) : (
         <FlatList
           data={notes}
@@ -115,7 +95,6 @@ function TileGap() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flexGrow: 1, paddingHorizontal: 18 },
   gap: { height: 12 },
   fab: { position: 'absolute', right: 18 },

@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadingCentre, pullToRefresh } from '../../components/ListLoading';
 import { SectionHeader } from '../../components/SectionHeader';
 import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
 import { useAlive } from '../../core/hooks/useAlive';
@@ -74,22 +74,12 @@ export function StepsScreen() {
     <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
       <TopBar title="Шагай в потоке" />
       {loading ? (
-        <View style={[styles.centre, { paddingTop: top }]}>
-          <ActivityIndicator color={colors.primary} />
-        </View>
+        <LoadingCentre top={top} />
       ) : (
         <ScrollView
           alwaysBounceVertical
           contentContainerStyle={[styles.list, { paddingTop: top + 6, paddingBottom: 30 + insets.bottom }]}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
-              progressViewOffset={top}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-            />
-          }
+          refreshControl={pullToRefresh({ refreshing, refresh, offset: top })}
         >
           <RingCard today={status.today} goal={status.goal} onEnter={() => void enterSteps()} />
           <View style={styles.stats}>
@@ -111,7 +101,6 @@ export function StepsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flexGrow: 1, paddingHorizontal: 18 },
   stats: { marginTop: 14, flexDirection: 'row', gap: 10 },
   week: { marginTop: 22 },
