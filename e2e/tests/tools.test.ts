@@ -128,6 +128,7 @@ test('a reminder set a minute ahead arrives as a message from the support desk',
   await button(page, 'Назад').click();
   await page.getByRole('tab', { name: 'Главная' }).click();
   await button(page, 'Сообщения, 1').waitFor({ timeout: 15_000 });
+  await button(page, 'Сообщения, 1').scrollIntoViewIfNeeded();
 
   // Listing the conversation reads it, so it comes after the badge.
   const messages = await supportMessages();
