@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newPhonePage, screenshot } from '../lib/browser.ts';
+import { button, settle, signInWithForm, text } from '../lib/screen.ts';
 import { api, startAppServer, type AppServer } from '../lib/server.ts';
 
 const PASSWORD = 'чай-и-мёд-7';
@@ -63,21 +64,8 @@ async function signIn(member: Member, light: boolean): Promise<Page> {
   const page = await newPhonePage(browser, { light });
   await page.addInitScript((isLight) => localStorage.setItem('light_theme', String(isLight)), light);
   await page.goto(`${server.url}/app/`);
-  await page.getByLabel('Email или ID').fill(member.email);
-  await page.getByLabel('Пароль', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Войти', exact: true }).first().click();
-  await page.getByRole('tab', { name: 'Профиль' }).waitFor();
+  await signInWithForm(page, member.email, PASSWORD);
   return page;
-}
-
-// Screens below the top one stay in the page, hidden; only what the member sees counts.
-const button = (page: Page, name: string | RegExp): Locator =>
-  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-const text = (page: Page, value: string | RegExp): Locator =>
-  page.getByText(value, { exact: typeof value === 'string' }).filter({ visible: true });
-
-async function settle(page: Page) {
-  await page.waitForTimeout(700); // entrance animations, sheets sliding, picture fades
 }
 
 async function putInCart(page: Page, chosen: Product[]) {

@@ -27,6 +27,8 @@ type Props = {
   onTap?: () => void;
   color?: string;
   bordered?: boolean;
+  /** The content takes the card's whole height (a card stretched by its parent). */
+  fill?: boolean;
   accessibilityLabel?: string;
   style?: ViewStyle;
 };
@@ -39,6 +41,7 @@ export function TalvikCard({
   onTap,
   color,
   bordered = false,
+  fill = false,
   accessibilityLabel,
   style,
 }: Props) {
@@ -49,6 +52,7 @@ export function TalvikCard({
       borderRadius: radius,
       backgroundColor: color ?? colors.surface,
       ...(bordered ? { borderWidth: 1, borderColor: colors.border } : null),
+      ...(fill ? { flex: 1 } : null),
     },
   ];
   // The shadow sits on the outer box so that the inner one can clip the ripple to the corners.

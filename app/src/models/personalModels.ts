@@ -1,4 +1,4 @@
-import { int, isJsonObject, str } from './coerce';
+import { int, isJsonObject, parseDecimalInt, str } from './coerce';
 
 type Json = Record<string, unknown>;
 
@@ -27,11 +27,13 @@ export type StepsStatus = {
   week: { day: string; steps: number }[];
 };
 
+export const STEPS_GOAL = 10_000;
+
 export function stepsStatusFrom(answer: Json): StepsStatus {
   const week = Array.isArray(answer.week) ? answer.week.filter(isJsonObject) : [];
   return {
     today: int(answer.today),
-    goal: int(answer.goal),
+    goal: parseDecimalInt(str(answer.goal)) ?? STEPS_GOAL,
     pointsToday: int(answer.points_today),
     pointsTotal: int(answer.points_total),
     days: int(answer.days),

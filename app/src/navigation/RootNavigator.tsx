@@ -4,6 +4,11 @@ import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { BalanceScreen } from '../screens/balance/BalanceScreen';
 import { ContactsScreen } from '../screens/contacts/ContactsScreen';
+import { CalendarScreen } from '../screens/calendar/CalendarScreen';
+import { FaqScreen } from '../screens/faq/FaqScreen';
+import { NoteEditorScreen } from '../screens/notes/NoteEditorScreen';
+import { NotesScreen } from '../screens/notes/NotesScreen';
+import { StepsScreen } from '../screens/steps/StepsScreen';
 import { AppStart } from '../screens/boot/AppStart';
 import { LandingPublicScreen } from '../screens/landing/LandingPublicScreen';
 import { PersonalDataScreen } from '../screens/profile/PersonalDataScreen';
@@ -44,6 +49,11 @@ const screens = {
   Contacts: followsSettings(ContactsScreen),
   PersonalData: followsSettings(PersonalDataScreen),
   Settings: followsSettings(SettingsScreen),
+  Steps: followsSettings(StepsScreen),
+  Notes: followsSettings(NotesScreen),
+  NoteEditor: followsSettings(NoteEditorScreen),
+  Calendar: followsSettings(CalendarScreen),
+  Faq: followsSettings(FaqScreen),
 };
 
 type Props = { launchPath: string };
@@ -70,6 +80,11 @@ export function RootNavigator({ launchPath }: Props) {
       <Stack.Screen name="Contacts" component={screens.Contacts} />
       <Stack.Screen name="PersonalData" component={screens.PersonalData} />
       <Stack.Screen name="Settings" component={screens.Settings} />
+      <Stack.Screen name="Steps" component={screens.Steps} />
+      <Stack.Screen name="Notes" component={screens.Notes} />
+      <Stack.Screen name="NoteEditor" component={screens.NoteEditor} />
+      <Stack.Screen name="Calendar" component={screens.Calendar} />
+      <Stack.Screen name="Faq" component={screens.Faq} />
     </Stack.Navigator>
   );
 }

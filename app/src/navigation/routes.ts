@@ -1,3 +1,5 @@
+import type { NoteFields } from '../models/models';
+
 /** The shell's four tabs, by name. */
 export type TabName = 'home' | 'streams' | 'shop' | 'profile';
 
@@ -24,6 +26,11 @@ export type RootStackParamList = {
   Contacts: { mode?: 'browse' | 'pick' } & ResultParams;
   PersonalData: undefined;
   Settings: undefined;
+  Steps: undefined;
+  Notes: undefined;
+  NoteEditor: { note: NoteFields | null } & ResultParams;
+  Calendar: undefined;
+  Faq: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

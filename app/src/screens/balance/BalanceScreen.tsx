@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useEffect } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
+import { LoadingCentre, pullToRefresh } from '../../components/ListLoading';
 import { SectionHeader } from '../../components/SectionHeader';
 import { TalvikCard } from '../../components/TalvikCard';
 import { useAlive } from '../../core/hooks/useAlive';
@@ -41,23 +41,13 @@ export function BalanceScreen() {
     <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
       <TopBar title="Баланс" />
       {loading ? (
-        <View style={[styles.centre, { paddingTop: top }]}>
-          <ActivityIndicator color={colors.primary} />
-        </View>
+        <LoadingCentre top={top} />
       ) : (
         <ScrollView
           testID="balance"
           alwaysBounceVertical
           contentContainerStyle={[styles.list, { paddingTop: top + 6, paddingBottom: 30 + insets.bottom }]}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
-              progressViewOffset={top}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-            />
-          }
+          refreshControl={pullToRefresh({ refreshing, refresh, offset: top })}
         >
           <BalanceCard balance={data?.balance ?? null} onTopup={() => void openTopup()} />
           <View style={styles.history}>
@@ -88,7 +78,6 @@ export function BalanceScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flexGrow: 1, paddingHorizontal: 18 },
   history: { marginTop: 24 },
 });

@@ -8,7 +8,7 @@ export function homeShortcuts(unreadCount: number): Shortcut[] {
     { label: 'Звонок', icon: 'phone-outline' },
     { label: 'Наши напитки', icon: 'coffee-outline', onTap: () => switchTab('shop') },
     { label: 'Баланс', icon: 'wallet-outline', onTap: () => push('Balance') },
-    { label: 'Заметки', icon: 'note-text-outline' },
+    { label: 'Заметки', icon: 'note-text-outline', onTap: () => push('Notes') },
     { label: 'Контакты', icon: 'account-group-outline', onTap: () => push('Contacts', { mode: 'browse' }) },
   ];
 }

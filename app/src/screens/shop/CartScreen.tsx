@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
+import { SwipeToRemove } from '../../components/SwipeToRemove';
 import { AppIcon } from '../../components/icons';
 import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
 import { useCart } from '../../core/hooks/useCart';
@@ -14,7 +15,6 @@ import { CartRow } from './CartRow';
 import { CartSummary } from './CartSummary';
 import { goBack, push } from '../../navigation/nav';
 import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
-import { SwipeToRemove } from './SwipeToRemove';
 
 /** The cart: one row per product, swipe to remove, empty it at once, and the summary bar. */
 export function CartScreen() {

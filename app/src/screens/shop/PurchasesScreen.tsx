@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
+import { LoadingCentre, pullToRefresh } from '../../components/ListLoading';
 import { TalvikButton } from '../../components/TalvikButton';
 import { useLoad } from '../../core/hooks/useLoad';
 import { useColors } from '../../core/theme';
@@ -37,9 +37,7 @@ export function PurchasesScreen() {
     <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
       <TopBar title="Мои покупки" />
       {loading ? (
-        <View style={[styles.centre, { paddingTop: top }]}>
-          <ActivityIndicator color={colors.primary} />
-        </View>
+        <LoadingCentre top={top} />
       ) : (
         <FlatList
           testID="purchases"
@@ -57,15 +55,7 @@ export function PurchasesScreen() {
               />
             </View>
           }
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
-              progressViewOffset={top}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-            />
-          }
+          refreshControl={pullToRefresh({ refreshing, refresh, offset: top })}
           contentContainerStyle={[styles.list, { paddingTop: top + 8, paddingBottom: 24 + insets.bottom }]}
         />
       )}
@@ -79,7 +69,6 @@ function CardGap() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 18 },
   gap: { height: 12 },
   empty: { marginTop: 80 },

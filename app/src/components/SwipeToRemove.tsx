@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
 
-import { AppIcon } from '../../components/icons';
-import { useColors } from '../../core/theme';
+import { useColors } from '../core/theme';
+import { AppIcon } from './icons';
 
 const NATIVE = Platform.OS !== 'web';
 // A drag past this share of the row's width removes it; a shorter one springs back.
@@ -13,6 +13,10 @@ type Props = {
   children: (tapAllowed: () => boolean) => ReactNode;
   radius: number;
   onRemoved: () => void;
+  /** Asked once the row has been dragged far enough; false slides it back. Without it the row goes at once. */
+  confirm?: () => Promise<boolean>;
+  /** The screen reader's name for removing the row. */
+  actionLabel?: string;
   testID?: string;
 };
 
@@ -21,13 +25,15 @@ class RowSwipe {
   readonly shift = new Animated.Value(0);
   private size = { width: 0, height: 0 };
   private onRemoved = () => {};
+  private confirm: (() => Promise<boolean>) | undefined;
   private removing = false;
   private dragged = false;
 
   constructor(private readonly closeGap: (gap: Animated.Value) => void) {}
 
-  follow(onRemoved: () => void): void {
+  follow(onRemoved: () => void, confirm: (() => Promise<boolean>) | undefined): void {
     this.onRemoved = onRemoved;
+    this.confirm = confirm;
   }
 
   measure(width: number, height: number): void {
@@ -36,15 +42,26 @@ class RowSwipe {
 
   readonly tapAllowed = () => !this.dragged;
 
-  readonly remove = () => {
+  /** Asks first when the screen wants to; a refusal (or a failed removal) puts the row back. */
+  readonly request = async () => {
     if (this.removing) return;
     this.removing = true;
+    const yes = this.confirm ? await this.confirm() : true;
+    if (yes) {
+      this.slideAway();
+      return;
+    }
+    this.removing = false;
+    this.springBack();
+  };
+
+  private slideAway(): void {
     const gap = new Animated.Value(this.size.height);
     Animated.timing(this.shift, { toValue: -this.size.width, duration: 200, useNativeDriver: NATIVE }).start(() => {
       this.closeGap(gap);
       Animated.timing(gap, { toValue: 0, duration: 300, useNativeDriver: false }).start(() => this.onRemoved());
     });
-  };
+  }
 
   private readonly springBack = () => Animated.spring(this.shift, { toValue: 0, useNativeDriver: NATIVE }).start();
 
@@ -59,21 +76,21 @@ class RowSwipe {
     },
     onMoveShouldSetPanResponder: (_, g) => g.dx < -8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
     onPanResponderMove: (_, g) => this.shift.setValue(Math.min(0, g.dx)),
-    onPanResponderRelease: (_, g) => (-g.dx > this.size.width * REMOVE_AT ? this.remove() : this.springBack()),
+    onPanResponderRelease: (_, g) => (-g.dx > this.size.width * REMOVE_AT ? void this.request() : this.springBack()),
     onPanResponderTerminate: () => this.springBack(),
   }).panHandlers;
 }
 
 /**
  * A row that slides away when dragged from its end edge towards the start, then closes its gap.
- * Dragging the other way does nothing. Screen readers get the same through the "Убрать" action.
+ * Dragging the other way does nothing. Screen readers get the same through the row's action.
  */
-export function SwipeToRemove({ children, radius, onRemoved, testID }: Props) {
+export function SwipeToRemove({ children, radius, onRemoved, confirm, actionLabel = 'Убрать', testID }: Props) {
   const colors = useColors();
   const [gap, setGap] = useState<Animated.Value | null>(null);
   const [swipe] = useState(() => new RowSwipe(setGap));
   useEffect(() => {
-    swipe.follow(onRemoved);
+    swipe.follow(onRemoved, confirm);
   });
 
   const reveal = swipe.shift.interpolate({ inputRange: [-40, 0], outputRange: [1, 0], extrapolate: 'clamp' });
@@ -82,8 +99,8 @@ export function SwipeToRemove({ children, radius, onRemoved, testID }: Props) {
       <View
         testID={testID}
         onLayout={(e) => swipe.measure(e.nativeEvent.layout.width, e.nativeEvent.layout.height)}
-        accessibilityActions={[{ name: 'delete', label: 'Убрать' }]}
-        onAccessibilityAction={(e) => e.nativeEvent.actionName === 'delete' && swipe.remove()}
+        accessibilityActions={[{ name: 'delete', label: actionLabel }]}
+        onAccessibilityAction={(e) => e.nativeEvent.actionName === 'delete' && void swipe.request()}
       >
         <Animated.View
           testID="swipe-panel"

@@ -1,0 +1,29 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon, type IconName } from '../../components/icons';
+import { TalvikCard } from '../../components/TalvikCard';
+import { AppTypography, useColors } from '../../core/theme';
+
+type Props = { icon: IconName; value: number; caption: string };
+
+/** One of the three figures under the ring; the number stays ungrouped. */
+export function StatTile({ icon, value, caption }: Props) {
+  const colors = useColors();
+  return (
+    <View style={styles.cell} accessible accessibilityLabel={`${caption}: ${value}`}>
+      <TalvikCard inset={{ horizontal: 12, vertical: 14 }} radius={20} fill style={styles.card}>
+        <AppIcon name={icon} size={22} color={colors.primary} />
+        <Text style={[AppTypography.price, styles.value]}>{String(value)}</Text>
+        <Text numberOfLines={2} style={AppTypography.caption}>
+          {caption}
+        </Text>
+      </TalvikCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { flex: 1 },
+  card: { flex: 1 },
+  value: { marginTop: 6, fontSize: 22 },
+});
