@@ -3,6 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { BalanceScreen } from '../screens/balance/BalanceScreen';
+import { AdminBirthdaysScreen } from '../screens/admin/AdminBirthdaysScreen';
+import { AdminBroadcastScreen } from '../screens/admin/AdminBroadcastScreen';
+import { AdminRecordingsScreen } from '../screens/admin/AdminRecordingsScreen';
+import { AdminScreen } from '../screens/admin/AdminScreen';
+import { AdminUsersScreen } from '../screens/admin/AdminUsersScreen';
 import { AppStart } from '../screens/boot/AppStart';
 import { LandingPublicScreen } from '../screens/landing/LandingPublicScreen';
 import { StreamDetailsScreen } from '../screens/live/StreamDetailsScreen';
@@ -34,6 +39,11 @@ const screens = {
   OrderDone: followsSettings(OrderDoneScreen),
   Purchases: followsSettings(PurchasesScreen),
   Balance: followsSettings(BalanceScreen),
+  Admin: followsSettings(AdminScreen),
+  AdminUsers: followsSettings(AdminUsersScreen),
+  AdminBroadcast: followsSettings(AdminBroadcastScreen),
+  AdminBirthdays: followsSettings(AdminBirthdaysScreen),
+  AdminRecordings: followsSettings(AdminRecordingsScreen),
 };
 
 type Props = { launchPath: string };
@@ -55,6 +65,11 @@ export function RootNavigator({ launchPath }: Props) {
       <Stack.Screen name="OrderDone" component={screens.OrderDone} />
       <Stack.Screen name="Purchases" component={screens.Purchases} />
       <Stack.Screen name="Balance" component={screens.Balance} />
+      <Stack.Screen name="Admin" component={screens.Admin} />
+      <Stack.Screen name="AdminUsers" component={screens.AdminUsers} />
+      <Stack.Screen name="AdminBroadcast" component={screens.AdminBroadcast} />
+      <Stack.Screen name="AdminBirthdays" component={screens.AdminBirthdays} />
+      <Stack.Screen name="AdminRecordings" component={screens.AdminRecordings} />
     </Stack.Navigator>
   );
 }

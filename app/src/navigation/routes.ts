@@ -19,6 +19,19 @@ export type RootStackParamList = {
   OrderDone: { orderId: number; total: number; paid: boolean };
   Purchases: undefined;
   Balance: undefined;
+  /** `asSupport`: an administrator reads and answers the support desk's (member 1's) conversations. */
+  Messages: { asSupport?: boolean } | undefined;
+  Chat: { peerId: number; peerName?: string; asSupport?: boolean };
+  Admin: undefined;
+  AdminUsers: undefined;
+  AdminBroadcast: undefined;
+  AdminBirthdays: undefined;
+  AdminRecordings: undefined;
+  AdminProducts: undefined;
+  AdminProductEditor: { productId?: number } | undefined;
+  AdminOrders: undefined;
+  AdminBanners: undefined;
+  AdminAds: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

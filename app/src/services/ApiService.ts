@@ -1,6 +1,8 @@
 import { isJsonObject, parseDecimalInt, str } from '../models/coerce';
 import {
   adminStatsFrom,
+  adminUserFrom,
+  birthdayFrom,
   assistantReplyFrom,
   balanceFrom,
   BannerModel,
@@ -26,6 +28,8 @@ import {
   StreamModel,
   UserModel,
   type AdminStats,
+  type AdminUser,
+  type BirthdayEntry,
   type AssistantReply,
   type Balance,
   type CallRoom,
@@ -62,6 +66,13 @@ export type { Registration } from './apiSession';
 export type StreamDetails = { stream: StreamModel; ads: StreamAd[] };
 
 let shared: ApiService | null = null;
+
+/**
+ * Messaging on behalf of the support desk (member 1): an administrator reads and answers its
+ * conversations; the backend refuses it to anyone else.
+ */
+export type SupportDesk = { asSupport?: boolean };
+const supportQuery = (asSupport: boolean): Record<string, string> => (asSupport ? { as_support: '1' } : {});
 
 const isEditing = (id: number | null | undefined): id is number => id != null && id > 0;
 const nothing = (): null => null;
@@ -256,18 +267,20 @@ export class ApiService extends ApiSession {
 
   // Messages and contacts
 
-  conversations(): Promise<ApiResult<ConversationModel[]>> {
-    return this._items(this.get('messages/conversations'), ConversationModel.fromJson);
+  conversations({ asSupport = false }: SupportDesk = {}): Promise<ApiResult<ConversationModel[]>> {
+    return this._items(this.get('messages/conversations', { params: supportQuery(asSupport) }), ConversationModel.fromJson);
   }
 
   /** Page 1 holds the newest messages. */
-  messages(userId: number, page: number): Promise<ApiResult<MessageModel[]>> {
-    return this._items(this.get('messages/list', { params: { user_id: String(userId), page: String(page) } }), MessageModel.fromJson);
+  messages(userId: number, page: number, { asSupport = false }: SupportDesk = {}): Promise<ApiResult<MessageModel[]>> {
+    const params = { user_id: String(userId), page: String(page), ...supportQuery(asSupport) };
+    return this._items(this.get('messages/list', { params }), MessageModel.fromJson);
   }
 
   /** Resolves with the new message's id. */
-  async sendMessage(receiverId: number, text: string): Promise<ApiResult<number>> {
-    return decoded(await this.post('messages/send', { receiver_id: receiverId, text }), (answer) => parseDecimalInt(str(answer.id)) ?? 0);
+  async sendMessage(receiverId: number, text: string, { asSupport = false }: SupportDesk = {}): Promise<ApiResult<number>> {
+    const body = { receiver_id: receiverId, text, ...(asSupport ? { as_support: true } : {}) };
+    return decoded(await this.post('messages/send', body), (answer) => parseDecimalInt(str(answer.id)) ?? 0);
   }
 
   async unreadCount(): Promise<ApiResult<number>> {
@@ -346,8 +359,8 @@ export class ApiService extends ApiSession {
     return decoded(await this.get('admin/stats'), adminStatsFrom);
   }
 
-  adminUsers(q: string): Promise<ApiResult<Answer[]>> {
-    return this._rawItems(this.get('admin/users', { params: q !== '' ? { q } : {} }));
+  adminUsers(q: string): Promise<ApiResult<AdminUser[]>> {
+    return this._items(this.get('admin/users', { params: q !== '' ? { q } : {} }), adminUserFrom);
   }
 
   adminBan(userId: number, banned: boolean): Promise<ApiResult<null>> {
@@ -413,8 +426,8 @@ export class ApiService extends ApiSession {
     return decoded(await this.post('admin/broadcast', { text, audience }), (answer) => parseDecimalInt(str(answer.sent)) ?? 0);
   }
 
-  adminBirthdays(): Promise<ApiResult<Answer[]>> {
-    return this._rawItems(this.get('admin/birthdays'));
+  adminBirthdays(): Promise<ApiResult<BirthdayEntry[]>> {
+    return this._items(this.get('admin/birthdays'), birthdayFrom);
   }
 
   adminBirthdaySend(userId: number, text: string): Promise<ApiResult<null>> {

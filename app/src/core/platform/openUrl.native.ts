@@ -2,12 +2,13 @@ import { Linking } from 'react-native';
 
 import { openableAddress } from './openableAddress';
 
-export async function openUrl(url: string): Promise<void> {
+export async function openUrl(url: string): Promise<boolean> {
   const address = openableAddress(url);
-  if (address === null) return;
+  if (address === null) return false;
   try {
     await Linking.openURL(address);
   } catch {
-    // No application takes the address: nothing to tell the member.
+    return false;
   }
+  return true;
 }

@@ -1,11 +1,12 @@
 import { openableAddress } from './openableAddress';
 
-export async function openUrl(url: string): Promise<void> {
+export async function openUrl(url: string): Promise<boolean> {
   const address = openableAddress(url);
-  if (address === null) return;
+  if (address === null) return false;
   try {
     window.open(address, '_blank', 'noopener,noreferrer');
   } catch {
-    // A blocked pop-up is not worth a message.
+    return false;
   }
+  return true;
 }

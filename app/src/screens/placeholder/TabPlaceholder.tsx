@@ -6,6 +6,7 @@ import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
 import { AppTypography } from '../../core/theme';
 import { openLogin, push } from '../../navigation/nav';
 import { ApiService } from '../../services/ApiService';
+import { AdminEntry } from '../admin/AdminEntry';
 
 type Props = { title: string; unreadCount?: number; children?: ReactNode };
 
@@ -38,6 +39,9 @@ export function ProfilePlaceholder() {
       </View>
       <View style={styles.action}>
         <TalvikOutlineButton label="Мои покупки" icon="receipt-text-outline" onTap={() => push('Purchases')} />
+      </View>
+      <View style={styles.action}>
+        <AdminEntry />
       </View>
       <View style={styles.action}>
         <TalvikOutlineButton label="Выйти" icon="logout" onTap={() => void signOut()} />

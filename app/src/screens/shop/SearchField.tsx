@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { AppIcon } from '../../components/icons';
 import { AppTheme } from '../../core/theme';
 
-type Props = { value: string; onChangeText: (text: string) => void; onClear: () => void };
+type Props = { value: string; onChangeText: (text: string) => void; onClear: () => void; hint?: string };
 
-const HINT = 'Найти напиток или крем';
+const CATALOGUE_HINT = 'Найти напиток или крем';
 
-/** The catalogue's one-line search box; the cross shows only while it holds text. */
-export function SearchField({ value, onChangeText, onClear }: Props) {
+/** A one-line search box (the catalogue's, unless told otherwise); the cross shows only while it holds text. */
+export function SearchField({ value, onChangeText, onClear, hint = CATALOGUE_HINT }: Props) {
   const field = AppTheme.textField;
   return (
     <View style={[styles.box, { backgroundColor: field.style.backgroundColor, borderColor: field.outlineColor }]}>
@@ -16,9 +16,9 @@ export function SearchField({ value, onChangeText, onClear }: Props) {
       <TextInput
         value={value}
         onChangeText={onChangeText}
-        placeholder={HINT}
+        placeholder={hint}
         placeholderTextColor={field.placeholderTextColor}
-        accessibilityLabel={HINT}
+        accessibilityLabel={hint}
         returnKeyType="search"
         autoCorrect={false}
         cursorColor={field.cursorColor}
