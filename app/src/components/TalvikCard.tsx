@@ -29,6 +29,8 @@ type Props = {
   bordered?: boolean;
   accessibilityLabel?: string;
   style?: ViewStyle;
+  /** The card fills the box its parent gives it (a grid cell), not just its content. */
+  stretch?: boolean;
 };
 
 export function TalvikCard({
@@ -41,6 +43,7 @@ export function TalvikCard({
   bordered = false,
   accessibilityLabel,
   style,
+  stretch = false,
 }: Props) {
   const colors = useColors();
   const body: ViewStyle[] = [
@@ -50,10 +53,11 @@ export function TalvikCard({
       backgroundColor: color ?? colors.surface,
       ...(bordered ? { borderWidth: 1, borderColor: colors.border } : null),
     },
+    stretch ? styles.stretch : {},
   ];
   // The shadow sits on the outer box so that the inner one can clip the ripple to the corners.
   return (
-    <View style={[spacingStyle(margin, 'margin'), { borderRadius: radius, boxShadow: colors.cardShadow }, style]}>
+    <View style={[spacingStyle(margin, 'margin'), { borderRadius: radius, boxShadow: colors.cardShadow }, stretch && styles.stretch, style]}>
       {onTap ? (
         <Pressable
           onPress={onTap}
@@ -73,4 +77,5 @@ export function TalvikCard({
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
+  stretch: { flex: 1 },
 });

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import { AppColors, AppTheme, font } from '../../core/theme';
+import { DialogLayer } from '../../core/ui/DialogLayer';
 import { openModal } from '../../core/ui/modals';
 
 type Props = { initial: string; finish: (text: string | undefined) => void };
@@ -11,7 +12,7 @@ function GreetingDialog({ initial, finish }: Props) {
   const dialog = AppTheme.dialog;
   const field = AppTheme.textField;
   return (
-    <Portal>
+    <DialogLayer onDismiss={() => finish(undefined)}>
       <Dialog visible onDismiss={() => finish(undefined)} style={dialog.style}>
         <Dialog.Title style={dialog.title}>Поздравить</Dialog.Title>
         <Dialog.Content>
@@ -41,7 +42,7 @@ function GreetingDialog({ initial, finish }: Props) {
           </Button>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </DialogLayer>
   );
 }
 

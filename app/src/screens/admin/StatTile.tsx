@@ -19,7 +19,7 @@ export function StatTile({ icon, value, label, note, compact = false, alert = fa
   const colors = useColors();
   const size = compact ? 22 : 28;
   return (
-    <TalvikCard inset={{ horizontal: 14, vertical: 12 }} style={styles.fill}>
+    <TalvikCard inset={{ horizontal: 14, vertical: 12 }} stretch>
       <View style={styles.spread} accessible accessibilityLabel={`${label}: ${value}, ${note}`}>
         <View style={styles.top}>
           <AppIcon name={icon} size={20} color={alert ? colors.liveRed : colors.primary} />
@@ -46,7 +46,6 @@ export function StatTile({ icon, value, label, note, compact = false, alert = fa
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   spread: { flex: 1, justifyContent: 'space-between' },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dot: { width: 8, height: 8, borderRadius: 4 },
