@@ -1,20 +1,15 @@
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-
-import { EmptyState } from '../../components/EmptyState';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useLoad } from '../../core/hooks/useLoad';
 import { openableAddress } from '../../core/platform/openableAddress';
 import { openUrl } from '../../core/platform/openUrl';
-import { useColors } from '../../core/theme';
 import type { StreamModel } from '../../models/models';
 import { gathered, valueOr } from '../../services/apiResult';
 import { ApiService } from '../../services/ApiService';
-import { AdminLoader, AdminPage, showSnack } from './kit';
+import { AdminList, AdminPage, showSnack } from './kit';
 import { RecordingCard } from './RecordingCard';
 
 /** Past streams with a recording, each opened outside the app. */
 export function AdminRecordingsScreen() {
-  const colors = useColors();
   const alive = useAlive();
   // A failed list is simply empty.
   const { data, loading, refreshing, refresh } = useLoad(async () => gathered(valueOr(await ApiService.instance.recordings(), [])));
@@ -28,30 +23,17 @@ export function AdminRecordingsScreen() {
 
   return (
     <AdminPage title="Записи эфиров">
-      {loading ? (
-        <AdminLoader />
-      ) : (
-        <FlatList
-          testID="admin-recordings"
-          data={data ?? []}
-          keyExtractor={(stream) => String(stream.id)}
-          renderItem={({ item }) => <RecordingCard stream={item} onOpen={() => void open(item)} />}
-          contentContainerStyle={styles.list}
-          ListEmptyComponent={
-            <View style={styles.empty}>
-              <EmptyState icon="filmstrip-box-multiple" text="Записей пока нет" />
-            </View>
-          }
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.primary]} tintColor={colors.primary} />
-          }
-        />
-      )}
+      <AdminList
+        testID="admin-recordings"
+        loading={loading}
+        items={data ?? []}
+        keyOf={(stream) => String(stream.id)}
+        renderItem={(stream) => <RecordingCard stream={stream} onOpen={() => void open(stream)} />}
+        emptyIcon="filmstrip-box-multiple"
+        emptyText="Записей пока нет"
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+      />
     </AdminPage>
   );
 }
-
-const styles = StyleSheet.create({
-  list: { paddingHorizontal: 18, paddingTop: 6, paddingBottom: 28 },
-  empty: { paddingTop: 80 },
-});

@@ -1,7 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { FadingGradient } from '../../../components/FadingGradient';
 import { AppIcon, type IconName } from '../../../components/icons';
 import { font, useColors } from '../../../core/theme';
 
@@ -19,12 +18,6 @@ const FADE_MS = 180;
 /** A choice pill of the administration screens; the chosen one is filled with the primary gradient. */
 export function AdminChip({ label, selected, onTap, icon, accessibilityLabel }: Props) {
   const colors = useColors();
-  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const fade = Animated.timing(fill, { toValue: selected ? 1 : 0, duration: FADE_MS, useNativeDriver: Platform.OS !== 'web' });
-    fade.start();
-    return () => fade.stop();
-  }, [fill, selected]);
   const tint = selected ? colors.white : colors.textSecondary;
   return (
     <Pressable
@@ -41,9 +34,7 @@ export function AdminChip({ label, selected, onTap, icon, accessibilityLabel }: 
         },
       ]}
     >
-      <Animated.View style={[StyleSheet.absoluteFill, styles.round, { opacity: fill }]}>
-        <LinearGradient {...colors.primaryGradient} style={[StyleSheet.absoluteFill, styles.round]} />
-      </Animated.View>
+      <FadingGradient shown={selected} durationMs={FADE_MS} radius={16} />
       {icon ? <AppIcon name={icon} size={15} color={tint} style={styles.icon} /> : null}
       <Text numberOfLines={1} style={[font('Inter', 700), styles.label, { color: tint }]}>
         {label}
@@ -62,7 +53,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  round: { borderRadius: 16 },
   icon: { marginRight: 6 },
   label: { fontSize: 12.5 },
 });

@@ -13,3 +13,4 @@ export { AdminField } from './AdminField';
 export { AdminThumb } from './AdminThumb';
 export { ImagePickerRow } from './ImagePickerRow';
 export { SwitchRow } from './SwitchRow';
+export { AdminList } from './AdminList';
