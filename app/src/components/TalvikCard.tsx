@@ -27,10 +27,10 @@ type Props = {
   onTap?: () => void;
   color?: string;
   bordered?: boolean;
-  /** The content takes the card's whole height (a card stretched by its parent). */
-  fill?: boolean;
   accessibilityLabel?: string;
   style?: ViewStyle;
+  /** The card fills the box its parent gives it (a grid cell), not just its content. */
+  stretch?: boolean;
 };
 
 export function TalvikCard({
@@ -41,9 +41,9 @@ export function TalvikCard({
   onTap,
   color,
   bordered = false,
-  fill = false,
   accessibilityLabel,
   style,
+  stretch = false,
 }: Props) {
   const colors = useColors();
   const body: ViewStyle[] = [
@@ -52,12 +52,12 @@ export function TalvikCard({
       borderRadius: radius,
       backgroundColor: color ?? colors.surface,
       ...(bordered ? { borderWidth: 1, borderColor: colors.border } : null),
-      ...(fill ? { flex: 1 } : null),
     },
+    stretch ? styles.stretch : {},
   ];
   // The shadow sits on the outer box so that the inner one can clip the ripple to the corners.
   return (
-    <View style={[spacingStyle(margin, 'margin'), { borderRadius: radius, boxShadow: colors.cardShadow }, style]}>
+    <View style={[spacingStyle(margin, 'margin'), { borderRadius: radius, boxShadow: colors.cardShadow }, stretch && styles.stretch, style]}>
       {onTap ? (
         <Pressable
           onPress={onTap}
@@ -77,4 +77,5 @@ export function TalvikCard({
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
+  stretch: { flex: 1 },
 });

@@ -1,4 +1,4 @@
-import { dbl, int } from './coerce';
+import { dbl, int, str } from './coerce';
 
 type Json = Record<string, unknown>;
 
@@ -20,5 +20,59 @@ export function adminStatsFrom(answer: Json): AdminStats {
     orders: int(answer.orders),
     revenue: dbl(answer.revenue),
     streamsLive: int(answer.streams_live),
+  };
+}
+
+/** Only JSON true, the number 1 and the text "1" (the text "true" is not a yes here). */
+function strictFlag(value: unknown): boolean {
+  return value === true || value === 1 || value === '1';
+}
+
+/** One member as the administrators' search lists it (`admin/users`). */
+export type AdminUser = {
+  id: number;
+  username: string;
+  email: string;
+  phone: string;
+  role: number;
+  banned: boolean;
+  balance: number;
+  /** Server time (UTC text). */
+  createdAt: string;
+};
+
+export function adminUserFrom(json: Json): AdminUser {
+  return {
+    id: int(json.id),
+    username: str(json.username),
+    email: str(json.email),
+    phone: str(json.phone),
+    role: int(json.role),
+    banned: strictFlag(json.banned),
+    balance: dbl(json.balance),
+    createdAt: str(json.created_at),
+  };
+}
+
+/** One member of the next birthdays (`admin/birthdays`). */
+export type BirthdayEntry = {
+  id: number;
+  username: string;
+  image: string;
+  /** "YYYY-MM-DD" as the member gave it. */
+  birthDate: string;
+  daysLeft: number;
+  /** Greeted already this year. */
+  sent: boolean;
+};
+
+export function birthdayFrom(json: Json): BirthdayEntry {
+  return {
+    id: int(json.id),
+    username: str(json.username),
+    image: str(json.image),
+    birthDate: str(json.birth_date),
+    daysLeft: int(json.days_left),
+    sent: strictFlag(json.sent),
   };
 }

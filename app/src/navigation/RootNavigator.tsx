@@ -9,6 +9,11 @@ import { FaqScreen } from '../screens/faq/FaqScreen';
 import { NoteEditorScreen } from '../screens/notes/NoteEditorScreen';
 import { NotesScreen } from '../screens/notes/NotesScreen';
 import { StepsScreen } from '../screens/steps/StepsScreen';
+import { AdminBirthdaysScreen } from '../screens/admin/AdminBirthdaysScreen';
+import { AdminBroadcastScreen } from '../screens/admin/AdminBroadcastScreen';
+import { AdminRecordingsScreen } from '../screens/admin/AdminRecordingsScreen';
+import { AdminScreen } from '../screens/admin/AdminScreen';
+import { AdminUsersScreen } from '../screens/admin/AdminUsersScreen';
 import { AppStart } from '../screens/boot/AppStart';
 import { LandingPublicScreen } from '../screens/landing/LandingPublicScreen';
 import { PersonalDataScreen } from '../screens/profile/PersonalDataScreen';
@@ -54,6 +59,11 @@ const screens = {
   NoteEditor: followsSettings(NoteEditorScreen),
   Calendar: followsSettings(CalendarScreen),
   Faq: followsSettings(FaqScreen),
+  Admin: followsSettings(AdminScreen),
+  AdminUsers: followsSettings(AdminUsersScreen),
+  AdminBroadcast: followsSettings(AdminBroadcastScreen),
+  AdminBirthdays: followsSettings(AdminBirthdaysScreen),
+  AdminRecordings: followsSettings(AdminRecordingsScreen),
 };
 
 type Props = { launchPath: string };
@@ -85,6 +95,11 @@ export function RootNavigator({ launchPath }: Props) {
       <Stack.Screen name="NoteEditor" component={screens.NoteEditor} />
       <Stack.Screen name="Calendar" component={screens.Calendar} />
       <Stack.Screen name="Faq" component={screens.Faq} />
+      <Stack.Screen name="Admin" component={screens.Admin} />
+      <Stack.Screen name="AdminUsers" component={screens.AdminUsers} />
+      <Stack.Screen name="AdminBroadcast" component={screens.AdminBroadcast} />
+      <Stack.Screen name="AdminBirthdays" component={screens.AdminBirthdays} />
+      <Stack.Screen name="AdminRecordings" component={screens.AdminRecordings} />
     </Stack.Navigator>
   );
 }

@@ -20,21 +20,6 @@ export function push<R extends RootRouteName>(route: R, ...[params]: ParamsArg<R
   if (ready()) navigationRef.dispatch(StackActions.push(route, params));
 }
 
-/** Whether the stack has a screen named `route`: sections still being built are not registered yet. */
-export function isRegistered(route: string): route is RootRouteName {
-  return ready() && (navigationRef.getRootState()?.routeNames ?? []).includes(route as RootRouteName);
-}
-
-/**
- * Opens the section `route` on top when the stack has it, with `params` as its screen expects them;
- * false (nothing opened) for a section still to come.
- */
-export function openSection(route: string, params?: object): boolean {
-  if (!isRegistered(route)) return false;
-  navigationRef.dispatch(StackActions.push(route, params));
-  return true;
-}
-
 /** Opens `route` in the place of the screen on top. */
 export function replace<R extends RootRouteName>(route: R, ...[params]: ParamsArg<R>): void {
   if (ready()) navigationRef.dispatch(StackActions.replace(route, params));

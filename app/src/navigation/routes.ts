@@ -21,8 +21,9 @@ export type RootStackParamList = {
   OrderDone: { orderId: number; total: number; paid: boolean };
   Purchases: undefined;
   Balance: undefined;
-  Messages: undefined;
-  Chat: { peerId: number; peerName?: string; peerImage?: string } & ResultParams;
+  /** `asSupport`: an administrator reads and answers the support desk's (member 1's) conversations. */
+  Messages: { asSupport?: boolean } | undefined;
+  Chat: { peerId: number; peerName?: string; peerImage?: string; asSupport?: boolean } & ResultParams;
   Contacts: { mode?: 'browse' | 'pick' } & ResultParams;
   PersonalData: undefined;
   Settings: undefined;
@@ -31,6 +32,16 @@ export type RootStackParamList = {
   NoteEditor: { note: NoteFields | null } & ResultParams;
   Calendar: undefined;
   Faq: undefined;
+  Admin: undefined;
+  AdminUsers: undefined;
+  AdminBroadcast: undefined;
+  AdminBirthdays: undefined;
+  AdminRecordings: undefined;
+  AdminProducts: undefined;
+  AdminProductEditor: { productId?: number } | undefined;
+  AdminOrders: undefined;
+  AdminBanners: undefined;
+  AdminAds: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

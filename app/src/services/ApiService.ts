@@ -1,6 +1,8 @@
 import { isJsonObject, parseDecimalInt, str } from '../models/coerce';
 import {
   adminStatsFrom,
+  adminUserFrom,
+  birthdayFrom,
   assistantReplyFrom,
   balanceFrom,
   BannerModel,
@@ -26,6 +28,8 @@ import {
   StreamModel,
   UserModel,
   type AdminStats,
+  type AdminUser,
+  type BirthdayEntry,
   type AssistantReply,
   type Balance,
   type CallRoom,
@@ -356,8 +360,8 @@ export class ApiService extends ApiSession {
     return decoded(await this.get('admin/stats'), adminStatsFrom);
   }
 
-  adminUsers(q: string): Promise<ApiResult<Answer[]>> {
-    return this._rawItems(this.get('admin/users', { params: q !== '' ? { q } : {} }));
+  adminUsers(q: string): Promise<ApiResult<AdminUser[]>> {
+    return this._items(this.get('admin/users', { params: q !== '' ? { q } : {} }), adminUserFrom);
   }
 
   adminBan(userId: number, banned: boolean): Promise<ApiResult<null>> {
@@ -423,8 +427,8 @@ export class ApiService extends ApiSession {
     return decoded(await this.post('admin/broadcast', { text, audience }), (answer) => parseDecimalInt(str(answer.sent)) ?? 0);
   }
 
-  adminBirthdays(): Promise<ApiResult<Answer[]>> {
-    return this._rawItems(this.get('admin/birthdays'));
+  adminBirthdays(): Promise<ApiResult<BirthdayEntry[]>> {
+    return this._items(this.get('admin/birthdays'), birthdayFrom);
   }
 
   adminBirthdaySend(userId: number, text: string): Promise<ApiResult<null>> {

@@ -1,7 +1,8 @@
 import { Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { AppColors, AppTheme, font } from '../theme';
+import { DialogLayer } from './DialogLayer';
 import { openModal } from './modals';
 
 export type ConfirmOptions = {
@@ -24,7 +25,7 @@ export async function confirmDialog({
   const answer = await openModal<boolean>((finish) => {
     const dialog = AppTheme.dialog;
     return (
-      <Portal>
+      <DialogLayer onDismiss={() => finish(false)}>
         <Dialog visible onDismiss={() => finish(false)} style={dialog.style}>
           <Dialog.Title style={dialog.title}>{title}</Dialog.Title>
           <Dialog.Content>
@@ -44,7 +45,7 @@ export async function confirmDialog({
             </Button>
           </Dialog.Actions>
         </Dialog>
-      </Portal>
+      </DialogLayer>
     );
   });
   return answer === true;

@@ -24,10 +24,10 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Chat'>;
 
 /** The conversation with one member, or with the support desk. */
 export function ChatScreen({ route }: Props) {
-  const { peerId, peerName = '', peerImage = '' } = route.params;
+  const { peerId, peerName = '', peerImage = '', asSupport = false } = route.params;
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  const chat = useChat(peerId);
+  const chat = useChat(peerId, asSupport);
   const [input, setInput] = useState('');
   const list = useRef<FlatList<MessageModel>>(null);
   const support = peerId === SUPPORT_ID;
@@ -35,10 +35,11 @@ export function ChatScreen({ route }: Props) {
 
   const isMine = useCallback(
     (message: MessageModel) => {
-      const me = ApiService.instance.currentUserId;
+      // Answering for the support desk, the desk's messages are the ones on this side.
+      const me = asSupport ? SUPPORT_ID : ApiService.instance.currentUserId;
       return me !== null ? message.senderId === me : message.senderId !== peerId;
     },
-    [peerId],
+    [asSupport, peerId],
   );
 
   const send = async () => {

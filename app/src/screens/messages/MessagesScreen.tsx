@@ -1,3 +1,4 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -15,14 +16,19 @@ import { useColors } from '../../core/theme';
 import { showSnack } from '../../core/ui/snack';
 import type { ContactModel, ConversationModel } from '../../models/models';
 import { pushForResult } from '../../navigation/nav';
+import type { RootStackParamList } from '../../navigation/routes';
 import { failureText } from '../../services/apiResult';
 import { ApiService } from '../../services/ApiService';
 import { ConversationRow } from './ConversationRow';
 
 export const CONVERSATIONS_RELOAD_MS = 5000;
 
+type Props = NativeStackScreenProps<RootStackParamList, 'Messages'>;
+
 /** The member's conversations, newest first, reloaded silently every 5 seconds. */
-export function MessagesScreen() {
+export function MessagesScreen({ route }: Props) {
+  // An administrator answering for the support desk sees the desk's inbox.
+  const asSupport = route.params?.asSupport ?? false;
   const colors = useColors();
   const alive = useAlive();
   const insets = useSafeAreaInsets();
@@ -32,7 +38,7 @@ export function MessagesScreen() {
   const { data, loading, refreshing, refresh, reload } = useLoad(async () => {
     const report = reportFailure.current;
     reportFailure.current = false;
-    const result = await ApiService.instance.conversations();
+    const result = await ApiService.instance.conversations({ asSupport });
     if (!result.ok && report && alive()) showSnack(failureText(result, LOAD_FAILED_TEXT));
     return result;
   });
@@ -45,10 +51,10 @@ export function MessagesScreen() {
   const openChat = useCallback(
     async (peerId: number, peerName: string, peerImage: string) => {
       // Resolves once the chat has closed: its read messages then lose their badge at once.
-      await pushForResult('Chat', { peerId, peerName, peerImage });
+      await pushForResult('Chat', { peerId, peerName, peerImage, asSupport });
       if (alive()) void reload();
     },
-    [alive, reload],
+    [alive, asSupport, reload],
   );
 
   const compose = async () => {
@@ -67,7 +73,7 @@ export function MessagesScreen() {
   return (
     <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
       <TopBar
-        title="Сообщения"
+        title={asSupport ? 'Обращения в поддержку' : 'Сообщения'}
         right={<TalvikIconButton icon="pencil-outline" size={42} onTap={() => void compose()} accessibilityLabel="Написать" />}
       />
       {loading ? (

@@ -4,6 +4,7 @@ import { useAlive } from '../../core/hooks/useAlive';
 import { LOAD_FAILED_TEXT } from '../../core/hooks/useLoad';
 import { showSnack } from '../../core/ui/snack';
 import { failureText } from '../../services/apiResult';
+import { SUPPORT_ID } from '../../models/roles';
 import { ApiService } from '../../services/ApiService';
 import { refreshUnreadCount } from '../shell/unreadCount';
 import { chatReducer, initialChat, sentMessage, type ChatState } from './chatState';
@@ -19,8 +20,11 @@ export type Chat = ChatState & {
   send: (text: string) => Promise<boolean>;
 };
 
-/** The conversation with `peerId`: page 1 at once, older pages on demand, newer messages every 3 seconds. */
-export function useChat(peerId: number): Chat {
+/**
+ * The conversation with `peerId`: page 1 at once, older pages on demand, newer messages every 3 seconds.
+ * With `asSupport` an administrator reads and writes it as the support desk.
+ */
+export function useChat(peerId: number, asSupport = false): Chat {
   const alive = useAlive();
   const [state, dispatch] = useReducer(chatReducer, initialChat);
   const [refreshing, setRefreshing] = useState(false);
@@ -31,7 +35,7 @@ export function useChat(peerId: number): Chat {
   const busy = useRef({ polling: false, loadingMore: false, sending: false });
 
   const loadFirst = useCallback(async () => {
-    const result = await ApiService.instance.messages(peerId, 1);
+    const result = await ApiService.instance.messages(peerId, 1, { asSupport });
     if (!alive()) return;
     if (result.ok) {
       dispatch({ type: 'firstLoaded', items: result.value });
@@ -41,12 +45,12 @@ export function useChat(peerId: number): Chat {
       dispatch({ type: 'firstFailed' });
       showSnack(failureText(result, LOAD_FAILED_TEXT));
     }
-  }, [alive, peerId]);
+  }, [alive, asSupport, peerId]);
 
   const addNewer = useCallback(async () => {
-    const result = await ApiService.instance.messages(peerId, 1);
+    const result = await ApiService.instance.messages(peerId, 1, { asSupport });
     if (alive() && result.ok) dispatch({ type: 'newer', items: result.value });
-  }, [alive, peerId]);
+  }, [alive, asSupport, peerId]);
 
   const poll = useCallback(async () => {
     if (busy.current.polling || shown.current.loading) return;
@@ -60,12 +64,12 @@ export function useChat(peerId: number): Chat {
     if (busy.current.loadingMore || !hasMore || loading) return;
     busy.current.loadingMore = true;
     dispatch({ type: 'moreStarted' });
-    const result = await ApiService.instance.messages(peerId, page + 1);
+    const result = await ApiService.instance.messages(peerId, page + 1, { asSupport });
     busy.current.loadingMore = false;
     if (!alive()) return;
     // A failed older page is silent: the next scroll towards it tries again.
     dispatch(result.ok ? { type: 'moreLoaded', items: result.value } : { type: 'moreFailed' });
-  }, [alive, peerId]);
+  }, [alive, asSupport, peerId]);
 
   const send = useCallback(
     async (input: string) => {
@@ -73,7 +77,7 @@ export function useChat(peerId: number): Chat {
       if (text === '' || busy.current.sending) return false;
       busy.current.sending = true;
       setSending(true);
-      const result = await ApiService.instance.sendMessage(peerId, text);
+      const result = await ApiService.instance.sendMessage(peerId, text, { asSupport });
       busy.current.sending = false;
       if (!alive()) return false;
       setSending(false);
@@ -82,14 +86,14 @@ export function useChat(peerId: number): Chat {
         return false;
       }
       if (result.value > 0) {
-        dispatch({ type: 'sent', message: sentMessage(result.value, ApiService.instance.currentUserId, text, new Date()) });
+        dispatch({ type: 'sent', message: sentMessage(result.value, asSupport ? SUPPORT_ID : ApiService.instance.currentUserId, text, new Date()) });
       } else {
         // Without its id the message could not be told from the backend's copy: take that copy from page 1.
         void addNewer();
       }
       return true;
     },
-    [addNewer, alive, peerId],
+    [addNewer, alive, asSupport, peerId],
   );
 
   const refresh = useCallback(async () => {

@@ -81,7 +81,7 @@ export function NoteEditorScreen({ route }: Props) {
           maxLength={200}
           style={[field.style, AppTypography.cardTitle]}
         />
-        <TalvikCard inset={{ horizontal: 16, vertical: 8 }} radius={22} fill style={styles.card}>
+        <TalvikCard inset={{ horizontal: 16, vertical: 8 }} radius={22} stretch style={styles.card}>
           <PlainInput
             value={text}
             onChangeText={setText}
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 18 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   delete: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
-  card: { flex: 1, marginTop: 12 },
+  card: { marginTop: 12 },
   text: { flex: 1, padding: 0, minHeight: 120 },
   changed: { marginTop: 10 },
 });

@@ -17,9 +17,10 @@ import { LogoutButton } from './LogoutButton';
 import { choosePhotoSource } from './PhotoSourceSheet';
 import { ProfileHeader } from './ProfileHeader';
 import { ProfileMenuCard } from './ProfileMenuCard';
-import { menuFor, openProfileSection } from './profileMenu';
+import { openSectionNamed } from '../../navigation/openSection';
+import { menuFor } from './profileMenu';
 import { ProfileTiles } from './ProfileTiles';
-import { useOnReturn } from './useOnReturn';
+import { useOnReturn } from '../../navigation/useOnReturn';
 
 /** The "Профиль" tab: who the member is, the balance and team, the personal tools and sign-out. */
 export function ProfileScreen() {
@@ -89,11 +90,11 @@ export function ProfileScreen() {
       <ProfileTiles
         balance={user?.balance ?? 0}
         teamCount={user?.teamCount ?? 0}
-        onBalance={() => openProfileSection('Balance')}
-        onTeam={() => openProfileSection('Invite')}
+        onBalance={() => openSectionNamed('Balance')}
+        onTeam={() => openSectionNamed('Invite')}
       />
-      <ProfileMenuCard entries={menuFor(user)} onOpen={(entry) => openProfileSection(entry.route, entry.params)} />
-      {user?.isAdmin ? <AdminCard onTap={() => openProfileSection('Admin')} /> : null}
+      <ProfileMenuCard entries={menuFor(user)} onOpen={(entry) => openSectionNamed(entry.route, entry.params)} />
+      {user?.isAdmin ? <AdminCard onTap={() => openSectionNamed('Admin')} /> : null}
       <LogoutButton onTap={() => void signOut()} />
     </ScrollView>
   );

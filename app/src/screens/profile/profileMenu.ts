@@ -1,8 +1,6 @@
 import type { IconName } from '../../components/icons';
-import { showSnack } from '../../core/ui/snack';
 import { SUPPORT_ID } from '../../models/roles';
 import type { UserModel } from '../../models/models';
-import { openSection } from '../../navigation/nav';
 
 export type MenuEntry = {
   label: string;
@@ -32,11 +30,4 @@ export const PROFILE_MENU: readonly MenuEntry[] = [
 /** The entries `user` sees; with no member loaded, only those shown to everyone. */
 export function menuFor(user: UserModel | null): MenuEntry[] {
   return PROFILE_MENU.filter((entry) => entry.shownTo === undefined || (user !== null && entry.shownTo(user)));
-}
-
-export const SECTION_COMING = 'Раздел скоро появится';
-
-/** Opens a section of the profile; one whose screen is still to come says so. */
-export function openProfileSection(route: string, params?: object): void {
-  if (!openSection(route, params)) showSnack(SECTION_COMING);
 }

@@ -1,7 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { FadingGradient } from '../../components/FadingGradient';
 import { AppTypography, useColors } from '../../core/theme';
 
 type Props = { label: string; selected: boolean; onTap: () => void };
@@ -9,17 +8,6 @@ type Props = { label: string; selected: boolean; onTap: () => void };
 /** One category pill; the gradient fades in over 200 ms when it becomes the chosen one. */
 export function CategoryChip({ label, selected, onTap }: Props) {
   const colors = useColors();
-  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const fade = Animated.timing(fill, {
-      toValue: selected ? 1 : 0,
-      duration: 200,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [fill, selected]);
-
   return (
     <Pressable
       onPress={onTap}
@@ -35,9 +23,7 @@ export function CategoryChip({ label, selected, onTap }: Props) {
         },
       ]}
     >
-      <Animated.View style={[StyleSheet.absoluteFill, styles.round, { opacity: fill }]}>
-        <LinearGradient {...colors.primaryGradient} style={[StyleSheet.absoluteFill, styles.round]} />
-      </Animated.View>
+      <FadingGradient shown={selected} durationMs={200} radius={19} />
       <Text
         numberOfLines={1}
         style={[AppTypography.tileLabel, { color: selected ? colors.white : colors.textSecondary }]}
@@ -56,5 +42,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     justifyContent: 'center',
   },
-  round: { borderRadius: 19 },
 });

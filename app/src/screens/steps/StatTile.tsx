@@ -11,7 +11,7 @@ export function StatTile({ icon, value, caption }: Props) {
   const colors = useColors();
   return (
     <View style={styles.cell} accessible accessibilityLabel={`${caption}: ${value}`}>
-      <TalvikCard inset={{ horizontal: 12, vertical: 14 }} radius={20} fill style={styles.card}>
+      <TalvikCard inset={{ horizontal: 12, vertical: 14 }} radius={20} stretch>
         <AppIcon name={icon} size={22} color={colors.primary} />
         <Text style={[AppTypography.price, styles.value]}>{String(value)}</Text>
         <Text numberOfLines={2} style={AppTypography.caption}>
@@ -24,6 +24,5 @@ export function StatTile({ icon, value, caption }: Props) {
 
 const styles = StyleSheet.create({
   cell: { flex: 1 },
-  card: { flex: 1 },
   value: { marginTop: 6, fontSize: 22 },
 });

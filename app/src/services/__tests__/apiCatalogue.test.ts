@@ -146,7 +146,18 @@ describe('what the methods return', () => {
 
   it('hands raw maps to the screens that read them', async () => {
     server.json(200, { success: true, items: [{ id: 1, text: 'Скидка' }, 'x'] });
-    expect(valueOf(await api.adminUsers(''))).toEqual([{ id: 1, text: 'Скидка' }]);
+    expect(valueOf(await api.adminBanners())).toEqual([{ id: 1, text: 'Скидка' }]);
+  });
+
+  it('reads the administrators\' member search and the birthdays into records', async () => {
+    server.json(200, { success: true, items: [{ id: '3', role: '777', banned: 'true', balance: '10.5' }, 'x'] });
+    expect(valueOf(await api.adminUsers(''))).toEqual([
+      { id: 3, username: '', email: '', phone: '', role: 777, banned: false, balance: 10.5, createdAt: '' },
+    ]);
+    server.json(200, { success: true, items: [{ id: 4, birth_date: '1990-03-07', days_left: '2', sent: 1 }] });
+    expect(valueOf(await api.adminBirthdays())).toEqual([
+      { id: 4, username: '', image: '', birthDate: '1990-03-07', daysLeft: 2, sent: true },
+    ]);
   });
 
   it.each([

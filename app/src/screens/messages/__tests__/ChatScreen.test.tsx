@@ -203,3 +203,17 @@ describe('drawing', () => {
     expect(screen.getByText('Сообщений пока нет. Поздоровайтесь первым!')).toBeOnTheScreen();
   });
 });
+
+describe('answering for the support desk', () => {
+  it('reads and writes the pair as the desk', async () => {
+    pages = { '1': [msg(2, { sender_id: 1, receiver_id: PEER, text: 'Чем помочь?' }), msg(1, { receiver_id: 1, text: 'Вопрос' })] };
+    serve({ 'messages/send': () => ({ success: true, id: 3 }) });
+    await renderStack({ name: 'Chat', params: { peerId: PEER, peerName: 'Вера', asSupport: true } });
+    expect(served.get).toHaveBeenCalledWith('messages/list', { params: { user_id: String(PEER), page: '1', as_support: '1' } });
+
+    fireEvent.changeText(screen.getByLabelText('Сообщение'), 'Уже отвечаем');
+    await tap(screen.getByRole('button', { name: 'Отправить' }));
+    expect(served.post).toHaveBeenCalledWith('messages/send', { receiver_id: PEER, text: 'Уже отвечаем', as_support: true });
+    expect(screen.getByText('Уже отвечаем')).toBeOnTheScreen();
+  });
+});

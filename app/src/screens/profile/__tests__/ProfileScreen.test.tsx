@@ -9,7 +9,7 @@ import { ApiService } from '../../../services/ApiService';
 import { mockSecrets } from '../../../services/testing/memorySecureStore';
 import { failedResult, okResult, serveActions } from '../../../services/testing/results';
 import { UpdateService } from '../../../services/UpdateService';
-import { openProfileSection } from '../profileMenu';
+import { openSectionNamed } from '../../../navigation/openSection';
 import { teamText } from '../ProfileTiles';
 
 jest.mock('../../../core/platform/secureStore', () => jest.requireActual('../../../services/testing/memorySecureStore').memorySecureStore);
@@ -121,7 +121,7 @@ describe('the menu', () => {
   it('says a section still to come is coming rather than doing nothing', async () => {
     await openProfile();
     // Every entry of today's menu has its screen; a name the stack does not know stands for one still to come.
-    act(() => openProfileSection('SectionStillToCome'));
+    act(() => openSectionNamed('SectionStillToCome'));
     await settle();
     expect(openRoutes()).toEqual(['MainShell']);
     expect(screen.getByText('Раздел скоро появится')).toBeOnTheScreen();

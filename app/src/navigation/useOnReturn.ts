@@ -1,20 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-/** Runs `action` each time a screen opened over this one closes (not on the first showing). */
-export function useOnReturn(action: () => void): void {
+/** Runs `onReturn` each time the screen is on top again after a screen opened over it has closed. */
+export function useOnReturn(onReturn: () => void): void {
   const navigation = useNavigation();
-  const latest = useRef(action);
-  latest.current = action;
+  const latest = useRef(onReturn);
+  latest.current = onReturn;
   useEffect(() => {
-    let away = false;
+    let left = false;
     const offBlur = navigation.addListener('blur', () => {
-      away = true;
+      left = true;
     });
     const offFocus = navigation.addListener('focus', () => {
-      if (!away) return;
-      away = false;
-      latest.current();
+      if (left) latest.current();
+      left = false;
     });
     return () => {
       offBlur();

@@ -1,0 +1,90 @@
+import { useEffect } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { SectionHeader } from '../../components/SectionHeader';
+import { useLoad } from '../../core/hooks/useLoad';
+import { useColors } from '../../core/theme';
+import { useOnReturn } from '../../navigation/useOnReturn';
+import type { AdminStats } from '../../models/models';
+import { ApiService } from '../../services/ApiService';
+import { formatRub } from '../../utils/formatRub';
+import { ADMIN_SECTIONS } from './adminSections';
+import { AdminLoader, AdminPage, apiError, showSnack } from './kit';
+import { SectionCard } from './SectionCard';
+import { StatTile } from './StatTile';
+
+const NO_FIGURES: AdminStats = { users: 0, usersWeek: 0, ordersNew: 0, orders: 0, revenue: 0, streamsLive: 0 };
+
+/** The administration home: the community's figures and the sections. */
+export function AdminScreen() {
+  const colors = useColors();
+  // A failed reload keeps the figures shown and says why.
+  const { data, failure, loading, refreshing, refresh, reload } = useLoad(() => ApiService.instance.adminStats());
+  useEffect(() => {
+    if (failure !== null) showSnack(apiError(failure), { error: true });
+  }, [failure]);
+  useOnReturn(() => void reload());
+
+  const stats = data ?? NO_FIGURES;
+  return (
+    <AdminPage title="Администратор">
+      <ScrollView
+        testID="admin-home"
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.primary]} tintColor={colors.primary} />
+        }
+      >
+        <SectionHeader title="Сводка" />
+        {loading && data === null ? (
+          <AdminLoader />
+        ) : (
+          <View style={styles.grid}>
+            <View style={styles.row}>
+              <View style={styles.cell}>
+                <StatTile icon="account-group-outline" value={String(stats.users)} label="Пользователи" note={`+${stats.usersWeek} за неделю`} />
+              </View>
+              <View style={styles.cell}>
+                <StatTile icon="receipt-text-outline" value={String(stats.ordersNew)} label="Новых заказов" note={`всего ${stats.orders}`} />
+              </View>
+            </View>
+            <View style={styles.row}>
+              <View style={styles.cell}>
+                <StatTile icon="cash-multiple" value={formatRub(stats.revenue)} label="Выручка" note="оплаченные заказы" compact />
+              </View>
+              <View style={styles.cell}>
+                <StatTile
+                  icon="access-point"
+                  value={String(stats.streamsLive)}
+                  label="В эфире"
+                  note={stats.streamsLive < 1 ? 'сейчас тихо' : 'идёт трансляция'}
+                  alert={stats.streamsLive >= 1}
+                />
+              </View>
+            </View>
+          </View>
+        )}
+        <View style={styles.sections}>
+          <SectionHeader title="Разделы" />
+        </View>
+        {ADMIN_SECTIONS.map((section) => (
+          <SectionCard
+            key={section.title}
+            title={section.title}
+            subtitle={section.subtitle}
+            icon={section.icon}
+            onTap={section.open}
+          />
+        ))}
+      </ScrollView>
+    </AdminPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 18, paddingTop: 6, paddingBottom: 28 },
+  grid: { rowGap: 12 },
+  row: { flexDirection: 'row', columnGap: 12 },
+  cell: { flex: 1, aspectRatio: 1.32 },
+  sections: { marginTop: 22 },
+});

@@ -1,0 +1,52 @@
+import { useState } from 'react';
+import { Button, Dialog, TextInput } from 'react-native-paper';
+
+import { AppColors, AppTheme, font } from '../../core/theme';
+import { DialogLayer } from '../../core/ui/DialogLayer';
+import { openModal } from '../../core/ui/modals';
+
+type Props = { initial: string; finish: (text: string | undefined) => void };
+
+function GreetingDialog({ initial, finish }: Props) {
+  const [text, setText] = useState(initial);
+  const dialog = AppTheme.dialog;
+  const field = AppTheme.textField;
+  return (
+    <DialogLayer onDismiss={() => finish(undefined)}>
+      <Dialog visible onDismiss={() => finish(undefined)} style={dialog.style}>
+        <Dialog.Title style={dialog.title}>Поздравить</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            {...field}
+            value={text}
+            onChangeText={setText}
+            placeholder="Текст поздравления"
+            accessibilityLabel="Текст поздравления"
+            multiline
+            numberOfLines={3}
+            autoFocus
+            style={[field.style, { minHeight: 3 * 21 + 32, maxHeight: 8 * 21 + 32 }]}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => finish(undefined)} textColor={AppColors.textSecondary} accessibilityLabel="Отмена">
+            Отмена
+          </Button>
+          <Button
+            onPress={() => finish(text.trim())}
+            textColor={AppColors.primary}
+            labelStyle={font('Manrope', 700)}
+            accessibilityLabel="Отправить"
+          >
+            Отправить
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </DialogLayer>
+  );
+}
+
+/** Lets the administrator edit a greeting; resolves with the trimmed text, or undefined when cancelled. */
+export function editGreeting(initial: string): Promise<string | undefined> {
+  return openModal<string>((finish) => <GreetingDialog initial={initial} finish={finish} />);
+}

@@ -1,0 +1,23 @@
+import type { IconName } from '../../components/icons';
+import { openSection } from '../../navigation/openSection';
+
+export type AdminSection = {
+  title: string;
+  subtitle: string;
+  icon: IconName;
+  open: () => void;
+};
+
+/** The administration home's sections, in their order; some screens are still to come. */
+export const ADMIN_SECTIONS: readonly AdminSection[] = [
+  { title: 'Пользователи', subtitle: 'Роли, блокировка, написать человеку', icon: 'account-group-outline', open: () => openSection('AdminUsers') },
+  { title: 'Обращения в поддержку', subtitle: 'Ответить от имени «Техподдержки»', icon: 'lifebuoy', open: () => openSection('Messages', { asSupport: true }) },
+  { title: 'Витрина', subtitle: 'Товары, цены и наличие', icon: 'storefront-outline', open: () => openSection('AdminProducts') },
+  { title: 'Заказы', subtitle: 'Заказы покупателей и их статусы', icon: 'clipboard-list-outline', open: () => openSection('AdminOrders') },
+  { title: 'Записи прямых эфиров', subtitle: 'Открыть запись прошедшего эфира', icon: 'filmstrip-box-multiple', open: () => openSection('AdminRecordings') },
+  { title: 'Карусель прямых эфиров', subtitle: 'Баннеры на главной', icon: 'view-carousel-outline', open: () => openSection('AdminBanners') },
+  { title: 'Добавить товар на витрину', subtitle: 'Новый напиток в магазине', icon: 'cart-plus', open: () => openSection('AdminProductEditor') },
+  { title: 'Рассылка всем сообщений', subtitle: 'Сообщение от имени поддержки', icon: 'bullhorn-outline', open: () => openSection('AdminBroadcast') },
+  { title: 'Поздравления с днём рождения', subtitle: 'Ближайшие именинники', icon: 'cake-variant-outline', open: () => openSection('AdminBirthdays') },
+  { title: 'Реклама на эфирах', subtitle: 'Плашки во время трансляции', icon: 'advertisements', open: () => openSection('AdminAds') },
+];

@@ -1,0 +1,49 @@
+import type { ReactElement } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { EmptyState } from '../../../components/EmptyState';
+import type { IconName } from '../../../components/icons';
+import { useColors } from '../../../core/theme';
+import { AdminLoader } from './AdminLoader';
+
+type Props<T> = {
+  /** Until the first load has answered: the loader instead of the list. */
+  loading: boolean;
+  items: readonly T[];
+  keyOf: (item: T) => string;
+  renderItem: (item: T) => ReactElement;
+  emptyIcon: IconName;
+  emptyText: string;
+  refreshing: boolean;
+  onRefresh: () => void;
+  testID?: string;
+};
+
+/** An administration list: cards with pull-to-refresh, the loader at first, an empty state when there are none. */
+export function AdminList<T>({ loading, items, keyOf, renderItem, emptyIcon, emptyText, refreshing, onRefresh, testID }: Props<T>) {
+  const colors = useColors();
+  if (loading) return <AdminLoader />;
+  return (
+    <FlatList
+      testID={testID}
+      data={items}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => renderItem(item)}
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <EmptyState icon={emptyIcon} text={emptyText} />
+        </View>
+      }
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 18, paddingTop: 6, paddingBottom: 28 },
+  empty: { paddingTop: 80 },
+});
