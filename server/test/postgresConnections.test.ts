@@ -23,8 +23,13 @@ describe('PostgreSQL connections closed by the server', { skip: !process.env.TES
     } finally {
       await admin.end();
     }
-    // Give the closed connections' errors a turn to arrive before the next request.
-    await new Promise((resolve) => setImmediate(resolve));
-    assert.equal((await t.call('shop/categories')).status, 200);
+    // The closed connections' errors reach the pool a moment later (later still on a busy machine); until then
+    // a request may meet a dead connection. The process must stay up and soon answer on fresh ones.
+    let status = 0;
+    for (let attempt = 0; attempt < 40 && status !== 200; attempt++) {
+      status = (await t.call('shop/categories')).status;
+      if (status !== 200) await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    assert.equal(status, 200);
   });
 });
