@@ -10,11 +10,11 @@ export function publicUserFrom(answer: Json): PublicUser | undefined {
   return { name: str(answer.user.username).trim(), imageUrl: str(answer.user.image) };
 }
 
-/** The member's invitation link (`invite/info`). */
-export type InviteInfo = { url: string; ref: string; teamCount: number };
+/** The member's invitation link (`invite/info`); `ref` is 0 when missing or not a number. */
+export type InviteInfo = { url: string; ref: number; teamCount: number };
 
 export function inviteInfoFrom(answer: Json): InviteInfo {
-  return { url: str(answer.url), ref: str(answer.ref), teamCount: int(answer.team_count) };
+  return { url: str(answer.url), ref: int(answer.ref), teamCount: int(answer.team_count) };
 }
 
 /** The step tracker's day, goal and points (`steps/status`). */

@@ -4,6 +4,9 @@ import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { BalanceScreen } from '../screens/balance/BalanceScreen';
 import { AppStart } from '../screens/boot/AppStart';
+import { InviteScreen } from '../screens/invite/InviteScreen';
+import { LandingEditorScreen } from '../screens/invite/LandingEditorScreen';
+import { LandingsScreen } from '../screens/invite/LandingsScreen';
 import { LandingPublicScreen } from '../screens/landing/LandingPublicScreen';
 import { StreamDetailsScreen } from '../screens/live/StreamDetailsScreen';
 import { StreamScreen } from '../screens/live/StreamScreen';
@@ -34,6 +37,9 @@ const screens = {
   OrderDone: followsSettings(OrderDoneScreen),
   Purchases: followsSettings(PurchasesScreen),
   Balance: followsSettings(BalanceScreen),
+  Invite: followsSettings(InviteScreen),
+  Landings: followsSettings(LandingsScreen),
+  LandingEditor: followsSettings(LandingEditorScreen),
 };
 
 type Props = { launchPath: string };
@@ -55,6 +61,9 @@ export function RootNavigator({ launchPath }: Props) {
       <Stack.Screen name="OrderDone" component={screens.OrderDone} />
       <Stack.Screen name="Purchases" component={screens.Purchases} />
       <Stack.Screen name="Balance" component={screens.Balance} />
+      <Stack.Screen name="Invite" component={screens.Invite} />
+      <Stack.Screen name="Landings" component={screens.Landings} />
+      <Stack.Screen name="LandingEditor" component={screens.LandingEditor} />
     </Stack.Navigator>
   );
 }

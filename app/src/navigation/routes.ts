@@ -1,3 +1,5 @@
+import type { LandingFields } from '../models/models';
+
 /** The shell's four tabs, by name. */
 export type TabName = 'home' | 'streams' | 'shop' | 'profile';
 
@@ -19,6 +21,10 @@ export type RootStackParamList = {
   OrderDone: { orderId: number; total: number; paid: boolean };
   Purchases: undefined;
   Balance: undefined;
+  Invite: undefined;
+  Landings: undefined;
+  /** No page: a new one. Answers 'changed' after a save or delete. */
+  LandingEditor: { landing?: LandingFields } & ResultParams;
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -40,6 +40,12 @@ export function ProfilePlaceholder() {
         <TalvikOutlineButton label="Мои покупки" icon="receipt-text-outline" onTap={() => push('Purchases')} />
       </View>
       <View style={styles.action}>
+        <TalvikOutlineButton label="Пригласить друга" icon="account-plus-outline" onTap={() => push('Invite')} />
+      </View>
+      <View style={styles.action}>
+        <TalvikOutlineButton label="Создать лендинг" icon="web" onTap={() => push('Landings')} />
+      </View>
+      <View style={styles.action}>
         <TalvikOutlineButton label="Выйти" icon="logout" onTap={() => void signOut()} />
       </View>
     </TabPlaceholder>
@@ -51,5 +57,5 @@ const styles = StyleSheet.create({
   // The floating tab bar covers the bottom 110.
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, paddingBottom: 110 },
   note: { marginTop: 8, textAlign: 'center' },
-  action: { marginTop: 24 },
+  action: { marginTop: 16 },
 });
