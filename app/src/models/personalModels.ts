@@ -39,12 +39,15 @@ export function stepsStatusFrom(answer: Json): StepsStatus {
   };
 }
 
-/** The assistant's answer and the products it suggests (`ai/chat`). */
-export type AssistantReply = { reply: string; products: { id: number; name: string }[] };
+export type SuggestedProduct = { id: number; name: string };
+
+/** The assistant's answer and the products it suggests (`ai/chat`); entries without a usable id are skipped. */
+export type AssistantReply = { reply: string; products: SuggestedProduct[] };
 
 export function assistantReplyFrom(answer: Json): AssistantReply {
-  const products = Array.isArray(answer.products) ? answer.products.filter(isJsonObject) : [];
-  return { reply: str(answer.reply), products: products.map((p) => ({ id: int(p.id), name: str(p.name) })) };
+  const entries = Array.isArray(answer.products) ? answer.products.filter(isJsonObject) : [];
+  const products = entries.map((p) => ({ id: int(p.id), name: str(p.name) })).filter((p) => p.id >= 1);
+  return { reply: str(answer.reply), products };
 }
 
 /** The four preferences as the account keeps them; the backend may send 0/1. */

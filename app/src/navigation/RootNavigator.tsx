@@ -4,6 +4,7 @@ import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { BalanceScreen } from '../screens/balance/BalanceScreen';
 import { AppStart } from '../screens/boot/AppStart';
+import { AiScreen } from '../screens/assistant/AiScreen';
 import { InviteScreen } from '../screens/invite/InviteScreen';
 import { LandingEditorScreen } from '../screens/invite/LandingEditorScreen';
 import { LandingsScreen } from '../screens/invite/LandingsScreen';
@@ -40,6 +41,7 @@ const screens = {
   Invite: followsSettings(InviteScreen),
   Landings: followsSettings(LandingsScreen),
   LandingEditor: followsSettings(LandingEditorScreen),
+  Ai: followsSettings(AiScreen),
 };
 
 type Props = { launchPath: string };
@@ -64,6 +66,7 @@ export function RootNavigator({ launchPath }: Props) {
       <Stack.Screen name="Invite" component={screens.Invite} />
       <Stack.Screen name="Landings" component={screens.Landings} />
       <Stack.Screen name="LandingEditor" component={screens.LandingEditor} />
+      <Stack.Screen name="Ai" component={screens.Ai} />
     </Stack.Navigator>
   );
 }

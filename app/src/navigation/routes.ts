@@ -25,6 +25,7 @@ export type RootStackParamList = {
   Landings: undefined;
   /** No page: a new one. Answers 'changed' after a save or delete. */
   LandingEditor: { landing?: LandingFields } & ResultParams;
+  Ai: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -46,6 +46,9 @@ export function ProfilePlaceholder() {
         <TalvikOutlineButton label="Создать лендинг" icon="web" onTap={() => push('Landings')} />
       </View>
       <View style={styles.action}>
+        <TalvikOutlineButton label="ИИ-сервисы" icon="creation-outline" onTap={() => push('Ai')} />
+      </View>
+      <View style={styles.action}>
         <TalvikOutlineButton label="Выйти" icon="logout" onTap={() => void signOut()} />
       </View>
     </TabPlaceholder>
