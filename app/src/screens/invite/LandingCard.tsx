@@ -22,7 +22,7 @@ type Props = {
 function Counter({ icon, value, label }: { icon: IconName; value: number; label: string }) {
   const colors = useColors();
   return (
-    <View style={styles.counter}>
+    <View style={styles.counter} accessible accessibilityLabel={`${label}: ${value}`}>
       <AppIcon name={icon} size={18} color={colors.primary} />
       <Text style={AppTypography.cardTitle}>{value}</Text>
       <Text style={AppTypography.caption}>{label}</Text>
