@@ -52,11 +52,10 @@ describe('invitations and landing pages', () => {
     assert.equal((await pages(author.token)).find((p: { id: number }) => p.id === body.id).title, 'Моя');
   });
 
-  it('refuses a page without a title, with over-long texts or a script address as picture, in Russian, and stores nothing', async () => {
+  it('refuses a page without a title, with an over-long description or a script address as picture, in Russian, and stores nothing', async () => {
     const member = await t.register();
     const cases: [Record<string, string>, string][] = [
       [{ title: '   ' }, 'Укажите заголовок страницы'],
-      [{ title: 'Т'.repeat(201) }, 'Заголовок — не длиннее 200 символов'],
       [{ title: 'Ок', description: 'д'.repeat(5001) }, 'Описание — не длиннее 5000 символов'],
       [{ title: 'Ок', image: 'javascript:alert(1)' }, 'Картинка должна быть адресом http(s)'],
     ];

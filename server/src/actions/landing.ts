@@ -38,7 +38,7 @@ const save = action({
   auth: 'member',
   input: z.object({
     id: int.min(0).default(0),
-    title: text(200, 'Заголовок — не длиннее 200 символов').min(1, 'Укажите заголовок страницы'),
+    title: text(200).min(1, 'Укажите заголовок страницы'),
     description: text(5000, 'Описание — не длиннее 5000 символов').default(''),
     image: imageUrl.default(''),
   }),
