@@ -8,7 +8,7 @@ import { AppIcon } from '../../components/icons';
 import { TalvikCard } from '../../components/TalvikCard';
 import { TalvikIconButton } from '../../components/TalvikIconButton';
 import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
-import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
+import { TopBarPage } from '../../components/TopBarPage';
 import { useSubmit } from '../../core/hooks/useSubmit';
 import { AppTheme, AppTypography, useColors } from '../../core/theme';
 import { showSnack } from '../../core/ui/snack';
@@ -69,57 +69,58 @@ export function AiScreen() {
   const field = AppTheme.textField;
   const waiting = asking.submitting;
   return (
-    <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
-      <TopBar title="ИИ-помощник" />
-      <KeyboardAvoidingView behavior="padding" style={[styles.fill, { paddingTop: insets.top + TOP_BAR_HEIGHT }]}>
-        <TalvikCard color={colors.surfaceAlt} margin={{ horizontal: 16, top: 4 }} inset={{ horizontal: 14, vertical: 12 }}>
-          <View style={styles.note}>
-            <AppIcon name="creation" size={20} color={colors.primary} />
-            <Text style={[AppTypography.caption, styles.noteText, { color: colors.textSecondary }]}>
-              Демо-помощник подбирает товары из каталога. Это не медицинская консультация.
-            </Text>
-          </View>
-        </TalvikCard>
-        {messages.length === 0 ? (
-          <EmptyChat onAsk={(text) => void send(text)} />
-        ) : (
-          <FlatList
-            ref={list}
-            testID="ai-conversation"
-            style={styles.fill}
-            contentContainerStyle={styles.conversation}
-            data={messages}
-            keyExtractor={(_, index) => String(index)}
-            renderItem={({ item }) => <AiBubble message={item} onOpenProduct={(productId) => push('Product', { productId })} />}
-            ListFooterComponent={waiting ? <TypingBubble /> : null}
-            onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
-          />
-        )}
-        <View style={[styles.inputBar, { paddingBottom: 12 + insets.bottom }]}>
-          <TextInput
-            {...field}
-            value={question}
-            onChangeText={setQuestion}
-            placeholder="Напишите вопрос…"
-            accessibilityLabel="Напишите вопрос…"
-            autoCapitalize="sentences"
-            returnKeyType="send"
-            submitBehavior="submit"
-            onSubmitEditing={() => void send()}
-            style={[field.style, styles.fill]}
-          />
-          <View style={styles.sendGap}>
-            <TalvikIconButton
-              icon="send"
-              size={48}
-              filled
-              onTap={waiting ? undefined : () => void send()}
-              accessibilityLabel="Отправить вопрос"
+    <TopBarPage title="ИИ-помощник">
+      {(top) => (
+        <KeyboardAvoidingView behavior="padding" style={[styles.fill, { paddingTop: top }]}>
+          <TalvikCard color={colors.surfaceAlt} margin={{ horizontal: 16, top: 4 }} inset={{ horizontal: 14, vertical: 12 }}>
+            <View style={styles.note}>
+              <AppIcon name="creation" size={20} color={colors.primary} />
+              <Text style={[AppTypography.caption, styles.noteText, { color: colors.textSecondary }]}>
+                Демо-помощник подбирает товары из каталога. Это не медицинская консультация.
+              </Text>
+            </View>
+          </TalvikCard>
+          {messages.length === 0 ? (
+            <EmptyChat onAsk={(text) => void send(text)} />
+          ) : (
+            <FlatList
+              ref={list}
+              testID="ai-conversation"
+              style={styles.fill}
+              contentContainerStyle={styles.conversation}
+              data={messages}
+              keyExtractor={(_, index) => String(index)}
+              renderItem={({ item }) => <AiBubble message={item} onOpenProduct={(productId) => push('Product', { productId })} />}
+              ListFooterComponent={waiting ? <TypingBubble /> : null}
+              onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
             />
+          )}
+          <View style={[styles.inputBar, { paddingBottom: 12 + insets.bottom }]}>
+            <TextInput
+              {...field}
+              value={question}
+              onChangeText={setQuestion}
+              placeholder="Напишите вопрос…"
+              accessibilityLabel="Напишите вопрос…"
+              autoCapitalize="sentences"
+              returnKeyType="send"
+              submitBehavior="submit"
+              onSubmitEditing={() => void send()}
+              style={[field.style, styles.fill]}
+            />
+            <View style={styles.sendGap}>
+              <TalvikIconButton
+                icon="send"
+                size={48}
+                filled
+                onTap={waiting ? undefined : () => void send()}
+                accessibilityLabel="Отправить вопрос"
+              />
+            </View>
           </View>
-        </View>
-      </KeyboardAvoidingView>
-    </LinearGradient>
+        </KeyboardAvoidingView>
+      )}
+    </TopBarPage>
   );
 }
 

@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -7,11 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikIconButton } from '../../components/TalvikIconButton';
-import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
+import { TopBarPage } from '../../components/TopBarPage';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useSubmit } from '../../core/hooks/useSubmit';
 import { pickImage, type PickedImage } from '../../core/platform/imagePicker';
-import { AppTheme, AppTypography, useColors } from '../../core/theme';
+import { AppTheme, AppTypography } from '../../core/theme';
 import { confirmDialog } from '../../core/ui/confirmDialog';
 import { showSnack } from '../../core/ui/snack';
 import { finishWithResult } from '../../navigation/nav';
@@ -28,7 +27,6 @@ const LINE_HEIGHT = 21;
 
 /** Creates, edits or deletes one landing page; answers 'changed' after a save or a delete. */
 export function LandingEditorScreen({ route }: Props) {
-  const colors = useColors();
   const alive = useAlive();
   const insets = useSafeAreaInsets();
   const page = route.params.landing;
@@ -113,58 +111,57 @@ export function LandingEditorScreen({ route }: Props) {
   };
 
   const field = AppTheme.textField;
-  const top = insets.top + TOP_BAR_HEIGHT;
   return (
-    <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
-      <TopBar
-        title={isNew ? 'Новая страница' : 'Страница'}
-        right={isNew ? undefined : <TalvikIconButton icon="delete-outline" onTap={() => void remove()} accessibilityLabel="Удалить" />}
-      />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.list, { paddingTop: top + 6, paddingBottom: 24 + insets.bottom }]}
-      >
-        <LandingPicture previewUri={previewUri} imageUrl={image} uploading={pictureBusy} onPick={() => void pickPicture()} />
-        <Text style={[AppTypography.caption, styles.caption]}>Картинка вверху страницы. Нажмите, чтобы выбрать.</Text>
-        <TextInput
-          {...field}
-          value={title}
-          onChangeText={setTitle}
-          placeholder="Заголовок"
-          accessibilityLabel="Заголовок"
-          left={<TextInput.Icon icon="format-title" color={AppTheme.textFieldIconColor} />}
-          maxLength={200}
-          autoCapitalize="sentences"
-          style={[field.style, styles.gap16]}
-        />
-        <TextInput
-          {...field}
-          value={description}
-          onChangeText={setDescription}
-          placeholder="Описание: о чём страница, что получит гость, почему стоит присоединиться"
-          accessibilityLabel="Описание"
-          multiline
-          numberOfLines={5}
-          autoCapitalize="sentences"
-          style={[field.style, styles.gap12, styles.description]}
-        />
-        <View style={styles.gap18}>
-          <TalvikButton
-            width="100%"
-            icon="check"
-            label={isNew ? 'Создать страницу' : 'Сохранить'}
-            loading={saving.submitting}
-            onTap={() => void save()}
+    <TopBarPage
+      title={isNew ? 'Новая страница' : 'Страница'}
+      right={isNew ? undefined : <TalvikIconButton icon="delete-outline" onTap={() => void remove()} accessibilityLabel="Удалить" />}
+    >
+      {(top) => (
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.list, { paddingTop: top + 6, paddingBottom: 24 + insets.bottom }]}
+        >
+          <LandingPicture previewUri={previewUri} imageUrl={image} uploading={pictureBusy} onPick={() => void pickPicture()} />
+          <Text style={[AppTypography.caption, styles.caption]}>Картинка вверху страницы. Нажмите, чтобы выбрать.</Text>
+          <TextInput
+            {...field}
+            value={title}
+            onChangeText={setTitle}
+            placeholder="Заголовок"
+            accessibilityLabel="Заголовок"
+            left={<TextInput.Icon icon="format-title" color={AppTheme.textFieldIconColor} />}
+            maxLength={200}
+            autoCapitalize="sentences"
+            style={[field.style, styles.gap16]}
           />
-        </View>
-        {!isNew && page.url !== '' ? <Text style={[AppTypography.caption, styles.url]}>{page.url}</Text> : null}
-      </ScrollView>
-    </LinearGradient>
+          <TextInput
+            {...field}
+            value={description}
+            onChangeText={setDescription}
+            placeholder="Описание: о чём страница, что получит гость, почему стоит присоединиться"
+            accessibilityLabel="Описание"
+            multiline
+            numberOfLines={5}
+            autoCapitalize="sentences"
+            style={[field.style, styles.gap12, styles.description]}
+          />
+          <View style={styles.gap18}>
+            <TalvikButton
+              width="100%"
+              icon="check"
+              label={isNew ? 'Создать страницу' : 'Сохранить'}
+              loading={saving.submitting}
+              onTap={() => void save()}
+            />
+          </View>
+          {!isNew && page.url !== '' ? <Text style={[AppTypography.caption, styles.url]}>{page.url}</Text> : null}
+        </ScrollView>
+      )}
+    </TopBarPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   list: { paddingHorizontal: 18 },
   caption: { marginTop: 8, textAlign: 'center' },
   gap12: { marginTop: 12 },

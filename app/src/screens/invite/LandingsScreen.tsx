@@ -1,17 +1,15 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CreateFab } from '../../components/CreateFab';
 import { EmptyState } from '../../components/EmptyState';
 import { TalvikButton } from '../../components/TalvikButton';
-import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
+import { PullToRefresh, TopBarPage } from '../../components/TopBarPage';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useLoad } from '../../core/hooks/useLoad';
 import { useSubmit } from '../../core/hooks/useSubmit';
-import { AppTypography, useColors } from '../../core/theme';
+import { AppTypography } from '../../core/theme';
 import { confirmDialog } from '../../core/ui/confirmDialog';
 import { showSnack } from '../../core/ui/snack';
 import type { LandingModel } from '../../models/models';
@@ -24,7 +22,6 @@ export const MAX_LANDINGS = 30;
 
 /** The member's landing pages with their views and registrations; at most 30 of them. */
 export function LandingsScreen() {
-  const colors = useColors();
   const alive = useAlive();
   const insets = useSafeAreaInsets();
   // A failed load shows the empty list, as the design wants; nothing is said.
@@ -57,66 +54,52 @@ export function LandingsScreen() {
     else showSnack(result.error);
   };
 
-  const top = insets.top + TOP_BAR_HEIGHT;
   return (
-    <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
-      <TopBar title="Мои страницы" />
-      {loading ? (
-        <View style={[styles.centre, { paddingTop: top }]}>
-          <ActivityIndicator color={colors.primary} />
-        </View>
-      ) : (
-        <ScrollView
-          testID="landings"
-          alwaysBounceVertical
-          contentContainerStyle={[styles.list, { paddingTop: top + 4, paddingBottom: 100 + insets.bottom }]}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
-              progressViewOffset={top}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-            />
-          }
-        >
-          <Text style={AppTypography.bodySmall}>
-            {`Страница-приглашение — это ваша личная витрина со ссылкой. Кто зарегистрируется по ней, попадёт в вашу команду. До ${MAX_LANDINGS} страниц, создано ${pages.length}.`}
-          </Text>
-          {pages.length === 0 ? (
-            <View style={styles.empty}>
-              <EmptyState
-                icon="web"
-                text={'Страниц пока нет.\nСоздайте первую и делитесь ссылкой с друзьями.'}
-                action={<TalvikButton small icon="plus" label="Создать страницу" onTap={() => void openEditor(null)} />}
-              />
+    <TopBarPage title="Мои страницы" loading={loading}>
+      {(top) => (
+        <>
+          <ScrollView
+            testID="landings"
+            alwaysBounceVertical
+            contentContainerStyle={[styles.list, { paddingTop: top + 4, paddingBottom: 100 + insets.bottom }]}
+            refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} progressViewOffset={top} />}
+          >
+            <Text style={AppTypography.bodySmall}>
+              {`Страница-приглашение — это ваша личная витрина со ссылкой. Кто зарегистрируется по ней, попадёт в вашу команду. До ${MAX_LANDINGS} страниц, создано ${pages.length}.`}
+            </Text>
+            {pages.length === 0 ? (
+              <View style={styles.empty}>
+                <EmptyState
+                  icon="web"
+                  text={'Страниц пока нет.\nСоздайте первую и делитесь ссылкой с друзьями.'}
+                  action={<TalvikButton small icon="plus" label="Создать страницу" onTap={() => void openEditor(null)} />}
+                />
+              </View>
+            ) : (
+              pages.map((page) => (
+                <LandingCard
+                  key={page.id}
+                  page={page}
+                  onOpen={() => void openEditor(page)}
+                  onCopy={() => void copyLandingUrl(page)}
+                  onShare={() => void shareLanding(page)}
+                  onDelete={() => void remove(page)}
+                />
+              ))
+            )}
+          </ScrollView>
+          {pages.length < MAX_LANDINGS ? (
+            <View style={[styles.fab, { bottom: 24 + insets.bottom }]}>
+              <CreateFab label="Создать" height={54} onTap={() => void openEditor(null)} />
             </View>
-          ) : (
-            pages.map((page) => (
-              <LandingCard
-                key={page.id}
-                page={page}
-                onOpen={() => void openEditor(page)}
-                onCopy={() => void copyLandingUrl(page)}
-                onShare={() => void shareLanding(page)}
-                onDelete={() => void remove(page)}
-              />
-            ))
-          )}
-        </ScrollView>
+          ) : null}
+        </>
       )}
-      {!loading && pages.length < MAX_LANDINGS ? (
-        <View style={[styles.fab, { bottom: 24 + insets.bottom }]}>
-          <CreateFab label="Создать" height={54} onTap={() => void openEditor(null)} />
-        </View>
-      ) : null}
-    </LinearGradient>
+    </TopBarPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flexGrow: 1, paddingHorizontal: 18 },
   empty: { marginTop: 40 },
   fab: { position: 'absolute', right: 18 },
