@@ -3,7 +3,8 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, screenshot } from '../lib/browser.ts';
-import { button, openFromProfile, registerMember, settle, signedInPage, text } from '../lib/member.ts';
+import { openFromProfile, registerMember, signedInPage } from '../lib/member.ts';
+import { button, settle, text } from '../lib/screen.ts';
 import { startAppServer, type AppServer } from '../lib/server.ts';
 
 let server: AppServer;

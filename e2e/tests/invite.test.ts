@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { deflateSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, newPhonePage, screenshot } from '../lib/browser.ts';
-import { button, openFromProfile, registerMember, settle, signedInPage, text } from '../lib/member.ts';
+import { openFromProfile, registerMember, signedInPage } from '../lib/member.ts';
+import { png } from '../lib/pictures.ts';
+import { button, settle, text } from '../lib/screen.ts';
 import { api, startAppServer, type AppServer } from '../lib/server.ts';
 
 let server: AppServer;
@@ -20,44 +21,6 @@ after(async () => {
   await browser?.close();
   await server?.close();
 });
-
-function crc32(bytes: Buffer): number {
-  let crc = ~0;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
-
-/** A small, real PNG picture: a violet field with a lighter band. */
-function pngPicture(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(4);
-    head.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const tail = Buffer.alloc(4);
-    tail.writeUInt32BE(crc32(body));
-    return Buffer.concat([head, body, tail]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows = [];
-  for (let y = 0; y < height; y++) {
-    const band = y > height / 3 && y < (2 * height) / 3;
-    const row = Buffer.alloc(1 + width * 3);
-    for (let x = 0; x < width; x++) row.set(band ? [201, 166, 234] : [138, 79, 192], 1 + x * 3);
-    rows.push(row);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 type Landing = { id: number; title: string; image: string; url: string; views: number; regs: number };
 
@@ -80,7 +43,7 @@ test('a member creates a landing page with a picture; a visitor registers from i
   await page.getByRole('heading', { name: 'Новая страница' }).waitFor();
   const chooser = page.waitForEvent('filechooser');
   await button(page, 'Выбрать картинку').click();
-  await (await chooser).setFiles({ name: 'tea.png', mimeType: 'image/png', buffer: pngPicture(320, 200) });
+  await (await chooser).setFiles({ name: 'tea.png', mimeType: 'image/png', buffer: png(320, 200, [138, 79, 192]) });
   await button(page, 'Сменить картинку').waitFor();
   await page.getByLabel('Заголовок').fill('Травяные вечера');
   await page.getByLabel('Описание').fill('Собираю друзей, которые любят чай.');
