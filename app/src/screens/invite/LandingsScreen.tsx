@@ -24,11 +24,11 @@ export const MAX_LANDINGS = 30;
 export function LandingsScreen() {
   const alive = useAlive();
   const insets = useSafeAreaInsets();
-  // A failed load shows the empty list, as the design wants; nothing is said.
-  const { data, loading, refreshing, refresh, reload } = useLoad(() => ApiService.instance.landings());
+  // A failed load, even a reload over a shown list, shows the empty list; nothing is said.
+  const { data, error, loading, refreshing, refresh, reload } = useLoad(() => ApiService.instance.landings());
   // Pages deleted here leave the list at once, without a reload.
   const [deleted, setDeleted] = useState<ReadonlySet<number>>(new Set());
-  const pages = (data ?? []).filter((page) => !deleted.has(page.id));
+  const pages = (error === null ? (data ?? []) : []).filter((page) => !deleted.has(page.id));
   const removal = useSubmit((id: number) => ApiService.instance.landingDelete(id), { fallback: 'Не удалось удалить' });
 
   const openEditor = async (page: LandingModel | null) => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { copyText } from '../../../core/platform/clipboard';
 import { shareText } from '../../../core/platform/share';
@@ -44,6 +44,16 @@ it('shows the empty state when the list fails to load, and says nothing', async 
   await renderStack({ name: 'Landings' });
   expect(screen.getByText(/Страниц пока нет/)).toBeOnTheScreen();
   expect(screen.queryByText('Нет связи с сервером')).toBeNull();
+});
+
+it('a failed reload empties a shown list', async () => {
+  const answers = [{ success: true, items: pagesJson(2) }, { success: false }];
+  serveActions(api, { 'landing/list': () => answers.shift() ?? {} });
+  await renderStack({ name: 'Landings' });
+  expect(screen.getByText('Страница 2')).toBeOnTheScreen();
+  await act(() => screen.getByTestId('landings').props.refreshControl.props.onRefresh());
+  expect(screen.getByText(/Страниц пока нет/)).toBeOnTheScreen();
+  expect(screen.getByText(/создано 0\./)).toBeOnTheScreen();
 });
 
 it('with 29 pages offers "Создать" and opens the editor for a new page', async () => {
