@@ -52,11 +52,18 @@ describe('invitations and landing pages', () => {
     assert.equal((await pages(author.token)).find((p: { id: number }) => p.id === body.id).title, 'Моя');
   });
 
-  it('refuses a page without a title or with a script address as picture', async () => {
-    for (const fields of [{ title: '   ' }, { title: 'Ок', image: 'javascript:alert(1)' }]) {
-      const answer = await t.call('landing/save', { token: author.token, body: { id: 0, description: '', image: '', ...fields } });
-      assert.equal(answer.status, 400);
+  it('refuses a page without a title, with an over-long description or a script address as picture, in Russian, and stores nothing', async () => {
+    const member = await t.register();
+    const cases: [Record<string, string>, string][] = [
+      [{ title: '   ' }, 'Укажите заголовок страницы'],
+      [{ title: 'Ок', description: 'д'.repeat(5001) }, 'Описание — не длиннее 5000 символов'],
+      [{ title: 'Ок', image: 'javascript:alert(1)' }, 'Картинка должна быть адресом http(s)'],
+    ];
+    for (const [fields, error] of cases) {
+      const answer = await t.call('landing/save', { token: member.token, body: { id: 0, description: '', image: '', ...fields } });
+      assert.deepEqual([answer.status, answer.body.error], [400, error]);
     }
+    assert.deepEqual(await pages(member.token), []);
   });
 
   it('allows at most 30 pages per member', async () => {

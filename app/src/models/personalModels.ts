@@ -10,11 +10,11 @@ export function publicUserFrom(answer: Json): PublicUser | undefined {
   return { name: str(answer.user.username).trim(), imageUrl: str(answer.user.image) };
 }
 
-/** The member's invitation link (`invite/info`). */
-export type InviteInfo = { url: string; ref: string; teamCount: number };
+/** The member's invitation link (`invite/info`); `ref` is 0 when missing or not a number. */
+export type InviteInfo = { url: string; ref: number; teamCount: number };
 
 export function inviteInfoFrom(answer: Json): InviteInfo {
-  return { url: str(answer.url), ref: str(answer.ref), teamCount: int(answer.team_count) };
+  return { url: str(answer.url), ref: int(answer.ref), teamCount: int(answer.team_count) };
 }
 
 /** The step tracker's day, goal and points (`steps/status`). */
@@ -41,12 +41,15 @@ export function stepsStatusFrom(answer: Json): StepsStatus {
   };
 }
 
-/** The assistant's answer and the products it suggests (`ai/chat`). */
-export type AssistantReply = { reply: string; products: { id: number; name: string }[] };
+export type SuggestedProduct = { id: number; name: string };
+
+/** The assistant's answer and the products it suggests (`ai/chat`); entries without a usable id are skipped. */
+export type AssistantReply = { reply: string; products: SuggestedProduct[] };
 
 export function assistantReplyFrom(answer: Json): AssistantReply {
-  const products = Array.isArray(answer.products) ? answer.products.filter(isJsonObject) : [];
-  return { reply: str(answer.reply), products: products.map((p) => ({ id: int(p.id), name: str(p.name) })) };
+  const entries = Array.isArray(answer.products) ? answer.products.filter(isJsonObject) : [];
+  const products = entries.map((p) => ({ id: int(p.id), name: str(p.name) })).filter((p) => p.id >= 1);
+  return { reply: str(answer.reply), products };
 }
 
 /** The four preferences as the account keeps them; the backend may send 0/1. */

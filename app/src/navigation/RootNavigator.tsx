@@ -15,6 +15,10 @@ import { AdminRecordingsScreen } from '../screens/admin/AdminRecordingsScreen';
 import { AdminScreen } from '../screens/admin/AdminScreen';
 import { AdminUsersScreen } from '../screens/admin/AdminUsersScreen';
 import { AppStart } from '../screens/boot/AppStart';
+import { AiScreen } from '../screens/assistant/AiScreen';
+import { InviteScreen } from '../screens/invite/InviteScreen';
+import { LandingEditorScreen } from '../screens/invite/LandingEditorScreen';
+import { LandingsScreen } from '../screens/invite/LandingsScreen';
 import { LandingPublicScreen } from '../screens/landing/LandingPublicScreen';
 import { PersonalDataScreen } from '../screens/profile/PersonalDataScreen';
 import { SettingsScreen } from '../screens/profile/SettingsScreen';
@@ -64,6 +68,10 @@ const screens = {
   AdminBroadcast: followsSettings(AdminBroadcastScreen),
   AdminBirthdays: followsSettings(AdminBirthdaysScreen),
   AdminRecordings: followsSettings(AdminRecordingsScreen),
+  Invite: followsSettings(InviteScreen),
+  Landings: followsSettings(LandingsScreen),
+  LandingEditor: followsSettings(LandingEditorScreen),
+  Ai: followsSettings(AiScreen),
 };
 
 type Props = { launchPath: string };
@@ -100,6 +108,10 @@ export function RootNavigator({ launchPath }: Props) {
       <Stack.Screen name="AdminBroadcast" component={screens.AdminBroadcast} />
       <Stack.Screen name="AdminBirthdays" component={screens.AdminBirthdays} />
       <Stack.Screen name="AdminRecordings" component={screens.AdminRecordings} />
+      <Stack.Screen name="Invite" component={screens.Invite} />
+      <Stack.Screen name="Landings" component={screens.Landings} />
+      <Stack.Screen name="LandingEditor" component={screens.LandingEditor} />
+      <Stack.Screen name="Ai" component={screens.Ai} />
     </Stack.Navigator>
   );
 }

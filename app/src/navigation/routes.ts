@@ -1,4 +1,4 @@
-import type { NoteFields } from '../models/models';
+import type { LandingFields, NoteFields } from '../models/models';
 
 /** The shell's four tabs, by name. */
 export type TabName = 'home' | 'streams' | 'shop' | 'profile';
@@ -42,6 +42,11 @@ export type RootStackParamList = {
   AdminOrders: undefined;
   AdminBanners: undefined;
   AdminAds: undefined;
+  Invite: undefined;
+  Landings: undefined;
+  /** No page: a new one. Answers 'changed' after a save or delete. */
+  LandingEditor: { landing?: LandingFields } & ResultParams;
+  Ai: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

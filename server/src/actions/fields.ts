@@ -48,8 +48,9 @@ export const lookupId = id.catch(0);
 /** JSON booleans, with 0/1 tolerated. */
 export const flag = z.union([z.boolean(), z.literal(0), z.literal(1)]).transform((v) => v === true || v === 1);
 
-export function text(max: number) {
-  return z.string().trim().max(max);
+/** Trimmed text of at most `max` characters; `tooLong` names the field in the refusal. */
+export function text(max: number, tooLong?: string) {
+  return z.string().trim().max(max, tooLong);
 }
 
 /**

@@ -39,7 +39,7 @@ const save = action({
   input: z.object({
     id: int.min(0).default(0),
     title: text(200).min(1, 'Укажите заголовок страницы'),
-    description: text(5000).default(''),
+    description: text(5000, 'Описание — не длиннее 5000 символов').default(''),
     image: imageUrl.default(''),
   }),
   async handler({ db, member, siteUrl, now }, { id, ...fields }) {

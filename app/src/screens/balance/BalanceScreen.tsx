@@ -1,26 +1,23 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
-import { LoadingCentre, pullToRefresh } from '../../components/ListLoading';
 import { SectionHeader } from '../../components/SectionHeader';
 import { TalvikCard } from '../../components/TalvikCard';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useLoad } from '../../core/hooks/useLoad';
-import { AppTheme, useColors } from '../../core/theme';
+import { AppTheme } from '../../core/theme';
 import { showSnack } from '../../core/ui/snack';
 import { failureText } from '../../services/apiResult';
 import { ApiService } from '../../services/ApiService';
-import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
+import { PullToRefresh, TopBarPage } from '../../components/TopBarPage';
 import { BalanceCard } from './BalanceCard';
 import { OperationRow } from './OperationRow';
 import { showTopupSheet } from './TopupSheet';
 
 /** The in-app balance with its history, and the demo top-up. */
 export function BalanceScreen() {
-  const colors = useColors();
   const alive = useAlive();
   const insets = useSafeAreaInsets();
   // A failed reload keeps what was shown and says why in a snack bar.
@@ -36,18 +33,14 @@ export function BalanceScreen() {
     await reload();
   };
 
-  const top = insets.top + TOP_BAR_HEIGHT;
   return (
-    <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
-      <TopBar title="Баланс" />
-      {loading ? (
-        <LoadingCentre top={top} />
-      ) : (
+    <TopBarPage title="Баланс" loading={loading}>
+      {(top) => (
         <ScrollView
           testID="balance"
           alwaysBounceVertical
           contentContainerStyle={[styles.list, { paddingTop: top + 6, paddingBottom: 30 + insets.bottom }]}
-          refreshControl={pullToRefresh({ refreshing, refresh, offset: top })}
+          refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} progressViewOffset={top} />}
         >
           <BalanceCard balance={data?.balance ?? null} onTopup={() => void openTopup()} />
           <View style={styles.history}>
@@ -72,12 +65,11 @@ export function BalanceScreen() {
           )}
         </ScrollView>
       )}
-    </LinearGradient>
+    </TopBarPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   list: { flexGrow: 1, paddingHorizontal: 18 },
   history: { marginTop: 24 },
 });

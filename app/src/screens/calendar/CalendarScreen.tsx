@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
 import { GradientFab } from '../../components/GradientFab';
-import { LoadingCentre, pullToRefresh } from '../../components/ListLoading';
+import { LoadingCentre } from '../../components/ListLoading';
+import { PullToRefresh } from '../../components/TopBarPage';
 import { SwipeToRemove } from '../../components/SwipeToRemove';
 import { TalvikButton } from '../../components/TalvikButton';
 import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
@@ -75,7 +76,7 @@ export function CalendarScreen() {
           renderItem={renderRow}
           alwaysBounceVertical
           contentContainerStyle={[styles.list, { paddingTop: top + 6, paddingBottom: 100 + insets.bottom }]}
-          refreshControl={pullToRefresh({ refreshing, refresh, offset: top })}
+          refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} progressViewOffset={top} />}
           ListEmptyComponent={
             <View style={{ paddingTop: height / 5 }}>
               <EmptyState

@@ -4,7 +4,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
-import { LoadingCentre, pullToRefresh } from '../../components/ListLoading';
+import { LoadingCentre } from '../../components/ListLoading';
+import { PullToRefresh } from '../../components/TopBarPage';
 import { SearchField } from '../../components/SearchField';
 import { TopBar } from '../../components/TopBar';
 import { useLoad } from '../../core/hooks/useLoad';
@@ -51,7 +52,7 @@ export function FaqScreen() {
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
-          refreshControl={pullToRefresh({ refreshing, refresh, offset: 40 })}
+          refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} progressViewOffset={40} />}
           ListEmptyComponent={
             <View style={styles.empty}>
               <EmptyState icon="help-circle-outline" text={emptyText} />

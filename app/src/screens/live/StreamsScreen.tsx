@@ -12,7 +12,7 @@ import type { StreamModel, UserModel } from '../../models/models';
 import { pushForResult } from '../../navigation/nav';
 import { mapResult, valueOr } from '../../services/apiResult';
 import { ApiService } from '../../services/ApiService';
-import { CreateFab } from './CreateFab';
+import { CreateFab } from '../../components/CreateFab';
 import { showStreamEditor } from './StreamEditorSheet';
 import { remindAboutStream, showToast } from './streamHelpers';
 import { splitStreams } from './streamSplit';
@@ -129,7 +129,7 @@ export function StreamsScreen() {
       />
       {user?.isOwner ? (
         <View style={styles.fab}>
-          <CreateFab onTap={() => void create()} />
+          <CreateFab label="Создать эфир" onTap={() => void create()} />
         </View>
       ) : null}
     </View>

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
 import { GradientFab } from '../../components/GradientFab';
-import { LoadingCentre, pullToRefresh } from '../../components/ListLoading';
+import { LoadingCentre } from '../../components/ListLoading';
+import { PullToRefresh } from '../../components/TopBarPage';
 import { SwipeToRemove } from '../../components/SwipeToRemove';
 import { TalvikButton } from '../../components/TalvikButton';
 import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
@@ -46,7 +47,7 @@ export function NotesScreen() {
   const editorFor = (note: NoteFields | null) => () => void openEditor(note);
 
   const top = insets.top + TOP_BAR_HEIGHT;
-  const refreshControl = pullToRefresh({ refreshing, refresh, offset: top + 40 });
+  const refreshControl = <PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} progressViewOffset={top + 40} />;
   return (
     <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
       <TopBar title="Заметки" />

@@ -1,21 +1,17 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
-import { LoadingCentre, pullToRefresh } from '../../components/ListLoading';
 import { TalvikButton } from '../../components/TalvikButton';
 import { useLoad } from '../../core/hooks/useLoad';
-import { useColors } from '../../core/theme';
 import { ApiService } from '../../services/ApiService';
 import { PurchaseCard } from './PurchaseCard';
 import { goBack } from '../../navigation/nav';
-import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
+import { PullToRefresh, TopBarPage } from '../../components/TopBarPage';
 
 /** "Мои покупки": the member's orders, newest as the backend sends them, each folding open. */
 export function PurchasesScreen() {
-  const colors = useColors();
   const insets = useSafeAreaInsets();
   // Kept by order id, so an unfolded order stays open across reloads.
   const [unfolded, setUnfolded] = useState<ReadonlySet<number>>(new Set());
@@ -32,13 +28,9 @@ export function PurchasesScreen() {
     });
   }, []);
 
-  const top = insets.top + TOP_BAR_HEIGHT;
   return (
-    <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
-      <TopBar title="Мои покупки" />
-      {loading ? (
-        <LoadingCentre top={top} />
-      ) : (
+    <TopBarPage title="Мои покупки" loading={loading}>
+      {(top) => (
         <FlatList
           testID="purchases"
           data={orders}
@@ -55,11 +47,11 @@ export function PurchasesScreen() {
               />
             </View>
           }
-          refreshControl={pullToRefresh({ refreshing, refresh, offset: top })}
+          refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} progressViewOffset={top} />}
           contentContainerStyle={[styles.list, { paddingTop: top + 8, paddingBottom: 24 + insets.bottom }]}
         />
       )}
-    </LinearGradient>
+    </TopBarPage>
   );
 }
 
@@ -68,7 +60,6 @@ function CardGap() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   list: { paddingHorizontal: 18 },
   gap: { height: 12 },
   empty: { marginTop: 80 },

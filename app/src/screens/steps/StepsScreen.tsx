@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoadingCentre, pullToRefresh } from '../../components/ListLoading';
+import { LoadingCentre } from '../../components/ListLoading';
+import { PullToRefresh } from '../../components/TopBarPage';
 import { SectionHeader } from '../../components/SectionHeader';
 import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
 import { useAlive } from '../../core/hooks/useAlive';
@@ -79,7 +80,7 @@ export function StepsScreen() {
         <ScrollView
           alwaysBounceVertical
           contentContainerStyle={[styles.list, { paddingTop: top + 6, paddingBottom: 30 + insets.bottom }]}
-          refreshControl={pullToRefresh({ refreshing, refresh, offset: top })}
+          refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} progressViewOffset={top} />}
         >
           <RingCard today={status.today} goal={status.goal} onEnter={() => void enterSteps()} />
           <View style={styles.stats}>

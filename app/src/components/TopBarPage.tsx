@@ -1,0 +1,44 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { RefreshControl, StyleSheet, type RefreshControlProps } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useColors } from '../core/theme';
+import { LoadingCentre } from './ListLoading';
+import { TOP_BAR_HEIGHT, TopBar } from './TopBar';
+
+type Props = {
+  title: string;
+  right?: ReactNode;
+  /** A centred spinner in place of the content. */
+  loading?: boolean;
+  /** The content, given the height the bar covers (safe area included). */
+  children: (top: number) => ReactNode;
+};
+
+/** A screen opened on top: the background gradient, the floating bar, and its content or a spinner. */
+export function TopBarPage({ title, right, loading = false, children }: Props) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const top = insets.top + TOP_BAR_HEIGHT;
+  return (
+    <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
+      <TopBar title={title} right={right} />
+      {loading ? (
+        <LoadingCentre top={top} />
+      ) : (
+        children(top)
+      )}
+    </LinearGradient>
+  );
+}
+
+/** Pull-to-refresh in the theme's colour; `progressViewOffset` keeps it below the bar. */
+export function PullToRefresh(props: RefreshControlProps) {
+  const colors = useColors();
+  return <RefreshControl colors={[colors.primary]} tintColor={colors.primary} {...props} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,2 @@
+/** Puts `text` on the clipboard; rejects when the platform refuses. */
+export function copyText(text: string): Promise<void>;
