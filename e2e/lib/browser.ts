@@ -31,6 +31,13 @@ export async function newPhonePage(browser: Browser, opts: { light?: boolean } =
   return context.newPage();
 }
 
+/** Fills the sign-in form shown at /app/ and sends it. */
+export async function submitSignIn(page: Page, login: string, password: string): Promise<void> {
+  await page.getByLabel('Email или ID').fill(login);
+  await page.getByLabel('Пароль', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Войти', exact: true }).first().click();
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(artifacts, { recursive: true });
   const file = join(artifacts, `${name}.png`);

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { createServer } from 'node:net';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, screenshot } from '../lib/browser.ts';
-import { api, startAppServer, type AppServer } from '../lib/server.ts';
+import { launchBrowser, newPhonePage, screenshot, submitSignIn } from '../lib/browser.ts';
+import { api, freePort, startAppServer, type AppServer } from '../lib/server.ts';
 
 // No media server runs here: the backend hands out real tokens for an address where nothing
 // listens, so every room gets as far as the connection attempt and shows its failure.
@@ -19,18 +18,6 @@ let browser: Browser;
 let ownerToken: string;
 let streamId: number;
 
-function closedPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /** Tomorrow at 12:00 in Moscow, as the stream editor sends it. */
 function tomorrowNoon(): string {
   const msk = new Date(Date.now() + 3 * 3600_000 + 24 * 3600_000);
@@ -39,7 +26,7 @@ function tomorrowNoon(): string {
 
 before(async () => {
   server = await startAppServer({
-    LIVEKIT_URL: `ws://127.0.0.1:${await closedPort()}`,
+    LIVEKIT_URL: `ws://127.0.0.1:${await freePort()}`,
     LIVEKIT_API_KEY: 'e2e-key',
     LIVEKIT_API_SECRET: 'e2e-secret-long-enough-for-signing-tokens',
   });
@@ -68,9 +55,7 @@ after(async () => {
 async function signedIn(login: string, password: string): Promise<Page> {
   const page = await newPhonePage(browser);
   await page.goto(`${server.url}/app/`);
-  await page.getByLabel('Email или ID').fill(login);
-  await page.getByLabel('Пароль', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Войти', exact: true }).first().click();
+  await submitSignIn(page, login, password);
   await page.getByRole('tab', { name: 'Главная' }).waitFor();
   return page;
 }
@@ -104,10 +89,13 @@ test('the host opens his upcoming stream from the schedule: it goes live, and th
 
 test('a member enters the live stream from its page, meets the same failure and goes back to the page', async () => {
   const page = await signedIn(MEMBER.email, MEMBER.password);
+  const mediaChunk = () => page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/livekit-client-[^/]*\.js$/.test(r.name)));
   await page.getByRole('tab', { name: 'Эфиры' }).click();
   await page.getByRole('button', { name: `Подробнее — ${TITLE}` }).first().click();
+  assert.equal(await mediaChunk(), false, 'the media client waits for the first room');
   await page.getByRole('button', { name: 'Войти в эфир' }).click();
   await failedToConnect(page);
+  assert.equal(await mediaChunk(), true);
   assert.equal(await page.getByRole('button', { name: 'Зарегистрироваться' }).count(), 0);
   await page.getByRole('button', { name: 'Назад' }).click();
   await page.getByRole('button', { name: 'Войти в эфир' }).waitFor();
@@ -116,8 +104,12 @@ test('a member enters the live stream from its page, meets the same failure and 
 
 test('a guest from a stream link lands in the room and is offered registration', async () => {
   const page = await newPhonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${server.url}/app/?stream=${streamId}`);
   await failedToConnect(page);
+  // The media client came in its own chunk and failed only at the connection.
+  assert.deepEqual(errors, []);
   await page.waitForTimeout(500);
   await screenshot(page, 'stream-room-guest-failed');
   await page.getByRole('button', { name: 'Зарегистрироваться' }).click();

@@ -4,7 +4,7 @@ import { deflateSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, screenshot } from '../lib/browser.ts';
+import { launchBrowser, newPhonePage, screenshot, submitSignIn } from '../lib/browser.ts';
 import { api, startAppServer, type AppServer } from '../lib/server.ts';
 
 const MEMBER = { email: 'irina@example.ru', password: 'травы-и-мёд-5', username: 'Ирина Лебедева' };
@@ -94,9 +94,7 @@ async function signedIn(login: string, password: string, token: string, light = 
     };
   });
   await page.goto(`${server.url}/app/`);
-  await page.getByLabel('Email или ID').fill(login);
-  await page.getByLabel('Пароль', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Войти', exact: true }).first().click();
+  await submitSignIn(page, login, password);
   await page.getByRole('tab', { name: 'Главная' }).waitFor();
   return page;
 }
