@@ -92,6 +92,34 @@ describe('the host', () => {
     expect(screen.getByTestId(/^video track-\d+ mirrored$/)).toBeOnTheScreen();
   });
 
+  it('turns the camera around without the mirror, and off to a placeholder; on again it keeps the facing', async () => {
+    serve({ isHost: true });
+    await openRoom(SHELL);
+    const room = fakeMedia.lastRoom;
+    await tap(screen.getByRole('button', { name: 'Сменить камеру' }));
+    expect(room.calls).toContain('facing back');
+    expect(screen.getByTestId(/^video track-\d+$/)).toBeOnTheScreen();
+
+    await tap(screen.getByRole('button', { name: 'Выключить камеру' }));
+    expect(screen.getByText('Камера выключена — вас слышно')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Сменить камеру' })).toBeDisabled();
+    await tap(screen.getByRole('button', { name: 'Включить камеру' }));
+    expect(room.captures.at(-1)).toMatchObject({ facing: 'back' });
+  });
+
+  it.each([
+    ['microphone', 'Выключить микрофон', 'Не удалось переключить микрофон'],
+    ['camera', 'Выключить камеру', 'Не удалось переключить камеру'],
+    ['facing', 'Сменить камеру', 'Не удалось сменить камеру'],
+  ] as const)('says so when the %s refuses, and the control stays as it was', async (operation, control, message) => {
+    serve({ isHost: true });
+    await openRoom(SHELL);
+    fakeMedia.lastRoom.failing.add(operation);
+    await tap(screen.getByRole('button', { name: control }));
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: control })).toBeOnTheScreen();
+  });
+
   it('is asked "Завершить эфир?" by the back button; "Отмена" keeps the room, "Завершить" ends the stream', async () => {
     const { post } = serve({ isHost: true });
     await openRoom(SHELL);
