@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { submitSignIn } from './browser.ts';
 
 // Screens below the top one stay in the page, hidden; only what the member sees counts.
 export const button = (page: Page, name: string | RegExp): Locator =>
@@ -13,8 +14,6 @@ export async function settle(page: Page): Promise<void> {
 
 /** Signs in through the form on an opened app page and waits for the shell. */
 export async function signInWithForm(page: Page, login: string, password: string): Promise<void> {
-  await page.getByLabel('Email или ID').fill(login);
-  await page.getByLabel('Пароль', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Войти', exact: true }).first().click();
+  await submitSignIn(page, login, password);
   await page.getByRole('tab', { name: 'Профиль' }).waitFor();
 }

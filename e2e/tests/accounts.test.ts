@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, screenshot } from '../lib/browser.ts';
+import { launchBrowser, newPhonePage, screenshot, submitSignIn } from '../lib/browser.ts';
 import { api, startAppServer, type AppServer } from '../lib/server.ts';
 
 let server: AppServer;
@@ -51,12 +51,6 @@ async function signOut(page: Page) {
   await page.getByText('С возвращением').waitFor();
 }
 
-async function signIn(page: Page, login: string, password: string) {
-  await page.getByLabel('Email или ID').fill(login);
-  await page.getByLabel('Пароль', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Войти', exact: true }).first().click();
-}
-
 test('a visitor invited by link registers into the team, signs out and signs in by e-mail and by ID', async () => {
   const page = await newPhonePage(browser);
   await page.goto(`${server.url}/app/?ref=${inviter.id}`);
@@ -69,12 +63,12 @@ test('a visitor invited by link registers into the team, signs out and signs in 
   assert.equal(await teamCount(), 1);
 
   await signOut(page);
-  await signIn(page, 'OLEG@example.ru', 'пароль42');
+  await submitSignIn(page, 'OLEG@example.ru', 'пароль42');
   await expectShell(page);
 
   await signOut(page);
   const me = await api(server, 'auth/login', { body: { login: 'oleg@example.ru', password: 'пароль42' } });
-  await signIn(page, String((me.user as { id: number }).id), 'пароль42');
+  await submitSignIn(page, String((me.user as { id: number }).id), 'пароль42');
   await expectShell(page);
   await page.context().close();
 });
@@ -90,7 +84,7 @@ test('a wrong password shows the backend error under the fields; the sign-in scr
     if (light) {
       const answer = await api(server, 'auth/login', { body: { login: 'maria@example.ru', password: 'не тот пароль' } });
       assert.equal(answer.success, false);
-      await signIn(page, 'maria@example.ru', 'не тот пароль');
+      await submitSignIn(page, 'maria@example.ru', 'не тот пароль');
       await page.getByText(String(answer.error), { exact: true }).waitFor();
       await page.waitForTimeout(400); // the note slides open
       await screenshot(page, 'login-error');

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, screenshot } from '../lib/browser.ts';
+import { launchBrowser, newPhonePage, screenshot, submitSignIn } from '../lib/browser.ts';
 import { api, startAppServer, type AppServer } from '../lib/server.ts';
 
 const EMAIL = 'anna@example.ru';
@@ -44,9 +44,7 @@ async function openShop(light: boolean): Promise<Page> {
   const page = await newPhonePage(browser, { light });
   await page.addInitScript((isLight) => localStorage.setItem('light_theme', String(isLight)), light);
   await page.goto(`${server.url}/app/`);
-  await page.getByLabel('Email или ID').fill(EMAIL);
-  await page.getByLabel('Пароль', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Войти', exact: true }).first().click();
+  await submitSignIn(page, EMAIL, PASSWORD);
   await page.getByRole('tab', { name: 'Магазин' }).click();
   return page;
 }

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, screenshot } from '../lib/browser.ts';
+import { launchBrowser, newPhonePage, screenshot, submitSignIn } from '../lib/browser.ts';
 import { api, startAppServer, type AppServer } from '../lib/server.ts';
 import { png } from '../lib/pictures.ts';
 
@@ -61,9 +61,7 @@ async function signedIn(login: string, password: string, token: string, light = 
     };
   });
   await page.goto(`${server.url}/app/`);
-  await page.getByLabel('Email или ID').fill(login);
-  await page.getByLabel('Пароль', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Войти', exact: true }).first().click();
+  await submitSignIn(page, login, password);
   await page.getByRole('tab', { name: 'Главная' }).waitFor();
   return page;
 }

@@ -342,8 +342,9 @@ export class ApiService extends ApiSession {
     return this._items(this.get('calendar/list'), EventModel.fromJson);
   }
 
-  eventSave({ id = 0, title, eventDate, remindAt }: EventDraft): Promise<ApiResult<null>> {
-    return this._done(this.post('calendar/save', { id, title, event_date: eventDate, remind_at: remindAt }));
+  eventSave({ id = 0, title, eventDate, remindAt, streamId }: EventDraft): Promise<ApiResult<null>> {
+    const about = streamId !== undefined ? { stream_id: streamId } : {};
+    return this._done(this.post('calendar/save', { id, title, event_date: eventDate, remind_at: remindAt, ...about }));
   }
 
   eventDelete(id: number): Promise<ApiResult<null>> {

@@ -58,6 +58,8 @@ export interface EventDraft {
   eventDate: string;
   /** "" or YYYY-MM-DD HH:MM */
   remindAt: string;
+  /** The stream the event reminds of: the backend then refuses a stream that has started. */
+  streamId?: number;
 }
 
 export interface BannerDraft {

@@ -1,40 +1,83 @@
+import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator } from 'react-native-paper';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
+import { useStore } from '../../core/hooks/useStore';
 import { AppTypography, useColors } from '../../core/theme';
-import { canGoBack, goBack, openLogin, openMainShell } from '../../navigation/nav';
 import type { RootStackParamList } from '../../navigation/routes';
+import { HostControls, ViewerControls } from './StreamControls';
+import { StreamErrorView } from './StreamErrorView';
+import { StreamRoom } from './streamRoom';
+import { StreamStage } from './StreamStage';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Stream'>;
 
-/** Stands in for the stream room until it is built: says so and leads back into the app. */
-export function StreamScreen({ route }: Props) {
+// Only these come from the member's back button or gesture; a reset or a replace from elsewhere goes on.
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
+
+function LoadingView() {
   const colors = useColors();
-  const { guest } = route.params;
-  const leave = () => {
-    if (canGoBack()) goBack();
-    else if (guest) openLogin();
-    else openMainShell('streams');
-  };
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator color={colors.primary} />
+      <Text style={[AppTypography.bodySmall, styles.loadingText]}>Подключаемся к эфиру…</Text>
+    </View>
+  );
+}
+
+/** The stream room: the host broadcasts from here, viewers watch. */
+export function StreamScreen({ navigation, route }: Props) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const { streamId, guest } = route.params;
+  const [room] = useState(() => new StreamRoom(streamId, guest));
+  const view = useStore(room.view);
+
+  useEffect(() => {
+    room.start();
+    return () => room.dispose();
+  }, [room]);
+
+  usePreventRemove(true, ({ data }) => {
+    if (room.leaving || !BACK_ACTIONS.has(data.action.type)) navigation.dispatch(data.action);
+    else room.back();
+  });
+
+  let body;
+  if (view.loading) {
+    body = <LoadingView />;
+  } else if (view.errorText !== null) {
+    body = <StreamErrorView room={room} text={view.errorText} ended={view.ended} />;
+  } else {
+    body = (
+      <>
+        <StreamStage view={view} onShare={room.share} onCloseAds={room.hideAds} />
+        <View
+          style={[
+            styles.controls,
+            { marginBottom: insets.bottom > 0 ? 6 : 14, backgroundColor: colors.surface, boxShadow: colors.cardShadow },
+          ]}
+        >
+          {view.isHost ? <HostControls room={room} view={view} /> : <ViewerControls room={room} />}
+        </View>
+      </>
+    );
+  }
+
   return (
     <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
-      <SafeAreaView style={styles.centre}>
-        <Text style={AppTypography.pageTitle}>Эфир</Text>
-        <Text style={[AppTypography.bodySmall, styles.note]}>Просмотр эфиров скоро появится</Text>
-        <View style={styles.action}>
-          <TalvikOutlineButton label={canGoBack() ? 'Назад' : 'В приложение'} onTap={leave} />
-        </View>
-      </SafeAreaView>
+      <SafeAreaView style={styles.fill}>{body}</SafeAreaView>
     </LinearGradient>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  note: { marginTop: 8, textAlign: 'center' },
-  action: { marginTop: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { marginTop: 18 },
+  controls: { marginHorizontal: 14, marginTop: 12, borderRadius: 26, padding: 14 },
 });

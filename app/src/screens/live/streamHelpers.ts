@@ -52,6 +52,7 @@ export async function remindAboutStream(stream: StreamModel, isShown: () => bool
     title: `Эфир: ${stream.title}`,
     eventDate: fmtDate(start),
     remindAt: fmtDateTime(new Date(start.getTime() - REMINDER_LEAD_MS)),
+    streamId: stream.id,
   });
   if (!isShown()) return;
   showToast(saved.ok ? 'Напомним за 10 минут до начала' : failureText(saved, 'Не удалось создать напоминание'));

@@ -53,6 +53,7 @@ describe('requests of the catalogue', () => {
     ['notes/save', (a) => a.noteSave({ id: 0, title: 't', text: 'x' }), '{"id":0,"title":"t","text":"x"}'],
     ['notes/delete', (a) => a.noteDelete(2), '{"id":2}'],
     ['calendar/save', (a) => a.eventSave({ title: 't', eventDate: '2024-03-05', remindAt: '' }), '{"id":0,"title":"t","event_date":"2024-03-05","remind_at":""}'],
+    ['calendar/save', (a) => a.eventSave({ title: 't', eventDate: '2024-03-05', remindAt: '', streamId: 9 }), '{"id":0,"title":"t","event_date":"2024-03-05","remind_at":"","stream_id":9}'],
     ['calendar/delete', (a) => a.eventDelete(2), '{"id":2}'],
     ['admin/users/ban', (a) => a.adminBan(5, true), '{"user_id":5,"banned":true}'],
     ['admin/users/role', (a) => a.adminSetRole(5, 777), '{"user_id":5,"role":777}'],

@@ -25,8 +25,14 @@ describe('remindAboutStream', () => {
     ['2025-03-06 21:05:00', '2025-03-07', '2025-03-06 23:55'],
     ['2025-12-31 21:00:00', '2026-01-01', '2025-12-31 23:50'],
   ])('books a stream starting %s UTC on %s with a reminder at %s', async (startAt, eventDate, remindAt) => {
-    await remindAboutStream(stream({ title: 'Утро', startAt }));
-    expect(api.post).toHaveBeenCalledWith('calendar/save', { id: 0, title: 'Эфир: Утро', event_date: eventDate, remind_at: remindAt });
+    await remindAboutStream(stream({ id: 42, title: 'Утро', startAt }));
+    expect(api.post).toHaveBeenCalledWith('calendar/save', {
+      id: 0,
+      title: 'Эфир: Утро',
+      event_date: eventDate,
+      remind_at: remindAt,
+      stream_id: 42,
+    });
     expect(showSnack).toHaveBeenCalledWith('Напомним за 10 минут до начала');
   });
 

@@ -1,0 +1,74 @@
+import { StyleSheet, View } from 'react-native';
+
+import { TalvikButton } from '../../components/TalvikButton';
+import { TalvikIconButton } from '../../components/TalvikIconButton';
+import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
+import { RoundControl } from './RoundControl';
+import type { StreamRoom, StreamRoomView } from './streamRoom';
+
+type Props = { room: StreamRoom; view: StreamRoomView };
+
+/** Microphone, camera, camera switch and the end of the stream. */
+export function HostControls({ room, view }: Props) {
+  const { microphoneOn, cameraOn, ending } = view;
+  return (
+    <View style={styles.spread}>
+      <RoundControl
+        icon={microphoneOn ? 'microphone' : 'microphone-off'}
+        label={microphoneOn ? 'Микрофон' : 'Выключен'}
+        off={!microphoneOn}
+        onTap={() => void room.toggleMic()}
+        accessibilityLabel={microphoneOn ? 'Выключить микрофон' : 'Включить микрофон'}
+      />
+      <RoundControl
+        icon={cameraOn ? 'video-outline' : 'video-off-outline'}
+        label={cameraOn ? 'Камера' : 'Выключена'}
+        off={!cameraOn}
+        onTap={() => void room.toggleCam()}
+        accessibilityLabel={cameraOn ? 'Выключить камеру' : 'Включить камеру'}
+      />
+      <RoundControl
+        icon="camera-flip-outline"
+        label="Сменить"
+        onTap={cameraOn ? () => void room.switchCamera() : undefined}
+        accessibilityLabel="Сменить камеру"
+      />
+      <RoundControl
+        icon="stop"
+        label="Завершить"
+        danger
+        busy={ending}
+        onTap={ending ? undefined : room.endStream}
+        accessibilityLabel="Завершить эфир"
+      />
+    </View>
+  );
+}
+
+/** Leaving, sharing and, for a guest, registering. */
+export function ViewerControls({ room }: { room: StreamRoom }) {
+  return (
+    <View>
+      <View style={styles.row}>
+        <View style={styles.fill}>
+          <TalvikOutlineButton label="Выйти" icon="logout" width="100%" onTap={room.leave} accessibilityLabel="Выйти из эфира" />
+        </View>
+        <View style={styles.gap} />
+        <TalvikIconButton icon="share-variant" size={52} onTap={room.share} accessibilityLabel="Поделиться эфиром" />
+      </View>
+      {room.guest ? (
+        <View style={styles.below}>
+          <TalvikButton label="Зарегистрироваться" icon="account-plus-outline" width="100%" onTap={room.register} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  spread: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+  gap: { width: 10 },
+  below: { marginTop: 10 },
+});
