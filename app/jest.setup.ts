@@ -10,3 +10,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test's act().
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// No media server under Jest: rooms are fakes that tests steer (src/core/media/testing).
+jest.mock('./src/core/media/mediaRoom', () => require('./src/core/media/testing/fakeMediaRoom'));
+jest.mock('./src/core/media/VideoSurface', () => require('./src/core/media/testing/FakeVideoSurface'));
