@@ -1,4 +1,4 @@
-const { addLiveKitSetup } = require('../withLiveKitAndroid');
+import { addLiveKitSetup } from '../withLiveKitAndroid';
 
 // The shape of the MainApplication.kt an Expo prebuild writes.
 const GENERATED = `package ru.talvik.app
