@@ -32,7 +32,8 @@ export class FakeMediaRoom implements MediaRoom {
   private camera: MediaVideoTrack | null = null;
   private microphone = false;
 
-  constructor(private readonly failing: ReadonlySet<FakeOperation>) {}
+  /** Operations that fail from now on; starts with what `fakeMedia.failing` held at opening. */
+  constructor(readonly failing: Set<FakeOperation>) {}
 
   private attempt(operation: FakeOperation, call: string): void {
     this.calls.push(call);
