@@ -76,6 +76,8 @@ export class CallSession {
   private _shown = false;
   private _finished = false;
   private _polling = false;
+  /** The room was joined; a disconnect before that is a failed connection, told by `_connect`. */
+  private _joined = false;
   private _startedAt: number | null = null;
   private _facing: CameraFacing = 'front';
 
@@ -222,6 +224,7 @@ export class CallSession {
       this._room = room;
       this._listener = this._listen(room);
       await room.connect(url, token);
+      this._joined = true;
       if (!this._shown || this._finished) return;
       await room.setMicrophoneEnabled(true);
       if (video) await room.setCameraEnabled(true);
@@ -240,7 +243,7 @@ export class CallSession {
     for (const event of TRACK_EVENTS) listener.on(event, () => this._refreshTracks());
     return listener
       .on('disconnected', () => {
-        if (!this._finished) void this._finish(CALL_ENDED);
+        if (this._joined && !this._finished) void this._finish(CALL_ENDED);
       })
       .on('participantConnected', () => {
         this._setConnected();

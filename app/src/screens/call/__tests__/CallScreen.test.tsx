@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { fakeMedia, fakeRemoteMember, fakeVideoTrack, type FakeMediaRoom } from '../../../core/media/testing/fakeMediaRoom';
+import { FakeMediaRoom, fakeMedia, fakeRemoteMember, fakeVideoTrack } from '../../../core/media/testing/fakeMediaRoom';
 import { keepScreenOn, letScreenSleep } from '../../../core/platform/keepAwake';
 import { navigationRef } from '../../../navigation/navigationRef';
 import { openRoutes, renderStack, settle, tap } from '../../../navigation/testStack';
@@ -213,6 +213,22 @@ describe('the room', () => {
     await openCall(params);
     expect(callOpen()).toBe(false);
     expect(screen.getByText('Не удалось подключиться к звонку')).toBeOnTheScreen();
+  });
+
+  it('takes a disconnect while joining for the failed connection it is', async () => {
+    jest.spyOn(FakeMediaRoom.prototype, 'connect').mockImplementation(async function (this: FakeMediaRoom) {
+      this.emit('disconnected');
+      throw new Error('refused');
+    });
+    await openCall();
+    expect(screen.getByText('Не удалось подключиться к звонку')).toBeOnTheScreen();
+  });
+
+  it('ends with "Звонок завершён" when the joined room is lost', async () => {
+    const room = (await openCall())!;
+    await emit(room, 'disconnected');
+    expect(callOpen()).toBe(false);
+    expect(screen.getByText('Звонок завершён')).toBeOnTheScreen();
   });
 
   it('shows the peer\'s video while the camera is on, and the centred header when it is off', async () => {
