@@ -8,12 +8,14 @@ import { findChromium } from './chromium.mjs';
 
 export const artifacts = join(dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
 
-export async function launchBrowser(): Promise<Browser> {
+/** `fakeMedia`: a made-up camera and microphone, granted without asking. */
+export async function launchBrowser({ fakeMedia = false }: { fakeMedia?: boolean } = {}): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('chromium not found: set CHROMIUM_PATH');
+  const media = fakeMedia ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : [];
   return chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-quic', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-quic', '--disable-component-update', '--disable-sync', '--no-first-run', ...media],
   });
 }
 

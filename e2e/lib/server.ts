@@ -16,7 +16,8 @@ export interface AppServer {
   close: () => Promise<void>;
 }
 
-function freePort(): Promise<number> {
+/** A port nothing listens on (until someone takes it). */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = createServer();
     srv.once('error', reject);
