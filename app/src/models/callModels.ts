@@ -1,4 +1,4 @@
-import { bool, isJsonObject, str } from './coerce';
+import { isJsonObject, str } from './coerce';
 
 type Json = Record<string, unknown>;
 
@@ -27,7 +27,8 @@ export type CallRoom = { sessionId: string; isVideo: boolean; url: string; token
 export function callRoomFrom(answer: Json, sessionId = ''): CallRoom {
   return {
     sessionId: answer.session_id != null ? str(answer.session_id) : sessionId,
-    isVideo: bool(answer.is_video),
+    // Only a real 1 or true, as for the incoming call.
+    isVideo: answer.is_video === 1 || answer.is_video === true,
     url: str(answer.url),
     token: str(answer.token),
     peerName: str(answer.peer_name),

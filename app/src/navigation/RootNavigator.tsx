@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { BalanceScreen } from '../screens/balance/BalanceScreen';
+import { CallScreen } from '../screens/call/CallScreen';
 import { ContactsScreen } from '../screens/contacts/ContactsScreen';
 import { CalendarScreen } from '../screens/calendar/CalendarScreen';
 import { FaqScreen } from '../screens/faq/FaqScreen';
@@ -56,6 +57,7 @@ const screens = {
   Messages: followsSettings(MessagesScreen),
   Chat: followsSettings(ChatScreen),
   Contacts: followsSettings(ContactsScreen),
+  Call: followsSettings(CallScreen),
   PersonalData: followsSettings(PersonalDataScreen),
   Settings: followsSettings(SettingsScreen),
   Steps: followsSettings(StepsScreen),
@@ -96,6 +98,7 @@ export function RootNavigator({ launchPath }: Props) {
       <Stack.Screen name="Messages" component={screens.Messages} />
       <Stack.Screen name="Chat" component={screens.Chat} />
       <Stack.Screen name="Contacts" component={screens.Contacts} />
+      <Stack.Screen name="Call" component={screens.Call} options={{ presentation: 'fullScreenModal' }} />
       <Stack.Screen name="PersonalData" component={screens.PersonalData} />
       <Stack.Screen name="Settings" component={screens.Settings} />
       <Stack.Screen name="Steps" component={screens.Steps} />

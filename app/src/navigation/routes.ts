@@ -1,4 +1,5 @@
 import type { LandingFields, NoteFields } from '../models/models';
+import type { CallParams } from '../screens/call/callSession';
 
 /** The shell's four tabs, by name. */
 export type TabName = 'home' | 'streams' | 'shop' | 'profile';
@@ -25,6 +26,7 @@ export type RootStackParamList = {
   Messages: { asSupport?: boolean } | undefined;
   Chat: { peerId: number; peerName?: string; peerImage?: string; asSupport?: boolean } & ResultParams;
   Contacts: { mode?: 'browse' | 'pick' } & ResultParams;
+  Call: CallParams;
   PersonalData: undefined;
   Settings: undefined;
   Steps: undefined;

@@ -98,6 +98,8 @@ export const AppColors = {
   get glass() { return pick(palette.glass); },
   /** Icons and labels on the primary gradient, in both palettes. */
   get white() { return '#FFFFFF'; },
+  /** The shade laid over a full-screen video, in both palettes. */
+  get black() { return '#000000'; },
 
   get backgroundGradient(): AppGradient {
     return AppColors.isLight ? backgroundGradients[0] : backgroundGradients[1];

@@ -1,9 +1,7 @@
 import type { IncomingCall } from '../../models/callModels';
+import { openIncoming } from '../call/startCall';
 
-/**
- * Answers an incoming call the member accepted. The call screen is not part of the app yet, so
- * for now accepting only takes the banner away.
- */
+/** Answers an incoming call the member accepted on the banner. */
 export function openIncomingCall(call: IncomingCall): void {
-  void call;
+  void openIncoming(call.sessionId, call.isVideo, call.callerName);
 }

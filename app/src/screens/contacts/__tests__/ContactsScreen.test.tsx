@@ -124,13 +124,21 @@ describe('the action sheet', () => {
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ peerId: 7, peerName: 'Ольга', peerImage: '' });
   });
 
-  it.each(['Позвонить', 'Видеозвонок'])('%s says calls are coming while the call screen is not there', async (label) => {
+  it.each([
+    ['Позвонить', false],
+    ['Видеозвонок', true],
+  ])('%s calls the contact and opens the call screen', async (label, isVideo) => {
+    served = serveActions(api, {
+      'contacts/list': () => contacts,
+      'calls/start': { success: true, session_id: 's-1', url: 'wss://media.example', token: 't', peer_name: 'Ольга' },
+      'calls/status': { success: true, status: 'ringing' },
+    });
     await openContacts();
     await tap(screen.getByRole('button', { name: 'Контакт: Ольга' }));
     await tap(screen.getByRole('button', { name: label }));
     await settle();
-    expect(screen.getByText('Звонки скоро появятся')).toBeOnTheScreen();
-    expect(openRoutes()).toEqual(['Contacts']);
+    expect(served.post).toHaveBeenCalledWith('calls/start', { callee_id: 7, is_video: isVideo });
+    expect(openRoutes()).toEqual(['Contacts', 'Call']);
   });
 });
 
