@@ -14,6 +14,10 @@ import { AdminBroadcastScreen } from '../screens/admin/AdminBroadcastScreen';
 import { AdminRecordingsScreen } from '../screens/admin/AdminRecordingsScreen';
 import { AdminScreen } from '../screens/admin/AdminScreen';
 import { AdminUsersScreen } from '../screens/admin/AdminUsersScreen';
+import { AdminOrdersScreen, ManageProductsScreen } from '../screens/admin/ManageProductsScreen';
+import { ProductEditorScreen } from '../screens/admin/ProductEditorScreen';
+import { AdminBannersScreen } from '../screens/admin/AdminBannersScreen';
+import { AdminAdsScreen } from '../screens/admin/AdminAdsScreen';
 import { AppStart } from '../screens/boot/AppStart';
 import { LandingPublicScreen } from '../screens/landing/LandingPublicScreen';
 import { PersonalDataScreen } from '../screens/profile/PersonalDataScreen';
@@ -64,6 +68,11 @@ const screens = {
   AdminBroadcast: followsSettings(AdminBroadcastScreen),
   AdminBirthdays: followsSettings(AdminBirthdaysScreen),
   AdminRecordings: followsSettings(AdminRecordingsScreen),
+  AdminProducts: followsSettings(ManageProductsScreen),
+  AdminProductEditor: followsSettings(ProductEditorScreen),
+  AdminOrders: followsSettings(AdminOrdersScreen),
+  AdminBanners: followsSettings(AdminBannersScreen),
+  AdminAds: followsSettings(AdminAdsScreen),
 };
 
 type Props = { launchPath: string };
@@ -100,6 +109,11 @@ export function RootNavigator({ launchPath }: Props) {
       <Stack.Screen name="AdminBroadcast" component={screens.AdminBroadcast} />
       <Stack.Screen name="AdminBirthdays" component={screens.AdminBirthdays} />
       <Stack.Screen name="AdminRecordings" component={screens.AdminRecordings} />
+      <Stack.Screen name="AdminProducts" component={screens.AdminProducts} />
+      <Stack.Screen name="AdminProductEditor" component={screens.AdminProductEditor} />
+      <Stack.Screen name="AdminOrders" component={screens.AdminOrders} />
+      <Stack.Screen name="AdminBanners" component={screens.AdminBanners} />
+      <Stack.Screen name="AdminAds" component={screens.AdminAds} />
     </Stack.Navigator>
   );
 }

@@ -1,4 +1,4 @@
-import type { NoteFields } from '../models/models';
+import type { CategoryFields, NoteFields, ProductFields } from '../models/models';
 
 /** The shell's four tabs, by name. */
 export type TabName = 'home' | 'streams' | 'shop' | 'profile';
@@ -38,7 +38,8 @@ export type RootStackParamList = {
   AdminBirthdays: undefined;
   AdminRecordings: undefined;
   AdminProducts: undefined;
-  AdminProductEditor: { productId?: number } | undefined;
+  /** No product: a new one. The list hands over its categories so the editor need not ask again. */
+  AdminProductEditor: { product?: ProductFields; categories?: CategoryFields[] } & ResultParams;
   AdminOrders: undefined;
   AdminBanners: undefined;
   AdminAds: undefined;
