@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TalvikButton } from '../../components/TalvikButton';
-import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useSubmit } from '../../core/hooks/useSubmit';
 import { AppTypography, useColors } from '../../core/theme';
@@ -16,11 +14,12 @@ import {
   apiError,
   confirmDialog,
   ImagePickerRow,
-  pickAndUploadImage,
+  SheetActions,
   SheetHeader,
   showAdminSheet,
   showSnack,
   SwitchRow,
+  usePictureUpload,
 } from './kit';
 import { adLink, adStreamId, streamOptions } from './streamAds';
 
@@ -38,11 +37,10 @@ export function AdSheet({ ad, streams, finish }: Props) {
   const [active, setActive] = useState(ad === null || shownFlag(ad.is_active));
   const [streamId, setStreamId] = useState(adStreamId(ad?.stream_id));
   const [all, setAll] = useState(streamId < 1);
-  const [uploading, setUploading] = useState(false);
+  const { uploading, pick } = usePictureUpload(setImage);
 
   const save = useSubmit((draft: AdDraft) => ApiService.instance.adSave(draft), { fallback: 'Что-то пошло не так' });
   const remove = useSubmit(() => ApiService.instance.adDelete(id), { fallback: 'Что-то пошло не так' });
-  const busy = save.submitting || remove.submitting;
 
   const submit = async () => {
     if (text.trim() === '') return showSnack('Укажите текст рекламы', { error: true });
@@ -68,15 +66,6 @@ export function AdSheet({ ad, streams, finish }: Props) {
     if (!result) return;
     if (result.ok) finish(true);
     else showSnack(apiError(result), { error: true });
-  };
-
-  const pick = async () => {
-    if (uploading) return;
-    setUploading(true);
-    const url = await pickAndUploadImage(alive);
-    if (!alive()) return;
-    setUploading(false);
-    if (url !== null) setImage(url);
   };
 
   const options = streamOptions(streams, streamId);
@@ -114,19 +103,14 @@ export function AdSheet({ ad, streams, finish }: Props) {
         </View>
       ) : null}
       <SwitchRow label="Активна" value={active} onChange={setActive} />
-      <View style={styles.gap16}>
-        <TalvikButton
-          width="100%"
-          label={isNew ? 'Добавить' : 'Сохранить'}
-          loading={save.submitting}
-          onTap={uploading || remove.submitting ? undefined : () => void submit()}
-        />
-      </View>
-      {!isNew ? (
-        <View style={styles.gap10}>
-          <TalvikOutlineButton width="100%" label="Удалить" icon="delete-outline" onTap={busy ? undefined : () => void deleteAd()} />
-        </View>
-      ) : null}
+      <SheetActions
+        isNew={isNew}
+        saving={save.submitting}
+        deleting={remove.submitting}
+        uploading={uploading}
+        onSave={() => void submit()}
+        onDelete={() => void deleteAd()}
+      />
     </View>
   );
 }
@@ -141,6 +125,4 @@ const styles = StyleSheet.create({
   streams: { marginBottom: 14 },
   hint: { marginBottom: 8 },
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  gap16: { marginTop: 16 },
-  gap10: { marginTop: 10 },
 });

@@ -2,8 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../../components/icons';
-import { TalvikButton } from '../../components/TalvikButton';
-import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useSubmit } from '../../core/hooks/useSubmit';
 import { AppTypography, useColors } from '../../core/theme';
@@ -17,11 +15,12 @@ import {
   apiError,
   confirmDialog,
   ImagePickerRow,
-  pickAndUploadImage,
+  SheetActions,
   SheetHeader,
   showAdminSheet,
   showSnack,
   SwitchRow,
+  usePictureUpload,
 } from './kit';
 
 const LINK_TYPES: readonly { type: LinkType; label: string; icon?: IconName }[] = [
@@ -52,11 +51,10 @@ export function BannerSheet({ banner, finish }: Props) {
   const [sort, setSort] = useState(sortText(banner));
   const [active, setActive] = useState(banner === null || shownFlag(banner.is_active));
   const [link, setLink] = useState(() => readLink(str(banner?.link)));
-  const [uploading, setUploading] = useState(false);
+  const { uploading, pick } = usePictureUpload(setImage);
 
   const save = useSubmit((draft: BannerDraft) => ApiService.instance.bannerSave(draft), { fallback: 'Что-то пошло не так' });
   const remove = useSubmit(() => ApiService.instance.bannerDelete(id), { fallback: 'Что-то пошло не так' });
-  const busy = save.submitting || remove.submitting;
 
   const submit = async () => {
     if (title.trim() === '') return showSnack('Укажите заголовок', { error: true });
@@ -84,15 +82,6 @@ export function BannerSheet({ banner, finish }: Props) {
     if (!result) return;
     if (result.ok) finish(true);
     else showSnack(apiError(result), { error: true });
-  };
-
-  const pick = async () => {
-    if (uploading) return;
-    setUploading(true);
-    const url = await pickAndUploadImage(alive);
-    if (!alive()) return;
-    setUploading(false);
-    if (url !== null) setImage(url);
   };
 
   const valueField = VALUE_FIELDS[link.type];
@@ -127,19 +116,14 @@ export function BannerSheet({ banner, finish }: Props) {
       ) : null}
       <AdminField label="Порядок" hint="Чем меньше число, тем раньше в карусели" keyboard="number-pad" value={sort} onChange={setSort} />
       <SwitchRow label="Показывать на главной" value={active} onChange={setActive} />
-      <View style={styles.gap16}>
-        <TalvikButton
-          width="100%"
-          label={isNew ? 'Добавить' : 'Сохранить'}
-          loading={save.submitting}
-          onTap={uploading || remove.submitting ? undefined : () => void submit()}
-        />
-      </View>
-      {!isNew ? (
-        <View style={styles.gap10}>
-          <TalvikOutlineButton width="100%" label="Удалить" icon="delete-outline" onTap={busy ? undefined : () => void deleteBanner()} />
-        </View>
-      ) : null}
+      <SheetActions
+        isNew={isNew}
+        saving={save.submitting}
+        deleting={remove.submitting}
+        uploading={uploading}
+        onSave={() => void submit()}
+        onDelete={() => void deleteBanner()}
+      />
     </View>
   );
 }
@@ -151,6 +135,4 @@ export function showBannerSheet(banner: Answer | null): Promise<true | undefined
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8, marginBottom: 14 },
-  gap16: { marginTop: 16 },
-  gap10: { marginTop: 10 },
 });

@@ -15,7 +15,7 @@ import { finishWithResult } from '../../navigation/nav';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ApiService } from '../../services/ApiService';
 import { CategoryChoice } from './CategoryChoice';
-import { AdminField, AdminPage, apiError, confirmDialog, pickAndUploadImage, showSnack } from './kit';
+import { AdminField, AdminPage, apiError, confirmDialog, showSnack, usePictureUpload } from './kit';
 import { ProductPicture } from './ProductPicture';
 import { draftOf, fixedCategory, formOf, productProblem, type ProductForm } from './productForm';
 
@@ -33,8 +33,8 @@ export function ProductEditorScreen({ route }: Props) {
     const initial = formOf(product);
     return { ...initial, categoryId: fixedCategory(initial.categoryId, categories) };
   });
-  const [uploading, setUploading] = useState(false);
   const patch = (change: Partial<ProductForm>) => setForm((now) => ({ ...now, ...change }));
+  const { uploading, pick } = usePictureUpload((imageUrl) => patch({ imageUrl }));
 
   useEffect(() => {
     if (categories.length > 0) return;
@@ -75,15 +75,6 @@ export function ProductEditorScreen({ route }: Props) {
     if (!result.ok) return showSnack(apiError(result, 'Не удалось снять товар'), { error: true });
     showSnack('Сохранено');
     finishWithResult(route.params, true);
-  };
-
-  const pick = async () => {
-    if (uploading) return;
-    setUploading(true);
-    const url = await pickAndUploadImage(alive);
-    if (!alive()) return;
-    setUploading(false);
-    if (url !== null) patch({ imageUrl: url });
   };
 
   const bin = isNew ? undefined : (
