@@ -88,7 +88,7 @@ async function signIn(member: Member): Promise<Page> {
 
 async function openAdmin(page: Page) {
   await page.getByRole('tab', { name: 'Профиль' }).click();
-  await button(page, 'Администрирование').click();
+  await button(page, 'Панель администратора').click();
   await page.getByRole('heading', { name: 'Администратор' }).waitFor();
 }
 
@@ -105,7 +105,8 @@ test('the administrator sees the figures and blocks a member, whose next request
   await openAdmin(adminPage);
   await showsFigures(adminPage);
   await button(adminPage, 'Обращения в поддержку').click();
-  await text(adminPage, 'Раздел скоро появится').waitFor();
+  await adminPage.getByRole('heading', { name: 'Обращения в поддержку' }).waitFor();
+  await backToAdmin(adminPage);
 
   await button(adminPage, 'Пользователи').click();
   await adminPage.getByRole('heading', { name: 'Пользователи' }).waitFor();
