@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from './chromium.mjs';
+import { signInWithForm } from './screen.ts';
 
 export const artifacts = join(dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
 
@@ -43,4 +44,12 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = join(artifacts, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** A phone page on the app at `siteUrl`, signed in as `login` through the form. */
+export async function signedInPage(browser: Browser, siteUrl: string, login: string, password: string): Promise<Page> {
+  const page = await newPhonePage(browser);
+  await page.goto(`${siteUrl}/app/`);
+  await signInWithForm(page, login, password);
+  return page;
 }

@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser, newPhonePage, screenshot } from '../lib/browser.ts';
 import { openFromProfile, registerMember, signedInPage } from '../lib/member.ts';
-import { png } from '../lib/pictures.ts';
+import { png } from '../lib/png.ts';
 import { button, settle, text } from '../lib/screen.ts';
 import { api, startAppServer, type AppServer } from '../lib/server.ts';
 

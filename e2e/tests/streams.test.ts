@@ -4,8 +4,8 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newPhonePage, screenshot, submitSignIn } from '../lib/browser.ts';
+import { png } from '../lib/png.ts';
 import { api, startAppServer, type AppServer } from '../lib/server.ts';
-import { png } from '../lib/pictures.ts';
 
 const MEMBER = { email: 'irina@example.ru', password: 'травы-и-мёд-5', username: 'Ирина Лебедева' };
 const TITLE = 'Вечер трав: тест';

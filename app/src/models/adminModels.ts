@@ -1,4 +1,5 @@
 import { dbl, int, str } from './coerce';
+import { OrderModel } from './shopModels';
 
 type Json = Record<string, unknown>;
 
@@ -74,5 +75,29 @@ export function birthdayFrom(json: Json): BirthdayEntry {
     birthDate: str(json.birth_date),
     daysLeft: int(json.days_left),
     sent: strictFlag(json.sent),
+  };
+}
+
+/** One member's order as the order administration lists it (`admin/orders`). */
+export type AdminOrder = {
+  order: OrderModel;
+  username: string;
+  /** The recipient's name given at checkout. */
+  name: string;
+  phone: string;
+  address: string;
+  comment: string;
+  paidFromBalance: boolean;
+};
+
+export function adminOrderFrom(json: Json): AdminOrder {
+  return {
+    order: OrderModel.fromJson(json),
+    username: str(json.username),
+    name: str(json.name),
+    phone: str(json.phone),
+    address: str(json.address),
+    comment: str(json.comment),
+    paidFromBalance: strictFlag(json.paid_from_balance),
   };
 }

@@ -15,6 +15,10 @@ import { AdminBroadcastScreen } from '../screens/admin/AdminBroadcastScreen';
 import { AdminRecordingsScreen } from '../screens/admin/AdminRecordingsScreen';
 import { AdminScreen } from '../screens/admin/AdminScreen';
 import { AdminUsersScreen } from '../screens/admin/AdminUsersScreen';
+import { AdminOrdersScreen, ManageProductsScreen } from '../screens/admin/ManageProductsScreen';
+import { ProductEditorScreen } from '../screens/admin/ProductEditorScreen';
+import { AdminBannersScreen } from '../screens/admin/AdminBannersScreen';
+import { AdminAdsScreen } from '../screens/admin/AdminAdsScreen';
 import { AppStart } from '../screens/boot/AppStart';
 import { AiScreen } from '../screens/assistant/AiScreen';
 import { InviteScreen } from '../screens/invite/InviteScreen';
@@ -74,6 +78,11 @@ const screens = {
   Landings: followsSettings(LandingsScreen),
   LandingEditor: followsSettings(LandingEditorScreen),
   Ai: followsSettings(AiScreen),
+  AdminProducts: followsSettings(ManageProductsScreen),
+  AdminProductEditor: followsSettings(ProductEditorScreen),
+  AdminOrders: followsSettings(AdminOrdersScreen),
+  AdminBanners: followsSettings(AdminBannersScreen),
+  AdminAds: followsSettings(AdminAdsScreen),
 };
 
 type Props = { launchPath: string };
@@ -115,6 +124,11 @@ export function RootNavigator({ launchPath }: Props) {
       <Stack.Screen name="Landings" component={screens.Landings} />
       <Stack.Screen name="LandingEditor" component={screens.LandingEditor} />
       <Stack.Screen name="Ai" component={screens.Ai} />
+      <Stack.Screen name="AdminProducts" component={screens.AdminProducts} />
+      <Stack.Screen name="AdminProductEditor" component={screens.AdminProductEditor} />
+      <Stack.Screen name="AdminOrders" component={screens.AdminOrders} />
+      <Stack.Screen name="AdminBanners" component={screens.AdminBanners} />
+      <Stack.Screen name="AdminAds" component={screens.AdminAds} />
     </Stack.Navigator>
   );
 }

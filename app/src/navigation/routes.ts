@@ -1,4 +1,4 @@
-import type { LandingFields, NoteFields } from '../models/models';
+import type { CategoryFields, LandingFields, NoteFields, ProductFields } from '../models/models';
 import type { CallParams } from '../screens/call/callSession';
 
 /** The shell's four tabs, by name. */
@@ -40,7 +40,8 @@ export type RootStackParamList = {
   AdminBirthdays: undefined;
   AdminRecordings: undefined;
   AdminProducts: undefined;
-  AdminProductEditor: { productId?: number } | undefined;
+  /** No product: a new one. The list hands over its categories so the editor need not ask again. */
+  AdminProductEditor: { product?: ProductFields; categories?: CategoryFields[] } & ResultParams;
   AdminOrders: undefined;
   AdminBanners: undefined;
   AdminAds: undefined;

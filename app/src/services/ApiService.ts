@@ -1,5 +1,6 @@
 import { isJsonObject, parseDecimalInt, str } from '../models/coerce';
 import {
+  adminOrderFrom,
   adminStatsFrom,
   adminUserFrom,
   birthdayFrom,
@@ -27,6 +28,7 @@ import {
   StreamAd,
   StreamModel,
   UserModel,
+  type AdminOrder,
   type AdminStats,
   type AdminUser,
   type BirthdayEntry,
@@ -54,7 +56,7 @@ import type {
   ProfileUpdate,
   StreamDraft,
 } from './apiRequests';
-import { decoded, type Answer, type ApiResult } from './apiResult';
+import { decoded, gathered, type Answer, type ApiResult } from './apiResult';
 import { ApiSession } from './apiSession';
 import { offeredVersionFrom, type OfferedVersion } from './update/updateInfo';
 
@@ -66,6 +68,9 @@ export type { Registration } from './apiSession';
 export type StreamDetails = { stream: StreamModel; ads: StreamAd[] };
 
 let shared: ApiService | null = null;
+
+// `admin/orders` answers 100 orders a page; this many pages is more than a small shop ever holds.
+const MAX_ORDER_PAGES = 50;
 
 type AsSupport = { asSupport?: boolean };
 const supportParams = (asSupport: boolean): Record<string, string> => (asSupport ? { as_support: '1' } : {});
@@ -395,8 +400,16 @@ export class ApiService extends ApiSession {
     return this._done(this.post('admin/products/delete', { id }));
   }
 
-  adminOrders(): Promise<ApiResult<Answer[]>> {
-    return this._rawItems(this.get('admin/orders'));
+  /** Every order, newest first, gathered from the backend's pages; any page failing fails the whole. */
+  async adminOrders(): Promise<ApiResult<AdminOrder[]>> {
+    const orders: AdminOrder[] = [];
+    for (let page = 1; ; page++) {
+      const request = this.get('admin/orders', page > 1 ? { params: { page: String(page) } } : {});
+      const result = decoded(await request, (answer) => ({ items: this._list(answer.items, adminOrderFrom), more: answer.has_more === true }));
+      if (!result.ok) return result;
+      orders.push(...result.value.items);
+      if (!result.value.more || page >= MAX_ORDER_PAGES) return gathered(orders);
+    }
   }
 
   orderStatus(id: number, status: string): Promise<ApiResult<null>> {

@@ -49,20 +49,26 @@ it('shows zeros and the reason when the first load fails, and keeps the figures 
   expect(screen.getByText('Что-то пошло не так')).toBeOnTheScreen();
 });
 
-it('opens a built section and reloads the figures when it closes; an unbuilt one says it is coming', async () => {
+it('opens its sections and reloads the figures when one closes', async () => {
   const get = jest.spyOn(api, 'get').mockResolvedValue(answered({ success: true, items: [] }));
   await renderStack({ name: 'Admin' });
   await tap(screen.getByRole('button', { name: 'Реклама на эфирах' }));
-  expect(screen.getByText('Раздел скоро появится')).toBeOnTheScreen();
-  expect(openRoutes()).toEqual(['Admin']);
+  expect(openRoutes()).toEqual(['Admin', 'AdminAds']);
+  expect(screen.queryByText('Раздел скоро появится')).toBeNull();
+  await tap(screen.getAllByRole('button', { name: 'Назад' }).at(-1)!);
+  await tap(screen.getByRole('button', { name: 'Добавить товар на витрину' }));
+  expect(openRoutes()).toEqual(['Admin', 'AdminProductEditor']);
+  expect(screen.getByRole('header', { name: 'Новый товар' })).toBeOnTheScreen();
+  await tap(screen.getAllByRole('button', { name: 'Назад' }).at(-1)!);
+  get.mockClear();
 
   await tap(screen.getByRole('button', { name: 'Поздравления с днём рождения' }));
   expect(openRoutes()).toEqual(['Admin', 'AdminBirthdays']);
   const statsLoads = () => get.mock.calls.filter(([action]) => action === 'admin/stats').length;
-  expect(statsLoads()).toBe(1);
+  expect(statsLoads()).toBe(0);
   await tap(screen.getAllByRole('button', { name: 'Назад' }).at(-1)!);
   expect(openRoutes()).toEqual(['Admin']);
-  expect(statsLoads()).toBe(2);
+  expect(statsLoads()).toBe(1);
 
   await tap(screen.getByRole('button', { name: 'Обращения в поддержку' }));
   expect(openRoutes()).toEqual(['Admin', 'Messages']);

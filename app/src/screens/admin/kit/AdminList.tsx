@@ -17,10 +17,12 @@ type Props<T> = {
   refreshing: boolean;
   onRefresh: () => void;
   testID?: string;
+  /** Room below the last card, so a floating button does not cover it. */
+  bottomSpace?: number;
 };
 
 /** An administration list: cards with pull-to-refresh, the loader at first, an empty state when there are none. */
-export function AdminList<T>({ loading, items, keyOf, renderItem, emptyIcon, emptyText, refreshing, onRefresh, testID }: Props<T>) {
+export function AdminList<T>({ loading, items, keyOf, renderItem, emptyIcon, emptyText, refreshing, onRefresh, testID, bottomSpace }: Props<T>) {
   const colors = useColors();
   if (loading) return <AdminLoader />;
   return (
@@ -29,7 +31,7 @@ export function AdminList<T>({ loading, items, keyOf, renderItem, emptyIcon, emp
       data={items}
       keyExtractor={keyOf}
       renderItem={({ item }) => renderItem(item)}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, bottomSpace !== undefined && { paddingBottom: bottomSpace }]}
       keyboardShouldPersistTaps="handled"
       ListEmptyComponent={
         <View style={styles.empty}>

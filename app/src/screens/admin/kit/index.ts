@@ -14,3 +14,5 @@ export { AdminThumb } from './AdminThumb';
 export { ImagePickerRow } from './ImagePickerRow';
 export { SwitchRow } from './SwitchRow';
 export { AdminList } from './AdminList';
+export { usePictureUpload } from './usePictureUpload';
+export { SheetActions } from './SheetActions';

@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+
+import { EmptyState } from '../../components/EmptyState';
+import { useAlive } from '../../core/hooks/useAlive';
+import { useLoad } from '../../core/hooks/useLoad';
+import { useColors } from '../../core/theme';
+import type { AdminOrder } from '../../models/models';
+import { failureText } from '../../services/apiResult';
+import { ApiService } from '../../services/ApiService';
+import { filteredOrders, statusFilters } from './adminOrders';
+import { AdminChip, AdminLoader, showSnack } from './kit';
+import { OrderCard } from './OrderCard';
+import { chooseOrderStatus } from './OrderStatusSheet';
+
+/** All members' orders with filter chips by status; the status chip of a card changes the status. */
+export function OrdersTab() {
+  const colors = useColors();
+  const alive = useAlive();
+  const [filter, setFilter] = useState('');
+  const [changing, setChanging] = useState<ReadonlySet<number>>(new Set());
+  const { data, error, loading, refreshing, refresh, reload } = useLoad(async () => {
+    const result = await ApiService.instance.adminOrders();
+    if (!result.ok && alive()) showSnack(failureText(result, 'Не удалось загрузить заказы'), { error: true });
+    return result;
+  });
+  // A failed load shows no orders rather than an outdated list.
+  const orders = error === null ? (data ?? []) : [];
+  const shown = filteredOrders(orders, filter);
+
+  const changeStatus = async ({ order }: AdminOrder) => {
+    const chosen = await chooseOrderStatus(order.id, order.status);
+    if (chosen === undefined || chosen === order.status || !alive() || changing.has(order.id)) return;
+    setChanging((ids) => new Set(ids).add(order.id));
+    const result = await ApiService.instance.orderStatus(order.id, chosen);
+    if (!alive()) return;
+    if (result.ok) await reload();
+    if (!alive()) return;
+    setChanging((ids) => {
+      const next = new Set(ids);
+      next.delete(order.id);
+      return next;
+    });
+    if (!result.ok) showSnack(failureText(result, 'Не удалось изменить статус'), { error: true });
+  };
+
+  if (loading) return <AdminLoader />;
+  return (
+    <FlatList
+      testID="admin-orders"
+      data={shown}
+      keyExtractor={({ order }) => String(order.id)}
+      extraData={changing}
+      contentContainerStyle={styles.list}
+      ListHeaderComponent={
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow}>
+          {statusFilters(orders).map(({ key, label }) => (
+            <AdminChip key={key} label={label} selected={key === filter} onTap={() => setFilter(key)} />
+          ))}
+        </ScrollView>
+      }
+      renderItem={({ item }) => (
+        <OrderCard entry={item} changing={changing.has(item.order.id)} onChangeStatus={() => void changeStatus(item)} />
+      )}
+      ListEmptyComponent={
+        <EmptyState icon="receipt-text-outline" text={orders.length > 0 ? 'В этом статусе заказов нет.' : 'Заказов пока нет.'} />
+      }
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.primary]} tintColor={colors.primary} />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingTop: 8, paddingHorizontal: 18, paddingBottom: 40 },
+  chipRow: { marginBottom: 12, marginHorizontal: -18 },
+  chips: { gap: 8, paddingHorizontal: 18, alignItems: 'center' },
+});
