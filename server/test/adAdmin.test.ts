@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { OWNER_PASSWORD, startTestServer } from './helpers.ts';
+import { administrationCast } from './adminFixtures.ts';
+import { startTestServer } from './helpers.ts';
 import type { RegisteredMember, TestServer } from './helpers.ts';
-import { tinyPng } from './images.ts';
 
 describe('stream-ad administration', () => {
   let t: TestServer;
@@ -14,11 +14,7 @@ describe('stream-ad administration', () => {
   let otherStreamId: number;
   before(async () => {
     t = await startTestServer();
-    admin = (await t.login('1', OWNER_PASSWORD)).body.token;
-    owner = await t.register();
-    await t.server.db.updateTable('users').set({ role: 1 }).where('id', '=', owner.id).execute();
-    member = await t.register();
-    picture = (await t.upload(admin, { data: tinyPng(), name: 'ad.png' })).body.url;
+    ({ admin, owner, member, picture } = await administrationCast(t, 'ad.png'));
     const stream = (title: string) =>
       t.call('streams/save', { token: admin, body: { title, subtitle: '', image: '', start_at: '2030-05-01 19:00' } });
     streamId = (await stream('Утренний эфир')).body.id;

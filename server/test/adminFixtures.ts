@@ -1,5 +1,7 @@
 import { OWNER_PASSWORD } from './helpers.ts';
 import type { RegisteredMember, TestServer } from './helpers.ts';
+import { tinyPng } from './images.ts';
+import { ROLE_OWNER } from '../src/accounts/roles.ts';
 import { utcText } from '../src/time.ts';
 
 export async function supportToken(t: TestServer): Promise<string> {
@@ -10,6 +12,18 @@ export async function memberWithRole(t: TestServer, role: number, fields: Record
   const member = await t.register(fields);
   await t.server.db.updateTable('users').set({ role }).where('id', '=', member.id).execute();
   return member;
+}
+
+/** Whom an administration test asks as (the support account, a member with the owner role, a plain member), and a picture uploaded for its records. */
+export async function administrationCast(
+  t: TestServer,
+  pictureName: string,
+): Promise<{ admin: string; owner: RegisteredMember; member: RegisteredMember; picture: string }> {
+  const admin = await supportToken(t);
+  const owner = await memberWithRole(t, ROLE_OWNER);
+  const member = await t.register();
+  const picture = (await t.upload(admin, { data: tinyPng(), name: pictureName })).body.url;
+  return { admin, owner, member, picture };
 }
 
 /** Members written straight into the table, for audiences too large to register one by one. */

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { OWNER_PASSWORD, startTestServer } from './helpers.ts';
+import { administrationCast } from './adminFixtures.ts';
+import { startTestServer } from './helpers.ts';
 import type { RegisteredMember, TestServer } from './helpers.ts';
-import { tinyPng } from './images.ts';
 
 describe('banner administration', () => {
   let t: TestServer;
@@ -12,11 +12,7 @@ describe('banner administration', () => {
   let picture: string;
   before(async () => {
     t = await startTestServer();
-    admin = (await t.login('1', OWNER_PASSWORD)).body.token;
-    owner = await t.register();
-    await t.server.db.updateTable('users').set({ role: 1 }).where('id', '=', owner.id).execute();
-    member = await t.register();
-    picture = (await t.upload(admin, { data: tinyPng(), name: 'banner.png' })).body.url;
+    ({ admin, owner, member, picture } = await administrationCast(t, 'banner.png'));
   });
   after(() => t.close());
 

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { fail } from '../http/errors.ts';
-import { storedPicture } from '../uploads/siteUpload.ts';
 import { isWebAddress } from '../webAddress.ts';
+import { deletePictureRecord, savePictureRecord } from './adminPictureRecords.ts';
 import { flag, id, int, text } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
@@ -28,16 +28,7 @@ const save = action({
       const stream = await db.selectFrom('streams').select('id').where('id', '=', fields.stream_id).executeTakeFirst();
       if (!stream) throw fail(400, 'Эфир не найден');
     }
-    const current = adId ? await db.selectFrom('stream_ads').select('image').where('id', '=', adId).executeTakeFirst() : undefined;
-    if (adId && !current) throw fail(404, NOT_FOUND);
-    const values = { ...fields, image: storedPicture(image, siteUrl, current?.image), is_active: is_active ? (1 as const) : (0 as const) };
-    if (!adId) {
-      const created = await db.insertInto('stream_ads').values(values).returning('id').executeTakeFirstOrThrow();
-      return { id: created.id };
-    }
-    const updated = await db.updateTable('stream_ads').set(values).where('id', '=', adId).returning('id').executeTakeFirst();
-    if (!updated) throw fail(404, NOT_FOUND);
-    return { id: updated.id };
+    return savePictureRecord(db, 'stream_ads', { id: adId, fields, image, isActive: is_active, siteUrl, notFound: NOT_FOUND });
   },
 });
 
@@ -46,8 +37,7 @@ const remove = action({
   auth: 'admin',
   input: z.object({ id }),
   async handler({ db }, input) {
-    const deleted = await db.deleteFrom('stream_ads').where('id', '=', input.id).executeTakeFirst();
-    if (deleted.numDeletedRows === 0n) throw fail(404, NOT_FOUND);
+    await deletePictureRecord(db, 'stream_ads', input.id, NOT_FOUND);
     return {};
   },
 });

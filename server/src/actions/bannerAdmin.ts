@@ -1,8 +1,7 @@
 import { z } from 'zod';
 import { bannerLinkProblem } from '../bannerLink.ts';
-import { fail } from '../http/errors.ts';
 import { shownImage } from '../imageLinks.ts';
-import { storedPicture } from '../uploads/siteUpload.ts';
+import { deletePictureRecord, savePictureRecord } from './adminPictureRecords.ts';
 import { flag, id, int, text } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
@@ -48,16 +47,7 @@ const save = action({
     is_active: flag.default(true),
   }),
   async handler({ db, siteUrl }, { id: bannerId, image, is_active, ...fields }) {
-    const current = bannerId ? await db.selectFrom('banners').select('image').where('id', '=', bannerId).executeTakeFirst() : undefined;
-    if (bannerId && !current) throw fail(404, NOT_FOUND);
-    const values = { ...fields, image: storedPicture(image, siteUrl, current?.image), is_active: is_active ? (1 as const) : (0 as const) };
-    if (!bannerId) {
-      const created = await db.insertInto('banners').values(values).returning('id').executeTakeFirstOrThrow();
-      return { id: created.id };
-    }
-    const updated = await db.updateTable('banners').set(values).where('id', '=', bannerId).returning('id').executeTakeFirst();
-    if (!updated) throw fail(404, NOT_FOUND);
-    return { id: updated.id };
+    return savePictureRecord(db, 'banners', { id: bannerId, fields, image, isActive: is_active, siteUrl, notFound: NOT_FOUND });
   },
 });
 
@@ -66,8 +56,7 @@ const remove = action({
   auth: 'admin',
   input: z.object({ id }),
   async handler({ db }, input) {
-    const deleted = await db.deleteFrom('banners').where('id', '=', input.id).executeTakeFirst();
-    if (deleted.numDeletedRows === 0n) throw fail(404, NOT_FOUND);
+    await deletePictureRecord(db, 'banners', input.id, NOT_FOUND);
     return {};
   },
 });
