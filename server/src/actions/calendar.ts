@@ -4,6 +4,7 @@ import { fail } from '../http/errors.ts';
 import { isCalendarDate, isWallClock } from '../moscowTime.ts';
 import { utcText } from '../time.ts';
 import { id, int } from './fields.ts';
+import { deleteOwnRecord } from './memberRecords.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
@@ -93,13 +94,7 @@ const remove = action({
   auth: 'member',
   input: z.object({ id }),
   async handler({ db, member }, input) {
-    const deleted = await db
-      .deleteFrom('calendar_events')
-      .where('id', '=', input.id)
-      .where('user_id', '=', member.id)
-      .returning('id')
-      .executeTakeFirst();
-    if (!deleted) throw fail(404, NOT_FOUND);
+    await deleteOwnRecord(db, 'calendar_events', member.id, input.id, NOT_FOUND);
     return {};
   },
 });

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { fail } from '../http/errors.ts';
 import { utcText } from '../time.ts';
 import { id, int, text } from './fields.ts';
+import { deleteOwnRecord } from './memberRecords.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
@@ -62,13 +63,7 @@ const remove = action({
   auth: 'member',
   input: z.object({ id }),
   async handler({ db, member }, input) {
-    const deleted = await db
-      .deleteFrom('notes')
-      .where('id', '=', input.id)
-      .where('user_id', '=', member.id)
-      .returning('id')
-      .executeTakeFirst();
-    if (!deleted) throw fail(404, NOT_FOUND);
+    await deleteOwnRecord(db, 'notes', member.id, input.id, NOT_FOUND);
     return {};
   },
 });
