@@ -3,16 +3,16 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, screenshot, submitSignIn } from '../lib/browser.ts';
-import { api, startAppServer, type AppServer } from '../lib/server.ts';
+import { closeAppAndBrowser, startAppAndBrowser } from '../lib/appAndBrowser.ts';
+import { newPhonePage, screenshot, submitSignIn } from '../lib/browser.ts';
+import { api, type AppServer } from '../lib/server.ts';
 
 let server: AppServer;
 let browser: Browser;
 let inviter: { id: number; token: string };
 
 before(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
+  ({ server, browser } = await startAppAndBrowser());
   const reg = await api(server, 'auth/register', {
     body: { email: 'maria@example.ru', password: 'секрет123', username: 'Мария Иванова', phone: '+7 900 000-00-01' },
   });
@@ -20,10 +20,7 @@ before(async () => {
   inviter = { id: Number((reg.user as { id: number }).id), token: String(reg.token) };
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+after(() => closeAppAndBrowser(server, browser));
 
 async function teamCount(): Promise<number> {
   const p = await api(server, 'profile', { token: inviter.token });

@@ -3,8 +3,9 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, screenshot } from '../lib/browser.ts';
-import { api, startAppServer, type AppServer } from '../lib/server.ts';
+import { closeAppAndBrowser, startAppAndBrowser } from '../lib/appAndBrowser.ts';
+import { newPhonePage, screenshot } from '../lib/browser.ts';
+import { api, type AppServer } from '../lib/server.ts';
 
 const PASSWORD = 'самовар-на-углях-3';
 
@@ -34,8 +35,7 @@ async function conversationsOf(member: Member) {
 }
 
 before(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
+  ({ server, browser } = await startAppAndBrowser());
   const support = await api(server, 'auth/login', { body: { login: 'admin@talvik.local', password: server.adminPassword } });
   assert.equal(support.success, true, JSON.stringify(support));
 
@@ -62,10 +62,7 @@ before(async () => {
   plain = await register('vera@example.ru', 'Вера Зайцева');
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+after(() => closeAppAndBrowser(server, browser));
 
 const button = (page: Page, name: string | RegExp): Locator =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });

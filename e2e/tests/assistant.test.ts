@@ -2,23 +2,20 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, screenshot } from '../lib/browser.ts';
+import { closeAppAndBrowser, startAppAndBrowser } from '../lib/appAndBrowser.ts';
+import { screenshot } from '../lib/browser.ts';
 import { openFromProfile, registerMember, signedInPage } from '../lib/member.ts';
 import { button, settle, text } from '../lib/screen.ts';
-import { startAppServer, type AppServer } from '../lib/server.ts';
+import type { AppServer } from '../lib/server.ts';
 
 let server: AppServer;
 let browser: Browser;
 
 before(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
+  ({ server, browser } = await startAppAndBrowser());
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+after(() => closeAppAndBrowser(server, browser));
 
 test('a member asks the assistant, taps a suggested product and lands on its page', async () => {
   const member = await registerMember(server, 'oleg@example.ru', 'Олег Смирнов');

@@ -3,10 +3,11 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, screenshot, signedInPage } from '../lib/browser.ts';
+import { closeAppAndBrowser, startAppAndBrowser } from '../lib/appAndBrowser.ts';
+import { screenshot, signedInPage } from '../lib/browser.ts';
 import { png } from '../lib/png.ts';
 import { button, settle, text } from '../lib/screen.ts';
-import { api, startAppServer, type AppServer } from '../lib/server.ts';
+import { api, type AppServer } from '../lib/server.ts';
 
 const MEMBER = { email: 'pavel@example.ru', password: 'липовый-цвет-8', username: 'Павел Гусев' };
 const TITLE = 'Мёд недели: тест';
@@ -17,8 +18,7 @@ let product: { id: number; name: string };
 let memberToken: string;
 
 before(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
+  ({ server, browser } = await startAppAndBrowser());
   const reg = await api(server, 'auth/register', { body: { ...MEMBER, phone: '+7 900 777-88-99' } });
   assert.equal(reg.success, true, JSON.stringify(reg));
   memberToken = String(reg.token);
@@ -27,10 +27,7 @@ before(async () => {
   product = items[0];
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+after(() => closeAppAndBrowser(server, browser));
 
 const signIn = (login: string, password: string): Promise<Page> => signedInPage(browser, server.url, login, password);
 

@@ -5,9 +5,10 @@ import { createServer, type Server, type Socket } from 'node:net';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, screenshot } from '../lib/browser.ts';
+import { closeAppAndBrowser, startAppAndBrowser } from '../lib/appAndBrowser.ts';
+import { newPhonePage, screenshot } from '../lib/browser.ts';
 import { button, signInWithForm, text } from '../lib/screen.ts';
-import { api, freePort, startAppServer, type AppServer } from '../lib/server.ts';
+import { api, freePort, type AppServer } from '../lib/server.ts';
 
 // No media server runs here. The backend hands out real tokens for an address that accepts the
 // connection and never answers, so both sides stay on their way into the room; once that address
@@ -31,13 +32,14 @@ before(async () => {
     socket.on('close', () => held.delete(socket));
   });
   await new Promise<void>((resolve) => silent.listen(port, '127.0.0.1', resolve));
-  server = await startAppServer({ LIVEKIT_URL: mediaUrl, LIVEKIT_API_KEY: 'e2e-key', LIVEKIT_API_SECRET: 'e2e-secret-of-at-least-32-characters' });
-  browser = await launchBrowser({ fakeMedia: true });
+  ({ server, browser } = await startAppAndBrowser({
+    env: { LIVEKIT_URL: mediaUrl, LIVEKIT_API_KEY: 'e2e-key', LIVEKIT_API_SECRET: 'e2e-secret-of-at-least-32-characters' },
+    fakeMedia: true,
+  }));
 });
 
 after(async () => {
-  await browser?.close();
-  await server?.close();
+  await closeAppAndBrowser(server, browser);
   closeMediaAddress();
 });
 

@@ -3,9 +3,10 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, screenshot } from '../lib/browser.ts';
+import { closeAppAndBrowser, startAppAndBrowser } from '../lib/appAndBrowser.ts';
+import { newPhonePage, screenshot } from '../lib/browser.ts';
 import { button, settle, signInWithForm, text } from '../lib/screen.ts';
-import { api, startAppServer, type AppServer } from '../lib/server.ts';
+import { api, type AppServer } from '../lib/server.ts';
 
 const PASSWORD = 'чай-и-мёд-7';
 
@@ -17,17 +18,13 @@ let browser: Browser;
 let products: Product[];
 
 before(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
+  ({ server, browser } = await startAppAndBrowser());
   const answer = await api(server, 'shop/products');
   products = (answer.items as Product[]).filter((p) => p.stock > 0).sort((a, b) => a.price - b.price);
   assert.ok(products.length >= 4, 'the demo catalogue has products in stock');
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+after(() => closeAppAndBrowser(server, browser));
 
 /** Roubles as the app writes them: 1980.5 → "1 980,50 ₽". */
 function rub(amount: number): string {

@@ -3,24 +3,21 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, screenshot } from '../lib/browser.ts';
+import { closeAppAndBrowser, startAppAndBrowser } from '../lib/appAndBrowser.ts';
+import { newPhonePage, screenshot } from '../lib/browser.ts';
 import { openFromProfile, registerMember, signedInPage } from '../lib/member.ts';
 import { png } from '../lib/png.ts';
 import { button, settle, text } from '../lib/screen.ts';
-import { api, startAppServer, type AppServer } from '../lib/server.ts';
+import { api, type AppServer } from '../lib/server.ts';
 
 let server: AppServer;
 let browser: Browser;
 
 before(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
+  ({ server, browser } = await startAppAndBrowser());
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+after(() => closeAppAndBrowser(server, browser));
 
 type Landing = { id: number; title: string; image: string; url: string; views: number; regs: number };
 

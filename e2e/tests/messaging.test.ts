@@ -3,8 +3,9 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, screenshot } from '../lib/browser.ts';
-import { api, startAppServer, type AppServer } from '../lib/server.ts';
+import { closeAppAndBrowser, startAppAndBrowser } from '../lib/appAndBrowser.ts';
+import { newPhonePage, screenshot } from '../lib/browser.ts';
+import { api, type AppServer } from '../lib/server.ts';
 
 const PASSWORD = 'письмо-другу-5';
 
@@ -14,14 +15,10 @@ let server: AppServer;
 let browser: Browser;
 
 before(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
+  ({ server, browser } = await startAppAndBrowser());
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+after(() => closeAppAndBrowser(server, browser));
 
 async function register(email: string, name: string): Promise<Member> {
   const reg = await api(server, 'auth/register', { body: { email, password: PASSWORD, username: name, phone: '+7 900 123-45-67' } });

@@ -3,8 +3,9 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, screenshot } from '../lib/browser.ts';
-import { api, startAppServer, type AppServer } from '../lib/server.ts';
+import { closeAppAndBrowser, startAppAndBrowser } from '../lib/appAndBrowser.ts';
+import { newPhonePage, screenshot } from '../lib/browser.ts';
+import { api, type AppServer } from '../lib/server.ts';
 
 const PASSWORD = 'старый-пароль-1';
 const NEW_PASSWORD = 'новый-пароль-2';
@@ -15,14 +16,10 @@ let server: AppServer;
 let browser: Browser;
 
 before(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
+  ({ server, browser } = await startAppAndBrowser());
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+after(() => closeAppAndBrowser(server, browser));
 
 async function register(email: string, username: string): Promise<Member> {
   const reg = await api(server, 'auth/register', { body: { email, password: PASSWORD, username, phone: '+7 900 111-22-33' } });

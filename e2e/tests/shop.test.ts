@@ -3,8 +3,9 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, screenshot, submitSignIn } from '../lib/browser.ts';
-import { api, startAppServer, type AppServer } from '../lib/server.ts';
+import { closeAppAndBrowser, startAppAndBrowser } from '../lib/appAndBrowser.ts';
+import { newPhonePage, screenshot, submitSignIn } from '../lib/browser.ts';
+import { api, type AppServer } from '../lib/server.ts';
 
 const EMAIL = 'anna@example.ru';
 const PASSWORD = 'чай-и-мёд-7';
@@ -15,8 +16,7 @@ let token: string;
 let categories: { id: number; name: string }[];
 
 before(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
+  ({ server, browser } = await startAppAndBrowser());
   const reg = await api(server, 'auth/register', {
     body: { email: EMAIL, password: PASSWORD, username: 'Анна Соколова', phone: '+7 900 555-44-33' },
   });
@@ -25,10 +25,7 @@ before(async () => {
   categories = (await api(server, 'shop/categories')).items as typeof categories;
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+after(() => closeAppAndBrowser(server, browser));
 
 async function productNames(query: Record<string, string> = {}): Promise<string[]> {
   const answer = await api(server, 'shop/products', { query });

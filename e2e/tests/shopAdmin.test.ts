@@ -3,10 +3,11 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, screenshot, signedInPage } from '../lib/browser.ts';
+import { closeAppAndBrowser, startAppAndBrowser } from '../lib/appAndBrowser.ts';
+import { screenshot, signedInPage } from '../lib/browser.ts';
 import { png } from '../lib/png.ts';
 import { button, settle, text } from '../lib/screen.ts';
-import { api, startAppServer, type AppServer } from '../lib/server.ts';
+import { api, type AppServer } from '../lib/server.ts';
 
 const OWNER_LOGIN = 'admin@talvik.local';
 const MEMBER = { email: 'marina@example.ru', password: 'облепиха-и-мёд-4', username: 'Марина Котова' };
@@ -16,16 +17,12 @@ let server: AppServer;
 let browser: Browser;
 
 before(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
+  ({ server, browser } = await startAppAndBrowser());
   const reg = await api(server, 'auth/register', { body: { ...MEMBER, phone: '+7 900 444-55-66' } });
   assert.equal(reg.success, true, JSON.stringify(reg));
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+after(() => closeAppAndBrowser(server, browser));
 
 const signIn = (login: string, password: string): Promise<Page> => signedInPage(browser, server.url, login, password);
 

@@ -3,8 +3,9 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, screenshot, submitSignIn } from '../lib/browser.ts';
-import { api, freePort, startAppServer, type AppServer } from '../lib/server.ts';
+import { closeAppAndBrowser, startAppAndBrowser } from '../lib/appAndBrowser.ts';
+import { newPhonePage, screenshot, submitSignIn } from '../lib/browser.ts';
+import { api, freePort, type AppServer } from '../lib/server.ts';
 
 // No media server runs here: the backend hands out real tokens for an address where nothing
 // listens, so every room gets as far as the connection attempt and shows its failure.
@@ -25,12 +26,14 @@ function tomorrowNoon(): string {
 }
 
 before(async () => {
-  server = await startAppServer({
-    LIVEKIT_URL: `ws://127.0.0.1:${await freePort()}`,
-    LIVEKIT_API_KEY: 'e2e-key',
-    LIVEKIT_API_SECRET: 'e2e-secret-long-enough-for-signing-tokens',
-  });
-  browser = await launchBrowser({ fakeMedia: true });
+  ({ server, browser } = await startAppAndBrowser({
+    env: {
+      LIVEKIT_URL: `ws://127.0.0.1:${await freePort()}`,
+      LIVEKIT_API_KEY: 'e2e-key',
+      LIVEKIT_API_SECRET: 'e2e-secret-long-enough-for-signing-tokens',
+    },
+    fakeMedia: true,
+  }));
   const reg = await api(server, 'auth/register', { body: { ...MEMBER, phone: '+7 900 222-33-44' } });
   assert.equal(reg.success, true, JSON.stringify(reg));
   const owner = await api(server, 'auth/login', { body: { login: '1', password: server.adminPassword } });
@@ -47,10 +50,7 @@ before(async () => {
   streamId = ours.id;
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+after(() => closeAppAndBrowser(server, browser));
 
 async function signedIn(login: string, password: string): Promise<Page> {
   const page = await newPhonePage(browser);

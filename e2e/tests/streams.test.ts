@@ -3,9 +3,10 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, screenshot, submitSignIn } from '../lib/browser.ts';
+import { closeAppAndBrowser, startAppAndBrowser } from '../lib/appAndBrowser.ts';
+import { newPhonePage, screenshot, submitSignIn } from '../lib/browser.ts';
 import { png } from '../lib/png.ts';
-import { api, startAppServer, type AppServer } from '../lib/server.ts';
+import { api, type AppServer } from '../lib/server.ts';
 
 const MEMBER = { email: 'irina@example.ru', password: 'травы-и-мёд-5', username: 'Ирина Лебедева' };
 const TITLE = 'Вечер трав: тест';
@@ -30,8 +31,7 @@ const tomorrow = (() => {
 })();
 
 before(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
+  ({ server, browser } = await startAppAndBrowser());
   const reg = await api(server, 'auth/register', { body: { ...MEMBER, phone: '+7 900 111-22-33' } });
   assert.equal(reg.success, true, JSON.stringify(reg));
   memberToken = String(reg.token);
@@ -40,10 +40,7 @@ before(async () => {
   ownerToken = String(owner.token);
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+after(() => closeAppAndBrowser(server, browser));
 
 async function signedIn(login: string, password: string, token: string, light = true): Promise<Page> {
   await api(server, 'settings/prefs', {

@@ -3,9 +3,10 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, screenshot } from '../lib/browser.ts';
+import { closeAppAndBrowser, startAppAndBrowser } from '../lib/appAndBrowser.ts';
+import { newPhonePage, screenshot } from '../lib/browser.ts';
 import { button, settle, signInWithForm, text } from '../lib/screen.ts';
-import { api, startAppServer, type AppServer } from '../lib/server.ts';
+import { api, type AppServer } from '../lib/server.ts';
 
 const PASSWORD = 'шаги-и-мёд-9';
 const SUPPORT_ID = 1;
@@ -17,14 +18,10 @@ let server: AppServer;
 let browser: Browser;
 
 before(async () => {
-  server = await startAppServer({ TALVIK_TEST_HOOKS: '1' });
-  browser = await launchBrowser();
+  ({ server, browser } = await startAppAndBrowser({ env: { TALVIK_TEST_HOOKS: '1' } }));
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+after(() => closeAppAndBrowser(server, browser));
 
 async function hook(path: string, body?: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(`${server.url}${path}`, {

@@ -3,21 +3,18 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, screenshot } from '../lib/browser.ts';
-import { startAppServer, type AppServer } from '../lib/server.ts';
+import { closeAppAndBrowser, startAppAndBrowser } from '../lib/appAndBrowser.ts';
+import { newPhonePage, screenshot } from '../lib/browser.ts';
+import type { AppServer } from '../lib/server.ts';
 
 let server: AppServer;
 let browser: Browser;
 
 before(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
+  ({ server, browser } = await startAppAndBrowser());
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+after(() => closeAppAndBrowser(server, browser));
 
 test('the server hosts the web app under /app/ and it renders with Manrope loaded', async () => {
   const page = await newPhonePage(browser);
