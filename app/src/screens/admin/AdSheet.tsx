@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAlive } from '../../core/hooks/useAlive';
-import { useSubmit } from '../../core/hooks/useSubmit';
 import { AppTypography, useColors } from '../../core/theme';
 import { str } from '../../models/coerce';
 import type { StreamModel } from '../../models/models';
@@ -11,8 +9,6 @@ import { recordId, shownFlag } from './adminBanners';
 import {
   AdminChip,
   AdminField,
-  apiError,
-  confirmDialog,
   ImagePickerRow,
   SheetActions,
   SheetHeader,
@@ -20,6 +16,7 @@ import {
   showSnack,
   SwitchRow,
   usePictureUpload,
+  useSheetSaveDelete,
 } from './kit';
 import { adLink, adStreamId, streamOptions } from './streamAds';
 
@@ -28,7 +25,6 @@ type Props = { ad: Answer | null; streams: readonly StreamModel[]; finish: (chan
 /** Creates, edits or deletes one stream ad, for every stream or one chosen stream. */
 export function AdSheet({ ad, streams, finish }: Props) {
   const colors = useColors();
-  const alive = useAlive();
   const id = recordId(ad);
   const isNew = id < 1;
   const [text, setText] = useState(str(ad?.text));
@@ -39,8 +35,12 @@ export function AdSheet({ ad, streams, finish }: Props) {
   const [all, setAll] = useState(streamId < 1);
   const { uploading, pick } = usePictureUpload(setImage);
 
-  const save = useSubmit((draft: AdDraft) => ApiService.instance.adSave(draft), { fallback: 'Что-то пошло не так' });
-  const remove = useSubmit(() => ApiService.instance.adDelete(id), { fallback: 'Что-то пошло не так' });
+  const { saving, deleting, saveDraft, deleteRecord } = useSheetSaveDelete({
+    save: (draft: AdDraft) => ApiService.instance.adSave(draft),
+    remove: () => ApiService.instance.adDelete(id),
+    deleteQuestion: { title: 'Удалить рекламу?', text: 'Плашка больше не будет показываться.' },
+    finish,
+  });
 
   const submit = async () => {
     if (text.trim() === '') return showSnack('Укажите текст рекламы', { error: true });
@@ -48,24 +48,7 @@ export function AdSheet({ ad, streams, finish }: Props) {
     const address = adLink(link);
     if (address === null) return showSnack('Ссылка выглядит неправильно', { error: true });
     if (uploading) return showSnack('Дождитесь загрузки картинки', { error: true });
-    const result = await save.run({ id, text: text.trim(), image, link: address, streamId: all ? 0 : streamId, isActive: active });
-    if (!result) return;
-    if (result.ok) finish(true);
-    else showSnack(apiError(result), { error: true });
-  };
-
-  const deleteAd = async () => {
-    const confirmed = await confirmDialog({
-      title: 'Удалить рекламу?',
-      text: 'Плашка больше не будет показываться.',
-      confirmLabel: 'Удалить',
-      destructive: true,
-    });
-    if (!confirmed || !alive()) return;
-    const result = await remove.run();
-    if (!result) return;
-    if (result.ok) finish(true);
-    else showSnack(apiError(result), { error: true });
+    await saveDraft({ id, text: text.trim(), image, link: address, streamId: all ? 0 : streamId, isActive: active });
   };
 
   const options = streamOptions(streams, streamId);
@@ -105,11 +88,11 @@ export function AdSheet({ ad, streams, finish }: Props) {
       <SwitchRow label="Активна" value={active} onChange={setActive} />
       <SheetActions
         isNew={isNew}
-        saving={save.submitting}
-        deleting={remove.submitting}
+        saving={saving}
+        deleting={deleting}
         uploading={uploading}
         onSave={() => void submit()}
-        onDelete={() => void deleteAd()}
+        onDelete={() => void deleteRecord()}
       />
     </View>
   );

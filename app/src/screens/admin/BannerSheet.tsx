@@ -2,8 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../../components/icons';
-import { useAlive } from '../../core/hooks/useAlive';
-import { useSubmit } from '../../core/hooks/useSubmit';
 import { AppTypography, useColors } from '../../core/theme';
 import { str } from '../../models/coerce';
 import { ApiService, type Answer, type BannerDraft } from '../../services/ApiService';
@@ -12,8 +10,6 @@ import { composeLink, readLink, type LinkType } from './bannerLinks';
 import {
   AdminChip,
   AdminField,
-  apiError,
-  confirmDialog,
   ImagePickerRow,
   SheetActions,
   SheetHeader,
@@ -21,6 +17,7 @@ import {
   showSnack,
   SwitchRow,
   usePictureUpload,
+  useSheetSaveDelete,
 } from './kit';
 
 const LINK_TYPES: readonly { type: LinkType; label: string; icon?: IconName }[] = [
@@ -42,7 +39,6 @@ type Props = { banner: Answer | null; finish: (changed: true) => void };
 /** Creates, edits or deletes one home banner; the link is composed from a kind and a value. */
 export function BannerSheet({ banner, finish }: Props) {
   const colors = useColors();
-  const alive = useAlive();
   const id = recordId(banner);
   const isNew = id < 1;
   const [title, setTitle] = useState(str(banner?.title));
@@ -53,15 +49,19 @@ export function BannerSheet({ banner, finish }: Props) {
   const [link, setLink] = useState(() => readLink(str(banner?.link)));
   const { uploading, pick } = usePictureUpload(setImage);
 
-  const save = useSubmit((draft: BannerDraft) => ApiService.instance.bannerSave(draft), { fallback: 'Что-то пошло не так' });
-  const remove = useSubmit(() => ApiService.instance.bannerDelete(id), { fallback: 'Что-то пошло не так' });
+  const { saving, deleting, saveDraft, deleteRecord } = useSheetSaveDelete({
+    save: (draft: BannerDraft) => ApiService.instance.bannerSave(draft),
+    remove: () => ApiService.instance.bannerDelete(id),
+    deleteQuestion: { title: 'Удалить баннер?', text: 'Он исчезнет с главной.' },
+    finish,
+  });
 
   const submit = async () => {
     if (title.trim() === '') return showSnack('Укажите заголовок', { error: true });
     const composed = composeLink(link.type, link.value);
     if ('problem' in composed) return showSnack(composed.problem, { error: true });
     if (uploading) return showSnack('Дождитесь загрузки картинки', { error: true });
-    const result = await save.run({
+    await saveDraft({
       id,
       title: title.trim(),
       subtitle: subtitle.trim(),
@@ -70,18 +70,6 @@ export function BannerSheet({ banner, finish }: Props) {
       sort: parseSort(sort),
       isActive: active,
     });
-    if (!result) return;
-    if (result.ok) finish(true);
-    else showSnack(apiError(result), { error: true });
-  };
-
-  const deleteBanner = async () => {
-    const confirmed = await confirmDialog({ title: 'Удалить баннер?', text: 'Он исчезнет с главной.', confirmLabel: 'Удалить', destructive: true });
-    if (!confirmed || !alive()) return;
-    const result = await remove.run();
-    if (!result) return;
-    if (result.ok) finish(true);
-    else showSnack(apiError(result), { error: true });
   };
 
   const valueField = VALUE_FIELDS[link.type];
@@ -118,11 +106,11 @@ export function BannerSheet({ banner, finish }: Props) {
       <SwitchRow label="Показывать на главной" value={active} onChange={setActive} />
       <SheetActions
         isNew={isNew}
-        saving={save.submitting}
-        deleting={remove.submitting}
+        saving={saving}
+        deleting={deleting}
         uploading={uploading}
         onSave={() => void submit()}
-        onDelete={() => void deleteBanner()}
+        onDelete={() => void deleteRecord()}
       />
     </View>
   );

@@ -16,3 +16,4 @@ export { SwitchRow } from './SwitchRow';
 export { AdminList } from './AdminList';
 export { usePictureUpload } from './usePictureUpload';
 export { SheetActions } from './SheetActions';
+export { useSheetSaveDelete } from './useSheetSaveDelete';
