@@ -2,52 +2,56 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
-import { BalanceScreen } from '../screens/balance/BalanceScreen';
-import { CallScreen } from '../screens/call/CallScreen';
-import { ContactsScreen } from '../screens/contacts/ContactsScreen';
-import { CalendarScreen } from '../screens/calendar/CalendarScreen';
-import { FaqScreen } from '../screens/faq/FaqScreen';
-import { NoteEditorScreen } from '../screens/notes/NoteEditorScreen';
-import { NotesScreen } from '../screens/notes/NotesScreen';
-import { StepsScreen } from '../screens/steps/StepsScreen';
-import { AdminBirthdaysScreen } from '../screens/admin/AdminBirthdaysScreen';
-import { AdminBroadcastScreen } from '../screens/admin/AdminBroadcastScreen';
-import { AdminRecordingsScreen } from '../screens/admin/AdminRecordingsScreen';
-import { AdminScreen } from '../screens/admin/AdminScreen';
-import { AdminUsersScreen } from '../screens/admin/AdminUsersScreen';
-import { AdminOrdersScreen, ManageProductsScreen } from '../screens/admin/ManageProductsScreen';
-import { ProductEditorScreen } from '../screens/admin/ProductEditorScreen';
-import { AdminBannersScreen } from '../screens/admin/AdminBannersScreen';
-import { AdminAdsScreen } from '../screens/admin/AdminAdsScreen';
 import { AppStart } from '../screens/boot/AppStart';
-import { AiScreen } from '../screens/assistant/AiScreen';
-import { InviteScreen } from '../screens/invite/InviteScreen';
-import { LandingEditorScreen } from '../screens/invite/LandingEditorScreen';
-import { LandingsScreen } from '../screens/invite/LandingsScreen';
 import { LandingPublicScreen } from '../screens/landing/LandingPublicScreen';
-import { PersonalDataScreen } from '../screens/profile/PersonalDataScreen';
-import { SettingsScreen } from '../screens/profile/SettingsScreen';
-import { StreamDetailsScreen } from '../screens/live/StreamDetailsScreen';
-import { StreamScreen } from '../screens/live/StreamScreen';
-import { ChatScreen } from '../screens/messages/ChatScreen';
-import { MessagesScreen } from '../screens/messages/MessagesScreen';
-import { MainShell } from '../screens/shell/MainShell';
-import { CartScreen } from '../screens/shop/CartScreen';
-import { CheckoutScreen } from '../screens/shop/CheckoutScreen';
-import { OrderDoneScreen } from '../screens/shop/OrderDoneScreen';
-import { ProductScreen } from '../screens/shop/ProductScreen';
-import { PurchasesScreen } from '../screens/shop/PurchasesScreen';
 import { followsSettings } from './followsSettings';
 import type { RootStackParamList } from './routes';
 import { fadeRoute } from './transitions';
+import { leadsTo, onDemand } from './onDemand';
+
+// Fetched when first opened: the sign-in, registration and landing pages do not wait for them.
+const AdminAdsScreen = onDemand(() => import('../screens/admin/AdminAdsScreen').then((m) => m.AdminAdsScreen));
+const AdminBannersScreen = onDemand(() => import('../screens/admin/AdminBannersScreen').then((m) => m.AdminBannersScreen));
+const AdminBirthdaysScreen = onDemand(() => import('../screens/admin/AdminBirthdaysScreen').then((m) => m.AdminBirthdaysScreen));
+const AdminBroadcastScreen = onDemand(() => import('../screens/admin/AdminBroadcastScreen').then((m) => m.AdminBroadcastScreen));
+const AdminRecordingsScreen = onDemand(() => import('../screens/admin/AdminRecordingsScreen').then((m) => m.AdminRecordingsScreen));
+const AdminScreen = onDemand(() => import('../screens/admin/AdminScreen').then((m) => m.AdminScreen));
+const AdminUsersScreen = onDemand(() => import('../screens/admin/AdminUsersScreen').then((m) => m.AdminUsersScreen));
+const AdminOrdersScreen = onDemand(() => import('../screens/admin/ManageProductsScreen').then((m) => m.AdminOrdersScreen));
+const ManageProductsScreen = onDemand(() => import('../screens/admin/ManageProductsScreen').then((m) => m.ManageProductsScreen));
+const ProductEditorScreen = onDemand(() => import('../screens/admin/ProductEditorScreen').then((m) => m.ProductEditorScreen));
+const AiScreen = onDemand(() => import('../screens/assistant/AiScreen').then((m) => m.AiScreen));
+const BalanceScreen = onDemand(() => import('../screens/balance/BalanceScreen').then((m) => m.BalanceScreen));
+const CalendarScreen = onDemand(() => import('../screens/calendar/CalendarScreen').then((m) => m.CalendarScreen));
+const CallScreen = onDemand(() => import('../screens/call/CallScreen').then((m) => m.CallScreen));
+const ContactsScreen = onDemand(() => import('../screens/contacts/ContactsScreen').then((m) => m.ContactsScreen));
+const FaqScreen = onDemand(() => import('../screens/faq/FaqScreen').then((m) => m.FaqScreen));
+const InviteScreen = onDemand(() => import('../screens/invite/InviteScreen').then((m) => m.InviteScreen));
+const LandingEditorScreen = onDemand(() => import('../screens/invite/LandingEditorScreen').then((m) => m.LandingEditorScreen));
+const LandingsScreen = onDemand(() => import('../screens/invite/LandingsScreen').then((m) => m.LandingsScreen));
+const StreamDetailsScreen = onDemand(() => import('../screens/live/StreamDetailsScreen').then((m) => m.StreamDetailsScreen));
+const StreamScreen = onDemand(() => import('../screens/live/StreamScreen').then((m) => m.StreamScreen));
+const ChatScreen = onDemand(() => import('../screens/messages/ChatScreen').then((m) => m.ChatScreen));
+const MessagesScreen = onDemand(() => import('../screens/messages/MessagesScreen').then((m) => m.MessagesScreen));
+const NoteEditorScreen = onDemand(() => import('../screens/notes/NoteEditorScreen').then((m) => m.NoteEditorScreen));
+const NotesScreen = onDemand(() => import('../screens/notes/NotesScreen').then((m) => m.NotesScreen));
+const PersonalDataScreen = onDemand(() => import('../screens/profile/PersonalDataScreen').then((m) => m.PersonalDataScreen));
+const SettingsScreen = onDemand(() => import('../screens/profile/SettingsScreen').then((m) => m.SettingsScreen));
+const MainShell = onDemand(() => import('../screens/shell/MainShell').then((m) => m.MainShell));
+const CartScreen = onDemand(() => import('../screens/shop/CartScreen').then((m) => m.CartScreen));
+const CheckoutScreen = onDemand(() => import('../screens/shop/CheckoutScreen').then((m) => m.CheckoutScreen));
+const OrderDoneScreen = onDemand(() => import('../screens/shop/OrderDoneScreen').then((m) => m.OrderDoneScreen));
+const ProductScreen = onDemand(() => import('../screens/shop/ProductScreen').then((m) => m.ProductScreen));
+const PurchasesScreen = onDemand(() => import('../screens/shop/PurchasesScreen').then((m) => m.PurchasesScreen));
+const StepsScreen = onDemand(() => import('../screens/steps/StepsScreen').then((m) => m.StepsScreen));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Wrapped once, here: a component made during render would remount its screen every time.
 const screens = {
   AppStart: followsSettings(AppStart),
-  Login: followsSettings(LoginScreen),
-  Register: followsSettings(RegisterScreen),
+  Login: followsSettings(leadsTo(LoginScreen, [MainShell])),
+  Register: followsSettings(leadsTo(RegisterScreen, [MainShell])),
   LandingPublic: followsSettings(LandingPublicScreen),
   MainShell: followsSettings(MainShell),
   Product: followsSettings(ProductScreen),
