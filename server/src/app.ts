@@ -10,6 +10,7 @@ import { createOwner } from './accounts/owner.ts';
 import { seedDemo } from './demo/index.ts';
 import { registerApi } from './http/api.ts';
 import { registerErrorHandling } from './http/errorHandling.ts';
+import { quietRequest, RequestLog } from './http/requestLog.ts';
 import { runJobsOnce, startJobs } from './jobs/index.ts';
 import { registerWeb } from './http/web.ts';
 import { registerReleaseFiles } from './release/routes.ts';
@@ -22,6 +23,10 @@ export interface BuildOptions {
   now?: () => Date;
   /** Start the scheduled jobs' timers (off in tests, which call `runJobs`). */
   jobs?: boolean;
+  /** The database is migrated and seeded already (by the primary process, before it started this worker). */
+  prepared?: boolean;
+  /** Server processes sharing the database, this one included. */
+  processes?: number;
 }
 
 export interface Server {
@@ -40,27 +45,37 @@ async function isEmpty(db: Db): Promise<boolean> {
   return !row;
 }
 
+/**
+ * Migrates the database and fills an empty one with the owner account (and demo content).
+ * Returns the owner's password file when it was generated now.
+ */
+export async function prepareDatabase(db: Db, config: Config, now: Date): Promise<string | null> {
+  await migrateToLatest(db);
+  if (!(await isEmpty(db))) return null;
+  return transaction(db, async (trx) => {
+    const file = await createOwner(trx, config, now);
+    if (config.demo) await seedDemo(trx, { now, uploadsDir: uploadsDir(config) });
+    return file;
+  });
+}
+
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<Server> {
   const now = options.now ?? (() => new Date());
-  const { db, engine } = connect(config);
+  const { db, engine } = connect(config, options.processes);
   let adminPasswordFile: string | null = null;
   try {
-    await migrateToLatest(db);
-    if (await isEmpty(db)) {
-      adminPasswordFile = await transaction(db, async (trx) => {
-        const file = await createOwner(trx, config, now());
-        if (config.demo) await seedDemo(trx, { now: now(), uploadsDir: uploadsDir(config) });
-        return file;
-      });
-    }
+    if (!options.prepared) adminPasswordFile = await prepareDatabase(db, config, now());
   } catch (err) {
     await db.destroy();
     throw err;
   }
 
-  const app = Fastify({ logger: options.logger ?? true, trustProxy: false });
+  const app = Fastify({ logger: options.logger ?? true, logController: new RequestLog(), trustProxy: false });
   registerErrorHandling(app);
-  app.get('/health', async () => ({ ok: true }));
+  app.get('/health', async (request) => {
+    quietRequest(request);
+    return { ok: true };
+  });
   await app.register(multipart);
   registerApi(app, { db, config, services: createServices(now), now });
   await registerWeb(app, config.webDir, uploadsDir(config));

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,6 +17,8 @@ export interface Config {
   /** The demonstration top-up that credits the balance without a payment. */
   demoTopup: boolean;
   webDir: string;
+  /** Server processes sharing the port and the database; 1 serves everything from one process. */
+  workers: number;
 }
 
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -34,6 +37,14 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 function port(value: string | undefined): number {
   const n = Number(text(value) ?? 8080);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, got "${value}"`);
+  return n;
+}
+
+function workers(value: string | undefined): number {
+  const raw = text(value);
+  if (raw === null) return os.availableParallelism();
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1 || n > 256) throw new Error(`TALVIK_WORKERS must be a number of processes, got "${value}"`);
   return n;
 }
 
@@ -56,5 +67,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: env.TALVIK_WEB_DIR?.trim()
       ? path.resolve(process.cwd(), env.TALVIK_WEB_DIR.trim())
       : path.resolve(packageDir, '../app/dist'),
+    workers: workers(env.TALVIK_WORKERS),
   };
 }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { loadConfig } from '../src/config.ts';
@@ -21,6 +22,13 @@ describe('settings from the environment', () => {
       assert.equal(loadConfig({ TALVIK_DEMO: value }).demo, demo);
     });
   }
+
+  it('runs one server process per core unless TALVIK_WORKERS says how many', () => {
+    assert.equal(loadConfig({}).workers, os.availableParallelism());
+    assert.equal(loadConfig({ TALVIK_WORKERS: '1' }).workers, 1);
+    assert.equal(loadConfig({ TALVIK_WORKERS: ' 4 ' }).workers, 4);
+    for (const bad of ['0', '-2', '1.5', 'many']) assert.throws(() => loadConfig({ TALVIK_WORKERS: bad }), /TALVIK_WORKERS/);
+  });
 
   it('drops a trailing slash from the site address and refuses a bad port', () => {
     assert.equal(loadConfig({ TALVIK_SITE_URL: 'https://talvik.example/' }).siteUrl, 'https://talvik.example');

@@ -6,8 +6,9 @@ import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
 
-export function connect(config: Pick<Config, 'databaseUrl' | 'dataDir'>): { db: Db; engine: Engine } {
-  const { dialect, engine } = createDialect(config.databaseUrl, config.dataDir);
+/** `processes`: how many server processes share the database, each keeping a share of its connections. */
+export function connect(config: Pick<Config, 'databaseUrl' | 'dataDir'>, processes = 1): { db: Db; engine: Engine } {
+  const { dialect, engine } = createDialect(config.databaseUrl, config.dataDir, processes);
   return { db: new Kysely<Database>({ dialect }), engine };
 }
 

@@ -10,8 +10,15 @@ export type Engine = 'sqlite' | 'postgres';
 
 const PG_INT8 = 20;
 const PG_NUMERIC = 1700;
+// PostgreSQL's default max_connections is 100; every server process keeps a share of these.
+const PG_CONNECTIONS = 40;
+const PG_CONNECTIONS_PER_PROCESS = 10;
 
-export function createDialect(databaseUrl: string | null, dataDir: string): { dialect: Dialect; engine: Engine } {
+export function createDialect(
+  databaseUrl: string | null,
+  dataDir: string,
+  processes: number,
+): { dialect: Dialect; engine: Engine } {
   if (databaseUrl) {
     // count(*) and sums arrive as int8/numeric text by default; all our figures fit a JS number.
     const types = {
@@ -20,7 +27,8 @@ export function createDialect(databaseUrl: string | null, dataDir: string): { di
         return pg.types.getTypeParser(oid, format);
       },
     };
-    const pool = new pg.Pool({ connectionString: databaseUrl, types, max: 10 });
+    const max = Math.max(2, Math.min(PG_CONNECTIONS_PER_PROCESS, Math.floor(PG_CONNECTIONS / processes)));
+    const pool = new pg.Pool({ connectionString: databaseUrl, types, max });
     return { dialect: new PostgresDialect({ pool }), engine: 'postgres' };
   }
   fs.mkdirSync(dataDir, { recursive: true });
