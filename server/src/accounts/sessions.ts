@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/connect.ts';
+import { markMemberSeen, markSessionSeen, memberById, sessionByTokenHash } from '../db/hotQueries.ts';
 import type { User } from '../db/schema.ts';
 import { secondsBefore, utcText } from '../time.ts';
 
@@ -29,25 +30,19 @@ export interface SessionMember {
 }
 
 export async function findSession(db: Db, token: string, now: Date): Promise<SessionMember | null> {
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .select(['sessions.id as session_id', 'sessions.last_seen_at as session_seen_at'])
-    .where('sessions.token_hash', '=', hashToken(token))
-    // A banned member's revoked sessions are still found, so that they are told why they are refused.
-    .where((eb) => eb.or([eb('sessions.revoked', '=', 0), eb('users.is_banned', '=', 1)]))
-    .executeTakeFirst();
-  if (!row) return null;
-  const { session_id, session_seen_at, ...user } = row;
-  if (session_seen_at < utcText(secondsBefore(now, TOUCH_AFTER_SECONDS))) {
-    await db.updateTable('sessions').set({ last_seen_at: utcText(now) }).where('id', '=', session_id).execute();
+  // Two lookups by key, each a prepared statement: cheaper than the join on every poll that misses the cache.
+  const [session] = await sessionByTokenHash(db, hashToken(token));
+  const [user] = session ? await memberById(db, session.user_id) : [];
+  // A banned member's revoked sessions are still found, so that they are told why they are refused.
+  if (!session || !user || (session.revoked === 1 && user.is_banned !== 1)) return null;
+  if (session.last_seen_at < utcText(secondsBefore(now, TOUCH_AFTER_SECONDS))) {
+    await markSessionSeen(db, session.id, utcText(now));
   }
   if (user.last_seen_at === null || user.last_seen_at < utcText(secondsBefore(now, SEEN_AFTER_SECONDS))) {
     user.last_seen_at = utcText(now);
-    await db.updateTable('users').set({ last_seen_at: user.last_seen_at }).where('id', '=', user.id).execute();
+    await markMemberSeen(db, user.id, user.last_seen_at);
   }
-  return { sessionId: session_id, user };
+  return { sessionId: session.id, user };
 }
 
 export async function revokeOtherSessions(db: Db, userId: number, keepSessionId: number): Promise<void> {

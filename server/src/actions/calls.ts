@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { memberById, ringingCall } from '../db/hotQueries.ts';
 import { secondsBefore, utcText } from '../time.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
@@ -9,22 +10,17 @@ export const RING_SECONDS = 60;
 const incoming = action({
   method: 'GET',
   auth: 'member',
+  polled: true,
   input: z.object({}),
   async handler({ db, member, now }) {
-    const call = await db
-      .selectFrom('calls')
-      .innerJoin('users', 'users.id', 'calls.caller_id')
-      .select(['calls.id', 'calls.is_video', 'users.username', 'users.image'])
-      .where('calls.callee_id', '=', member.id)
-      .where('calls.status', '=', 'ringing')
-      .where('calls.created_at', '>=', utcText(secondsBefore(now(), RING_SECONDS)))
-      .orderBy('calls.created_at', 'desc')
-      .limit(1)
-      .executeTakeFirst();
+    const [call] = await ringingCall(db, member.id, utcText(secondsBefore(now(), RING_SECONDS)));
+    // Nearly every poll finds no call; the caller is looked up only for one that rings.
+    const [caller] = call ? await memberById(db, call.caller_id) : [];
     return {
-      incoming: call
-        ? { session_id: call.id, caller_name: call.username, caller_image: call.image, is_video: call.is_video === 1 }
-        : null,
+      incoming:
+        call && caller
+          ? { session_id: call.id, caller_name: caller.username, caller_image: caller.image, is_video: call.is_video === 1 }
+          : null,
     };
   },
 });

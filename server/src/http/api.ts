@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/connect.ts';
 import { isAdmin, isStaff } from '../accounts/roles.ts';
+import { SessionCache } from '../accounts/sessionCache.ts';
 import { findSession } from '../accounts/sessions.ts';
 import type { SessionMember } from '../accounts/sessions.ts';
 import { actions } from '../actions/index.ts';
@@ -9,6 +10,7 @@ import type { Action, Context, UploadedFile } from '../actions/types.ts';
 import type { Services } from '../services.ts';
 import { fail } from './errors.ts';
 import { describeInputError } from './inputErrors.ts';
+import { quietRequest } from './requestLog.ts';
 
 export interface ApiDeps {
   db: Db;
@@ -79,11 +81,24 @@ function siteUrlOf(request: FastifyRequest, config: Config): string {
   return config.siteUrl ?? `${request.protocol}://${request.host}`;
 }
 
+function lookUpSession(deps: ApiDeps, cache: SessionCache, def: Action, token: string): Promise<SessionMember | null> {
+  return def.polled ? cache.find(token, deps.now()) : findSession(deps.db, token, deps.now());
+}
+
+/** A change this process made is seen by its own next poll at once, not only when the cached session expires. */
+function forgetChangedSessions(cache: SessionCache, def: Action, session: SessionMember | null): void {
+  if (def.method === 'GET' || !session) return;
+  if (def.auth === 'admin' || def.auth === 'owner') cache.forgetAll();
+  else cache.forgetMember(session.user.id);
+}
+
 export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
+  const sessions = new SessionCache(deps.db);
   const dispatch = async (request: FastifyRequest, reply: FastifyReply) => {
     const def = pickAction((request.query as Record<string, unknown>).action, request.method);
+    if (def.polled) quietRequest(request);
     const token = bearerToken(request);
-    const session = token ? await findSession(deps.db, token, deps.now()) : null;
+    const session = token ? await lookUpSession(deps, sessions, def, token) : null;
     authorise(def, session);
     const parsed = def.input.safeParse(await rawInput(request, def));
     if (!parsed.success) throw fail(400, describeInputError(parsed.error));
@@ -100,18 +115,25 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       log: request.log,
     };
     const answer = await def.handler(ctx, parsed.data);
+    forgetChangedSessions(sessions, def, session);
     return reply.send({ ...answer, success: true });
   };
 
   app.route({ method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'], url: '/api/api.php', handler: dispatch });
 
   // The app may be served from another origin while developing; the bearer token is not a cookie.
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/api/')) return;
-    reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-    reply.header('Access-Control-Allow-Methods', 'GET, POST');
-    if (request.method === 'OPTIONS') return reply.code(204).send();
+  // A callback hook, not an async one: it runs on every request and needs no promise.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.url.startsWith('/api/')) {
+      reply.header('Access-Control-Allow-Origin', '*');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+      reply.header('Access-Control-Allow-Methods', 'GET, POST');
+      if (request.method === 'OPTIONS') {
+        reply.code(204).send();
+        return;
+      }
+    }
+    done();
   });
   app.options('/api/*', async (_request, reply) => reply.code(204).send());
 }
