@@ -29,8 +29,6 @@ export function prepared<A extends unknown[], R>(build: (db: Db, ...args: A) => 
 const MEMBER = -1;
 const PEER = -2;
 const LIMIT = -3;
-const OFFSET = -4;
-const PAGE_LIMIT = -5;
 const TEXT = '\u0000text';
 
 /** A session by its token's hash, revoked or not. */
@@ -114,32 +112,17 @@ export const supportConversation = prepared(
   MEMBER,
 );
 
-/**
- * Messages between two members, newest first, `skip` of them skipped and at most `pageSize` returned
- * (`reach` = skip + pageSize). Each direction is read newest first from its own index range, no further
- * than the page reaches.
- */
-export const chatMessages = prepared(
-  (db, memberId: number, peerId: number, reach: number, skip: number, pageSize: number) => {
-    const direction = (senderId: number, receiverId: number) =>
-      db
-        .selectFrom('messages')
-        .select(['id', 'sender_id', 'receiver_id', 'text', 'is_read', 'created_at'])
-        .where('sender_id', '=', senderId)
-        .where('receiver_id', '=', receiverId)
-        .orderBy('id', 'desc')
-        .limit(reach);
-    return db
-      .selectFrom(direction(memberId, peerId).as('sent'))
-      .selectAll()
-      .unionAll(db.selectFrom(direction(peerId, memberId).as('received')).selectAll())
+/** The newest `limit` messages one member sent to another, newest first, read straight from the pair's index. */
+export const sentMessages = prepared(
+  (db, senderId: number, receiverId: number, limit: number) =>
+    db
+      .selectFrom('messages')
+      .select(['id', 'sender_id', 'receiver_id', 'text', 'is_read', 'created_at'])
+      .where('sender_id', '=', senderId)
+      .where('receiver_id', '=', receiverId)
       .orderBy('id', 'desc')
-      .limit(pageSize)
-      .offset(skip);
-  },
+      .limit(limit),
   MEMBER,
   PEER,
   LIMIT,
-  OFFSET,
-  PAGE_LIMIT,
 );

@@ -1,14 +1,20 @@
 import type { Db } from '../db/connect.ts';
 import { transaction } from '../db/connect.ts';
-import { chatMessages, conversationSide } from '../db/hotQueries.ts';
+import { conversationSide, sentMessages } from '../db/hotQueries.ts';
 
 export const PAGE_SIZE = 50;
 
 /** Page `page` (1 = newest) of the messages between two members, newest first. */
 export async function chatPage(db: Db, memberId: number, peerId: number, page: number) {
+  // Each direction is read newest first from its own index range, at most as far as this page reaches;
+  // merging the two here spares the database a sort of both.
   const reach = page * PAGE_SIZE;
-  const rows = await chatMessages(db, memberId, peerId, reach, reach - PAGE_SIZE, PAGE_SIZE);
-  return rows.map((m) => ({ ...m, is_read: m.is_read === 1 }));
+  const sent = await sentMessages(db, memberId, peerId, reach);
+  const received = await sentMessages(db, peerId, memberId, reach);
+  return [...sent, ...received]
+    .sort((a, b) => b.id - a.id)
+    .slice(reach - PAGE_SIZE, reach)
+    .map((m) => ({ ...m, is_read: m.is_read === 1 }));
 }
 
 /** Marks the peer's messages to the member as read; costs one indexed read when there is nothing to mark. */

@@ -1,6 +1,6 @@
 import { SUPPORT_ID } from '../accounts/roles.ts';
 import type { Db } from '../db/connect.ts';
-import { recentConversations, supportConversation } from '../db/hotQueries.ts';
+import { memberById, recentConversations, supportConversation } from '../db/hotQueries.ts';
 
 /** The support inbox can hold every member after a broadcast; the list shows the most recent ones. */
 export const CONVERSATIONS_SHOWN = 200;
@@ -19,6 +19,12 @@ export async function conversationList(db: Db, memberId: number): Promise<Conver
   const rows = await recentConversations(db, memberId, CONVERSATIONS_SHOWN);
   if (memberId === SUPPORT_ID || rows.some((row) => row.user_id === SUPPORT_ID)) return rows;
 
+  if (rows.length < CONVERSATIONS_SHOWN) {
+    // Every conversation of the member is listed, so there is none with the desk: only its card is needed.
+    const [desk] = await memberById(db, SUPPORT_ID);
+    if (!desk) return rows;
+    return [...rows, { user_id: desk.id, name: desk.username, image: desk.image, last_text: '', last_at: '', unread: 0 }];
+  }
   const [support] = await supportConversation(db, memberId);
   if (!support) return rows;
   return [
