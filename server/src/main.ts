@@ -27,7 +27,8 @@ function closeOnSignals(server: Server): void {
       },
     );
   };
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, close);
+  // `on`, not `once`: Ctrl-C reaches the workers both from the terminal and from the primary.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, close);
   // A worker whose primary is gone has nobody to hand it requests.
   if (cluster.isWorker) process.once('disconnect', close);
 }
