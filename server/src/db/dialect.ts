@@ -14,11 +14,14 @@ const PG_NUMERIC = 1700;
 const PG_CONNECTIONS = 40;
 const PG_CONNECTIONS_PER_PROCESS = 10;
 
+/** Runs a compiled statement at once on the database itself; returns the rows it reads. */
+export type RunStatement = (sql: string, parameters: readonly unknown[]) => unknown[];
+
 export function createDialect(
   databaseUrl: string | null,
   dataDir: string,
   processes: number,
-): { dialect: Dialect; engine: Engine } {
+): { dialect: Dialect; engine: Engine; runStatement?: RunStatement } {
   if (databaseUrl) {
     // count(*) and sums arrive as int8/numeric text by default; all our figures fit a JS number.
     const types = {
@@ -41,7 +44,15 @@ export function createDialect(
   database.function('fold_case', { deterministic: true }, (value: unknown) =>
     typeof value === 'string' ? foldCase(value) : value,
   );
-  return { dialect: new SqliteDialect({ database }), engine: 'sqlite' };
+  // better-sqlite3 answers synchronously on the one connection Kysely also uses, so a statement run here
+  // sees exactly what it would through Kysely, without the executor's promises around it.
+  const runStatement: RunStatement = (sql, parameters) => {
+    const statement = database.prepare(sql);
+    if (statement.reader) return statement.all(parameters);
+    statement.run(parameters);
+    return [];
+  };
+  return { dialect: new SqliteDialect({ database }), engine: 'sqlite', runStatement };
 }
 
 // Kysely prepares every query anew; the same few statements serve every poll, so keep them prepared.

@@ -1,12 +1,13 @@
 // The queries every open app repeats every few seconds, built and compiled once per database.
 import type { Compilable, CompiledQuery } from 'kysely';
 import { SUPPORT_ID } from '../accounts/roles.ts';
+import { directRunOf } from './connect.ts';
 import type { Db } from './connect.ts';
 
 /**
- * A query built and compiled once per database, then run with new arguments, skipping Kysely's building and
- * compiling (SQLite also reuses the prepared statement for the same text). While building, `placeholders`
- * stand for the arguments: each must be distinct and unlike every constant the query binds.
+ * A query built and compiled once per database, then run with new arguments as a prepared statement, skipping
+ * Kysely's building and compiling (and on SQLite its executor). While building, `placeholders` stand for the
+ * arguments: each must be distinct and unlike every constant the query binds.
  */
 export function prepared<A extends unknown[], R>(build: (db: Db, ...args: A) => Compilable<R>, ...placeholders: A) {
   const compiled = new WeakMap<Db, { query: CompiledQuery<R>; slots: number[] }>();
@@ -21,6 +22,8 @@ export function prepared<A extends unknown[], R>(build: (db: Db, ...args: A) => 
   return async (db: Db, ...args: A): Promise<R[]> => {
     const { query, slots } = compiled.get(db) ?? compile(db);
     const parameters = slots.map((slot, i) => (slot < 0 ? query.parameters[i] : args[slot]));
+    const run = directRunOf(db);
+    if (run) return run(query.sql, parameters) as R[];
     return (await db.executeQuery<R>({ ...query, parameters })).rows;
   };
 }
