@@ -104,23 +104,28 @@ function wrk(url: string, membersFile: string, mode: string, connections: number
 
 /** Every polling path, then the mix at fewer connections until its p99 meets the goal. */
 async function measure(dataDir: string, membersFile: string, workers: number) {
+  // Other work on the machine takes cores from the server and from wrk alike; the figures say how much there was.
+  const loadBefore = os.loadavg()[0];
   const server = await startServer(dataDir, workers);
   try {
     // Warm the code paths and the page cache before anything counts.
     for (const { mode } of PATHS) wrk(server.url, membersFile, mode, CONNECTIONS, 1);
     const runs: Run[] = PATHS.map(({ label, mode }) => ({ label, ...wrk(server.url, membersFile, mode, CONNECTIONS, SECONDS) }));
+    // The baseline again at the end, so that a machine busier in one half of the run does not tilt the ratios.
+    const again = wrk(server.url, membersFile, '/health', CONNECTIONS, SECONDS);
+    runs[0] = { ...runs[0], rps: Math.round((runs[0].rps + again.rps) / 2), p99Ms: Math.max(runs[0].p99Ms, again.p99Ms) };
     let held = runs.at(-1)!;
     for (let connections = CONNECTIONS / 2; held.p99Ms >= P99_GOAL_MS && connections >= 4; connections /= 2) {
       held = { label: 'polling mix', ...wrk(server.url, membersFile, 'mix', connections, SECONDS) };
     }
     const membersHeld = held.p99Ms < P99_GOAL_MS ? Math.floor(held.rps / MEMBER_RATE) : 0;
-    return { workers, runs, membersHeld, heldAt: held };
+    return { workers, runs, membersHeld, heldAt: held, load: [loadBefore, os.loadavg()[0]] };
   } finally {
     await server.stop();
   }
 }
 
-function print({ workers, runs, membersHeld, heldAt }: Awaited<ReturnType<typeof measure>>) {
+function print({ workers, runs, membersHeld, heldAt, load }: Awaited<ReturnType<typeof measure>>) {
   const baseline = runs[0].rps;
   const cells = (r: Run) => [
     r.label.padEnd(24),
@@ -130,7 +135,10 @@ function print({ workers, runs, membersHeld, heldAt }: Awaited<ReturnType<typeof
     (r.rps / baseline).toFixed(2).padStart(6),
     String(r.failed).padStart(7),
   ];
-  console.log(`\n${workers === 1 ? 'one process' : `${workers} processes`}, wrk ${WRK_THREADS} threads × ${CONNECTIONS} connections, ${SECONDS} s per path`);
+  console.log(
+    `\n${workers === 1 ? 'one process' : `${workers} processes`}, wrk ${WRK_THREADS} threads × ${CONNECTIONS} connections, ` +
+      `${SECONDS} s per path; load average ${load.map((l) => l.toFixed(1)).join(' → ')} on ${ALL_CORES} cores`,
+  );
   console.log(['action'.padEnd(24), 'req/s'.padStart(8), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'ratio'.padStart(6), 'failed'.padStart(7)].join('  '));
   for (const run of runs) console.log(cells(run).join('  '));
   console.log(
