@@ -35,6 +35,7 @@ export async function seedCommunity(config: Config): Promise<BenchMember[]> {
   const now = new Date();
   const random = numbers(24);
   const pick = (n: number) => Math.floor(random() * n);
+  const pickFrom = <T>(list: readonly T[]): T => list[pick(list.length)]!;
   const { hash, salt } = await hashPassword('bench-member-password');
   const db = new SQLite(path.join(config.dataDir, 'talvik.db'));
   db.pragma('journal_mode = WAL');
@@ -74,8 +75,8 @@ export async function seedCommunity(config: Config): Promise<BenchMember[]> {
     );
     // Every member in some chats, so each token has a correspondent for the chat page.
     for (let k = 0; pairs.size < SIZE.pairs; k++) {
-      const a = ids[k % ids.length];
-      const b = ids[pick(ids.length)];
+      const a = ids[k % ids.length]!;
+      const b = pickFrom(ids);
       const key = a < b ? `${a}:${b}` : `${b}:${a}`;
       if (a === b || pairs.has(key)) continue;
       pairs.add(key);
@@ -98,7 +99,7 @@ export async function seedCommunity(config: Config): Promise<BenchMember[]> {
       addSide.run(a, b, last.id, last.text, last.at, unread.get(a));
       addSide.run(b, a, last.id, last.text, last.at, unread.get(b));
     }
-    ids.forEach((id, i) => members.push({ token: tokens[i], peerId: peerOf.get(id)! }));
+    ids.forEach((id, i) => members.push({ token: tokens[i]!, peerId: peerOf.get(id)! }));
 
     const products = db.prepare('select id, name, price_kop from products').all() as {
       id: number;
@@ -112,10 +113,10 @@ export async function seedCommunity(config: Config): Promise<BenchMember[]> {
     const addLine = db.prepare('insert into order_items (order_id, product_id, name, price_kop, qty) values (?, ?, ?, ?, ?)');
     const statuses = ['new', 'paid', 'shipped', 'done', 'cancelled'];
     for (let i = 0; i < SIZE.orders; i++) {
-      const product = products[pick(products.length)];
+      const product = pickFrom(products);
       const qty = 1 + pick(3);
       const { lastInsertRowid } = addOrder.run(
-        ids[pick(ids.length)], product.price_kop * qty, statuses[pick(statuses.length)],
+        pickFrom(ids), product.price_kop * qty, pickFrom(statuses),
         'Покупатель', '+79990000000', 'Москва, ул. Тестовая, 1', ago(now, pick(86_400 * 180)),
       );
       addLine.run(lastInsertRowid, product.id, product.name, product.price_kop, qty);
@@ -135,8 +136,8 @@ export async function seedCommunity(config: Config): Promise<BenchMember[]> {
        values (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     for (let i = 0; i < SIZE.calls; i++) {
-      const caller = ids[pick(ids.length)];
-      const callee = ids[pick(ids.length)];
+      const caller = pickFrom(ids);
+      const callee = pickFrom(ids);
       if (caller === callee) continue;
       // One in twenty still ringing now; the rest ended in the last month.
       const ringing = i % 20 === 0;

@@ -37,6 +37,18 @@ interface Run {
   failed: number;
 }
 
+/** What polling.lua's `done` prints. */
+interface WrkResult {
+  requests: number;
+  duration_us: number;
+  p50_us: number;
+  p90_us: number;
+  p99_us: number;
+  max_us: number;
+  non2xx: number;
+  socket_errors: number;
+}
+
 if (spawnSync('wrk', ['--version']).error) {
   console.error('wrk is not installed (Debian: apt-get install wrk)');
   process.exit(1);
@@ -91,7 +103,7 @@ function wrk(url: string, membersFile: string, mode: string, connections: number
   const out = spawnSync('wrk', [...args, '-s', script, url, '--', membersFile, mode], { encoding: 'utf8' }).stdout;
   const line = out.split('\n').find((l) => l.startsWith('RESULT '));
   if (!line) throw new Error(`wrk gave no result:\n${out}`);
-  const r = JSON.parse(line.slice('RESULT '.length)) as Record<string, number>;
+  const r = JSON.parse(line.slice('RESULT '.length)) as WrkResult;
   return {
     connections,
     rps: Math.round(r.requests / (r.duration_us / 1e6)),
@@ -105,28 +117,29 @@ function wrk(url: string, membersFile: string, mode: string, connections: number
 /** Every polling path, then the mix at fewer connections until its p99 meets the goal. */
 async function measure(dataDir: string, membersFile: string, workers: number) {
   // Other work on the machine takes cores from the server and from wrk alike; the figures say how much there was.
-  const loadBefore = os.loadavg()[0];
+  const loadBefore = os.loadavg()[0]!;
   const server = await startServer(dataDir, workers);
   try {
     // Warm the code paths and the page cache before anything counts.
     for (const { mode } of PATHS) wrk(server.url, membersFile, mode, CONNECTIONS, 1);
-    const runs: Run[] = PATHS.map(({ label, mode }) => ({ label, ...wrk(server.url, membersFile, mode, CONNECTIONS, SECONDS) }));
+    const [first, ...paths] = PATHS.map(({ label, mode }) => ({ label, ...wrk(server.url, membersFile, mode, CONNECTIONS, SECONDS) }));
     // The baseline again at the end, so that a machine busier in one half of the run does not tilt the ratios.
     const again = wrk(server.url, membersFile, '/health', CONNECTIONS, SECONDS);
-    runs[0] = { ...runs[0], rps: Math.round((runs[0].rps + again.rps) / 2), p99Ms: Math.max(runs[0].p99Ms, again.p99Ms) };
-    let held = runs.at(-1)!;
+    const baseline = { ...first!, rps: Math.round((first!.rps + again.rps) / 2), p99Ms: Math.max(first!.p99Ms, again.p99Ms) };
+    const runs: Run[] = [baseline, ...paths];
+    let held = paths.at(-1)!;
     for (let connections = CONNECTIONS / 2; held.p99Ms >= P99_GOAL_MS && connections >= 4; connections /= 2) {
       held = { label: 'polling mix', ...wrk(server.url, membersFile, 'mix', connections, SECONDS) };
     }
     const membersHeld = held.p99Ms < P99_GOAL_MS ? Math.floor(held.rps / MEMBER_RATE) : 0;
-    return { workers, runs, membersHeld, heldAt: held, load: [loadBefore, os.loadavg()[0]] };
+    return { workers, runs, membersHeld, heldAt: held, load: [loadBefore, os.loadavg()[0]!] };
   } finally {
     await server.stop();
   }
 }
 
 function print({ workers, runs, membersHeld, heldAt, load }: Awaited<ReturnType<typeof measure>>) {
-  const baseline = runs[0].rps;
+  const baseline = runs[0]!.rps;
   const cells = (r: Run) => [
     r.label.padEnd(24),
     String(r.rps).padStart(8),
