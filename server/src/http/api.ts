@@ -122,18 +122,12 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   app.route({ method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'], url: '/api/api.php', handler: dispatch });
 
   // The app may be served from another origin while developing; the bearer token is not a cookie.
-  // A callback hook, not an async one: it runs on every request and needs no promise.
-  app.addHook('onRequest', (request, reply, done) => {
-    if (request.url.startsWith('/api/')) {
-      reply.header('Access-Control-Allow-Origin', '*');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-      reply.header('Access-Control-Allow-Methods', 'GET, POST');
-      if (request.method === 'OPTIONS') {
-        reply.code(204).send();
-        return;
-      }
-    }
-    done();
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/api/')) return;
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+    reply.header('Access-Control-Allow-Methods', 'GET, POST');
+    if (request.method === 'OPTIONS') return reply.code(204).send();
   });
   app.options('/api/*', async (_request, reply) => reply.code(204).send());
 }
