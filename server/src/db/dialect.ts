@@ -13,11 +13,18 @@ export type Engine = 'sqlite' | 'postgres';
 const PG_INT8 = 20;
 const PG_NUMERIC = 1700;
 
+/**
+ * Runs a compiled statement at once on the database itself and returns the rows it reads; null when the
+ * connection is taken (a transaction in progress), and the statement must wait its turn through Kysely.
+ */
+export type RunStatement = (sql: string, parameters: readonly unknown[]) => unknown[] | null;
+
 export function createDialect(
   databaseUrl: string | null,
   dataDir: string,
   postgres: Config['postgres'],
-): { dialect: Dialect; engine: Engine } {
+  processes: number,
+): { dialect: Dialect; engine: Engine; runStatement?: RunStatement } {
   if (databaseUrl) {
     // count(*) and sums arrive as int8/numeric text by default; all our figures fit a JS number.
     const types = {
@@ -26,7 +33,7 @@ export function createDialect(
         return pg.types.getTypeParser(oid, format);
       },
     };
-    const pool = new pg.Pool({ ...postgresPoolConfig(databaseUrl, postgres), types });
+    const pool = new pg.Pool({ ...postgresPoolConfig(databaseUrl, postgres, processes), types });
     // An idle connection closed by the server (a restart, a dropped database) has already left the
     // pool and the next query opens a new one; unheard, pg raises it as an uncaught error.
     pool.on('error', () => undefined);
@@ -48,7 +55,17 @@ export function createDialect(
   database.function('fold_case', { deterministic: true }, (value: unknown) =>
     typeof value === 'string' ? foldCase(value) : value,
   );
-  return { dialect: new TurnTakingSqliteDialect({ database }, turnsFor(file)), engine: 'sqlite' };
+  const turns = turnsFor(file);
+  // better-sqlite3 answers synchronously, so while no query holds the turn a statement run here sees exactly
+  // what it would through Kysely, without the executor's promises around it.
+  const runStatement: RunStatement = (sql, parameters) => {
+    if (turns.taken) return null;
+    const statement = database.prepare(sql);
+    if (statement.reader) return statement.all(parameters);
+    statement.run(parameters);
+    return [];
+  };
+  return { dialect: new TurnTakingSqliteDialect({ database }, turns), engine: 'sqlite', runStatement };
 }
 
 // better-sqlite3 waits for another connection's write lock by blocking the thread. Two connections to one file
@@ -57,6 +74,10 @@ export function createDialect(
 class Turns {
   #held: Promise<void> | undefined;
   #release: (() => void) | undefined;
+
+  get taken(): boolean {
+    return this.#held !== undefined;
+  }
 
   async take(): Promise<void> {
     while (this.#held) await this.#held;

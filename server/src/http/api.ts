@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/connect.ts';
 import { isAdmin, isStaff } from '../accounts/roles.ts';
+import { SessionCache } from '../accounts/sessionCache.ts';
 import { findSession } from '../accounts/sessions.ts';
 import type { SessionMember } from '../accounts/sessions.ts';
 import { actions } from '../actions/index.ts';
@@ -10,6 +11,7 @@ import type { Services } from '../services.ts';
 import { fail } from './errors.ts';
 import { describeInputError } from './inputErrors.ts';
 import { containsNul } from './nulCheck.ts';
+import { quietRequest } from './requestLog.ts';
 
 export interface ApiDeps {
   db: Db;
@@ -83,11 +85,24 @@ function siteUrlOf(request: FastifyRequest, config: Config): string {
   return config.siteUrl ?? `${request.protocol}://${request.host}`;
 }
 
+function lookUpSession(deps: ApiDeps, cache: SessionCache, def: Action, token: string): Promise<SessionMember | null> {
+  return def.polled ? cache.find(token, deps.now()) : findSession(deps.db, token, deps.now());
+}
+
+/** A change this process made is seen by its own next poll at once, not only when the cached session expires. */
+function forgetChangedSessions(cache: SessionCache, def: Action, session: SessionMember | null): void {
+  if (def.method === 'GET' || !session) return;
+  if (def.auth === 'admin' || def.auth === 'owner') cache.forgetAll();
+  else cache.forgetMember(session.user.id);
+}
+
 export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
+  const sessions = new SessionCache(deps.db);
   const dispatch = async (request: FastifyRequest, reply: FastifyReply) => {
     const def = pickAction((request.query as Record<string, unknown>).action, request.method);
+    if (def.polled) quietRequest(request);
     const token = bearerToken(request);
-    const session = token ? await findSession(deps.db, token, deps.now()) : null;
+    const session = token ? await lookUpSession(deps, sessions, def, token) : null;
     authorise(def, session);
     const raw = await rawInput(request, def);
     if (containsNul(raw)) throw fail(400, 'Недопустимый символ в запросе');
@@ -106,6 +121,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       log: request.log,
     };
     const answer = await def.handler(ctx, parsed.data);
+    forgetChangedSessions(sessions, def, session);
     return reply.send({ ...answer, success: true });
   };
 
