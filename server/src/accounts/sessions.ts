@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/connect.ts';
-import { markMemberSeen, markSessionSeen, memberById, sessionByTokenHash } from '../db/hotQueries.ts';
+import { memberById, sessionByTokenHash } from '../db/hotQueries.ts';
 import type { User } from '../db/schema.ts';
+import { markSeen } from './seenMarks.ts';
 import { secondsBefore, utcText } from '../time.ts';
 
 // Polling members send several requests a minute; refreshing last_seen_at once a minute is enough.
@@ -44,11 +45,11 @@ export async function findSession(db: Db, token: string, now: Date): Promise<Ses
     return { sessionId: session.id, user };
   }
   if (session.last_seen_at < utcText(secondsBefore(now, TOUCH_AFTER_SECONDS))) {
-    await markSessionSeen(db, session.id, utcText(now));
+    await markSeen(db, 'sessions', session.id, utcText(now));
   }
   if (user.last_seen_at === null || user.last_seen_at < utcText(secondsBefore(now, SEEN_AFTER_SECONDS))) {
     user.last_seen_at = utcText(now);
-    await markMemberSeen(db, user.id, user.last_seen_at);
+    await markSeen(db, 'users', user.id, user.last_seen_at);
   }
   return { sessionId: session.id, user };
 }

@@ -43,18 +43,6 @@ export const sessionByTokenHash = prepared(
 
 export const memberById = prepared((db, id: number) => db.selectFrom('users').selectAll().where('id', '=', id), MEMBER);
 
-export const markSessionSeen = prepared(
-  (db, sessionId: number, at: string) => db.updateTable('sessions').set({ last_seen_at: at }).where('id', '=', sessionId),
-  PEER,
-  TEXT,
-);
-
-export const markMemberSeen = prepared(
-  (db, memberId: number, at: string) => db.updateTable('users').set({ last_seen_at: at }).where('id', '=', memberId),
-  MEMBER,
-  TEXT,
-);
-
 /** The newest call to the member still ringing that was placed at or after `since`; the index alone answers. */
 export const ringingCall = prepared(
   (db, calleeId: number, since: string) =>
