@@ -12,6 +12,7 @@ export type Engine = 'sqlite' | 'postgres';
 
 const PG_INT8 = 20;
 const PG_NUMERIC = 1700;
+const DURABLE_COMMITS = 'synchronous = FULL';
 
 /**
  * Runs a compiled statement at once on the database itself and returns the rows it reads; null when the
@@ -19,12 +20,18 @@ const PG_NUMERIC = 1700;
  */
 export type RunStatement = (sql: string, parameters: readonly unknown[]) => unknown[] | null;
 
+/**
+ * Runs writes whose loss in a power failure costs nothing (marks rewritten within a minute) in one transaction
+ * that does not wait for the disk; false when the connection is taken and they must wait their turn.
+ */
+export type RunUnsyncedWrites = (statements: ReadonlyArray<{ sql: string; parameters: readonly unknown[] }>) => boolean;
+
 export function createDialect(
   databaseUrl: string | null,
   dataDir: string,
   postgres: Config['postgres'],
   processes: number,
-): { dialect: Dialect; engine: Engine; runStatement?: RunStatement } {
+): { dialect: Dialect; engine: Engine; runStatement?: RunStatement; runUnsyncedWrites?: RunUnsyncedWrites } {
   if (databaseUrl) {
     // count(*) and sums arrive as int8/numeric text by default; all our figures fit a JS number.
     const types = {
@@ -50,7 +57,7 @@ export function createDialect(
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   // An acknowledged order or payment must survive a power loss, not only a crash of the process.
-  database.pragma('synchronous = FULL');
+  database.pragma(DURABLE_COMMITS);
   reusePreparedStatements(database);
   database.function('fold_case', { deterministic: true }, (value: unknown) =>
     typeof value === 'string' ? foldCase(value) : value,
@@ -65,7 +72,26 @@ export function createDialect(
     statement.run(parameters);
     return [];
   };
-  return { dialect: new TurnTakingSqliteDialect({ database }, turns), engine: 'sqlite', runStatement };
+  // In WAL mode a commit at NORMAL is only appended to the log; the next FULL commit syncs it with its own.
+  // Run in one go while the turn is free, so no other statement ever runs at NORMAL.
+  const runUnsyncedWrites: RunUnsyncedWrites = (statements) => {
+    if (turns.taken) return false;
+    database.pragma('synchronous = NORMAL');
+    try {
+      database.transaction(() => {
+        for (const { sql, parameters } of statements) database.prepare(sql).run(parameters);
+      })();
+    } finally {
+      database.pragma(DURABLE_COMMITS);
+    }
+    return true;
+  };
+  return {
+    dialect: new TurnTakingSqliteDialect({ database }, turns),
+    engine: 'sqlite',
+    runStatement,
+    runUnsyncedWrites,
+  };
 }
 
 // better-sqlite3 waits for another connection's write lock by blocking the thread. Two connections to one file
