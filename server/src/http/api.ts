@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { z } from 'zod';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/connect.ts';
 import { isAdmin, isStaff } from '../accounts/roles.ts';
@@ -85,6 +86,38 @@ function siteUrlOf(request: FastifyRequest, config: Config): string {
   return config.siteUrl ?? `${request.protocol}://${request.host}`;
 }
 
+/** True when a GET names the action and nothing else, as every poll without parameters does. */
+function onlyAction(query: Record<string, unknown>): boolean {
+  for (const key in query) if (key !== 'action') return false;
+  return true;
+}
+
+// The same empty input parses the same way every time: once per action, not on every poll.
+const emptyInputs = new WeakMap<Action, ReturnType<z.ZodType['safeParse']>>();
+
+function parsedEmptyInput(def: Action): ReturnType<z.ZodType['safeParse']> {
+  let parsed = emptyInputs.get(def);
+  if (!parsed) {
+    parsed = def.input.safeParse({});
+    emptyInputs.set(def, parsed);
+  }
+  return parsed;
+}
+
+async function parsedInput(request: FastifyRequest, def: Action): Promise<unknown> {
+  let parsed: ReturnType<z.ZodType['safeParse']>;
+  if (def.method === 'GET' && onlyAction(request.query as Record<string, unknown>)) {
+    parsed = parsedEmptyInput(def);
+  } else {
+    const raw = await rawInput(request, def);
+    if (containsNul(raw)) throw fail(400, 'Недопустимый символ в запросе');
+    parsed = def.input.safeParse(raw);
+  }
+  if (!parsed.success) throw fail(400, describeInputError(parsed.error));
+  // A copy, so that a handler changing its input cannot change the next request's.
+  return typeof parsed.data === 'object' && parsed.data !== null ? { ...parsed.data } : parsed.data;
+}
+
 function lookUpSession(deps: ApiDeps, cache: SessionCache, def: Action, token: string): Promise<SessionMember | null> {
   return def.polled ? cache.find(token, deps.now()) : findSession(deps.db, token, deps.now());
 }
@@ -104,10 +137,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     const token = bearerToken(request);
     const session = token ? await lookUpSession(deps, sessions, def, token) : null;
     authorise(def, session);
-    const raw = await rawInput(request, def);
-    if (containsNul(raw)) throw fail(400, 'Недопустимый символ в запросе');
-    const parsed = def.input.safeParse(raw);
-    if (!parsed.success) throw fail(400, describeInputError(parsed.error));
+    const input = await parsedInput(request, def);
     const signedIn = session && !session.user.is_banned ? session : null;
     const ctx: Context = {
       db: deps.db,
@@ -120,7 +150,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       ip: request.ip,
       log: request.log,
     };
-    const answer = await def.handler(ctx, parsed.data);
+    const answer = await def.handler(ctx, input);
     forgetChangedSessions(sessions, def, session);
     return reply.send({ ...answer, success: true });
   };
