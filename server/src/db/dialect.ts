@@ -21,7 +21,7 @@ const DURABLE_COMMITS = 'synchronous = FULL';
 export type RunStatement = (sql: string, parameters: readonly unknown[]) => unknown[] | null;
 
 /**
- * Runs writes whose loss in a power failure costs nothing (marks rewritten within a minute) in one transaction
+ * Runs writes whose loss in a power failure costs nothing (last-seen and read marks, made again by the next poll) in one transaction
  * that does not wait for the disk; false when the connection is taken and they must wait their turn.
  */
 export type RunUnsyncedWrites = (statements: ReadonlyArray<{ sql: string; parameters: readonly unknown[] }>) => boolean;

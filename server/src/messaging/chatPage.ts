@@ -1,5 +1,5 @@
 import type { Db } from '../db/connect.ts';
-import { transaction } from '../db/connect.ts';
+import { transaction, unsyncedWritesOf } from '../db/connect.ts';
 import { conversationSide, sentMessages } from '../db/hotQueries.ts';
 
 export const PAGE_SIZE = 50;
@@ -21,20 +21,25 @@ export async function chatPage(db: Db, memberId: number, peerId: number, page: n
 export async function markConversationRead(db: Db, memberId: number, peerId: number): Promise<void> {
   const [side] = await conversationSide(db, memberId, peerId);
   if (!side || side.unread === 0) return;
-  await transaction(db, async (trx) => {
-    // The summary row first: a message being sent meanwhile waits for it, then counts as unread again.
-    await trx
+  // The summary row first: a message being sent meanwhile waits for it, then counts as unread again.
+  const writes = [
+    db
       .updateTable('conversations')
       .set({ unread: 0 })
       .where('owner_id', '=', memberId)
       .where('peer_id', '=', peerId)
-      .execute();
-    await trx
+      .compile(),
+    db
       .updateTable('messages')
       .set({ is_read: 1 })
       .where('receiver_id', '=', memberId)
       .where('sender_id', '=', peerId)
       .where('is_read', '=', 0)
-      .execute();
+      .compile(),
+  ];
+  // Read marks lost in a power failure cost nothing: the chat marks them again when next opened.
+  if (unsyncedWritesOf(db)?.(writes)) return;
+  await transaction(db, async (trx) => {
+    for (const write of writes) await trx.executeQuery(write);
   });
 }
