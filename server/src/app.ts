@@ -12,6 +12,7 @@ import { createOwner } from './accounts/owner.ts';
 import { seedDemo } from './demo/index.ts';
 import { registerApi } from './http/api.ts';
 import { registerErrorHandling } from './http/errorHandling.ts';
+import { quietRequest, RequestLog } from './http/requestLog.ts';
 import { registerTestHooks } from './http/testHooks.ts';
 import { registerSecurityHeaders } from './http/securityHeaders.ts';
 import { serverTimeOptions, TIME_LIMITS } from './http/timeLimits.ts';
@@ -23,6 +24,7 @@ import { MovableClock } from './movableClock.ts';
 import { registerReleaseFiles } from './release/routes.ts';
 import { createServices } from './services.ts';
 import { blobStoreFromConfig } from './uploads/blobStoreFromConfig.ts';
+import type { BlobStore } from './uploads/blobStore.ts';
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
@@ -32,6 +34,10 @@ export interface BuildOptions {
   jobs?: boolean;
   /** Client time limits; tests shorten them. */
   timeLimits?: TimeLimits;
+  /** The database is migrated and seeded already (by the primary process, before it started this worker). */
+  prepared?: boolean;
+  /** Server processes sharing the database, this one included. */
+  processes?: number;
 }
 
 export interface Server {
@@ -50,27 +56,34 @@ async function isEmpty(db: Db): Promise<boolean> {
   return !row;
 }
 
+/**
+ * Migrates the database and fills an empty one with the owner account (and demo content).
+ * Returns the owner's password file when it was generated now.
+ */
+export async function prepareDatabase(db: Db, config: Config, now: Date, uploads: BlobStore): Promise<string | null> {
+  await migrateToLatest(db);
+  if (!(await isEmpty(db))) return null;
+  return transaction(db, async (trx) => {
+    // Several servers may start together on one new database: one fills it, the others find it filled.
+    await holdFirstStartLock(trx);
+    if (!(await isEmpty(trx))) return null;
+    const file = await createOwner(trx, config, now);
+    if (config.demo) await seedDemo(trx, { now, uploads });
+    return file;
+  });
+}
+
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<Server> {
   const baseNow = options.now ?? (() => new Date());
   const clock = config.testHooks ? new MovableClock(baseNow) : null;
   const now = clock?.now ?? baseNow;
   // Uploads, generated secrets and (on SQLite) the database live here: not for other local users.
   fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
-  const { db, engine } = connect(config);
+  const { db, engine } = connect(config, options.processes);
   const uploads = blobStoreFromConfig(config);
   let adminPasswordFile: string | null = null;
   try {
-    await migrateToLatest(db);
-    if (await isEmpty(db)) {
-      adminPasswordFile = await transaction(db, async (trx) => {
-        // Several servers may start together on one new database: one fills it, the others find it filled.
-        await holdFirstStartLock(trx);
-        if (!(await isEmpty(trx))) return null;
-        const file = await createOwner(trx, config, now());
-        if (config.demo) await seedDemo(trx, { now: now(), uploads });
-        return file;
-      });
-    }
+    if (!options.prepared) adminPasswordFile = await prepareDatabase(db, config, now(), uploads);
   } catch (err) {
     await db.destroy();
     throw err;
@@ -78,12 +91,16 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
 
   const app = Fastify({
     logger: options.logger ?? true,
+    logController: new RequestLog(),
     trustProxy: config.trustProxy,
     ...serverTimeOptions(options.timeLimits ?? TIME_LIMITS),
   });
   registerErrorHandling(app);
   registerSecurityHeaders(app);
-  app.get('/health', async () => ({ ok: true }));
+  app.get('/health', async (request) => {
+    quietRequest(request);
+    return { ok: true };
+  });
   await app.register(multipart);
   registerApi(app, { db, config, services: createServices(db, now, uploads), now });
   await registerWeb(app, config.webDir, uploads);

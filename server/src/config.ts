@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -6,8 +7,11 @@ export interface Config {
   host: string;
   /** PostgreSQL connection string; SQLite in `dataDir` when absent. */
   databaseUrl: string | null;
-  /** PostgreSQL connections per process, and the longest one statement may run (0: no limit). */
-  postgres: { pool: number; statementTimeoutMs: number };
+  /**
+   * PostgreSQL connections per process (null: this process's share, by the number of processes) and the
+   * longest one statement may run (0: no limit).
+   */
+  postgres: { pool: number | null; statementTimeoutMs: number };
   dataDir: string;
   /** Base of share links and upload addresses; the request's own origin when absent. */
   siteUrl: string | null;
@@ -27,6 +31,8 @@ export interface Config {
   trustProxy: false | string;
   /** An S3-compatible object store for uploads; the data folder when absent. */
   s3: S3Settings | null;
+  /** Server processes sharing the port and the database; 1 serves everything from one process. */
+  workers: number;
 }
 
 export interface S3Settings {
@@ -62,7 +68,8 @@ function wholeNumber(name: string, value: string | undefined, fallback: number, 
   return n;
 }
 
-export const POSTGRES_DEFAULTS: Config['postgres'] = { pool: 10, statementTimeoutMs: 30_000 };
+/** `pool` null: each process takes its share of the connections by the number of processes (postgresConnection.ts). */
+export const POSTGRES_DEFAULTS: Config['postgres'] = { pool: null, statementTimeoutMs: 30_000 };
 
 const S3_VARIABLES = ['TALVIK_S3_ENDPOINT', 'TALVIK_S3_BUCKET', 'TALVIK_S3_KEY', 'TALVIK_S3_SECRET'] as const;
 
@@ -91,13 +98,23 @@ function trustProxy(value: string | undefined): Config['trustProxy'] {
   return v;
 }
 
+// The test hooks move one process's clock, so with them the server stays one process.
+function workers(value: string | undefined, testHooks: boolean): number {
+  const raw = text(value);
+  if (raw === null) return testHooks ? 1 : os.availableParallelism();
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1 || n > 256) throw new Error(`TALVIK_WORKERS must be a number of processes, got "${value}"`);
+  if (testHooks && n > 1) throw new Error('TALVIK_TEST_HOOKS moves the clock of one process: set TALVIK_WORKERS=1');
+  return n;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port: port(env.PORT),
     host: text(env.HOST) ?? '0.0.0.0',
     databaseUrl: text(env.DATABASE_URL),
     postgres: {
-      pool: wholeNumber('TALVIK_PG_POOL', env.TALVIK_PG_POOL, POSTGRES_DEFAULTS.pool, 1),
+      pool: text(env.TALVIK_PG_POOL) === null ? POSTGRES_DEFAULTS.pool : wholeNumber('TALVIK_PG_POOL', env.TALVIK_PG_POOL, 0, 1),
       statementTimeoutMs: wholeNumber(
         'TALVIK_PG_STATEMENT_TIMEOUT_MS',
         env.TALVIK_PG_STATEMENT_TIMEOUT_MS,
@@ -129,5 +146,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     trustProxy: trustProxy(env.TALVIK_TRUST_PROXY),
     s3: s3Settings(env),
+    workers: workers(env.TALVIK_WORKERS, flag(env.TALVIK_TEST_HOOKS, false)),
   };
 }

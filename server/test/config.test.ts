@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { loadConfig } from '../src/config.ts';
@@ -29,7 +30,7 @@ describe('settings from the environment', () => {
   });
 
   it('sizes the PostgreSQL pool and limits statements, refusing numbers that make no sense', () => {
-    assert.deepEqual(loadConfig({}).postgres, { pool: 10, statementTimeoutMs: 30_000 });
+    assert.deepEqual(loadConfig({}).postgres, { pool: null, statementTimeoutMs: 30_000 });
     const set = loadConfig({ TALVIK_PG_POOL: '40', TALVIK_PG_STATEMENT_TIMEOUT_MS: '0' });
     assert.deepEqual(set.postgres, { pool: 40, statementTimeoutMs: 0 });
     const refused = [
@@ -85,6 +86,19 @@ describe('settings from the environment', () => {
       ['10.0.0.5, 10.0.1.0/24', '10.0.0.5, 10.0.1.0/24'],
     ];
     for (const [value, trust] of cases) assert.equal(loadConfig({ TALVIK_TRUST_PROXY: value }).trustProxy, trust, String(value));
+  });
+
+  it('runs one server process per core unless TALVIK_WORKERS says how many', () => {
+    assert.equal(loadConfig({}).workers, os.availableParallelism());
+    assert.equal(loadConfig({ TALVIK_WORKERS: '1' }).workers, 1);
+    assert.equal(loadConfig({ TALVIK_WORKERS: ' 4 ' }).workers, 4);
+    for (const bad of ['0', '-2', '1.5', 'many']) assert.throws(() => loadConfig({ TALVIK_WORKERS: bad }), /TALVIK_WORKERS/);
+  });
+
+  it('keeps one process while the test hooks move its clock', () => {
+    assert.equal(loadConfig({ TALVIK_TEST_HOOKS: '1' }).workers, 1);
+    assert.equal(loadConfig({ TALVIK_TEST_HOOKS: '1', TALVIK_WORKERS: '1' }).workers, 1);
+    assert.throws(() => loadConfig({ TALVIK_TEST_HOOKS: '1', TALVIK_WORKERS: '4' }), /TALVIK_WORKERS=1/);
   });
 
   it('drops a trailing slash from the site address and refuses a bad port', () => {

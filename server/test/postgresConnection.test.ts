@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { connect } from '../src/db/connect.ts';
-import { postgresPoolConfig, withDefaultUser } from '../src/db/postgresConnection.ts';
+import { postgresPoolConfig, postgresPoolSize, withDefaultUser } from '../src/db/postgresConnection.ts';
 
 describe('PostgreSQL addresses', () => {
   const env = { PGUSER: 'talvik' };
@@ -24,6 +24,20 @@ describe('PostgreSQL addresses', () => {
     const config = postgresPoolConfig('postgres://app@db/shop', { pool: 25, statementTimeoutMs: 5000 });
     assert.deepEqual([config.max, config.statement_timeout], [25, 5000]);
     assert.equal(postgresPoolConfig('postgres://app@db/shop', { pool: 1, statementTimeoutMs: 0 }).statement_timeout, undefined);
+  });
+
+  it('gives each server process its share of the connections unless the pool size is set', () => {
+    const cases: Array<[number | null, number, number]> = [
+      [null, 1, 10],
+      [null, 4, 10],
+      [null, 8, 5],
+      [null, 32, 2],
+      [25, 8, 25],
+      [1, 1, 1],
+    ];
+    for (const [setting, processes, size] of cases) {
+      assert.equal(postgresPoolSize(setting, processes), size, `${setting} for ${processes}`);
+    }
   });
 
   const base = process.env.TEST_DATABASE_URL;

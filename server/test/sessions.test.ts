@@ -25,6 +25,18 @@ describe('sessions', () => {
     assert.deepEqual([over.status, over.body.error], [401, 'Войдите в аккаунт']);
   });
 
+  it('records when each member and session was last seen, for polls answered together', async () => {
+    const members = await Promise.all(Array.from({ length: 12 }, () => t.register()));
+    clock += 2 * 60 * 1000;
+    const seen = new Date(clock).toISOString().slice(0, 19).replace('T', ' ');
+    const answers = await Promise.all(members.map((m) => t.call('messages/unread', { token: m.token })));
+    assert.deepEqual(answers.map((a) => a.status), members.map(() => 200));
+    const ids = members.map((m) => m.id);
+    const users = await t.server.db.selectFrom('users').select('last_seen_at').where('id', 'in', ids).execute();
+    const sessions = await t.server.db.selectFrom('sessions').select('last_seen_at').where('user_id', 'in', ids).execute();
+    assert.deepEqual([...users, ...sessions].map((r) => r.last_seen_at), [...users, ...sessions].map(() => seen));
+  });
+
   it('ends every session of a member once banned', async () => {
     const member = await t.register();
     const second = (await t.login(member.email, member.password)).body.token;

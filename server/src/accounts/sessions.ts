@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/connect.ts';
+import { memberById, sessionByTokenHash } from '../db/hotQueries.ts';
 import type { User } from '../db/schema.ts';
+import { markSeen } from './seenMarks.ts';
 import { secondsBefore, utcText } from '../time.ts';
 
 // Polling members send several requests a minute; refreshing last_seen_at once a minute is enough.
@@ -31,31 +33,25 @@ export interface SessionMember {
 }
 
 export async function findSession(db: Db, token: string, now: Date): Promise<SessionMember | null> {
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .select(['sessions.id as session_id', 'sessions.last_seen_at as session_seen_at'])
-    .where('sessions.token_hash', '=', hashToken(token))
-    // A banned member's revoked sessions are still found, so that they are told why they are refused.
-    .where((eb) => eb.or([eb('sessions.revoked', '=', 0), eb('users.is_banned', '=', 1)]))
-    .where('sessions.last_seen_at', '>=', utcText(secondsBefore(now, SESSION_IDLE_DAYS * 24 * 60 * 60)))
-    .executeTakeFirst();
-  if (!row) return null;
-  const { session_id, session_seen_at, ...user } = row;
+  // Two lookups by key, each a prepared statement: cheaper than the join on every poll that misses the cache.
+  const [session] = await sessionByTokenHash(db, hashToken(token));
+  if (!session || session.last_seen_at < utcText(secondsBefore(now, SESSION_IDLE_DAYS * 24 * 60 * 60))) return null;
+  const [user] = await memberById(db, session.user_id);
+  // A banned member's revoked sessions are still found, so that they are told why they are refused.
+  if (!user || (session.revoked === 1 && user.is_banned !== 1)) return null;
   // A ban ends every session of the member: the one that meets it here and all the others.
   if (user.is_banned) {
     await revokeAllSessions(db, user.id);
-    return { sessionId: session_id, user };
+    return { sessionId: session.id, user };
   }
-  if (session_seen_at < utcText(secondsBefore(now, TOUCH_AFTER_SECONDS))) {
-    await db.updateTable('sessions').set({ last_seen_at: utcText(now) }).where('id', '=', session_id).execute();
+  if (session.last_seen_at < utcText(secondsBefore(now, TOUCH_AFTER_SECONDS))) {
+    await markSeen(db, 'sessions', session.id, utcText(now));
   }
   if (user.last_seen_at === null || user.last_seen_at < utcText(secondsBefore(now, SEEN_AFTER_SECONDS))) {
     user.last_seen_at = utcText(now);
-    await db.updateTable('users').set({ last_seen_at: user.last_seen_at }).where('id', '=', user.id).execute();
+    await markSeen(db, 'users', user.id, user.last_seen_at);
   }
-  return { sessionId: session_id, user };
+  return { sessionId: session.id, user };
 }
 
 export async function revokeOtherSessions(db: Db, userId: number, keepSessionId: number): Promise<void> {

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { markMissed, isStillRinging, ringingSince, SEEN_EVERY_SECONDS } from '../calls/expiry.ts';
 import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
+import { memberById, ringingCall } from '../db/hotQueries.ts';
 import { fail } from '../http/errors.ts';
 import { shownImage } from '../imageLinks.ts';
 import { requireLiveKit } from '../livekit/settings.ts';
@@ -95,22 +96,22 @@ const start = action({
 const incoming = action({
   method: 'GET',
   auth: 'member',
+  polled: true,
   input: z.object({}),
   async handler({ db, member, now, siteUrl }) {
-    const call = await db
-      .selectFrom('calls')
-      .innerJoin('users', 'users.id', 'calls.caller_id')
-      .select(['calls.id', 'calls.is_video', 'users.username', 'users.image'])
-      .where('calls.callee_id', '=', member.id)
-      .where('calls.status', '=', 'ringing')
-      .where('calls.created_at', '>=', ringingSince(now()))
-      .orderBy('calls.created_at', 'desc')
-      .limit(1)
-      .executeTakeFirst();
+    const [call] = await ringingCall(db, member.id, ringingSince(now()));
+    // Nearly every poll finds no call; the caller is looked up only for one that rings.
+    const [caller] = call ? await memberById(db, call.caller_id) : [];
     return {
-      incoming: call
-        ? { session_id: call.id, caller_name: call.username, caller_image: shownImage(siteUrl, call.image), is_video: call.is_video === 1 }
-        : null,
+      incoming:
+        call && caller
+          ? {
+              session_id: call.id,
+              caller_name: caller.username,
+              caller_image: shownImage(siteUrl, caller.image),
+              is_video: call.is_video === 1,
+            }
+          : null,
     };
   },
 });

@@ -3,6 +3,7 @@ import { chatPage, markConversationRead } from '../messaging/chatPage.ts';
 import { conversationList } from '../messaging/conversationList.ts';
 import { writeMessages } from '../messaging/writeMessages.ts';
 import { actingMember, asSupport } from '../accounts/actingMember.ts';
+import { unreadCount } from '../db/hotQueries.ts';
 import { fail } from '../http/errors.ts';
 import { id, int, text } from './fields.ts';
 import { action } from './types.ts';
@@ -14,16 +15,12 @@ const NO_TEXT = 'Введите текст сообщения';
 const unread = action({
   method: 'GET',
   auth: 'member',
+  polled: true,
   input: z.object({ as_support: asSupport }),
   async handler(ctx, input) {
     const member = await actingMember(ctx, input);
-    const row = await ctx.db
-      .selectFrom('messages')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('receiver_id', '=', member.id)
-      .where('is_read', '=', 0)
-      .executeTakeFirstOrThrow();
-    return { count: Number(row.count) };
+    const [row] = await unreadCount(ctx.db, member.id);
+    return { count: Number(row?.count ?? 0) };
   },
 });
 
@@ -56,6 +53,7 @@ const send = action({
 const list = action({
   method: 'GET',
   auth: 'member',
+  polled: true,
   input: z.object({ user_id: id, page: int.min(1).max(100_000).default(1), as_support: asSupport }),
   async handler(ctx, input) {
     const { db } = ctx;
@@ -69,6 +67,7 @@ const list = action({
 const conversations = action({
   method: 'GET',
   auth: 'member',
+  polled: true,
   input: z.object({ as_support: asSupport }),
   async handler(ctx, input) {
     const member = await actingMember(ctx, input);

@@ -41,6 +41,11 @@ export interface ActionDef<S extends z.ZodType, A extends Auth> {
   input: S;
   /** Read the body as multipart form data (text fields plus one `file` part). */
   multipart?: { maxFileBytes: number };
+  /**
+   * Asked on a timer by every open app. Such a request is answered with the member as looked up a few
+   * seconds ago (the handler must need no more than who is asking), and is not logged unless slow or failing.
+   */
+  polled?: boolean;
   handler: (ctx: ContextFor<A>, input: z.output<S>) => Promise<Answer>;
 }
 
@@ -50,6 +55,7 @@ export interface Action {
   auth: Auth;
   input: z.ZodType;
   multipart?: { maxFileBytes: number };
+  polled?: boolean;
   handler: (ctx: Context, input: unknown) => Promise<Answer>;
 }
 

@@ -12,12 +12,26 @@ export type Engine = 'sqlite' | 'postgres';
 
 const PG_INT8 = 20;
 const PG_NUMERIC = 1700;
+const DURABLE_COMMITS = 'synchronous = FULL';
+
+/**
+ * Runs a compiled statement at once on the database itself and returns the rows it reads; null when the
+ * connection is taken (a transaction in progress), and the statement must wait its turn through Kysely.
+ */
+export type RunStatement = (sql: string, parameters: readonly unknown[]) => unknown[] | null;
+
+/**
+ * Runs writes whose loss in a power failure costs nothing (last-seen and read marks, made again by the next poll) in one transaction
+ * that does not wait for the disk; false when the connection is taken and they must wait their turn.
+ */
+export type RunUnsyncedWrites = (statements: ReadonlyArray<{ sql: string; parameters: readonly unknown[] }>) => boolean;
 
 export function createDialect(
   databaseUrl: string | null,
   dataDir: string,
   postgres: Config['postgres'],
-): { dialect: Dialect; engine: Engine } {
+  processes: number,
+): { dialect: Dialect; engine: Engine; runStatement?: RunStatement; runUnsyncedWrites?: RunUnsyncedWrites } {
   if (databaseUrl) {
     // count(*) and sums arrive as int8/numeric text by default; all our figures fit a JS number.
     const types = {
@@ -26,7 +40,7 @@ export function createDialect(
         return pg.types.getTypeParser(oid, format);
       },
     };
-    const pool = new pg.Pool({ ...postgresPoolConfig(databaseUrl, postgres), types });
+    const pool = new pg.Pool({ ...postgresPoolConfig(databaseUrl, postgres, processes), types });
     // An idle connection closed by the server (a restart, a dropped database) has already left the
     // pool and the next query opens a new one; unheard, pg raises it as an uncaught error.
     pool.on('error', () => undefined);
@@ -43,12 +57,41 @@ export function createDialect(
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   // An acknowledged order or payment must survive a power loss, not only a crash of the process.
-  database.pragma('synchronous = FULL');
+  database.pragma(DURABLE_COMMITS);
   reusePreparedStatements(database);
   database.function('fold_case', { deterministic: true }, (value: unknown) =>
     typeof value === 'string' ? foldCase(value) : value,
   );
-  return { dialect: new TurnTakingSqliteDialect({ database }, turnsFor(file)), engine: 'sqlite' };
+  const turns = turnsFor(file);
+  // better-sqlite3 answers synchronously, so while no query holds the turn a statement run here sees exactly
+  // what it would through Kysely, without the executor's promises around it.
+  const runStatement: RunStatement = (sql, parameters) => {
+    if (turns.taken) return null;
+    const statement = database.prepare(sql);
+    if (statement.reader) return statement.all(parameters);
+    statement.run(parameters);
+    return [];
+  };
+  // In WAL mode a commit at NORMAL is only appended to the log; the next FULL commit syncs it with its own.
+  // Run in one go while the turn is free, so no other statement ever runs at NORMAL.
+  const runUnsyncedWrites: RunUnsyncedWrites = (statements) => {
+    if (turns.taken) return false;
+    database.pragma('synchronous = NORMAL');
+    try {
+      database.transaction(() => {
+        for (const { sql, parameters } of statements) database.prepare(sql).run(parameters);
+      })();
+    } finally {
+      database.pragma(DURABLE_COMMITS);
+    }
+    return true;
+  };
+  return {
+    dialect: new TurnTakingSqliteDialect({ database }, turns),
+    engine: 'sqlite',
+    runStatement,
+    runUnsyncedWrites,
+  };
 }
 
 // better-sqlite3 waits for another connection's write lock by blocking the thread. Two connections to one file
@@ -57,6 +100,10 @@ export function createDialect(
 class Turns {
   #held: Promise<void> | undefined;
   #release: (() => void) | undefined;
+
+  get taken(): boolean {
+    return this.#held !== undefined;
+  }
 
   async take(): Promise<void> {
     while (this.#held) await this.#held;

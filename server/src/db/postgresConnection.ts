@@ -22,10 +22,19 @@ export function withDefaultUser(databaseUrl: string, env: NodeJS.ProcessEnv = pr
   return fragment === undefined ? joined : `${joined}#${fragment}`;
 }
 
-export function postgresPoolConfig(databaseUrl: string, settings: Config['postgres']): PoolConfig {
+// PostgreSQL's default max_connections is 100; unless told otherwise, every server process keeps a share of these.
+const SHARED_CONNECTIONS = 40;
+const MOST_PER_PROCESS = 10;
+
+/** TALVIK_PG_POOL when given, otherwise this process's share of the connections the processes together keep. */
+export function postgresPoolSize(setting: number | null, processes: number): number {
+  return setting ?? Math.max(2, Math.min(MOST_PER_PROCESS, Math.floor(SHARED_CONNECTIONS / processes)));
+}
+
+export function postgresPoolConfig(databaseUrl: string, settings: Config['postgres'], processes = 1): PoolConfig {
   return {
     connectionString: withDefaultUser(databaseUrl),
-    max: settings.pool,
+    max: postgresPoolSize(settings.pool, processes),
     // Sent when each connection opens, so a runaway query ends on the database side too.
     ...(settings.statementTimeoutMs > 0 ? { statement_timeout: settings.statementTimeoutMs } : {}),
   };

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { z } from 'zod';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/connect.ts';
 import { isAdmin, isStaff } from '../accounts/roles.ts';
+import { SessionCache } from '../accounts/sessionCache.ts';
 import { findSession } from '../accounts/sessions.ts';
 import type { SessionMember } from '../accounts/sessions.ts';
 import { actions } from '../actions/index.ts';
@@ -10,6 +12,7 @@ import type { Services } from '../services.ts';
 import { fail } from './errors.ts';
 import { describeInputError } from './inputErrors.ts';
 import { containsNul } from './nulCheck.ts';
+import { quietRequest } from './requestLog.ts';
 
 export interface ApiDeps {
   db: Db;
@@ -83,16 +86,58 @@ function siteUrlOf(request: FastifyRequest, config: Config): string {
   return config.siteUrl ?? `${request.protocol}://${request.host}`;
 }
 
-export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
-  const dispatch = async (request: FastifyRequest, reply: FastifyReply) => {
-    const def = pickAction((request.query as Record<string, unknown>).action, request.method);
-    const token = bearerToken(request);
-    const session = token ? await findSession(deps.db, token, deps.now()) : null;
-    authorise(def, session);
+/** True when a GET names the action and nothing else, as every poll without parameters does. */
+function onlyAction(query: Record<string, unknown>): boolean {
+  for (const key in query) if (key !== 'action') return false;
+  return true;
+}
+
+// The same empty input parses the same way every time: once per action, not on every poll.
+const emptyInputs = new WeakMap<Action, ReturnType<z.ZodType['safeParse']>>();
+
+function parsedEmptyInput(def: Action): ReturnType<z.ZodType['safeParse']> {
+  let parsed = emptyInputs.get(def);
+  if (!parsed) {
+    parsed = def.input.safeParse({});
+    emptyInputs.set(def, parsed);
+  }
+  return parsed;
+}
+
+async function parsedInput(request: FastifyRequest, def: Action): Promise<unknown> {
+  let parsed: ReturnType<z.ZodType['safeParse']>;
+  if (def.method === 'GET' && onlyAction(request.query as Record<string, unknown>)) {
+    parsed = parsedEmptyInput(def);
+  } else {
     const raw = await rawInput(request, def);
     if (containsNul(raw)) throw fail(400, 'Недопустимый символ в запросе');
-    const parsed = def.input.safeParse(raw);
-    if (!parsed.success) throw fail(400, describeInputError(parsed.error));
+    parsed = def.input.safeParse(raw);
+  }
+  if (!parsed.success) throw fail(400, describeInputError(parsed.error));
+  // A copy, so that a handler changing its input cannot change the next request's.
+  return typeof parsed.data === 'object' && parsed.data !== null ? { ...parsed.data } : parsed.data;
+}
+
+function lookUpSession(deps: ApiDeps, cache: SessionCache, def: Action, token: string): Promise<SessionMember | null> {
+  return def.polled ? cache.find(token, deps.now()) : findSession(deps.db, token, deps.now());
+}
+
+/** A change this process made is seen by its own next poll at once, not only when the cached session expires. */
+function forgetChangedSessions(cache: SessionCache, def: Action, session: SessionMember | null): void {
+  if (def.method === 'GET' || !session) return;
+  if (def.auth === 'admin' || def.auth === 'owner') cache.forgetAll();
+  else cache.forgetMember(session.user.id);
+}
+
+export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
+  const sessions = new SessionCache(deps.db);
+  const dispatch = async (request: FastifyRequest, reply: FastifyReply) => {
+    const def = pickAction((request.query as Record<string, unknown>).action, request.method);
+    if (def.polled) quietRequest(request);
+    const token = bearerToken(request);
+    const session = token ? await lookUpSession(deps, sessions, def, token) : null;
+    authorise(def, session);
+    const input = await parsedInput(request, def);
     const signedIn = session && !session.user.is_banned ? session : null;
     const ctx: Context = {
       db: deps.db,
@@ -105,7 +150,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       ip: request.ip,
       log: request.log,
     };
-    const answer = await def.handler(ctx, parsed.data);
+    const answer = await def.handler(ctx, input);
+    forgetChangedSessions(sessions, def, session);
     return reply.send({ ...answer, success: true });
   };
 

@@ -1,5 +1,6 @@
 import { SUPPORT_ID } from '../accounts/roles.ts';
 import type { Db } from '../db/connect.ts';
+import { memberById, recentConversations, supportConversation } from '../db/hotQueries.ts';
 
 /** The support inbox can hold every member after a broadcast; the list shows the most recent ones. */
 export const CONVERSATIONS_SHOWN = 200;
@@ -15,23 +16,16 @@ export interface ConversationRow {
 
 /** The member's correspondents, newest first; members always find the support desk among them. */
 export async function conversationList(db: Db, memberId: number): Promise<ConversationRow[]> {
-  const rows = await db
-    .selectFrom('conversations as c')
-    .innerJoin('users as u', 'u.id', 'c.peer_id')
-    .select(['c.peer_id as user_id', 'u.username as name', 'u.image', 'c.last_text', 'c.last_at', 'c.unread'])
-    .where('c.owner_id', '=', memberId)
-    .orderBy('c.last_at', 'desc')
-    .orderBy('c.last_message_id', 'desc')
-    .limit(CONVERSATIONS_SHOWN)
-    .execute();
+  const rows = await recentConversations(db, memberId, CONVERSATIONS_SHOWN);
   if (memberId === SUPPORT_ID || rows.some((row) => row.user_id === SUPPORT_ID)) return rows;
 
-  const support = await db
-    .selectFrom('users as u')
-    .leftJoin('conversations as c', (join) => join.onRef('c.peer_id', '=', 'u.id').on('c.owner_id', '=', memberId))
-    .select(['u.id as user_id', 'u.username as name', 'u.image', 'c.last_text', 'c.last_at', 'c.unread'])
-    .where('u.id', '=', SUPPORT_ID)
-    .executeTakeFirst();
+  if (rows.length < CONVERSATIONS_SHOWN) {
+    // Every conversation of the member is listed, so there is none with the desk: only its card is needed.
+    const [desk] = await memberById(db, SUPPORT_ID);
+    if (!desk) return rows;
+    return [...rows, { user_id: desk.id, name: desk.username, image: desk.image, last_text: '', last_at: '', unread: 0 }];
+  }
+  const [support] = await supportConversation(db, memberId);
   if (!support) return rows;
   return [
     ...rows,

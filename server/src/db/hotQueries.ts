@@ -1,0 +1,119 @@
+// The queries every open app repeats every few seconds, built and compiled once per database.
+import type { Compilable, CompiledQuery } from 'kysely';
+import { SUPPORT_ID } from '../accounts/roles.ts';
+import { directRunOf } from './connect.ts';
+import type { Db } from './connect.ts';
+
+/**
+ * A query built and compiled once per database, then run with new arguments as a prepared statement, skipping
+ * Kysely's building and compiling (and on SQLite its executor). While building, `placeholders` stand for the
+ * arguments: each must be distinct and unlike every constant the query binds.
+ */
+export function prepared<A extends unknown[], R>(build: (db: Db, ...args: A) => Compilable<R>, ...placeholders: A) {
+  const compiled = new WeakMap<Db, { query: CompiledQuery<R>; slots: number[] }>();
+  const compile = (db: Db) => {
+    const query = build(db, ...placeholders).compile();
+    const slots = query.parameters.map((value) => placeholders.indexOf(value));
+    if (placeholders.some((_, i) => !slots.includes(i))) throw new Error(`A placeholder is not bound in: ${query.sql}`);
+    const entry = { query, slots };
+    compiled.set(db, entry);
+    return entry;
+  };
+  return async (db: Db, ...args: A): Promise<R[]> => {
+    const { query, slots } = compiled.get(db) ?? compile(db);
+    const parameters = slots.map((slot, i) => (slot < 0 ? query.parameters[i] : args[slot]));
+    const rows = directRunOf(db)?.(query.sql, parameters);
+    if (rows) return rows as R[];
+    return (await db.executeQuery<R>({ ...query, parameters })).rows;
+  };
+}
+
+// Placeholders: negative numbers no id or count can be, and a text no instant can be.
+const MEMBER = -1;
+const PEER = -2;
+const LIMIT = -3;
+const TEXT = '\u0000text';
+
+/** A session by its token's hash, revoked or not. */
+export const sessionByTokenHash = prepared(
+  (db, tokenHash: string) =>
+    db.selectFrom('sessions').select(['id', 'user_id', 'last_seen_at', 'revoked']).where('token_hash', '=', tokenHash),
+  TEXT,
+);
+
+export const memberById = prepared((db, id: number) => db.selectFrom('users').selectAll().where('id', '=', id), MEMBER);
+
+/** The newest call to the member still ringing that was placed at or after `since`; the index alone answers. */
+export const ringingCall = prepared(
+  (db, calleeId: number, since: string) =>
+    db
+      .selectFrom('calls')
+      .select(['id', 'is_video', 'caller_id'])
+      .where('callee_id', '=', calleeId)
+      .where('status', '=', 'ringing')
+      .where('created_at', '>=', since)
+      .orderBy('created_at', 'desc')
+      .limit(1),
+  MEMBER,
+  TEXT,
+);
+
+/** Read from the index on (receiver, read) alone. */
+export const unreadCount = prepared(
+  (db, receiverId: number) =>
+    db
+      .selectFrom('messages')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('receiver_id', '=', receiverId)
+      .where('is_read', '=', 0),
+  MEMBER,
+);
+
+/** The member's side of one conversation. */
+export const conversationSide = prepared(
+  (db, ownerId: number, peerId: number) =>
+    db.selectFrom('conversations').select('unread').where('owner_id', '=', ownerId).where('peer_id', '=', peerId),
+  MEMBER,
+  PEER,
+);
+
+/** The member's most recent `shown` conversations with each correspondent's name and picture. */
+export const recentConversations = prepared(
+  (db, ownerId: number, shown: number) =>
+    db
+      .selectFrom('conversations as c')
+      .innerJoin('users as u', 'u.id', 'c.peer_id')
+      .select(['c.peer_id as user_id', 'u.username as name', 'u.image', 'c.last_text', 'c.last_at', 'c.unread'])
+      .where('c.owner_id', '=', ownerId)
+      .orderBy('c.last_at', 'desc')
+      .orderBy('c.last_message_id', 'desc')
+      .limit(shown),
+  MEMBER,
+  LIMIT,
+);
+
+/** The support desk with the member's conversation with it, if there is one. */
+export const supportConversation = prepared(
+  (db, ownerId: number) =>
+    db
+      .selectFrom('users as u')
+      .leftJoin('conversations as c', (join) => join.onRef('c.peer_id', '=', 'u.id').on('c.owner_id', '=', ownerId))
+      .select(['u.id as user_id', 'u.username as name', 'u.image', 'c.last_text', 'c.last_at', 'c.unread'])
+      .where('u.id', '=', SUPPORT_ID),
+  MEMBER,
+);
+
+/** The newest `limit` messages one member sent to another, newest first, read straight from the pair's index. */
+export const sentMessages = prepared(
+  (db, senderId: number, receiverId: number, limit: number) =>
+    db
+      .selectFrom('messages')
+      .select(['id', 'sender_id', 'receiver_id', 'text', 'is_read', 'created_at'])
+      .where('sender_id', '=', senderId)
+      .where('receiver_id', '=', receiverId)
+      .orderBy('id', 'desc')
+      .limit(limit),
+  MEMBER,
+  PEER,
+  LIMIT,
+);

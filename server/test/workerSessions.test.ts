@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { SESSION_CACHE_MS } from '../src/accounts/sessionCache.ts';
+import { supportToken } from './adminFixtures.ts';
+import { createTestStorage, startTestServer } from './helpers.ts';
+import type { TestServer, TestStorage } from './helpers.ts';
+
+// Two server processes on one database, as the workers run; each keeps its own cache of sessions.
+describe('sessions cached by two worker processes', () => {
+  let storage: TestStorage;
+  let first: TestServer;
+  let second: TestServer;
+  let clock = Date.parse('2025-06-01T09:00:00Z');
+  const now = () => new Date(clock);
+  const polls = ['calls/incoming', 'messages/unread', 'messages/conversations'];
+
+  before(async () => {
+    storage = await createTestStorage();
+    first = await startTestServer({}, { storage, now });
+    second = await startTestServer({}, { storage, now });
+  });
+  after(async () => {
+    await first.close();
+    await second.close();
+    await storage.dispose();
+  });
+
+  async function pollStatuses(t: TestServer, token: string): Promise<number[]> {
+    return Promise.all(polls.map(async (action) => (await t.call(action, { token })).status));
+  }
+
+  it('refuses a member banned through the other process within the cache lifetime', async () => {
+    const member = await first.register();
+    const admin = await supportToken(first);
+    for (const t of [first, second]) assert.deepEqual(await pollStatuses(t, member.token), [200, 200, 200]);
+
+    const ban = await first.call('admin/users/ban', { token: admin, body: { user_id: member.id, banned: true } });
+    assert.equal(ban.status, 200);
+    // The process that made the change sees it at once.
+    assert.deepEqual(await pollStatuses(first, member.token), [403, 403, 403]);
+
+    clock += SESSION_CACHE_MS;
+    assert.deepEqual(await pollStatuses(second, member.token), [403, 403, 403]);
+    const refused = await second.call('messages/unread', { token: member.token });
+    assert.equal(refused.body.error, 'Аккаунт заблокирован');
+  });
+
+  it('signs out the other devices on the other process within the cache lifetime after a password change', async () => {
+    const member = await first.register();
+    const otherDevice = (await second.login(member.email, member.password)).body.token as string;
+    assert.deepEqual(await pollStatuses(second, otherDevice), [200, 200, 200]);
+    assert.deepEqual(await pollStatuses(second, member.token), [200, 200, 200]);
+
+    const changed = await first.call('profile/password', {
+      token: member.token,
+      body: { old: member.password, new: 'a-new-secret-password' },
+    });
+    assert.equal(changed.status, 200);
+
+    clock += SESSION_CACHE_MS;
+    assert.deepEqual(await pollStatuses(second, otherDevice), [401, 401, 401]);
+    // The device that changed the password stays signed in everywhere.
+    assert.deepEqual(await pollStatuses(second, member.token), [200, 200, 200]);
+  });
+});
