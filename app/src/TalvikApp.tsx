@@ -11,10 +11,12 @@ import { AppColors, AppTheme, useAppFonts } from './core/theme';
 import { ModalHost } from './core/ui/ModalHost';
 import { OverlayHost } from './core/ui/OverlayHost';
 import { SnackHost } from './core/ui/SnackHost';
+import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 import { navigationTheme } from './navigation/navigationTheme';
 import { RootNavigator } from './navigation/RootNavigator';
 import { BootBackdrop } from './screens/boot/AppStart';
+import { useArrivingLinks } from './screens/boot/followLink';
 import { useLaunchPath } from './screens/boot/useLaunchPath';
 
 registerTranslation('ru', ru);
@@ -26,6 +28,7 @@ export default function TalvikApp() {
   useSettings();
   const fontsReady = useAppFonts();
   const launchPath = useLaunchPath();
+  useArrivingLinks();
   const background = AppColors.background;
 
   useEffect(() => {
@@ -38,7 +41,7 @@ export default function TalvikApp() {
       <PaperProvider theme={AppTheme.current}>
         <StatusBar style={AppColors.isLight ? 'dark' : 'light'} />
         {fontsReady && launchPath != null ? (
-          <NavigationContainer ref={navigationRef} theme={navigationTheme()} documentTitle={documentTitle}>
+          <NavigationContainer ref={navigationRef} linking={linking} theme={navigationTheme()} documentTitle={documentTitle}>
             <RootNavigator launchPath={launchPath} />
           </NavigationContainer>
         ) : (
