@@ -1,10 +1,11 @@
-import { FlatList, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
 import { SectionHeader } from '../../components/SectionHeader';
 import { StreamCard } from '../../components/StreamCard';
+import { useRefreshControl } from '../../components/useRefreshControl';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useLoad } from '../../core/hooks/useLoad';
 import { AppTypography, useColors } from '../../core/theme';
@@ -32,6 +33,7 @@ export function StreamsScreen() {
     const [streams, user] = await Promise.all([api.streams(), api.getProfile()]);
     return mapResult(streams, (list): Schedule => ({ streams: list, user: valueOr(user, null) }));
   });
+  const { refreshControl, refreshButton } = useRefreshControl(refreshing, refresh);
   // A failed load shows its failure, not what an earlier one found.
   const streams = error === null ? (data?.streams ?? []) : [];
   const user = data?.user ?? null;
@@ -114,6 +116,7 @@ export function StreamsScreen() {
               Эфиры
             </Text>
             <Text style={[AppTypography.bodySmall, styles.gap6]}>Прямые включения и расписание на ближайшие дни</Text>
+            {refreshButton}
             <View style={styles.gap20}>{top}</View>
           </>
         }
@@ -123,9 +126,7 @@ export function StreamsScreen() {
           ) : null
         }
         contentContainerStyle={[styles.list, { paddingTop: insets.top + 14 }]}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.primary]} tintColor={colors.primary} />
-        }
+        refreshControl={refreshControl}
       />
       {user?.isOwner ? (
         <View style={styles.fab}>

@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
 import { TalvikButton } from '../../components/TalvikButton';
+import { useRefreshControl } from '../../components/useRefreshControl';
 import { useLoad } from '../../core/hooks/useLoad';
 import { useColors } from '../../core/theme';
 import { ApiService } from '../../services/ApiService';
@@ -33,6 +34,7 @@ export function PurchasesScreen() {
   }, []);
 
   const top = insets.top + TOP_BAR_HEIGHT;
+  const { refreshControl, refreshButton } = useRefreshControl(refreshing, refresh, { offset: top });
   return (
     <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
       <TopBar title="Мои покупки" />
@@ -57,15 +59,8 @@ export function PurchasesScreen() {
               />
             </View>
           }
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
-              progressViewOffset={top}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-            />
-          }
+          ListHeaderComponent={refreshButton}
+          refreshControl={refreshControl}
           contentContainerStyle={[styles.list, { paddingTop: top + 8, paddingBottom: 24 + insets.bottom }]}
         />
       )}
