@@ -10,6 +10,7 @@ import { useSettings } from './core/hooks/useSettings';
 import { AppColors, AppTheme, useAppFonts } from './core/theme';
 import { ModalHost } from './core/ui/ModalHost';
 import { OverlayHost } from './core/ui/OverlayHost';
+import { noteOpenScreens } from './core/ui/snack';
 import { SnackHost } from './core/ui/SnackHost';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
@@ -22,6 +23,11 @@ import { useLaunchPath } from './screens/boot/useLaunchPath';
 registerTranslation('ru', ru);
 
 const documentTitle = { formatter: () => 'Тальвик' };
+
+function noteScreens() {
+  const state = navigationRef.getRootState();
+  if (state) noteOpenScreens(state.routes.map((route) => route.key), state.routes[state.index]?.key);
+}
 
 /** The app root: theme, safe area, the one stack, and the snack and overlay hosts above it. */
 export default function TalvikApp() {
@@ -41,7 +47,11 @@ export default function TalvikApp() {
       <PaperProvider theme={AppTheme.current}>
         <StatusBar style={AppColors.isLight ? 'dark' : 'light'} />
         {fontsReady && launchPath != null ? (
-          <NavigationContainer ref={navigationRef} linking={linking} theme={navigationTheme()} documentTitle={documentTitle}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            onReady={noteScreens}
+            onStateChange={noteScreens} theme={navigationTheme()} documentTitle={documentTitle}>
             <RootNavigator launchPath={launchPath} />
           </NavigationContainer>
         ) : (
