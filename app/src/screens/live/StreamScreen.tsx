@@ -5,8 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
 import { AppTypography, useColors } from '../../core/theme';
-import { canGoBack, goBack, openLogin, openMainShell } from '../../navigation/nav';
+import { canGoBack } from '../../navigation/nav';
 import type { RootStackParamList } from '../../navigation/routes';
+import { exitStreamRoom } from './exitStreamRoom';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Stream'>;
 
@@ -14,11 +15,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Stream'>;
 export function StreamScreen({ route }: Props) {
   const colors = useColors();
   const { guest } = route.params;
-  const leave = () => {
-    if (canGoBack()) goBack();
-    else if (guest) openLogin();
-    else openMainShell('streams');
-  };
+  const leave = () => exitStreamRoom(guest);
   return (
     <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
       <SafeAreaView style={styles.centre}>
