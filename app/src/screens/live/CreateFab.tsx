@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppIcon } from '../../components/icons';
 import { AppTypography, withAlpha, useColors } from '../../core/theme';
 
+export const CREATE_FAB_HEIGHT = 56;
+
 /** The floating "Создать эфир" pill of the schedule. */
 export function CreateFab({ onTap }: { onTap: () => void }) {
   const colors = useColors();
@@ -24,7 +26,7 @@ export function CreateFab({ onTap }: { onTap: () => void }) {
 
 const styles = StyleSheet.create({
   pill: {
-    height: 56,
+    height: CREATE_FAB_HEIGHT,
     borderRadius: 28,
     paddingHorizontal: 20,
     flexDirection: 'row',

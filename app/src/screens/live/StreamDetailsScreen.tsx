@@ -204,6 +204,7 @@ const styles = StyleSheet.create({
   gap18: { marginTop: 18 },
   gap22: { marginTop: 22 },
   adGap: { marginBottom: 10 },
-  halves: { flexDirection: 'row', gap: 10 },
-  half: { flex: 1 },
+  // Two buttons share a row while both labels fit whole; otherwise each takes a row of its own.
+  halves: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  half: { flexGrow: 1, flexBasis: 0, minWidth: 'auto' },
 });

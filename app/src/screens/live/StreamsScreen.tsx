@@ -13,7 +13,7 @@ import type { StreamModel, UserModel } from '../../models/models';
 import { pushForResult } from '../../navigation/nav';
 import { mapResult, valueOr } from '../../services/apiResult';
 import { ApiService } from '../../services/ApiService';
-import { CreateFab } from './CreateFab';
+import { CREATE_FAB_HEIGHT, CreateFab } from './CreateFab';
 import { showStreamEditor } from './StreamEditorSheet';
 import { remindAboutStream, showToast } from './streamHelpers';
 import { splitStreams } from './streamSplit';
@@ -125,7 +125,7 @@ export function StreamsScreen() {
             <EmptyState icon="calendar-check-outline" text="Новых эфиров в расписании пока нет." />
           ) : null
         }
-        contentContainerStyle={[styles.list, { paddingTop: insets.top + 14 }]}
+        contentContainerStyle={[styles.list, { paddingTop: insets.top + 14 }, user?.isOwner && styles.roomForFab]}
         refreshControl={refreshControl}
       />
       {user?.isOwner ? (
@@ -145,18 +145,23 @@ function CardGap() {
   return <View style={styles.cardGap} />;
 }
 
+const FAB_BOTTOM = 104;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // The shell's floating tab bar covers the bottom 110.
   list: { paddingHorizontal: 18, paddingBottom: 110 },
+  // The last card ends above the floating "Создать эфир", not under it.
+  roomForFab: { paddingBottom: FAB_BOTTOM + CREATE_FAB_HEIGHT + 16 },
   gap6: { marginTop: 6 },
   gap20: { marginTop: 20 },
   loading: { marginVertical: 60 },
   centre: { justifyContent: 'center' },
-  strip: { height: 252, marginBottom: 22, overflow: 'visible' },
+  // As tall as its tallest card: large system text makes the cards taller.
+  strip: { minHeight: 252, marginBottom: 22, overflow: 'visible' },
   stripContent: { alignItems: 'flex-start' },
   liveCard: { width: 324 },
   liveGap: { width: 12 },
   cardGap: { height: 14 },
-  fab: { position: 'absolute', right: 18, bottom: 104 },
+  fab: { position: 'absolute', right: 18, bottom: FAB_BOTTOM },
 });
