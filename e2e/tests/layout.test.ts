@@ -166,6 +166,19 @@ test(`every button label is shown whole at ${WIDTH} px with text at ${FONT_SCALE
   await page.getByRole('tab', { name: 'Магазин' }).click();
   await page.getByLabel('Найти напиток или крем').waitFor();
   await expectWhole(page, 'shop');
+  // Focused, the search box shows its own frame, not the browser's focus ring.
+  const search = page.getByLabel('Найти напиток или крем');
+  const frameColour = () => search.evaluate((input) => getComputedStyle(input.parentElement!).borderTopColor);
+  const idle = await frameColour();
+  await search.focus();
+  await page.waitForTimeout(100);
+  const ring = await search.evaluate((input) => {
+    const style = getComputedStyle(input);
+    return style.outlineStyle === 'none' || (style.outlineStyle !== 'auto' && parseFloat(style.outlineWidth) === 0) ? 'none' : `${style.outlineStyle} ${style.outlineWidth}`;
+  });
+  assert.equal(ring, 'none');
+  assert.notEqual(await frameColour(), idle);
+  await search.blur();
   const products = (await api(server, 'shop/products')).items as { id: number; stock: number }[];
   await page.goto(`${server.url}/app/product/${products.find((p) => p.stock > 0)!.id}`);
   await button(page, 'В корзину').click();
