@@ -37,8 +37,9 @@ export function TimeEntry({ initial, label, confirmLabel, cancelLabel, finish }:
   const minutesField = useRef<TextInput>(null);
   const kept = useRef({ hours, minutes });
 
-  const h = clockPart(hours, 23);
-  const m = clockPart(minutes, 59);
+  // A field being typed into still counts its earlier value until something is typed.
+  const h = clockPart(hours === '' ? kept.current.hours : hours, 23);
+  const m = clockPart(minutes === '' ? kept.current.minutes : minutes, 59);
   const valid = h !== null && m !== null;
 
   const field = (which: 'hours' | 'minutes', value: string, setValue: (text: string) => void, caption: string) => {

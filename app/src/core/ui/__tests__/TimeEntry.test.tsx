@@ -29,6 +29,14 @@ it('takes the hours typed over the ones shown', () => {
   expect(finish).toHaveBeenCalledWith({ hours: 19, minutes: 5 });
 });
 
+it('confirms with the minutes still entered but not yet typed into', () => {
+  const finish = renderEntry({ hours: 9, minutes: 5 });
+  type('Часы', '19');
+  fireEvent(screen.getByLabelText('Минуты'), 'focus');
+  fireEvent.press(screen.getByLabelText('Готово'));
+  expect(finish).toHaveBeenCalledWith({ hours: 19, minutes: 5 });
+});
+
 it('keeps a field\'s value when it is left empty', () => {
   const finish = renderEntry({ hours: 9, minutes: 5 });
   type('Минуты', '');
