@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { RefreshControl, StyleSheet, type RefreshControlProps } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColors } from '../core/theme';
@@ -37,12 +37,6 @@ export function TopBarPage({ title, right, loading = false, refresh, children }:
       {loading ? <LoadingCentre top={top} /> : children(top, refresh === undefined ? NO_REFRESH : controls)}
     </LinearGradient>
   );
-}
-
-/** Pull-to-refresh in the theme's colour; `progressViewOffset` keeps it below the bar. */
-export function PullToRefresh(props: RefreshControlProps) {
-  const colors = useColors();
-  return <RefreshControl colors={[colors.primary]} tintColor={colors.primary} {...props} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { SectionHeader } from '../../components/SectionHeader';
+import { useRefreshControl } from '../../components/useRefreshControl';
 import { useLoad } from '../../core/hooks/useLoad';
-import { useColors } from '../../core/theme';
 import { useOnReturn } from '../../navigation/useOnReturn';
 import type { AdminStats } from '../../models/models';
 import { ApiService } from '../../services/ApiService';
@@ -17,13 +17,13 @@ const NO_FIGURES: AdminStats = { users: 0, usersWeek: 0, ordersNew: 0, orders: 0
 
 /** The administration home: the community's figures and the sections. */
 export function AdminScreen() {
-  const colors = useColors();
   // A failed reload keeps the figures shown and says why.
   const { data, failure, loading, refreshing, refresh, reload } = useLoad(() => ApiService.instance.adminStats());
   useEffect(() => {
     if (failure !== null) showSnack(apiError(failure), { error: true });
   }, [failure]);
   useOnReturn(() => void reload());
+  const { refreshControl, refreshButton } = useRefreshControl(refreshing, refresh);
 
   const stats = data ?? NO_FIGURES;
   return (
@@ -31,10 +31,9 @@ export function AdminScreen() {
       <ScrollView
         testID="admin-home"
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.primary]} tintColor={colors.primary} />
-        }
+        refreshControl={refreshControl}
       >
+        {refreshButton}
         <SectionHeader title="Сводка" />
         {loading && data === null ? (
           <AdminLoader />
