@@ -9,6 +9,7 @@ import { useRefreshControl } from '../../components/useRefreshControl';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useLoad } from '../../core/hooks/useLoad';
 import { AppTypography } from '../../core/theme';
+import { useSnackClearance } from '../../core/ui/snackClearance';
 import { ProductModel } from '../../models/models';
 import { pushForResult } from '../../navigation/nav';
 import { failureText, gathered, valueOr } from '../../services/apiResult';
@@ -21,6 +22,7 @@ import { ProductRow } from './ProductRow';
 export function ProductsTab() {
   const alive = useAlive();
   const insets = useSafeAreaInsets();
+  const addClearance = useSnackClearance();
   const [search, setSearch] = useState('');
   const [toggling, setToggling] = useState<ReadonlySet<number>>(new Set());
   // Switches the backend accepted since the last load.
@@ -93,7 +95,7 @@ export function ProductsTab() {
         }
         refreshControl={refreshControl}
       />
-      <View style={[styles.floating, { bottom: insets.bottom > 0 ? 0 : 8 }]}>
+      <View ref={addClearance.ref} onLayout={addClearance.onLayout} style={[styles.floating, { bottom: insets.bottom > 0 ? 0 : 8 }]}>
         <TalvikButton width="100%" label="Добавить товар" icon="plus" onTap={() => void openEditor(null)} />
       </View>
     </View>
