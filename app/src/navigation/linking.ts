@@ -14,11 +14,14 @@ import type { RootRouteName, RootStackParamList } from './routes';
 
 /**
  * A screen's address under /app/: a path pattern (":name" takes that value), or the screen whose
- * address it shows when it cannot be opened from an address alone (it needs what its opener held).
- * A screen missing here is addressed by its name in kebab case ("AdminUsers" → "admin-users"),
- * its values in the query.
+ * address it shows when it cannot be opened from an address alone (it needs what its opener held);
+ * with `when`, only while its values say so, and `path` otherwise. A screen missing here is
+ * addressed by its name in kebab case ("AdminUsers" → "admin-users"), its values in the query.
  */
-type Address = string | { shownAs: RootRouteName };
+type Address =
+  | string
+  | { shownAs: RootRouteName }
+  | { path: string; shownAs: RootRouteName; when: (params: Record<string, unknown>) => boolean };
 
 const addresses: { [R in RootRouteName]?: Address } = {
   MainShell: '',
@@ -33,6 +36,13 @@ const addresses: { [R in RootRouteName]?: Address } = {
   Balance: 'balance',
   Stream: 'stream/:streamId',
   StreamDetails: 'stream/:streamId/details',
+  // Opened for a result, or holding what only the call's session knows.
+  Call: { shownAs: 'MainShell' },
+  NoteEditor: { shownAs: 'Notes' },
+  LandingEditor: { shownAs: 'Landings' },
+  AdminProductEditor: { shownAs: 'AdminProducts' },
+  // Picking whom to write to belongs to the conversations it was opened from.
+  Contacts: { path: 'contacts', shownAs: 'Messages', when: (params) => params.mode === 'pick' },
 };
 
 export const WEB_BASE = '/app';
@@ -44,6 +54,8 @@ const OPENING_ONLY = new Set(['resultId', 'guest', 'tab']);
 // Ids travel as text in an address; screens read them as numbers.
 const ID_KEY = /Id$/;
 const DIGITS = /^\d+$/;
+// Flags ("asSupport") travel as "true" / "false".
+const FLAG_KEY = /^(as|is)[A-Z]/;
 
 function kebab(name: string): string {
   return name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
@@ -53,7 +65,16 @@ function pathOf(name: string): string | null {
   if (name === 'AppStart') return null;
   const address = addresses[name as RootRouteName];
   if (address === undefined) return kebab(name);
-  return typeof address === 'string' ? address : null;
+  if (typeof address === 'string') return address;
+  return 'path' in address ? address.path : null;
+}
+
+/** The screen whose address a screen with these values shows instead of its own, if any. */
+function shownInstead(name: string, params: object | undefined): RootRouteName | null {
+  const address = addresses[name as RootRouteName];
+  if (address === undefined || typeof address === 'string') return null;
+  if ('when' in address && !address.when((params ?? {}) as Record<string, unknown>)) return null;
+  return address.shownAs;
 }
 
 function routeNames(): readonly string[] {
@@ -78,8 +99,15 @@ function addressParams(params: object | undefined): Record<string, unknown> | un
 function screenParams(params: Record<string, unknown> | undefined): object | undefined {
   if (!params) return undefined;
   return Object.fromEntries(
-    Object.entries(params).map(([key, value]) => [key, ID_KEY.test(key) && typeof value === 'string' && DIGITS.test(value) ? Number(value) : value]),
+    Object.entries(params).map(([key, value]) => [key, typedValue(key, value)]),
   );
+}
+
+function typedValue(key: string, value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  if (ID_KEY.test(key) && DIGITS.test(value)) return Number(value);
+  if (FLAG_KEY.test(key) && (value === 'true' || value === 'false')) return value === 'true';
+  return value;
 }
 
 /** The screen an address inside the app names ("/product/5" → Product 5), or null for none. */
@@ -88,7 +116,10 @@ export function linkedRoute(path: string, query: Record<string, string> = {}, na
   const state = stateFromConfig(`${path}${search ? `?${search}` : ''}`, configFor(names));
   const route = state?.routes[state.routes.length - 1];
   if (!route || !names.includes(route.name)) return null;
-  return { name: route.name as RootRouteName, params: screenParams(route.params as Record<string, unknown> | undefined) };
+  const params = screenParams(route.params as Record<string, unknown> | undefined);
+  const instead = shownInstead(route.name, params);
+  if (instead !== null) return names.includes(instead) ? { name: instead } : null;
+  return { name: route.name as RootRouteName, params };
 }
 
 type State = NavigationState | PartialState<NavigationState>;
@@ -102,8 +133,8 @@ export function addressOf(state: State): string | null {
   const names = state.routeNames ?? routeNames();
   const top = focusedRoute(state);
   if (!top || top.name === 'AppStart') return null;
-  const address = addresses[top.name as RootRouteName];
-  const shown = typeof address === 'object' ? { name: address.shownAs } : { name: top.name, params: addressParams(top.params) };
+  const instead = shownInstead(top.name, top.params);
+  const shown = instead !== null ? { name: instead } : { name: top.name, params: addressParams(top.params) };
   const path = pathFromConfig({ routes: [shown] }, configFor(names));
   return `${WEB_BASE}${path === '/' ? '/' : path}`;
 }

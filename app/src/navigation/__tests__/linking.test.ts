@@ -52,3 +52,39 @@ describe('the address of the screen on top', () => {
     expect(addressOf({ index: 0, routeNames: NAMES, routes: [{ key: 'b', name: 'AppStart', params: { path: '/' } }] })).toBeNull();
   });
 });
+
+describe('the screens of the members and the administration', () => {
+  const names = [...NAMES, 'Messages', 'Contacts', 'Call', 'Notes', 'NoteEditor', 'Landings', 'LandingEditor', 'AdminProducts', 'AdminProductEditor'];
+  const over = (route: { name: string; params?: object }) => ({
+    index: 1,
+    routeNames: names,
+    routes: [{ key: 'shell', name: 'MainShell', params: { tab: 'profile' } }, { key: 'top', ...route }],
+  });
+
+  it.each([
+    [{ name: 'Chat', params: { peerId: 1, peerName: 'Техподдержка', asSupport: true, resultId: 'r-1' } }, '/app/chat?peerId=1&peerName=%D0%A2%D0%B5%D1%85%D0%BF%D0%BE%D0%B4%D0%B4%D0%B5%D1%80%D0%B6%D0%BA%D0%B0&asSupport=true'],
+    [{ name: 'Contacts', params: { mode: 'browse' } }, '/app/contacts?mode=browse'],
+    // Opened for a result or holding a live session: the address is the list (or the shell) they belong to.
+    [{ name: 'Contacts', params: { mode: 'pick', resultId: 'r-2' } }, '/app/messages'],
+    [{ name: 'NoteEditor', params: { note: null, resultId: 'r-3' } }, '/app/notes'],
+    [{ name: 'LandingEditor', params: { resultId: 'r-4' } }, '/app/landings'],
+    [{ name: 'AdminProductEditor', params: { resultId: 'r-5' } }, '/app/admin-products'],
+    [{ name: 'Call', params: { peerId: 3 } }, '/app/'],
+  ])('%j is at %s', (route, address) => {
+    expect(addressOf(over(route))).toBe(address);
+  });
+
+  it.each([
+    ['/chat', { peerId: '1', asSupport: 'true' }, { name: 'Chat', params: { peerId: 1, asSupport: true } }],
+    ['/chat', { peerId: '1', asSupport: 'false' }, { name: 'Chat', params: { peerId: 1, asSupport: false } }],
+    ['/contacts', {}, { name: 'Contacts' }],
+    // A typed-in picker address opens the screen the picker belongs to.
+    ['/contacts', { mode: 'pick' }, { name: 'Messages' }],
+  ])('%s %j opens %j', (path, query, route) => {
+    expect(linkedRoute(path, query, names)).toMatchObject(route);
+  });
+
+  it.each(['/note-editor', '/landing-editor', '/admin-product-editor', '/call'])('%s names no screen', (path) => {
+    expect(linkedRoute(path, {}, names)).toBeNull();
+  });
+});
