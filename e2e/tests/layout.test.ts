@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, screenshot } from '../lib/browser.ts';
+import { registerMember } from '../lib/member.ts';
 import { api, startAppServer, type AppServer } from '../lib/server.ts';
 
 // The narrowest common phone, with the system's largest text size ("Самый крупный", 130 %).
@@ -157,8 +158,8 @@ test(`every button label is shown whole at ${WIDTH} px with text at ${FONT_SCALE
   await expectWhole(page, 'streams');
   await screenshot(page, 'layout-streams-360');
   await page.getByRole('button', { name: /^Подробнее — / }).filter({ visible: true }).first().click();
-  await page.getByText('Управление').waitFor();
-  await page.getByText('Управление').scrollIntoViewIfNeeded();
+  await page.getByText('Управление', { exact: true }).waitFor();
+  await page.getByText('Управление', { exact: true }).scrollIntoViewIfNeeded();
   await expectWhole(page, 'stream details');
   await screenshot(page, 'layout-stream-details-360');
   await button(page, 'Назад').click();
@@ -195,5 +196,25 @@ test(`every button label is shown whole at ${WIDTH} px with text at ${FONT_SCALE
   await page.getByText('Пополнить баланс').waitFor();
   await expectWhole(page, 'top-up sheet');
   await screenshot(page, 'layout-topup-360');
+
+  // The profile, the member's tools and the administration, each opened by its address.
+  const peer = await registerMember(server, 'layout-peer@example.com', 'Анастасия Веселова');
+  await page.goto(`${server.url}/app/`);
+  await page.getByRole('tab', { name: 'Профиль' }).click();
+  await page.getByRole('heading', { name: 'Профиль' }).waitFor();
+  await expectWhole(page, 'profile');
+  const screens: [string, string, (page: Page) => ReturnType<Page['getByRole']>][] = [
+    ['messages', 'messages', (p) => p.getByRole('heading', { name: 'Сообщения' })],
+    [`chat?peerId=${peer.id}&peerName=${encodeURIComponent('Анастасия Веселова')}`, 'chat', (p) => p.getByLabel('Сообщение', { exact: true })],
+    ['admin', 'administration', (p) => p.getByRole('heading', { name: 'Администратор' })],
+    ['steps', 'steps', (p) => p.getByRole('heading', { name: 'Шагай в потоке' })],
+    ['calendar', 'calendar', (p) => p.getByRole('heading', { name: 'Календарь' })],
+  ];
+  for (const [path, where, shown] of screens) {
+    await page.goto(`${server.url}/app/${path}`);
+    await shown(page).waitFor();
+    await expectWhole(page, where);
+    await screenshot(page, `layout-${where}-360`);
+  }
   await context.close();
 });

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { SectionHeader } from '../../components/SectionHeader';
 import { useRefreshControl } from '../../components/useRefreshControl';
@@ -12,6 +12,9 @@ import { ADMIN_SECTIONS } from './adminSections';
 import { AdminLoader, AdminPage, apiError, showSnack } from './kit';
 import { SectionCard } from './SectionCard';
 import { StatTile } from './StatTile';
+
+const SIDE = 18;
+const GAP = 12;
 
 const NO_FIGURES: AdminStats = { users: 0, usersWeek: 0, ordersNew: 0, orders: 0, revenue: 0, streamsLive: 0 };
 
@@ -26,6 +29,9 @@ export function AdminScreen() {
   const { refreshControl, refreshButton } = useRefreshControl(refreshing, refresh);
 
   const stats = data ?? NO_FIGURES;
+  // A tile is 1.32 times as wide as it is high, and taller when large text needs it.
+  const { width } = useWindowDimensions();
+  const cell = [styles.cell, { minHeight: (width - 2 * SIDE - GAP) / 2 / 1.32 }];
   return (
     <AdminPage title="Администратор">
       <ScrollView
@@ -40,18 +46,18 @@ export function AdminScreen() {
         ) : (
           <View style={styles.grid}>
             <View style={styles.row}>
-              <View style={styles.cell}>
+              <View style={cell}>
                 <StatTile icon="account-group-outline" value={String(stats.users)} label="Пользователи" note={`+${stats.usersWeek} за неделю`} />
               </View>
-              <View style={styles.cell}>
+              <View style={cell}>
                 <StatTile icon="receipt-text-outline" value={String(stats.ordersNew)} label="Новых заказов" note={`всего ${stats.orders}`} />
               </View>
             </View>
             <View style={styles.row}>
-              <View style={styles.cell}>
+              <View style={cell}>
                 <StatTile icon="cash-multiple" value={formatRub(stats.revenue)} label="Выручка" note="оплаченные заказы" compact />
               </View>
-              <View style={styles.cell}>
+              <View style={cell}>
                 <StatTile
                   icon="access-point"
                   value={String(stats.streamsLive)}
@@ -81,9 +87,9 @@ export function AdminScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 18, paddingTop: 6, paddingBottom: 28 },
-  grid: { rowGap: 12 },
-  row: { flexDirection: 'row', columnGap: 12 },
-  cell: { flex: 1, aspectRatio: 1.32 },
+  list: { paddingHorizontal: SIDE, paddingTop: 6, paddingBottom: 28 },
+  grid: { rowGap: GAP },
+  row: { flexDirection: 'row', columnGap: GAP },
+  cell: { flex: 1 },
   sections: { marginTop: 22 },
 });
