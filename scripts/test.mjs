@@ -26,6 +26,20 @@ function runJest() {
   };
 }
 
+// The Android bundle is built the way a release build starts, so an import that resolves only on
+// the web (or nowhere on Android) fails here rather than on a phone.
+function runAndroidBundle() {
+  const name = 'android bundle (expo export)';
+  const out = join(work, 'android');
+  const res = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+    cwd: join(root, 'app'),
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  });
+  const built = res.status === 0 && existsSync(join(out, 'metadata.json'));
+  return { name, passed: built ? 1 : 0, failed: built ? 0 : 1, skipped: 0, status: built ? 0 : (res.status ?? 1) };
+}
+
 // Node 20's test runner does not expand globs itself.
 function testFiles(dir) {
   return readdirSync(dir, { recursive: true })
@@ -48,6 +62,7 @@ function runNodeTests(name, cwd, pattern, env = {}) {
 }
 
 results.push(runJest());
+results.push(runAndroidBundle());
 results.push(runNodeTests('server (SQLite)', join(root, 'server'), ['--test-concurrency=4', ...testFiles(join(root, 'server', 'test'))], { TEST_DATABASE_URL: '' }));
 
 // Loaded only now: it needs the installed packages.

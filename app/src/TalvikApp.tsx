@@ -10,22 +10,31 @@ import { useSettings } from './core/hooks/useSettings';
 import { AppColors, AppTheme, useAppFonts } from './core/theme';
 import { ModalHost } from './core/ui/ModalHost';
 import { OverlayHost } from './core/ui/OverlayHost';
+import { noteOpenScreens } from './core/ui/snack';
 import { SnackHost } from './core/ui/SnackHost';
+import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 import { navigationTheme } from './navigation/navigationTheme';
 import { RootNavigator } from './navigation/RootNavigator';
 import { BootBackdrop } from './screens/boot/AppStart';
+import { useArrivingLinks } from './screens/boot/followLink';
 import { useLaunchPath } from './screens/boot/useLaunchPath';
 
 registerTranslation('ru', ru);
 
 const documentTitle = { formatter: () => 'Тальвик' };
 
+function noteScreens() {
+  const state = navigationRef.getRootState();
+  if (state) noteOpenScreens(state.routes.map((route) => route.key), state.routes[state.index]?.key);
+}
+
 /** The app root: theme, safe area, the one stack, and the snack and overlay hosts above it. */
 export default function TalvikApp() {
   useSettings();
   const fontsReady = useAppFonts();
   const launchPath = useLaunchPath();
+  useArrivingLinks();
   const background = AppColors.background;
 
   useEffect(() => {
@@ -38,7 +47,11 @@ export default function TalvikApp() {
       <PaperProvider theme={AppTheme.current}>
         <StatusBar style={AppColors.isLight ? 'dark' : 'light'} />
         {fontsReady && launchPath != null ? (
-          <NavigationContainer ref={navigationRef} theme={navigationTheme()} documentTitle={documentTitle}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            onReady={noteScreens}
+            onStateChange={noteScreens} theme={navigationTheme()} documentTitle={documentTitle}>
             <RootNavigator launchPath={launchPath} />
           </NavigationContainer>
         ) : (

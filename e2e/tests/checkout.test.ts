@@ -190,3 +190,43 @@ test('an order the balance cannot cover is left for the manager and debits nothi
   await screenshot(page, 'balance-dark');
   await page.context().close();
 });
+
+test('a complaint about the form shows above "Подтвердить" and does not follow onto the accepted order', async () => {
+  const member = await register('nina@example.ru', 'Нина Орлова');
+  const page = await signIn(member, true);
+  const chosen = products.slice(0, 1);
+  await page.getByRole('tab', { name: 'Магазин' }).click();
+  await page.getByLabel('Найти напиток или крем').fill(chosen[0].name);
+  await button(page, chosen[0].name).click();
+  await button(page, 'В корзину').click();
+  // The product's own snack sits above its bottom bar.
+  const added = text(page, 'Добавлено в корзину');
+  await added.waitFor();
+  const bar = await button(page, 'В корзине · 1').boundingBox();
+  const addedBox = await added.boundingBox();
+  assert.ok(bar && addedBox && addedBox.y + addedBox.height <= bar.y, JSON.stringify({ bar, addedBox }));
+  await button(page, 'В корзине · 1').click();
+  await button(page, 'Оформить заказ').click();
+  await page.getByRole('heading', { name: 'Оформление' }).waitFor();
+  await text(page, 'Добавлено в корзину').waitFor({ state: 'detached' });
+
+  await page.getByLabel('Телефон').fill('');
+  await page.getByLabel('Адрес доставки').fill('Тверь, ул. Советская, 5');
+  const confirm = button(page, 'Подтвердить');
+  await confirm.scrollIntoViewIfNeeded();
+  await confirm.click();
+  const complaint = text(page, 'Укажите имя и телефон для связи');
+  await complaint.waitFor();
+  await settle(page);
+  const snack = await complaint.boundingBox();
+  const target = await confirm.boundingBox();
+  assert.ok(snack && target, 'both are drawn');
+  assert.ok(snack.y + snack.height <= target.y || snack.y >= target.y + target.height, JSON.stringify({ snack, target }));
+  await screenshot(page, 'checkout-complaint');
+
+  await page.getByLabel('Телефон').fill('+7 900 555-44-33');
+  await confirm.click();
+  await text(page, /^Заказ №\d+ принят$/).waitFor();
+  assert.equal(await text(page, 'Укажите имя и телефон для связи').count(), 0);
+  await page.context().close();
+});

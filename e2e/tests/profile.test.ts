@@ -89,12 +89,15 @@ test('a member changes the name and birth date and finds them after a reload', a
     ['Ольга Новикова', `${year}-${month}-${day}`],
   );
 
+  // A reload stays on the screen's address and reads the stored values again.
   await page.reload();
-  await openProfile(page);
-  await text(page, 'Ольга Новикова').waitFor();
-  await openMenu(page, 'Личные данные', 'Личные данные');
+  await page.getByRole('heading', { name: 'Личные данные' }).filter({ visible: true }).waitFor();
   await text(page, birthday).waitFor();
   assert.equal(await page.getByLabel('Город', { exact: true }).inputValue(), 'Казань');
+  assert.equal(await page.getByLabel('Имя', { exact: true }).inputValue(), 'Ольга Новикова');
+  await button(page, 'Назад').click();
+  await openProfile(page);
+  await text(page, 'Ольга Новикова').waitFor();
   await page.context().close();
 });
 

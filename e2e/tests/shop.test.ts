@@ -117,12 +117,14 @@ test('a member searches, filters, puts three units in the cart, changes them, an
   await row.getByLabel('Количество: 4').waitFor();
   await page.getByText('4 товара').waitFor();
 
+  // The reload stays on the cart, which is still there; under it lies the shell with its badge.
   await page.reload();
-  await page.getByRole('tab', { name: 'Магазин' }).click();
-  await expectBadge(page, 4);
-  await cartIcons(page).click();
+  await page.getByRole('heading', { name: 'Корзина' }).waitFor();
   await button(page, chosen).getByLabel('Количество: 4').waitFor();
   await page.getByText('4 товара').waitFor();
+  await button(page, 'Назад').click();
+  await page.getByRole('tab', { name: 'Магазин' }).click();
+  await expectBadge(page, 4);
   await page.context().close();
 });
 

@@ -70,6 +70,14 @@ async function settle(page: Page) {
   await page.waitForTimeout(700); // entrance animations and picture fades
 }
 
+/** Types into the time entry's fields as a person would: tap, then keys. */
+async function typeTime(page: Page, values: Record<'Часы' | 'Минуты', string>) {
+  for (const [field, value] of Object.entries(values)) {
+    await page.getByLabel(field, { exact: true }).click();
+    await page.keyboard.type(value);
+  }
+}
+
 async function ourStream(title: string): Promise<Record<string, unknown> | undefined> {
   const list = await api(server, 'streams/list', { token: ownerToken });
   return (list.items as Record<string, unknown>[]).find((s) => s.title === title);
@@ -88,14 +96,7 @@ test('the owner creates a stream with a cover and finds it in the schedule and o
   await page.getByText(String(tomorrow.day), { exact: true }).filter({ visible: true }).first().click();
   await page.getByRole('button', { name: 'Далее' }).click();
   await page.getByText('Время по Москве').waitFor();
-  // Typed as a person would: the clock's own fields swallow a programmatic fill over "00".
-  await page.getByRole('button', { name: 'toggle keyboard' }).click();
-  const clock = page.locator('input:not([aria-label])');
-  for (const [field, value] of [[0, '09'], [1, '05']] as const) {
-    await clock.nth(field).click();
-    await page.keyboard.press('Control+A');
-    await page.keyboard.type(value);
-  }
+  await typeTime(page, { Часы: '09', Минуты: '05' });
   await page.getByRole('button', { name: 'Готово' }).click();
   await page.getByRole('button', { name: `${tomorrow.dmy}, 09:05 МСК` }).waitFor();
 
@@ -159,14 +160,20 @@ test('the owner edits the stream on its page, then deletes it', async () => {
 
   await page.getByRole('button', { name: 'Редактировать' }).click();
   await page.getByText('Редактировать эфир').waitFor();
-  await page.getByRole('button', { name: `${tomorrow.dmy}, 09:05 МСК` }).waitFor();
   await page.getByLabel('Название эфира').fill(EDITED);
+  // The hour field shows 09; typing 19 over it is what is booked.
+  await page.getByRole('button', { name: `${tomorrow.dmy}, 09:05 МСК` }).click();
+  await page.getByRole('button', { name: 'Далее' }).click();
+  await page.getByLabel('Часы').click();
+  await page.keyboard.type('19');
+  await page.getByRole('button', { name: 'Готово' }).click();
+  await page.getByRole('button', { name: `${tomorrow.dmy}, 19:05 МСК` }).waitFor();
   await page.getByRole('button', { name: 'Сохранить' }).click();
   await page.getByText('Изменения сохранены').waitFor();
   await page.getByText(EDITED, { exact: true }).waitFor();
   const edited = await ourStream(EDITED);
   assert.ok(edited);
-  assert.match(String(edited.start_at), new RegExp(`^${tomorrow.ymd}[ T]06:05`));
+  assert.match(String(edited.start_at), new RegExp(`^${tomorrow.ymd}[ T]16:05`));
 
   await page.getByRole('button', { name: 'Удалить' }).click();
   await page.getByText('Удалить эфир?').waitFor();
@@ -191,5 +198,21 @@ test('the home tab, the schedule and the details page in the dark palette', asyn
   await page.getByText('Реклама').first().waitFor();
   await settle(page);
   await screenshot(page, 'streams-details-dark');
+  await page.context().close();
+});
+
+test('on the web the schedule offers "Обновить", which loads what was planned meanwhile', async () => {
+  const page = await asMember();
+  await page.getByRole('tab', { name: 'Эфиры' }).click();
+  await page.getByText('Расписание', { exact: true }).waitFor();
+  const title = 'Травы на зиму: новый эфир';
+  const created = await api(server, 'streams/save', {
+    token: ownerToken,
+    body: { title, subtitle: '', start_at: `${tomorrow.ymd} 12:00` },
+  });
+  assert.equal(created.success, true, JSON.stringify(created));
+  assert.equal(await page.getByRole('button', { name: `Подробнее — ${title}` }).count(), 0);
+  await page.getByRole('button', { name: 'Обновить', exact: true }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: `Подробнее — ${title}` }).waitFor();
   await page.context().close();
 });

@@ -81,13 +81,10 @@ test('a reminder set a minute ahead arrives as a message from the support desk',
   const today = moscow(new Date());
   await button(page, `Напоминание (МСК): Не задано`).click();
   await button(page, 'Дальше').click();
-  await button(page, 'toggle keyboard').click();
-  const [hoursField, minutesField] = await page.getByPlaceholder('00').filter({ visible: true }).all();
-  // Typed key by key over the whole field, as a member would: the picker reads each keystroke.
-  for (const [field, value] of [[hoursField, due.hours], [minutesField, due.minutes]] as const) {
-    await field.click();
-    await field.press('Control+A');
-    await field.pressSequentially(two(value));
+  // Typed key by key into the hour and minute fields, as a member would.
+  for (const [field, value] of [['Часы', due.hours], ['Минуты', due.minutes]] as const) {
+    await page.getByLabel(field, { exact: true }).click();
+    await page.keyboard.type(two(value));
   }
   await button(page, 'Готово').click();
   const reminder = `${due.dmy} ${two(due.hours)}:${two(due.minutes)}`;

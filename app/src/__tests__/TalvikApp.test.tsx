@@ -7,7 +7,7 @@ import { CartService } from '../services/CartService';
 import { SettingsService } from '../services/SettingsService';
 import TalvikApp from '../TalvikApp';
 
-jest.mock('../core/platform/launchUrl', () => ({ launchUrl: jest.fn() }));
+jest.mock('../core/platform/launchUrl', () => ({ launchUrl: jest.fn(), onLinkArrived: () => () => undefined }));
 
 const api = ApiService.instance;
 

@@ -4,10 +4,12 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppTypography, withAlpha, useColors } from '../core/theme';
 import { AppIcon } from './icons';
 
+export const CREATE_FAB_HEIGHT = 56;
+
 type Props = { label: string; onTap: () => void; height?: number };
 
 /** A floating pill with a plus, in the primary gradient ("Создать эфир", "Создать"). */
-export function CreateFab({ label, onTap, height = 56 }: Props) {
+export function CreateFab({ label, onTap, height = CREATE_FAB_HEIGHT }: Props) {
   const colors = useColors();
   const radius = { borderRadius: height / 2 };
   return (

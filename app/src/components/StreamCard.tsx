@@ -111,6 +111,7 @@ const styles = StyleSheet.create({
   gap4: { marginTop: 4 },
   gap6: { marginTop: 6 },
   gap8: { marginTop: 8 },
-  halves: { flexDirection: 'row', gap: 8 },
-  half: { flex: 1 },
+  // Two buttons share a row while both labels fit whole; otherwise each takes a row of its own.
+  halves: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  half: { flexGrow: 1, flexBasis: 0, minWidth: 'auto' },
 });

@@ -15,7 +15,7 @@ type Props = {
 
 export function TalvikOutlineButton({ label, onTap, icon, small = false, width, accessibilityLabel }: Props) {
   const colors = useColors();
-  const { height, radius, inset, iconSize } = buttonGeometry(small);
+  const { height, radius, inset, iconSize, labelInset } = buttonGeometry(small);
   const textStyle = small ? AppTypography.buttonSmall : AppTypography.button;
   return (
     <Pressable
@@ -26,8 +26,9 @@ export function TalvikOutlineButton({ label, onTap, icon, small = false, width, 
       style={({ pressed }) => [
         styles.box,
         {
-          height,
+          minHeight: height,
           width,
+          paddingVertical: labelInset,
           borderRadius: radius,
           paddingHorizontal: inset,
           backgroundColor: colors.surface,
@@ -37,7 +38,7 @@ export function TalvikOutlineButton({ label, onTap, icon, small = false, width, 
       ]}
     >
       {icon ? <AppIcon name={icon} size={iconSize} color={colors.primary} style={styles.icon} /> : null}
-      <Text numberOfLines={1} style={[textStyle, styles.label, { color: colors.primary }]}>
+      <Text style={[textStyle, styles.label, { color: colors.primary }]}>
         {label}
       </Text>
     </Pressable>
@@ -47,5 +48,5 @@ export function TalvikOutlineButton({ label, onTap, icon, small = false, width, 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderWidth: 1.4 },
   icon: { marginRight: 8 },
-  label: { flexShrink: 1 },
+  label: { flexShrink: 1, textAlign: 'center' },
 });

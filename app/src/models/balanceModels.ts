@@ -1,9 +1,10 @@
-import { dbl, isJsonObject, str } from './coerce';
+import { dbl, int, isJsonObject, str } from './coerce';
 
 type Json = Record<string, unknown>;
 
-export type BalanceOp = { amount: number; note: string; kind: string; createdAt: string };
-export type Balance = { balance: number; ops: BalanceOp[] };
+export type BalanceOp = { id: number; amount: number; note: string; kind: string; createdAt: string };
+/** One page of the history, newest first; `hasMore` when older operations follow. */
+export type Balance = { balance: number; ops: BalanceOp[]; hasMore: boolean };
 
 /** A successful `balance/get`: entries of `ops` that are not maps, or an `ops` that is not a list, count as none. */
 export function balanceFrom(answer: Json): Balance {
@@ -11,10 +12,12 @@ export function balanceFrom(answer: Json): Balance {
   return {
     balance: dbl(str(answer.balance)),
     ops: ops.map((op) => ({
+      id: int(op.id),
       amount: dbl(op.amount),
       note: str(op.note).trim(),
       kind: str(op.kind),
       createdAt: str(op.created_at),
     })),
+    hasMore: answer.has_more === true,
   };
 }

@@ -15,9 +15,38 @@ function ready(): boolean {
   return navigationRef.isReady();
 }
 
-/** Opens `route` on top of the stack. */
+/** A screen of the stack with its values, as an address names it. */
+export type OpenRoute = { name: RootRouteName; params?: object };
+
+// A quick second tap opens nothing more: the same screen with the same values pushed again while
+// the first is still on top and just opened is dropped.
+const REPEAT_WINDOW_MS = 1000;
+let lastPush: { key: string; at: number; answer?: Promise<unknown> } | null = null;
+
+function pushKey(route: string, params: object | undefined): string {
+  const { resultId: _resultId, ...own } = (params ?? {}) as ResultParams & Record<string, unknown>;
+  return JSON.stringify([route, own]);
+}
+
+/** The push that a repeat of `key` would duplicate, while that screen is on top and just opened. */
+function repeatOf(key: string): typeof lastPush {
+  const top = navigationRef.getCurrentRoute();
+  if (!lastPush || !top || lastPush.key !== key || pushKey(top.name, top.params) !== key) return null;
+  return Date.now() - lastPush.at < REPEAT_WINDOW_MS ? lastPush : null;
+}
+
+/** Opens `route` on top of the stack; a repeat of the push just made is ignored. */
 export function push<R extends RootRouteName>(route: R, ...[params]: ParamsArg<R>): void {
-  if (ready()) navigationRef.dispatch(StackActions.push(route, params));
+  pushRoute({ name: route, params });
+}
+
+/** `push` for a screen known only at run time (one an address named). */
+export function pushRoute({ name, params }: OpenRoute): void {
+  if (!ready()) return;
+  const key = pushKey(name, params);
+  if (repeatOf(key)) return;
+  navigationRef.dispatch(StackActions.push(name, params));
+  lastPush = { key, at: Date.now() };
 }
 
 /** Opens `route` in the place of the screen on top. */
@@ -50,11 +79,16 @@ export function switchTab(tab: TabName): void {
 /** The shell's tab store; the shell alone reads it. */
 export const shellTab = currentTab;
 
-/** Replaces the whole stack with the main shell on `tab`; every earlier screen is gone. */
-export function openMainShell(tab: TabName = 'home'): void {
+/**
+ * Replaces the whole stack with the main shell on `tab` (and `above` it, when given, a screen an
+ * address named); every earlier screen is gone.
+ */
+export function openMainShell(tab: TabName = 'home', above?: OpenRoute): void {
   if (!ready()) return;
   currentTab.set(tab);
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'MainShell', params: { tab } }] }));
+  const shell = { name: 'MainShell', params: { tab } };
+  const routes = above ? [shell, above] : [shell];
+  navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
 }
 
 /** Replaces the whole stack with the sign-in screen (signing out). */
@@ -74,12 +108,16 @@ function holdsResultId(state: State, id: string): boolean {
 /**
  * Opens `route` and resolves with what it hands to `finishWithResult`, or with undefined once it
  * has left the stack without answering (back, a swipe). Resolves at once when there is no stack.
+ * A repeat of the push just made opens nothing and shares the first one's answer.
  */
 export function pushForResult<T = true, R extends ResultRoute = ResultRoute>(
   route: R,
   params: Omit<Params<R>, 'resultId'>,
 ): Promise<T | undefined> {
-  return new Promise((resolve) => {
+  const key = pushKey(route, params);
+  const repeated = ready() ? repeatOf(key) : null;
+  if (repeated?.answer) return repeated.answer as Promise<T | undefined>;
+  const answer = new Promise<T | undefined>((resolve) => {
     if (!ready()) {
       resolve(undefined);
       return;
@@ -99,6 +137,8 @@ export function pushForResult<T = true, R extends ResultRoute = ResultRoute>(
     });
     navigationRef.dispatch(StackActions.push(route, { ...params, resultId }));
   });
+  if (ready()) lastPush = { key, at: Date.now(), answer };
+  return answer;
 }
 
 /** Answers the `pushForResult` that opened this screen and closes it. */

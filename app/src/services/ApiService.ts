@@ -188,8 +188,10 @@ export class ApiService extends ApiSession {
     return this._items(this.get('orders/list'), OrderModel.fromJson);
   }
 
-  async balance(): Promise<ApiResult<Balance>> {
-    return decoded(await this.get('balance/get'), balanceFrom);
+  /** The newest page of operations, or with `before` the page after that operation. */
+  async balance(before?: number): Promise<ApiResult<Balance>> {
+    const params: Record<string, string> = before === undefined ? {} : { before: String(before) };
+    return decoded(await this.get('balance/get', { params }), balanceFrom);
   }
 
   /** Resolves with the backend's `message` ("" when it sends none). */

@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -15,8 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, useColors } from '../theme';
 import { openModal, type ModalRender } from './modals';
-import { useSnackLayer } from './snack';
-import { SnackHost } from './SnackHost';
+import { WindowLayers } from './WindowLayers';
 
 const DISMISS_DRAG = 90;
 
@@ -31,7 +30,7 @@ export function Sheet({ onDismiss, children }: Props) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const offset = useRef(new Animated.Value(0)).current;
-  const snackLayer = useSnackLayer();
+  const [sheetHeight, setSheetHeight] = useState(0);
   return (
     <Modal visible transparent animationType="slide" statusBarTranslucent navigationBarTranslucent onRequestClose={onDismiss}>
       <View style={styles.fill}>
@@ -43,6 +42,7 @@ export function Sheet({ onDismiss, children }: Props) {
         />
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.bottom} pointerEvents="box-none">
           <Animated.View
+            onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
             style={[
               AppTheme.sheet,
               { maxHeight: height - insets.top, paddingBottom: insets.bottom, transform: [{ translateY: offset }] },
@@ -51,7 +51,7 @@ export function Sheet({ onDismiss, children }: Props) {
             <DragContext.Provider value={{ offset, dismiss: onDismiss }}>{children}</DragContext.Provider>
           </Animated.View>
         </KeyboardAvoidingView>
-        <SnackHost layer={snackLayer} />
+        <WindowLayers snackAbove={sheetHeight} />
       </View>
     </Modal>
   );

@@ -1,10 +1,16 @@
-import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { DatePickerModalContent } from 'react-native-paper-dates';
+import { useTheme } from 'react-native-paper';
 
 import { openModal } from './modals';
+import { showSheet } from './Sheet';
+import { TimeEntry, type ClockTime } from './TimeEntry';
+import { WindowLayers } from './WindowLayers';
 
 // The pickers work on the device's local dates; a plain day and time keep them out of time zones.
 export type CalendarDay = { year: number; month: number; day: number };
-export type ClockTime = { hours: number; minutes: number };
+export type { ClockTime } from './TimeEntry';
 
 const toLocal = ({ year, month, day }: CalendarDay) => new Date(year, month - 1, day);
 
@@ -16,44 +22,57 @@ export type DayPickOptions = {
   saveLabel: string;
 };
 
+type DayWindowProps = DayPickOptions & { finish: (day: CalendarDay | undefined) => void };
+
+/** The calendar in a window of its own, so that the call banner and snacks can show above it. */
+function DayWindow({ initial, first, last, label, saveLabel, finish }: DayWindowProps) {
+  const theme = useTheme();
+  // The header names the day without its year: the label carries it.
+  const [year, setYear] = useState(initial.year);
+  const close = () => finish(undefined);
+  return (
+    <Modal visible transparent statusBarTranslucent animationType="none" onRequestClose={close}>
+      <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} onPress={close} accessibilityLabel="Закрыть" />
+      <View style={[styles.window, { backgroundColor: theme.colors.elevation.level3 }]}>
+        <DatePickerModalContent
+          mode="single"
+          locale="ru"
+          startWeekOnMonday
+          date={toLocal(initial)}
+          // Only the years that hold a day to choose.
+          startYear={first.year}
+          endYear={last.year}
+          validRange={{ startDate: toLocal(first), endDate: toLocal(last) }}
+          label={`${label}, ${year}`}
+          saveLabel={saveLabel}
+          onDismiss={close}
+          onChange={({ date }) => {
+            if (date) setYear(date.getFullYear());
+          }}
+          onConfirm={({ date }) =>
+            finish(date ? { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() } : undefined)
+          }
+        />
+      </View>
+      <WindowLayers />
+    </Modal>
+  );
+}
+
 /** The Russian calendar (weeks from Monday); null when closed without a day. */
-export async function pickDay({ initial, first, last, label, saveLabel }: DayPickOptions): Promise<CalendarDay | null> {
-  const picked = await openModal<CalendarDay>((finish) => (
-    <DatePickerModal
-      visible
-      mode="single"
-      locale="ru"
-      startWeekOnMonday
-      date={toLocal(initial)}
-      validRange={{ startDate: toLocal(first), endDate: toLocal(last) }}
-      label={label}
-      saveLabel={saveLabel}
-      onDismiss={() => finish(undefined)}
-      onConfirm={({ date }) =>
-        finish(date ? { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() } : undefined)
-      }
-    />
-  ));
+export async function pickDay(options: DayPickOptions): Promise<CalendarDay | null> {
+  const picked = await openModal<CalendarDay>((finish) => <DayWindow {...options} finish={finish} />);
   return picked ?? null;
 }
 
 export type TimePickOptions = { initial: ClockTime; label: string; confirmLabel: string; cancelLabel: string };
 
-/** A 24-hour clock; null when cancelled. */
-export async function pickTime({ initial, label, confirmLabel, cancelLabel }: TimePickOptions): Promise<ClockTime | null> {
-  const picked = await openModal<ClockTime>((finish) => (
-    <TimePickerModal
-      visible
-      locale="ru"
-      use24HourClock
-      hours={initial.hours}
-      minutes={initial.minutes}
-      label={label}
-      confirmLabel={confirmLabel}
-      cancelLabel={cancelLabel}
-      onDismiss={() => finish(undefined)}
-      onConfirm={({ hours, minutes }) => finish({ hours, minutes })}
-    />
-  ));
+/** A 24-hour time typed as hours and minutes; null when cancelled. */
+export async function pickTime(options: TimePickOptions): Promise<ClockTime | null> {
+  const picked = await showSheet<ClockTime>((finish) => <TimeEntry {...options} finish={finish} />);
   return picked ?? null;
 }
+
+const styles = StyleSheet.create({
+  window: { flex: 1 },
+});

@@ -3,7 +3,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useStore } from '../hooks/useStore';
 import { createStore } from '../../services/store';
 
-export type Snack = { id: number; text: string; error: boolean; durationMs: number };
+/** `screens`: the keys of the screens open when it was raised. */
+export type Snack = { id: number; text: string; error: boolean; durationMs: number; screens: ReadonlySet<string> };
 export type SnackOptions = { error?: boolean; durationMs?: number };
 
 const DEFAULT_DURATION_MS = 4000;
@@ -11,9 +12,23 @@ const DEFAULT_DURATION_MS = 4000;
 const current = createStore<Snack | null>(null);
 let nextId = 1;
 
-/** Shows `text` in the root snack bar, replacing the one shown; it outlives the screen that asked. */
+let openScreens: ReadonlySet<string> = new Set();
+
+/**
+ * Shows `text` in the root snack bar, replacing the one shown. It outlives the screen that asked
+ * when that screen closes, but not a screen newly opened in front (a success page after a form's
+ * complaint). A blank text shows nothing.
+ */
 export function showSnack(text: string, { error = false, durationMs = DEFAULT_DURATION_MS }: SnackOptions = {}): void {
-  current.set({ id: nextId++, text, error, durationMs });
+  if (text.trim() === '') return;
+  current.set({ id: nextId++, text, error, durationMs, screens: openScreens });
+}
+
+/** Told the open screens' keys and the one in front on every change of the stack. */
+export function noteOpenScreens(keys: readonly string[], front: string | undefined): void {
+  openScreens = new Set(keys);
+  const snack = current.get();
+  if (snack && front !== undefined && !snack.screens.has(front)) current.set(null);
 }
 
 /** Removes the snack `id` if it is still the one shown (a newer one is left alone). */
@@ -25,8 +40,8 @@ export function useCurrentSnack(): Snack | null {
   return useStore(current);
 }
 
-// A sheet is a native modal window above the root, so a snack drawn at the root would hide behind it:
-// each open sheet hosts the snack bar itself, and only the topmost host draws it.
+// A sheet or a picker is a native modal window above the root, so a snack (or the call banner) drawn at
+// the root would hide behind it: each open window hosts them itself (WindowLayers), only the topmost draws.
 const ROOT_LAYER = 0;
 const layers = createStore<readonly number[]>([ROOT_LAYER]);
 let nextLayer = 1;

@@ -36,7 +36,7 @@ export function AdminAdsScreen() {
         emptyIcon="cursor-default-click-outline"
         emptyText={'Рекламы пока нет.\nДобавьте плашку — она появится во время эфира.'}
         refreshing={refreshing}
-        onRefresh={() => void refresh()}
+        onRefresh={refresh}
       />
     </AdminPage>
   );

@@ -33,7 +33,7 @@ export function AdminBannersScreen() {
         emptyIcon="view-carousel-outline"
         emptyText={'Баннеров пока нет.\nДобавьте первый — он появится на главной.'}
         refreshing={refreshing}
-        onRefresh={() => void refresh()}
+        onRefresh={refresh}
       />
     </AdminPage>
   );

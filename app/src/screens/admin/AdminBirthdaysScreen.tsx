@@ -43,7 +43,7 @@ export function AdminBirthdaysScreen() {
         emptyIcon="cake-variant-outline"
         emptyText="Пока никто не указал дату рождения"
         refreshing={refreshing}
-        onRefresh={() => void refresh()}
+        onRefresh={refresh}
       />
     </AdminPage>
   );

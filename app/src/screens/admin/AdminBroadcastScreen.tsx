@@ -8,6 +8,7 @@ import { TalvikCard } from '../../components/TalvikCard';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useSubmit } from '../../core/hooks/useSubmit';
 import { AppTheme, AppTypography, useColors } from '../../core/theme';
+import { useSnackClearance } from '../../core/ui/snackClearance';
 import { ApiService } from '../../services/ApiService';
 import { AUDIENCES, BROADCAST_MAX, broadcastWarning, type Audience } from './broadcast';
 import { AdminChip, AdminPage, apiError, confirmDialog, showSnack } from './kit';
@@ -18,6 +19,7 @@ const HINT = 'Напишите, что хотите сообщить. Придё
 export function AdminBroadcastScreen() {
   const colors = useColors();
   const alive = useAlive();
+  const sendClearance = useSnackClearance();
   const [text, setText] = useState('');
   const [audience, setAudience] = useState<Audience>(AUDIENCES[0]);
   const sending = useSubmit((message: string, to: Audience) => ApiService.instance.adminBroadcast(message, to.key), {
@@ -25,6 +27,7 @@ export function AdminBroadcastScreen() {
   });
 
   const send = async () => {
+    sendClearance.remeasure();
     const message = text.trim();
     if (message === '') return showSnack('Напишите текст рассылки', { error: true });
     const confirmed = await confirmDialog({ title: 'Отправить рассылку?', text: broadcastWarning(audience), confirmLabel: 'Отправить' });
@@ -39,7 +42,12 @@ export function AdminBroadcastScreen() {
   const field = AppTheme.textField;
   return (
     <AdminPage title="Рассылка">
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        onScrollEndDrag={sendClearance.remeasure}
+        onMomentumScrollEnd={sendClearance.remeasure}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+      >
         <TalvikCard inset={16}>
           <Text style={AppTypography.caption}>Кому</Text>
           <View style={styles.chips}>
@@ -70,7 +78,7 @@ export function AdminBroadcastScreen() {
           />
           <Text style={[AppTypography.caption, styles.counter]}>{`${text.length}/${BROADCAST_MAX}`}</Text>
         </TalvikCard>
-        <View style={styles.gap18}>
+        <View style={styles.gap18} ref={sendClearance.ref} onLayout={sendClearance.onLayout}>
           <TalvikButton width="100%" label="Отправить" icon="send" loading={sending.submitting} onTap={() => void send()} />
         </View>
         <View style={styles.note}>

@@ -32,7 +32,7 @@ export function AdminRecordingsScreen() {
         emptyIcon="filmstrip-box-multiple"
         emptyText="Записей пока нет"
         refreshing={refreshing}
-        onRefresh={() => void refresh()}
+        onRefresh={refresh}
       />
     </AdminPage>
   );

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { SectionHeader } from '../../components/SectionHeader';
+import { useRefreshControl } from '../../components/useRefreshControl';
 import { useLoad } from '../../core/hooks/useLoad';
-import { useColors } from '../../core/theme';
 import { useOnReturn } from '../../navigation/useOnReturn';
 import type { AdminStats } from '../../models/models';
 import { ApiService } from '../../services/ApiService';
@@ -13,46 +13,51 @@ import { AdminLoader, AdminPage, apiError, showSnack } from './kit';
 import { SectionCard } from './SectionCard';
 import { StatTile } from './StatTile';
 
+const SIDE = 18;
+const GAP = 12;
+
 const NO_FIGURES: AdminStats = { users: 0, usersWeek: 0, ordersNew: 0, orders: 0, revenue: 0, streamsLive: 0 };
 
 /** The administration home: the community's figures and the sections. */
 export function AdminScreen() {
-  const colors = useColors();
   // A failed reload keeps the figures shown and says why.
   const { data, failure, loading, refreshing, refresh, reload } = useLoad(() => ApiService.instance.adminStats());
   useEffect(() => {
     if (failure !== null) showSnack(apiError(failure), { error: true });
   }, [failure]);
   useOnReturn(() => void reload());
+  const { refreshControl, refreshButton } = useRefreshControl(refreshing, refresh);
 
   const stats = data ?? NO_FIGURES;
+  // A tile is 1.32 times as wide as it is high, and taller when large text needs it.
+  const { width } = useWindowDimensions();
+  const cell = [styles.cell, { minHeight: (width - 2 * SIDE - GAP) / 2 / 1.32 }];
   return (
     <AdminPage title="Администратор">
       <ScrollView
         testID="admin-home"
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.primary]} tintColor={colors.primary} />
-        }
+        refreshControl={refreshControl}
       >
+        {refreshButton}
         <SectionHeader title="Сводка" />
         {loading && data === null ? (
           <AdminLoader />
         ) : (
           <View style={styles.grid}>
             <View style={styles.row}>
-              <View style={styles.cell}>
+              <View style={cell}>
                 <StatTile icon="account-group-outline" value={String(stats.users)} label="Пользователи" note={`+${stats.usersWeek} за неделю`} />
               </View>
-              <View style={styles.cell}>
+              <View style={cell}>
                 <StatTile icon="receipt-text-outline" value={String(stats.ordersNew)} label="Новых заказов" note={`всего ${stats.orders}`} />
               </View>
             </View>
             <View style={styles.row}>
-              <View style={styles.cell}>
+              <View style={cell}>
                 <StatTile icon="cash-multiple" value={formatRub(stats.revenue)} label="Выручка" note="оплаченные заказы" compact />
               </View>
-              <View style={styles.cell}>
+              <View style={cell}>
                 <StatTile
                   icon="access-point"
                   value={String(stats.streamsLive)}
@@ -82,9 +87,9 @@ export function AdminScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 18, paddingTop: 6, paddingBottom: 28 },
-  grid: { rowGap: 12 },
-  row: { flexDirection: 'row', columnGap: 12 },
-  cell: { flex: 1, aspectRatio: 1.32 },
+  list: { paddingHorizontal: SIDE, paddingTop: 6, paddingBottom: 28 },
+  grid: { rowGap: GAP },
+  row: { flexDirection: 'row', columnGap: GAP },
+  cell: { flex: 1 },
   sections: { marginTop: 22 },
 });

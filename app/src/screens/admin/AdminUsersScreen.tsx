@@ -66,7 +66,7 @@ export function AdminUsersScreen() {
         emptyIcon="account-search-outline"
         emptyText="Никого не нашли"
         refreshing={refreshing}
-        onRefresh={() => void refresh()}
+        onRefresh={refresh}
       />
     </AdminPage>
   );

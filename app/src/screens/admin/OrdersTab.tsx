@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { FlatList, ScrollView, StyleSheet } from 'react-native';
 
 import { EmptyState } from '../../components/EmptyState';
+import { useRefreshControl } from '../../components/useRefreshControl';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useLoad } from '../../core/hooks/useLoad';
-import { useColors } from '../../core/theme';
 import type { AdminOrder } from '../../models/models';
 import { failureText } from '../../services/apiResult';
 import { ApiService } from '../../services/ApiService';
@@ -15,7 +15,6 @@ import { chooseOrderStatus } from './OrderStatusSheet';
 
 /** All members' orders with filter chips by status; the status chip of a card changes the status. */
 export function OrdersTab() {
-  const colors = useColors();
   const alive = useAlive();
   const [filter, setFilter] = useState('');
   const [changing, setChanging] = useState<ReadonlySet<number>>(new Set());
@@ -44,6 +43,7 @@ export function OrdersTab() {
     if (!result.ok) showSnack(failureText(result, 'Не удалось изменить статус'), { error: true });
   };
 
+  const { refreshControl, refreshButton } = useRefreshControl(refreshing, refresh);
   if (loading) return <AdminLoader />;
   return (
     <FlatList
@@ -53,11 +53,14 @@ export function OrdersTab() {
       extraData={changing}
       contentContainerStyle={styles.list}
       ListHeaderComponent={
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow}>
-          {statusFilters(orders).map(({ key, label }) => (
-            <AdminChip key={key} label={label} selected={key === filter} onTap={() => setFilter(key)} />
-          ))}
-        </ScrollView>
+        <>
+          {refreshButton}
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow}>
+            {statusFilters(orders).map(({ key, label }) => (
+              <AdminChip key={key} label={label} selected={key === filter} onTap={() => setFilter(key)} />
+            ))}
+          </ScrollView>
+        </>
       }
       renderItem={({ item }) => (
         <OrderCard entry={item} changing={changing.has(item.order.id)} onChangeStatus={() => void changeStatus(item)} />
@@ -65,9 +68,7 @@ export function OrdersTab() {
       ListEmptyComponent={
         <EmptyState icon="receipt-text-outline" text={orders.length > 0 ? 'В этом статусе заказов нет.' : 'Заказов пока нет.'} />
       }
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.primary]} tintColor={colors.primary} />
-      }
+      refreshControl={refreshControl}
     />
   );
 }

@@ -10,6 +10,7 @@ import { AppIcon } from '../../components/icons';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useSubmit } from '../../core/hooks/useSubmit';
 import { AppTheme, AppTypography, useColors } from '../../core/theme';
+import { useSnackClearance } from '../../core/ui/snackClearance';
 import type { CategoryFields } from '../../models/models';
 import { finishWithResult } from '../../navigation/nav';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -26,6 +27,7 @@ export function ProductEditorScreen({ route }: Props) {
   const colors = useColors();
   const alive = useAlive();
   const insets = useSafeAreaInsets();
+  const saveClearance = useSnackClearance();
   const { product } = route.params;
   const isNew = product === undefined;
   const [categories, setCategories] = useState<readonly CategoryFields[]>(route.params.categories ?? []);
@@ -52,6 +54,7 @@ export function ProductEditorScreen({ route }: Props) {
   const busy = save.submitting || takeOff.submitting;
 
   const submit = async () => {
+    saveClearance.remeasure();
     const problem = productProblem(form, uploading);
     if (problem !== null) return showSnack(problem, { error: true });
     const result = await save.run();
@@ -90,7 +93,12 @@ export function ProductEditorScreen({ route }: Props) {
   );
   return (
     <AdminPage title={isNew ? 'Новый товар' : 'Товар'} right={bin}>
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        onScrollEndDrag={saveClearance.remeasure}
+        onMomentumScrollEnd={saveClearance.remeasure}
+        contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <ProductPicture
           url={form.imageUrl}
           uploading={uploading}
@@ -124,7 +132,7 @@ export function ProductEditorScreen({ route }: Props) {
             <Switch {...AppTheme.switchColors} value={form.active} onValueChange={(active) => patch({ active })} accessibilityLabel="Показывать на витрине" />
           </View>
         </TalvikCard>
-        <View style={styles.gap24}>
+        <View style={styles.gap24} ref={saveClearance.ref} onLayout={saveClearance.onLayout}>
           <TalvikButton
             width="100%"
             label={isNew ? 'Добавить товар' : 'Сохранить'}

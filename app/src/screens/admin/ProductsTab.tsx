@@ -1,13 +1,15 @@
 import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
 import { SearchField } from '../../components/SearchField';
 import { TalvikButton } from '../../components/TalvikButton';
+import { useRefreshControl } from '../../components/useRefreshControl';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useLoad } from '../../core/hooks/useLoad';
-import { AppTypography, useColors } from '../../core/theme';
+import { AppTypography } from '../../core/theme';
+import { useSnackClearance } from '../../core/ui/snackClearance';
 import { ProductModel } from '../../models/models';
 import { pushForResult } from '../../navigation/nav';
 import { failureText, gathered, valueOr } from '../../services/apiResult';
@@ -18,9 +20,9 @@ import { ProductRow } from './ProductRow';
 
 /** Every product, shown or hidden: one switch puts it on or off the window, a tap opens the editor. */
 export function ProductsTab() {
-  const colors = useColors();
   const alive = useAlive();
   const insets = useSafeAreaInsets();
+  const addClearance = useSnackClearance();
   const [search, setSearch] = useState('');
   const [toggling, setToggling] = useState<ReadonlySet<number>>(new Set());
   // Switches the backend accepted since the last load.
@@ -61,6 +63,7 @@ export function ProductsTab() {
     if (changed && alive()) void reload();
   };
 
+  const { refreshControl, refreshButton } = useRefreshControl(refreshing, refresh);
   if (loading) return <AdminLoader />;
   return (
     <View style={styles.fill}>
@@ -73,6 +76,7 @@ export function ProductsTab() {
         contentContainerStyle={styles.list}
         ListHeaderComponent={
           <View style={styles.header}>
+            {refreshButton}
             <SearchField value={search} onChangeText={setSearch} onClear={() => setSearch('')} hint="Найти товар" />
             <Text style={[AppTypography.caption, styles.count]}>{`На витрине ${activeCount} из ${products.length}`}</Text>
           </View>
@@ -89,11 +93,9 @@ export function ProductsTab() {
         ListEmptyComponent={
           <EmptyState icon="cup-water" text={products.length > 0 ? 'Ничего не нашлось.' : 'Товаров пока нет. Добавьте первый.'} />
         }
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.primary]} tintColor={colors.primary} />
-        }
+        refreshControl={refreshControl}
       />
-      <View style={[styles.floating, { bottom: insets.bottom > 0 ? 0 : 8 }]}>
+      <View ref={addClearance.ref} onLayout={addClearance.onLayout} style={[styles.floating, { bottom: insets.bottom > 0 ? 0 : 8 }]}>
         <TalvikButton width="100%" label="Добавить товар" icon="plus" onTap={() => void openEditor(null)} />
       </View>
     </View>

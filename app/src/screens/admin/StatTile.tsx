@@ -46,7 +46,7 @@ export function StatTile({ icon, value, label, note, compact = false, alert = fa
 }
 
 const styles = StyleSheet.create({
-  spread: { flex: 1, justifyContent: 'space-between' },
+  spread: { flex: 1, justifyContent: 'space-between', rowGap: 4 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dot: { width: 8, height: 8, borderRadius: 4 },
 });

@@ -12,6 +12,7 @@ import { TopBarPage } from '../../components/TopBarPage';
 import { useSubmit } from '../../core/hooks/useSubmit';
 import { AppTheme, AppTypography, useColors } from '../../core/theme';
 import { showSnack } from '../../core/ui/snack';
+import { useSnackClearance } from '../../core/ui/snackClearance';
 import { push } from '../../navigation/nav';
 import { ApiService } from '../../services/ApiService';
 import { AiBubble, TypingBubble, type AiMessage } from './AiBubble';
@@ -42,6 +43,7 @@ function EmptyChat({ onAsk }: { onAsk: (text: string) => void }) {
 export function AiScreen() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
+  const inputClearance = useSnackClearance();
   const [messages, setMessages] = useState<AiMessage[]>([]);
   const [question, setQuestion] = useState('');
   const list = useRef<FlatList<AiMessage>>(null);
@@ -95,7 +97,7 @@ export function AiScreen() {
               onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
             />
           )}
-          <View style={[styles.inputBar, { paddingBottom: 12 + insets.bottom }]}>
+          <View ref={inputClearance.ref} onLayout={inputClearance.onLayout} style={[styles.inputBar, { paddingBottom: 12 + insets.bottom }]}>
             <TextInput
               {...field}
               value={question}

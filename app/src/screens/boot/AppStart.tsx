@@ -7,7 +7,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { useAlive } from '../../core/hooks/useAlive';
 import { useColors } from '../../core/theme';
-import { replace } from '../../navigation/nav';
+import { openMainShell, replace } from '../../navigation/nav';
 import type { RootStackParamList } from '../../navigation/routes';
 import { runBoot } from './boot';
 import type { StartScreen } from './bootDecision';
@@ -34,7 +34,9 @@ export function AppStart({ route }: Props) {
 
   useEffect(() => {
     const go = (screen: StartScreen) => {
-      if (alive()) replace(screen.name, screen.params);
+      if (!alive()) return;
+      if (screen.name === 'MainShell' && screen.above) openMainShell(screen.params.tab, screen.above);
+      else replace(screen.name, screen.params);
     };
     void runBoot(route.params.path, alive, go);
     // The boot runs once per start, whatever the screen's later renders.

@@ -1,4 +1,6 @@
 import { launchUrl } from '../../core/platform/launchUrl';
+import { linkedRoute } from '../../navigation/linking';
+import type { OpenRoute } from '../../navigation/nav';
 import { ApiService } from '../../services/ApiService';
 import { CartService } from '../../services/CartService';
 import { SettingsService } from '../../services/SettingsService';
@@ -18,14 +20,18 @@ async function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
   clearTimeout(timer);
 }
 
-async function readLaunch(api: ApiService): Promise<LaunchParams> {
+type Launch = { params: LaunchParams; linked: OpenRoute | null };
+
+async function readLaunch(api: ApiService): Promise<Launch> {
   try {
-    const launch = readLaunchParams(parseLaunchAddress(await launchUrl())?.query ?? {});
-    if (launch.ref != null) await api.saveReferralId(launch.ref);
-    return launch;
+    const address = parseLaunchAddress(await launchUrl());
+    const params = readLaunchParams(address?.query ?? {});
+    const linked = address ? linkedRoute(address.path, address.query) : null;
+    if (params.ref != null) await api.saveReferralId(params.ref);
+    return { params, linked };
   } catch {
     // A launch address that cannot be read just means an ordinary start.
-    return NO_LAUNCH_PARAMS;
+    return { params: NO_LAUNCH_PARAMS, linked: null };
   }
 }
 
@@ -35,14 +41,14 @@ async function readLaunch(api: ApiService): Promise<LaunchParams> {
  */
 export async function runBoot(path: string, alive: () => boolean, go: (screen: StartScreen) => void): Promise<void> {
   const api = ApiService.instance;
-  const launch = await readLaunch(api);
+  const { params: launch, linked } = await readLaunch(api);
   await api.init();
   await SettingsService.instance.init();
   await CartService.instance.init();
   if (!alive()) return;
 
   const hasToken = api.token != null && api.token !== '';
-  const screen = chooseStartScreen({ path, launch, hasToken });
+  const screen = chooseStartScreen({ path, launch, hasToken, linked });
   if (screen.name === 'MainShell') {
     // Only refreshes the remembered user id; a dead token or a dead network must not hold the start.
     await waitAtMost(api.getProfile(), PROFILE_WAIT_MS);

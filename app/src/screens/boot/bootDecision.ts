@@ -1,4 +1,5 @@
 import { parseDecimalInt } from '../../models/coerce';
+import type { OpenRoute } from '../../navigation/nav';
 import type { RootStackParamList } from '../../navigation/routes';
 
 export type LaunchParams = {
@@ -28,13 +29,26 @@ export type StartScreen =
   | { name: 'Stream'; params: RootStackParamList['Stream'] }
   | { name: 'Register'; params: { referrerId: number | null } }
   | { name: 'Login'; params?: undefined }
-  | { name: 'MainShell'; params: RootStackParamList['MainShell'] };
+  | { name: 'MainShell'; params: RootStackParamList['MainShell']; above?: OpenRoute };
 
-export type BootInputs = { path: string; launch: LaunchParams; hasToken: boolean };
+/** `linked`: the screen the launch address names ("/product/5"), when it names one. */
+export type BootInputs = { path: string; launch: LaunchParams; hasToken: boolean; linked?: OpenRoute | null };
+
+// Screens the rules below reach on their own; an address naming them adds nothing above the shell.
+const START_SCREENS = new Set(['AppStart', 'MainShell', 'Login', 'Register', 'LandingPublic', 'Stream']);
+
+function linkedId(linked: OpenRoute | null | undefined, name: string, key: string): unknown {
+  return linked?.name === name ? (linked.params as Record<string, unknown> | undefined)?.[key] : undefined;
+}
 
 /** The screen that replaces the boot screen; the first rule that matches wins. */
-export function chooseStartScreen({ path, launch, hasToken }: BootInputs): StartScreen {
-  const { landing, streamId, referrerId } = launch;
+export function chooseStartScreen({ path, launch, hasToken, linked }: BootInputs): StartScreen {
+  const { referrerId } = launch;
+  // An address of a landing page or a stream counts as the launch parameter it stands for.
+  const linkedSlug = linkedId(linked, 'LandingPublic', 'slug');
+  const linkedStream = linkedId(linked, 'Stream', 'streamId');
+  const landing = launch.landing ?? (typeof linkedSlug === 'string' && LANDING_CODE.test(linkedSlug) ? linkedSlug : null);
+  const streamId = launch.streamId ?? (typeof linkedStream === 'number' ? linkedStream : null);
   if (landing != null) return { name: 'LandingPublic', params: { slug: landing, referrerId } };
   if (streamId != null && streamId > 0) return { name: 'Stream', params: { streamId, guest: !hasToken } };
   if (!hasToken) {
@@ -42,5 +56,6 @@ export function chooseStartScreen({ path, launch, hasToken }: BootInputs): Start
       ? { name: 'Register', params: { referrerId } }
       : { name: 'Login' };
   }
-  return { name: 'MainShell', params: { tab: 'home' } };
+  const above = linked && !START_SCREENS.has(linked.name) ? linked : undefined;
+  return above ? { name: 'MainShell', params: { tab: 'home' }, above } : { name: 'MainShell', params: { tab: 'home' } };
 }

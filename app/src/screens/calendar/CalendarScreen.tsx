@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EmptyState } from '../../components/EmptyState';
 import { GradientFab } from '../../components/GradientFab';
 import { LoadingCentre } from '../../components/ListLoading';
-import { PullToRefresh } from '../../components/TopBarPage';
 import { SwipeToRemove } from '../../components/SwipeToRemove';
 import { TalvikButton } from '../../components/TalvikButton';
 import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
+import { useRefreshControl } from '../../components/useRefreshControl';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useLoad } from '../../core/hooks/useLoad';
 import { useColors } from '../../core/theme';
@@ -64,6 +64,7 @@ export function CalendarScreen() {
   };
 
   const top = insets.top + TOP_BAR_HEIGHT;
+  const { refreshControl, refreshButton } = useRefreshControl(refreshing, refresh, { offset: top });
   return (
     <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
       <TopBar title="Календарь" />
@@ -76,7 +77,8 @@ export function CalendarScreen() {
           renderItem={renderRow}
           alwaysBounceVertical
           contentContainerStyle={[styles.list, { paddingTop: top + 6, paddingBottom: 100 + insets.bottom }]}
-          refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} progressViewOffset={top} />}
+          refreshControl={refreshControl}
+          ListHeaderComponent={refreshButton}
           ListEmptyComponent={
             <View style={{ paddingTop: height / 5 }}>
               <EmptyState

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon, type IconName } from '../../components/icons';
 import { HAS_EARPIECE } from '../../core/platform/earpiece';
 import { AppTypography, useColors, withAlpha } from '../../core/theme';
+import { useSnackClearance } from '../../core/ui/snackClearance';
 import type { CallSession, CallView } from './callSession';
 
 type CtrlProps = {
@@ -58,8 +59,10 @@ export function CallControls({ session, view }: Props) {
   const colors = useColors();
   const overVideo = view.remoteVideo !== null;
   const ended = view.phase === 'ended';
+  // A snack bar during the call (a microphone refused) shows above the controls, not over hang-up.
+  const clearance = useSnackClearance();
   return (
-    <View style={styles.controls}>
+    <View ref={clearance.ref} onLayout={clearance.onLayout} style={styles.controls}>
       <View style={styles.row}>
         <CtrlButton
           icon={view.microphoneOn ? 'microphone' : 'microphone-off'}

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { EmptyState } from '../../components/EmptyState';
 import { ListGap } from '../../components/ListGap';
 import { SearchField } from '../../components/SearchField';
 import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
+import { useRefreshControl } from '../../components/useRefreshControl';
 import { LOAD_FAILED_TEXT, useLoad } from '../../core/hooks/useLoad';
 import { useColors } from '../../core/theme';
 import { showSnack } from '../../core/ui/snack';
@@ -59,6 +60,9 @@ export function ContactsScreen({ route }: Props) {
   );
 
   const top = insets.top + TOP_BAR_HEIGHT;
+  const { refreshControl, refreshButton } = useRefreshControl(contacts.refreshing, () =>
+    queryMode ? search.searchAgain() : contacts.refresh(),
+  );
   return (
     <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
       <TopBar title={pickMode ? 'Кому' : 'Контакты'} />
@@ -93,14 +97,8 @@ export function ContactsScreen({ route }: Props) {
               )}
             </View>
           }
-          refreshControl={
-            <RefreshControl
-              refreshing={contacts.refreshing}
-              onRefresh={() => void (queryMode ? search.searchAgain() : contacts.refresh())}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-            />
-          }
+          ListHeaderComponent={refreshButton}
+          refreshControl={refreshControl}
         />
       )}
     </LinearGradient>

@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
 import { LoadingCentre } from '../../components/ListLoading';
-import { PullToRefresh } from '../../components/TopBarPage';
 import { SearchField } from '../../components/SearchField';
 import { TopBar } from '../../components/TopBar';
+import { useRefreshControl } from '../../components/useRefreshControl';
 import { useLoad } from '../../core/hooks/useLoad';
 import { useColors } from '../../core/theme';
 import { gathered, valueOr } from '../../services/apiResult';
@@ -33,6 +33,7 @@ export function FaqScreen() {
       return next;
     });
 
+  const { refreshControl, refreshButton } = useRefreshControl(refreshing, refresh, { offset: 40 });
   const emptyText = entries.length === 0 ? 'Вопросов пока нет' : `Ничего не нашлось по запросу «${search.trim()}»`;
   return (
     <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
@@ -52,7 +53,8 @@ export function FaqScreen() {
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
-          refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} progressViewOffset={40} />}
+          refreshControl={refreshControl}
+          ListHeaderComponent={refreshButton}
           ListEmptyComponent={
             <View style={styles.empty}>
               <EmptyState icon="help-circle-outline" text={emptyText} />

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { AppIcon } from '../../components/icons';
 import { SectionHeader } from '../../components/SectionHeader';
 import { StreamCard } from '../../components/StreamCard';
 import { TalvikCard } from '../../components/TalvikCard';
+import { useRefreshControl } from '../../components/useRefreshControl';
 import { useLoad } from '../../core/hooks/useLoad';
 import { AppTypography, useColors } from '../../core/theme';
 import type { BannerModel, StreamModel, UserModel } from '../../models/models';
@@ -41,6 +42,8 @@ export function HomeScreen({ unreadCount }: Props) {
     });
   });
 
+  const { refreshControl, refreshButton } = useRefreshControl(refreshing, refresh);
+
   // Every answered load restarts the carousel.
   const generation = useRef({ data, count: 0 });
   if (generation.current.data !== data) generation.current = { data, count: generation.current.count + 1 };
@@ -51,11 +54,10 @@ export function HomeScreen({ unreadCount }: Props) {
   return (
     <ScrollView
       contentContainerStyle={[styles.list, { paddingTop: insets.top + 14 }]}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.primary]} tintColor={colors.primary} />
-      }
+      refreshControl={refreshControl}
     >
       <HomeHeader username={user?.username ?? ''} image={user?.image ?? ''} onAvatar={() => switchTab('profile')} />
+      {refreshButton}
       {banners.length > 0 ? (
         <View style={styles.carousel}>
           <BannerCarousel banners={banners} generation={generation.current.count} onOpen={(banner) => openBanner(banner.link)} />

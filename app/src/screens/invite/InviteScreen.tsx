@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EmptyState } from '../../components/EmptyState';
 import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
-import { PullToRefresh, TopBarPage } from '../../components/TopBarPage';
+import { TopBarPage } from '../../components/TopBarPage';
 import { siteBaseUrl } from '../../core/config';
 import { useLoad } from '../../core/hooks/useLoad';
 import { copyText } from '../../core/platform/clipboard';
@@ -45,8 +45,8 @@ export function InviteScreen() {
   };
 
   return (
-    <TopBarPage title="Пригласить друга" loading={loading}>
-      {(top) =>
+    <TopBarPage title="Пригласить друга" loading={loading} refresh={{ refreshing, refresh }}>
+      {(top, { refreshControl, refreshButton }) =>
         error !== null && link === '' ? (
           <View style={{ paddingTop: top + 80 }}>
             <EmptyState
@@ -60,8 +60,9 @@ export function InviteScreen() {
             testID="invite"
             alwaysBounceVertical
             contentContainerStyle={[styles.list, { paddingTop: top + 8, paddingBottom: 24 + insets.bottom }]}
-            refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} progressViewOffset={top} />}
+            refreshControl={refreshControl}
           >
+            {refreshButton}
             <Text style={AppTypography.bodySmall}>
               Покажите QR-код или отправьте ссылку — друг зарегистрируется и попадёт в вашу команду.
             </Text>

@@ -13,6 +13,7 @@ import { pickImage, type PickedImage } from '../../core/platform/imagePicker';
 import { AppTheme, AppTypography } from '../../core/theme';
 import { confirmDialog } from '../../core/ui/confirmDialog';
 import { showSnack } from '../../core/ui/snack';
+import { useSnackClearance } from '../../core/ui/snackClearance';
 import { finishWithResult } from '../../navigation/nav';
 import type { RootStackParamList } from '../../navigation/routes';
 import { failureText } from '../../services/apiResult';
@@ -29,6 +30,7 @@ const LINE_HEIGHT = 21;
 export function LandingEditorScreen({ route }: Props) {
   const alive = useAlive();
   const insets = useSafeAreaInsets();
+  const saveClearance = useSnackClearance();
   const page = route.params.landing;
   const isNew = page === undefined || page.id === 0;
   const [title, setTitle] = useState(page?.title ?? '');
@@ -84,6 +86,7 @@ export function LandingEditorScreen({ route }: Props) {
   };
 
   const save = async () => {
+    saveClearance.remeasure();
     const problem = title.trim() === '' ? 'Укажите заголовок страницы' : pictureBusy ? 'Подождите, картинка ещё загружается' : null;
     if (problem !== null) {
       showSnack(problem);
@@ -118,6 +121,8 @@ export function LandingEditorScreen({ route }: Props) {
     >
       {(top) => (
         <ScrollView
+          onScrollEndDrag={saveClearance.remeasure}
+          onMomentumScrollEnd={saveClearance.remeasure}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.list, { paddingTop: top + 6, paddingBottom: 24 + insets.bottom }]}
         >
@@ -145,7 +150,7 @@ export function LandingEditorScreen({ route }: Props) {
             autoCapitalize="sentences"
             style={[field.style, styles.gap12, styles.description]}
           />
-          <View style={styles.gap18}>
+          <View style={styles.gap18} ref={saveClearance.ref} onLayout={saveClearance.onLayout}>
             <TalvikButton
               width="100%"
               icon="check"

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CreateFab } from '../../components/CreateFab';
 import { EmptyState } from '../../components/EmptyState';
 import { TalvikButton } from '../../components/TalvikButton';
-import { PullToRefresh, TopBarPage } from '../../components/TopBarPage';
+import { TopBarPage } from '../../components/TopBarPage';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useLoad } from '../../core/hooks/useLoad';
 import { useSubmit } from '../../core/hooks/useSubmit';
@@ -55,15 +55,16 @@ export function LandingsScreen() {
   };
 
   return (
-    <TopBarPage title="Мои страницы" loading={loading}>
-      {(top) => (
+    <TopBarPage title="Мои страницы" loading={loading} refresh={{ refreshing, refresh }}>
+      {(top, { refreshControl, refreshButton }) => (
         <>
           <ScrollView
             testID="landings"
             alwaysBounceVertical
             contentContainerStyle={[styles.list, { paddingTop: top + 4, paddingBottom: 100 + insets.bottom }]}
-            refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} progressViewOffset={top} />}
+            refreshControl={refreshControl}
           >
+            {refreshButton}
             <Text style={AppTypography.bodySmall}>
               {`Страница-приглашение — это ваша личная витрина со ссылкой. Кто зарегистрируется по ней, попадёт в вашу команду. До ${MAX_LANDINGS} страниц, создано ${pages.length}.`}
             </Text>

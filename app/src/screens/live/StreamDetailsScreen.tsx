@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { AppIcon } from '../../components/icons';
 import { SectionHeader } from '../../components/SectionHeader';
 import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikCard } from '../../components/TalvikCard';
+import { useRefreshControl } from '../../components/useRefreshControl';
 import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useLoad } from '../../core/hooks/useLoad';
@@ -54,6 +55,7 @@ export function StreamDetailsScreen({ route }: Props) {
     },
     [streamId],
   );
+  const { refreshControl, refreshButton } = useRefreshControl(refreshing, refresh);
   const deleting = useSubmit(() => ApiService.instance.streamDelete(streamId), { fallback: 'Не удалось удалить эфир' });
 
   const stream = data?.stream ?? null;
@@ -118,10 +120,9 @@ export function StreamDetailsScreen({ route }: Props) {
           styles.list,
           { paddingLeft: 18 + insets.left, paddingRight: 18 + insets.right, paddingBottom: 24 + insets.bottom },
         ]}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.primary]} tintColor={colors.primary} />
-        }
+        refreshControl={refreshControl}
       >
+        {refreshButton}
         <StreamCover image={stream.image} isLive={stream.isLive} />
         {when !== '' ? (
           <View style={[styles.row, styles.gap18]}>
@@ -203,6 +204,7 @@ const styles = StyleSheet.create({
   gap18: { marginTop: 18 },
   gap22: { marginTop: 22 },
   adGap: { marginBottom: 10 },
-  halves: { flexDirection: 'row', gap: 10 },
-  half: { flex: 1 },
+  // Two buttons share a row while both labels fit whole; otherwise each takes a row of its own.
+  halves: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  half: { flexGrow: 1, flexBasis: 0, minWidth: 'auto' },
 });

@@ -8,6 +8,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useStore } from '../../core/hooks/useStore';
 import { AppTypography, useColors } from '../../core/theme';
+import { useSnackClearance } from '../../core/ui/snackClearance';
 import type { RootStackParamList } from '../../navigation/routes';
 import { HostControls, ViewerControls } from './StreamControls';
 import { StreamErrorView } from './StreamErrorView';
@@ -33,6 +34,8 @@ function LoadingView() {
 export function StreamScreen({ navigation, route }: Props) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
+  // A snack bar in the room (a reminder set, a camera refused) shows above the controls.
+  const controlsClearance = useSnackClearance();
   const { streamId, guest } = route.params;
   const [room] = useState(() => new StreamRoom(streamId, guest));
   const view = useStore(room.view);
@@ -57,6 +60,8 @@ export function StreamScreen({ navigation, route }: Props) {
       <>
         <StreamStage view={view} onShare={room.share} onCloseAds={room.hideAds} />
         <View
+          ref={controlsClearance.ref}
+          onLayout={controlsClearance.onLayout}
           style={[
             styles.controls,
             { marginBottom: insets.bottom > 0 ? 6 : 14, backgroundColor: colors.surface, boxShadow: colors.cardShadow },

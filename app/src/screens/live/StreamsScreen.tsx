@@ -1,10 +1,11 @@
-import { FlatList, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
 import { SectionHeader } from '../../components/SectionHeader';
 import { StreamCard } from '../../components/StreamCard';
+import { useRefreshControl } from '../../components/useRefreshControl';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useLoad } from '../../core/hooks/useLoad';
 import { AppTypography, useColors } from '../../core/theme';
@@ -12,7 +13,7 @@ import type { StreamModel, UserModel } from '../../models/models';
 import { pushForResult } from '../../navigation/nav';
 import { mapResult, valueOr } from '../../services/apiResult';
 import { ApiService } from '../../services/ApiService';
-import { CreateFab } from '../../components/CreateFab';
+import { CREATE_FAB_HEIGHT, CreateFab } from '../../components/CreateFab';
 import { showStreamEditor } from './StreamEditorSheet';
 import { remindAboutStream, showToast } from './streamHelpers';
 import { splitStreams } from './streamSplit';
@@ -32,6 +33,7 @@ export function StreamsScreen() {
     const [streams, user] = await Promise.all([api.streams(), api.getProfile()]);
     return mapResult(streams, (list): Schedule => ({ streams: list, user: valueOr(user, null) }));
   });
+  const { refreshControl, refreshButton } = useRefreshControl(refreshing, refresh);
   // A failed load shows its failure, not what an earlier one found.
   const streams = error === null ? (data?.streams ?? []) : [];
   const user = data?.user ?? null;
@@ -114,6 +116,7 @@ export function StreamsScreen() {
               Эфиры
             </Text>
             <Text style={[AppTypography.bodySmall, styles.gap6]}>Прямые включения и расписание на ближайшие дни</Text>
+            {refreshButton}
             <View style={styles.gap20}>{top}</View>
           </>
         }
@@ -122,10 +125,8 @@ export function StreamsScreen() {
             <EmptyState icon="calendar-check-outline" text="Новых эфиров в расписании пока нет." />
           ) : null
         }
-        contentContainerStyle={[styles.list, { paddingTop: insets.top + 14 }]}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.primary]} tintColor={colors.primary} />
-        }
+        contentContainerStyle={[styles.list, { paddingTop: insets.top + 14 }, user?.isOwner && styles.roomForFab]}
+        refreshControl={refreshControl}
       />
       {user?.isOwner ? (
         <View style={styles.fab}>
@@ -144,18 +145,23 @@ function CardGap() {
   return <View style={styles.cardGap} />;
 }
 
+const FAB_BOTTOM = 104;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // The shell's floating tab bar covers the bottom 110.
   list: { paddingHorizontal: 18, paddingBottom: 110 },
+  // The last card ends above the floating "Создать эфир", not under it.
+  roomForFab: { paddingBottom: FAB_BOTTOM + CREATE_FAB_HEIGHT + 16 },
   gap6: { marginTop: 6 },
   gap20: { marginTop: 20 },
   loading: { marginVertical: 60 },
   centre: { justifyContent: 'center' },
-  strip: { height: 252, marginBottom: 22, overflow: 'visible' },
+  // As tall as its tallest card: large system text makes the cards taller.
+  strip: { minHeight: 252, marginBottom: 22, overflow: 'visible' },
   stripContent: { alignItems: 'flex-start' },
   liveCard: { width: 324 },
   liveGap: { width: 12 },
   cardGap: { height: 14 },
-  fab: { position: 'absolute', right: 18, bottom: 104 },
+  fab: { position: 'absolute', right: 18, bottom: FAB_BOTTOM },
 });

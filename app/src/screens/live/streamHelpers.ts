@@ -35,6 +35,21 @@ export async function shareStream(stream: StreamModel): Promise<void> {
   }
 }
 
+// The calendar keeps event titles of at most this many UTF-16 units, as the server counts them.
+const EVENT_TITLE_MAX = 200;
+
+/** "Эфир: " and the stream's title, cut with an ellipsis (never inside a character) to fit an event. */
+export function reminderTitle(streamTitle: string): string {
+  const title = `Эфир: ${streamTitle.trim()}`;
+  if (title.length <= EVENT_TITLE_MAX) return title;
+  let cut = '';
+  for (const letter of title) {
+    if (cut.length + letter.length > EVENT_TITLE_MAX - 1) break;
+    cut += letter;
+  }
+  return `${cut.trimEnd()}…`;
+}
+
 /** Books a calendar event for the stream with a reminder 10 minutes before it starts. */
 export async function remindAboutStream(stream: StreamModel, isShown: () => boolean = () => true): Promise<void> {
   const api = ApiService.instance;
@@ -49,7 +64,7 @@ export async function remindAboutStream(stream: StreamModel, isShown: () => bool
   }
   const saved = await api.eventSave({
     id: 0,
-    title: `Эфир: ${stream.title}`,
+    title: reminderTitle(stream.title),
     eventDate: fmtDate(start),
     remindAt: fmtDateTime(new Date(start.getTime() - REMINDER_LEAD_MS)),
     streamId: stream.id,

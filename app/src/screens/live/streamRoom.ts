@@ -3,10 +3,11 @@ import type { CameraCapture, MediaRoom, MediaVideoTrack, RoomEventName, RoomList
 import { keepScreenOn, letScreenSleep } from '../../core/platform/keepAwake';
 import { confirmDialog } from '../../core/ui/confirmDialog';
 import { StreamModel, type StreamAd } from '../../models/models';
-import { canGoBack, goBack, openMainShell, push, replace } from '../../navigation/nav';
+import { push } from '../../navigation/nav';
 import { failureText } from '../../services/apiResult';
 import { ApiService } from '../../services/ApiService';
 import { createStore } from '../../services/store';
+import { exitStreamRoom } from './exitStreamRoom';
 import { shareStream, showToast } from './streamHelpers';
 
 export const AD_PERIOD_MS = 12_000;
@@ -319,14 +320,7 @@ export class StreamRoom {
     if (this.leaving) return;
     this.view.update((view) => ({ ...view, leaving: true }));
     await this._teardown();
-    if (this._shown) this._exit();
-  }
-
-  /** Back to the screen below; a room opened from a link leads into the app instead. */
-  private _exit(): void {
-    if (canGoBack()) goBack();
-    else if (this.guest || ApiService.instance.token == null) replace('Register');
-    else openMainShell('streams');
+    if (this._shown) exitStreamRoom(this.guest);
   }
 
   private async _endStream(): Promise<void> {

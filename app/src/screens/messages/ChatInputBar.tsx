@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TalvikIconButton } from '../../components/TalvikIconButton';
 import { AppTypography, useColors } from '../../core/theme';
+import { useSnackClearance } from '../../core/ui/snackClearance';
 
 type Props = { value: string; onChangeText: (text: string) => void; sending: boolean; onSend: () => void };
 
@@ -11,8 +12,12 @@ type Props = { value: string; onChangeText: (text: string) => void; sending: boo
 export function ChatInputBar({ value, onChangeText, sending, onSend }: Props) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
+  // A snack bar about the chat (a message not sent) shows above the bar, not over the field.
+  const clearance = useSnackClearance();
   return (
     <View
+      ref={clearance.ref}
+      onLayout={clearance.onLayout}
       style={[
         styles.bar,
         { backgroundColor: colors.surface, boxShadow: colors.glow(18, 0.1, -4), paddingBottom: insets.bottom > 0 ? insets.bottom : 10 },

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, KeyboardAvoidingView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +9,7 @@ import { AppIcon } from '../../components/icons';
 import { TalvikAvatar } from '../../components/TalvikAvatar';
 import { TalvikIconButton } from '../../components/TalvikIconButton';
 import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
-import { invertedListRefresh } from '../../core/platform/invertedListRefresh';
+import { useRefreshControl } from '../../components/useRefreshControl';
 import { AppTypography, useColors } from '../../core/theme';
 import type { MessageModel } from '../../models/models';
 import { SUPPORT_ID } from '../../models/roles';
@@ -55,6 +55,9 @@ export function ChatScreen({ route }: Props) {
   );
 
   const top = insets.top + TOP_BAR_HEIGHT;
+  // No offset: the list's top edge already sits below the bar. On the web the list has no pull, and
+  // the button stands above the newest messages.
+  const { refreshControl, refreshButton } = useRefreshControl(chat.refreshing, chat.refresh);
   return (
     <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
       <TopBar
@@ -94,30 +97,26 @@ export function ChatScreen({ route }: Props) {
             </Text>
           </View>
         ) : (
-          <FlatList
-            ref={list}
-            testID="chat-messages"
-            inverted
-            data={messages}
-            keyExtractor={(message) => String(message.id)}
-            renderItem={renderItem}
-            onEndReached={() => void chat.loadMore()}
-            onEndReachedThreshold={0.5}
-            ListFooterComponent={chat.loadingMore ? <ActivityIndicator size={20} color={colors.primary} style={styles.more} /> : null}
-            contentContainerStyle={styles.list}
-            initialNumToRender={20}
-            maxToRenderPerBatch={20}
-            windowSize={9}
-            alwaysBounceVertical
-            refreshControl={invertedListRefresh(
-              <RefreshControl
-                refreshing={chat.refreshing}
-                onRefresh={() => void chat.refresh()}
-                colors={[colors.primary]}
-                tintColor={colors.primary}
-              />,
-            )}
-          />
+          <>
+            {refreshButton !== null ? <View style={styles.refresh}>{refreshButton}</View> : null}
+            <FlatList
+              ref={list}
+              testID="chat-messages"
+              inverted
+              data={messages}
+              keyExtractor={(message) => String(message.id)}
+              renderItem={renderItem}
+              onEndReached={() => void chat.loadMore()}
+              onEndReachedThreshold={0.5}
+              ListFooterComponent={chat.loadingMore ? <ActivityIndicator size={20} color={colors.primary} style={styles.more} /> : null}
+              contentContainerStyle={styles.list}
+              initialNumToRender={20}
+              maxToRenderPerBatch={20}
+              windowSize={9}
+              alwaysBounceVertical
+              refreshControl={refreshControl}
+            />
+          </>
         )}
         <ChatInputBar value={input} onChangeText={setInput} sending={chat.sending} onSend={() => void send()} />
       </KeyboardAvoidingView>
@@ -135,4 +134,5 @@ const styles = StyleSheet.create({
   emptyText: { marginTop: 14, textAlign: 'center' },
   list: { paddingHorizontal: 14, paddingVertical: 10 },
   more: { marginVertical: 12 },
+  refresh: { paddingHorizontal: 14 },
 });

@@ -1,15 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
 import { ListGap } from '../../components/ListGap';
+import { LoadingCentre } from '../../components/ListLoading';
 import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikIconButton } from '../../components/TalvikIconButton';
 import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
+import { useRefreshControl } from '../../components/useRefreshControl';
 import { useAlive } from '../../core/hooks/useAlive';
 import { LOAD_FAILED_TEXT, useLoad } from '../../core/hooks/useLoad';
 import { useColors } from '../../core/theme';
@@ -63,12 +64,13 @@ export function MessagesScreen({ route }: Props) {
   };
 
   const onRow = useCallback((c: ConversationModel) => void openChat(c.userId, c.name, c.image), [openChat]);
-  const pull = () => {
+  const byHand = () => {
     reportFailure.current = true;
-    void refresh();
+    return refresh();
   };
 
   const top = insets.top + TOP_BAR_HEIGHT;
+  const { refreshControl, refreshButton } = useRefreshControl(refreshing, byHand, { offset: top });
   const conversations = data ?? [];
   return (
     <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
@@ -77,9 +79,7 @@ export function MessagesScreen({ route }: Props) {
         right={<TalvikIconButton icon="pencil-outline" size={42} onTap={() => void compose()} accessibilityLabel="Написать" />}
       />
       {loading ? (
-        <View style={[styles.centre, { paddingTop: top }]}>
-          <ActivityIndicator color={colors.primary} />
-        </View>
+        <LoadingCentre top={top} />
       ) : (
         <FlatList
           testID="conversations"
@@ -98,15 +98,8 @@ export function MessagesScreen({ route }: Props) {
               />
             </View>
           }
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={pull}
-              progressViewOffset={top}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-            />
-          }
+          ListHeaderComponent={refreshButton}
+          refreshControl={refreshControl}
         />
       )}
     </LinearGradient>
@@ -115,6 +108,5 @@ export function MessagesScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flexGrow: 1, paddingHorizontal: 18 },
 });

@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EmptyState } from '../../components/EmptyState';
 import { GradientFab } from '../../components/GradientFab';
 import { LoadingCentre } from '../../components/ListLoading';
-import { PullToRefresh } from '../../components/TopBarPage';
 import { SwipeToRemove } from '../../components/SwipeToRemove';
 import { TalvikButton } from '../../components/TalvikButton';
 import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
+import { useRefreshControl } from '../../components/useRefreshControl';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useLoad } from '../../core/hooks/useLoad';
 import { useColors } from '../../core/theme';
@@ -47,7 +47,7 @@ export function NotesScreen() {
   const editorFor = (note: NoteFields | null) => () => void openEditor(note);
 
   const top = insets.top + TOP_BAR_HEIGHT;
-  const refreshControl = <PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} progressViewOffset={top + 40} />;
+  const { refreshControl, refreshButton } = useRefreshControl(refreshing, refresh, { offset: top + 40 });
   return (
     <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
       <TopBar title="Заметки" />
@@ -58,6 +58,7 @@ export function NotesScreen() {
           data={notes}
           keyExtractor={(note) => `note_${note.id}`}
           refreshControl={refreshControl}
+          ListHeaderComponent={refreshButton}
           alwaysBounceVertical
           contentContainerStyle={[styles.list, { paddingTop: top + 6, paddingBottom: 100 + insets.bottom }]}
           ItemSeparatorComponent={TileGap}

@@ -16,6 +16,7 @@ import { useSubmit } from '../../core/hooks/useSubmit';
 import { useColors } from '../../core/theme';
 import { pickDay } from '../../core/ui/dateTimePickers';
 import { showSnack } from '../../core/ui/snack';
+import { useSnackClearance } from '../../core/ui/snackClearance';
 import type { UserModel } from '../../models/models';
 import { ApiService, type ProfileUpdate } from '../../services/ApiService';
 import { BirthDateField } from './BirthDateField';
@@ -45,6 +46,7 @@ const trimmed = (form: Form): Form => ({
 export function PersonalDataScreen() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
+  const saveClearance = useSnackClearance();
   const alive = useAlive();
   const [form, setForm] = useState<Form | null>(null);
   const { data: user, error, loading, reload } = useLoad(() => ApiService.instance.getProfile());
@@ -58,6 +60,7 @@ export function PersonalDataScreen() {
   const submit = async () => {
     // Without a loaded profile there is nothing to save over: empty fields would erase the member's data.
     if (form === null) return;
+    saveClearance.remeasure();
     if (form.username.trim() === '') {
       showSnack('Укажите имя');
       return;
@@ -89,6 +92,8 @@ export function PersonalDataScreen() {
         </View>
       ) : (
         <ScrollView
+          onScrollEndDrag={saveClearance.remeasure}
+          onMomentumScrollEnd={saveClearance.remeasure}
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.list, { paddingTop: top + 8, paddingBottom: 24 + insets.bottom }]}
@@ -101,7 +106,7 @@ export function PersonalDataScreen() {
                 <ProfileField label="Email" icon="at" value={form.email} onChangeText={(email) => edit({ email })} keyboardType="email-address" autoCapitalize="none" autoComplete="email" />
                 <ProfileField label="Город" icon="city-variant-outline" value={form.city} onChangeText={(city) => edit({ city })} autoCapitalize="words" />
                 <BirthDateField value={form.birthDate} onPick={() => void pickBirthDate()} onClear={() => edit({ birthDate: '' })} />
-                <View style={styles.save}>
+                <View style={styles.save} ref={saveClearance.ref} onLayout={saveClearance.onLayout}>
                   <TalvikButton label="Сохранить" icon="check" width="100%" loading={save.submitting} onTap={() => void submit()} />
                 </View>
               </View>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import { openSectionNamed } from '../../navigation/openSection';
 import { menuFor } from './profileMenu';
 import { ProfileTiles } from './ProfileTiles';
 import { useOnReturn } from '../../navigation/useOnReturn';
+import { useRefreshControl } from '../../components/useRefreshControl';
 
 /** The "Профиль" tab: who the member is, the balance and team, the personal tools and sign-out. */
 export function ProfileScreen() {
@@ -31,6 +32,7 @@ export function ProfileScreen() {
   const { data: user, loading, refreshing, refresh, reload } = useLoad(() => ApiService.instance.getProfile());
   const [uploading, setUploading] = useState(false);
   useOnReturn(() => void reload());
+  const { refreshControl, refreshButton } = useRefreshControl(refreshing, refresh, { offset: insets.top });
 
   const changePhoto = async () => {
     if (uploading) return;
@@ -79,13 +81,12 @@ export function ProfileScreen() {
     <ScrollView
       testID="profile"
       contentContainerStyle={[styles.list, { paddingTop: insets.top + 14 }]}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.primary]} tintColor={colors.primary} />
-      }
+      refreshControl={refreshControl}
     >
       <Text accessibilityRole="header" style={AppTypography.pageTitle}>
         Профиль
       </Text>
+      {refreshButton}
       <ProfileHeader user={user} uploading={uploading} onChangePhoto={() => void changePhoto()} />
       <ProfileTiles
         balance={user?.balance ?? 0}

@@ -6,6 +6,7 @@ import { AppIcon } from '../../components/icons';
 import { switchTab } from '../../navigation/nav';
 import type { TabName } from '../../navigation/routes';
 import { font, withAlpha, useColors } from '../../core/theme';
+import { useSnackClearance } from '../../core/ui/snackClearance';
 import type { ShellTab } from './shellTabs';
 
 type Props = { current: TabName; tabs: readonly ShellTab[] };
@@ -13,6 +14,7 @@ type Props = { current: TabName; tabs: readonly ShellTab[] };
 /** The floating bottom tab bar; a pill slides under the selected tab. */
 export function NavBar({ current, tabs }: Props) {
   const colors = useColors();
+  const clearance = useSnackClearance();
   const insets = useSafeAreaInsets();
   const index = Math.max(0, tabs.findIndex((tab) => tab.name === current));
   const [width, setWidth] = useState(0);
@@ -35,7 +37,11 @@ export function NavBar({ current, tabs }: Props) {
   return (
     <View
       accessibilityRole="tablist"
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      ref={clearance.ref}
+      onLayout={(event) => {
+        setWidth(event.nativeEvent.layout.width);
+        clearance.onLayout(event);
+      }}
       style={[
         styles.bar,
         {

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TalvikButton } from '../../components/TalvikButton';
 import { AppTypography, useColors } from '../../core/theme';
+import { useSnackClearance } from '../../core/ui/snackClearance';
 import type { CartService } from '../../services/CartService';
 import { formatRub } from '../../utils/formatRub';
 import { plural } from '../../utils/plural';
@@ -17,8 +18,11 @@ export function countLabel(count: number): string {
 export function CartSummary({ cart }: { cart: CartService }) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
+  const clearance = useSnackClearance();
   return (
     <View
+      ref={clearance.ref}
+      onLayout={clearance.onLayout}
       style={[
         styles.bar,
         { paddingBottom: 14 + insets.bottom, backgroundColor: colors.surface, boxShadow: colors.glow(24, 0.14, -6) },

@@ -9,6 +9,7 @@ import { useLoad } from '../../core/hooks/useLoad';
 import { useSubmit } from '../../core/hooks/useSubmit';
 import { AppTypography, useColors } from '../../core/theme';
 import { showSnack } from '../../core/ui/snack';
+import { useSnackClearance } from '../../core/ui/snackClearance';
 import { replace } from '../../navigation/nav';
 import { ApiService } from '../../services/ApiService';
 import { CartService } from '../../services/CartService';
@@ -47,6 +48,8 @@ export function CheckoutScreen() {
   }, [user]);
 
   // The same key for every attempt at this cart's contents: a retry after a lost answer places no second order.
+  // A complaint about the form shows above the confirm button, not over it.
+  const confirmClearance = useSnackClearance();
   const order = useSubmit(
     () =>
       ApiService.instance.orderCreate({
@@ -63,6 +66,7 @@ export function CheckoutScreen() {
 
   const submit = async () => {
     if (order.submitting) return;
+    confirmClearance.remeasure();
     if (name.trim() === '' || phone.trim() === '') {
       showSnack('Укажите имя и телефон для связи');
       return;
@@ -86,6 +90,8 @@ export function CheckoutScreen() {
     <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
       <TopBar title="Оформление" />
       <ScrollView
+        onScrollEndDrag={confirmClearance.remeasure}
+        onMomentumScrollEnd={confirmClearance.remeasure}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
           styles.list,
@@ -145,7 +151,7 @@ export function CheckoutScreen() {
           on={payFromBalance}
           onChange={setPayFromBalance}
         />
-        <View style={styles.gap22}>
+        <View style={styles.gap22} ref={confirmClearance.ref} onLayout={confirmClearance.onLayout}>
           <TalvikButton
             label="Подтвердить"
             icon="check"

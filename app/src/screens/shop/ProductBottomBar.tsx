@@ -5,6 +5,7 @@ import { TalvikButton } from '../../components/TalvikButton';
 import { useCart } from '../../core/hooks/useCart';
 import { useColors } from '../../core/theme';
 import { showSnack } from '../../core/ui/snack';
+import { useSnackClearance } from '../../core/ui/snackClearance';
 import type { ProductModel } from '../../models/models';
 import { QtyStepper } from './QtyStepper';
 import { push } from '../../navigation/nav';
@@ -18,6 +19,7 @@ type Props = { product: ProductModel; chosen: number; setChosen: (qty: number) =
 export function ProductBottomBar({ product, chosen, setChosen }: Props) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
+  const clearance = useSnackClearance();
   const cart = useCart();
   const inCart = cart.qtyOf(product.id);
 
@@ -39,6 +41,8 @@ export function ProductBottomBar({ product, chosen, setChosen }: Props) {
 
   return (
     <View
+      ref={clearance.ref}
+      onLayout={clearance.onLayout}
       style={[
         styles.bar,
         { paddingBottom: 12 + insets.bottom, backgroundColor: colors.surface, boxShadow: colors.glow(24, 0.14, -6) },

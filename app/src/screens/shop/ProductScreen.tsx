@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { EmptyState } from '../../components/EmptyState';
 import { SectionHeader } from '../../components/SectionHeader';
 import { TalvikCard } from '../../components/TalvikCard';
 import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
+import { useRefreshControl } from '../../components/useRefreshControl';
 import { siteBaseUrl } from '../../core/config';
 import { useLoad } from '../../core/hooks/useLoad';
 import { shareText } from '../../core/platform/share';
@@ -66,6 +67,7 @@ export function ProductScreen({ route }: Props) {
   const product = data?.product ?? null;
   const similar = data?.similar ?? [];
   const top = insets.top + TOP_BAR_HEIGHT;
+  const { refreshControl, refreshButton } = useRefreshControl(refreshing, refresh, { offset: top });
   let body;
   if (loading) {
     body = (
@@ -89,16 +91,9 @@ export function ProductScreen({ route }: Props) {
       <ScrollView
         testID="product-page"
         contentContainerStyle={[styles.content, { paddingTop: top + 6 }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-            progressViewOffset={top}
-          />
-        }
+        refreshControl={refreshControl}
       >
+        {refreshButton}
         <TalvikCard>
           <View style={styles.square}>
             <ProductImage url={product.image} radius={16} iconSize={72} />

@@ -8,7 +8,7 @@ import { useLoad } from '../../core/hooks/useLoad';
 import { ApiService } from '../../services/ApiService';
 import { PurchaseCard } from './PurchaseCard';
 import { goBack } from '../../navigation/nav';
-import { PullToRefresh, TopBarPage } from '../../components/TopBarPage';
+import { TopBarPage } from '../../components/TopBarPage';
 
 /** "Мои покупки": the member's orders, newest as the backend sends them, each folding open. */
 export function PurchasesScreen() {
@@ -29,8 +29,8 @@ export function PurchasesScreen() {
   }, []);
 
   return (
-    <TopBarPage title="Мои покупки" loading={loading}>
-      {(top) => (
+    <TopBarPage title="Мои покупки" loading={loading} refresh={{ refreshing, refresh }}>
+      {(top, { refreshControl, refreshButton }) => (
         <FlatList
           testID="purchases"
           data={orders}
@@ -47,7 +47,8 @@ export function PurchasesScreen() {
               />
             </View>
           }
-          refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} progressViewOffset={top} />}
+          ListHeaderComponent={refreshButton}
+          refreshControl={refreshControl}
           contentContainerStyle={[styles.list, { paddingTop: top + 8, paddingBottom: 24 + insets.bottom }]}
         />
       )}

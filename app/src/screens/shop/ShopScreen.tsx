@@ -1,9 +1,10 @@
-import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
 import { SearchField } from '../../components/SearchField';
+import { REFRESH_HINT, useRefreshControl } from '../../components/useRefreshControl';
 import { AppTypography, useColors } from '../../core/theme';
 import type { ProductModel } from '../../models/models';
 import { CartIconButton } from './CartIconButton';
@@ -27,6 +28,7 @@ export function ShopScreen() {
   const cellHeight = cellWidth / CELL_RATIO;
   const chips = [{ id: 0, name: 'Все' }, ...shop.categories.map(({ id, name }) => ({ id, name }))];
 
+  const { refreshControl, refreshButton } = useRefreshControl(shop.refreshing, shop.refresh, { offset: insets.top });
   const header = (
     <View style={[styles.header, { paddingTop: insets.top + 14 }]}>
       <View style={styles.titleRow}>
@@ -38,6 +40,7 @@ export function ShopScreen() {
         ) : null}
         <CartIconButton size={42} />
       </View>
+      {refreshButton}
       <View style={styles.search}>
         <SearchField value={shop.search} onChangeText={shop.onSearchChanged} onClear={shop.clearSearch} hint="Найти напиток или крем" />
       </View>
@@ -68,7 +71,7 @@ export function ShopScreen() {
       {shop.filtered ? (
         <EmptyState icon="magnify-close" text="По вашему запросу ничего не нашлось." />
       ) : (
-        <EmptyState icon="cup-water" text={'Товары пока не загрузились.\nПотяните вниз, чтобы обновить.'} />
+        <EmptyState icon="cup-water" text={`Товары пока не загрузились.\n${REFRESH_HINT}`} />
       )}
     </View>
   );
@@ -94,15 +97,7 @@ export function ShopScreen() {
       showsVerticalScrollIndicator={false}
       initialNumToRender={8}
       windowSize={7}
-      refreshControl={
-        <RefreshControl
-          refreshing={shop.refreshing}
-          onRefresh={() => void shop.refresh()}
-          colors={[colors.primary]}
-          tintColor={colors.primary}
-          progressViewOffset={insets.top}
-        />
-      }
+      refreshControl={refreshControl}
     />
   );
 }

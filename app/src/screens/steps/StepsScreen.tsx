@@ -4,9 +4,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingCentre } from '../../components/ListLoading';
-import { PullToRefresh } from '../../components/TopBarPage';
 import { SectionHeader } from '../../components/SectionHeader';
 import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
+import { useRefreshControl } from '../../components/useRefreshControl';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useLoad } from '../../core/hooks/useLoad';
 import { useSubmit } from '../../core/hooks/useSubmit';
@@ -71,6 +71,7 @@ export function StepsScreen() {
   };
 
   const top = insets.top + TOP_BAR_HEIGHT;
+  const { refreshControl, refreshButton } = useRefreshControl(refreshing, refresh, { offset: top });
   return (
     <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
       <TopBar title="Шагай в потоке" />
@@ -80,8 +81,9 @@ export function StepsScreen() {
         <ScrollView
           alwaysBounceVertical
           contentContainerStyle={[styles.list, { paddingTop: top + 6, paddingBottom: 30 + insets.bottom }]}
-          refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} progressViewOffset={top} />}
+          refreshControl={refreshControl}
         >
+          {refreshButton}
           <RingCard today={status.today} goal={status.goal} onEnter={() => void enterSteps()} />
           <View style={styles.stats}>
             <StatTile icon="star-outline" value={status.pointsToday} caption="Баллы сегодня" />

@@ -86,7 +86,10 @@ export async function downloadUpdate(
       response?.cancel();
       await sink.close().catch(() => undefined);
       if (signal?.aborted) throw new Error(DOWNLOAD_ABANDONED);
-      received = written;
+      // Resume only from bytes both in the file and in the hash: a write that failed part-way left
+      // bytes nobody counted, and then the next attempt starts over.
+      const onDisk = await sink.size().catch(() => -1);
+      received = onDisk === written ? written : 0;
       lastFailure = messageOf(err);
       if (attempt < ATTEMPTS) await pause(pausesMs[attempt - 1] ?? 0);
     }

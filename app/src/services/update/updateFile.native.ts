@@ -18,6 +18,9 @@ export function updateFileSink(): FileSink {
       if (!handle) throw new Error('файл обновления не открыт');
       handle.writeBytes(bytes);
     },
+    async size() {
+      return file.exists ? (file.size ?? 0) : 0;
+    },
     async close() {
       handle?.close();
       handle = null;

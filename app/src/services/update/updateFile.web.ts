@@ -7,5 +7,5 @@ export function updateFileSink(): FileSink {
   const refuse = async () => {
     throw new Error(NOT_ON_WEB);
   };
-  return { path: '', open: refuse, append: refuse, close: async () => undefined, delete: async () => undefined };
+  return { path: '', open: refuse, append: refuse, size: async () => 0, close: async () => undefined, delete: async () => undefined };
 }

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { SnackHost } from '../SnackHost';
-import { showSnack } from '../snack';
+import { noteOpenScreens, showSnack } from '../snack';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -40,4 +40,23 @@ it('stays for four seconds unless told otherwise', async () => {
   expect(screen.getByText('Скопировано')).toBeOnTheScreen();
   await advance(1000);
   expect(screen.queryByText('Скопировано')).not.toBeOnTheScreen();
+});
+
+it('shows nothing for a blank text, and leaves the snack shown alone', async () => {
+  renderHost();
+  act(() => showSnack('Сохранено'));
+  act(() => showSnack('   '));
+  expect(screen.getByText('Сохранено')).toBeOnTheScreen();
+});
+
+it('is gone when a new screen opens in front, but stays when the member goes back', async () => {
+  renderHost();
+  act(() => noteOpenScreens(['shell', 'checkout'], 'checkout'));
+  act(() => showSnack('Укажите имя и телефон для связи'));
+  act(() => noteOpenScreens(['shell', 'checkout', 'done'], 'done'));
+  expect(screen.queryByText('Укажите имя и телефон для связи')).not.toBeOnTheScreen();
+
+  act(() => showSnack('Эфир удалён'));
+  act(() => noteOpenScreens(['shell'], 'shell'));
+  expect(screen.getByText('Эфир удалён')).toBeOnTheScreen();
 });

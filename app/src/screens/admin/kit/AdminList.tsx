@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { EmptyState } from '../../../components/EmptyState';
 import type { IconName } from '../../../components/icons';
-import { useColors } from '../../../core/theme';
+import { useRefreshControl } from '../../../components/useRefreshControl';
 import { AdminLoader } from './AdminLoader';
 
 type Props<T> = {
@@ -15,15 +15,15 @@ type Props<T> = {
   emptyIcon: IconName;
   emptyText: string;
   refreshing: boolean;
-  onRefresh: () => void;
+  onRefresh: () => Promise<void>;
   testID?: string;
   /** Room below the last card, so a floating button does not cover it. */
   bottomSpace?: number;
 };
 
-/** An administration list: cards with pull-to-refresh, the loader at first, an empty state when there are none. */
+/** An administration list: cards refreshed by hand (pulled on Android, «Обновить» on the web), the loader at first, an empty state when there are none. */
 export function AdminList<T>({ loading, items, keyOf, renderItem, emptyIcon, emptyText, refreshing, onRefresh, testID, bottomSpace }: Props<T>) {
-  const colors = useColors();
+  const { refreshControl, refreshButton } = useRefreshControl(refreshing, onRefresh);
   if (loading) return <AdminLoader />;
   return (
     <FlatList
@@ -38,9 +38,8 @@ export function AdminList<T>({ loading, items, keyOf, renderItem, emptyIcon, emp
           <EmptyState icon={emptyIcon} text={emptyText} />
         </View>
       }
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />
-      }
+      ListHeaderComponent={refreshButton}
+      refreshControl={refreshControl}
     />
   );
 }

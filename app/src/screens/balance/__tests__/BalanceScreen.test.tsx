@@ -50,6 +50,32 @@ describe('the history', () => {
     expect(screen.getByText('+0 ₽')).toHaveStyle({ color: AppColors.success });
   });
 
+  it('fetches the older pages as the list nears its end, after the last operation shown', async () => {
+    const page = (from: number, count: number, hasMore: boolean) => ({
+      success: true,
+      balance: 100,
+      ops: Array.from({ length: count }, (_, i) => ({ id: from - i, amount: 1, note: `Операция ${from - i}`, kind: 'bonus', created_at: '2025-03-01 09:00:00' })),
+      has_more: hasMore,
+    });
+    const get = jest
+      .spyOn(api, 'get')
+      .mockResolvedValueOnce(answered(page(120, 50, true)))
+      .mockResolvedValueOnce(answered(page(70, 50, true)))
+      .mockResolvedValueOnce(answered(page(20, 20, false)));
+    await renderStack({ name: 'Balance' });
+    const list = screen.getByTestId('balance');
+    await act(() => list.props.onEndReached());
+    await settle();
+    expect(get).toHaveBeenLastCalledWith('balance/get', { params: { before: '71' } });
+    await act(() => list.props.onEndReached());
+    await settle();
+    expect(get).toHaveBeenLastCalledWith('balance/get', { params: { before: '21' } });
+    await act(() => list.props.onEndReached());
+    await settle();
+    expect(get).toHaveBeenCalledTimes(3);
+    expect(screen.getByTestId('balance').props.data).toHaveLength(120);
+  });
+
   it('shows the card without a balance and the empty history when the first load fails', async () => {
     jest.spyOn(api, 'get').mockResolvedValue(answered({ success: false }));
     await renderStack({ name: 'Balance' });

@@ -1,3 +1,4 @@
+import { linkedRoute } from '../../../navigation/linking';
 import { chooseStartScreen, readLaunchParams } from '../bootDecision';
 import { parseLaunchAddress } from '../launchAddress';
 
@@ -73,5 +74,28 @@ describe('launch address', () => {
   it('has nothing to read without an address', () => {
     expect(parseLaunchAddress(null)).toBeNull();
     expect(parseLaunchAddress('')).toBeNull();
+  });
+});
+
+describe('a launch address that names a screen', () => {
+  const NAMES = ['AppStart', 'Login', 'Register', 'MainShell', 'LandingPublic', 'Product', 'Stream', 'Cart'];
+  const startAt = (url: string, hasToken: boolean) => {
+    const address = parseLaunchAddress(url)!;
+    const linked = linkedRoute(address.path, address.query, NAMES);
+    return chooseStartScreen({ path: address.path, launch: readLaunchParams(address.query), hasToken, linked });
+  };
+
+  it.each([
+    ['http://h/app/product/5', true, { name: 'MainShell', params: { tab: 'home' }, above: { name: 'Product', params: { productId: 5 } } }],
+    ['talvik://product/5', true, { name: 'MainShell', params: { tab: 'home' }, above: { name: 'Product', params: { productId: 5 } } }],
+    ['http://h/app/product/5', false, { name: 'Login' }],
+    ['http://h/app/cart?ref=42', false, { name: 'Register', params: { referrerId: 42 } }],
+    ['http://h/app/stream/15', false, { name: 'Stream', params: { streamId: 15, guest: true } }],
+    ['http://h/app/stream/15', true, { name: 'Stream', params: { streamId: 15, guest: false } }],
+    ['http://h/app/landing/abcdef', false, { name: 'LandingPublic', params: { slug: 'abcdef', referrerId: null } }],
+    ['http://h/app/landing/ABCDEF', false, { name: 'Login' }],
+    ['http://h/app/register', true, { name: 'MainShell', params: { tab: 'home' } }],
+  ])('%s (signed in: %p) starts on %j', (url, hasToken, start) => {
+    expect(startAt(url, hasToken)).toEqual(start);
   });
 });

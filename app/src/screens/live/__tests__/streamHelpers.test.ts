@@ -1,7 +1,7 @@
 import { shareText } from '../../../core/platform/share';
 import { showSnack } from '../../../core/ui/snack';
 import { ApiService } from '../../../services/ApiService';
-import { remindAboutStream, shareStream } from '../streamHelpers';
+import { reminderTitle, remindAboutStream, shareStream } from '../streamHelpers';
 import { stream } from './streamFixtures';
 import { answered } from '../../../services/testing/results';
 
@@ -59,6 +59,30 @@ describe('remindAboutStream', () => {
     await remindAboutStream(stream(), () => false);
     expect(api.post).toHaveBeenCalled();
     expect(showSnack).not.toHaveBeenCalled();
+  });
+});
+
+describe('reminderTitle', () => {
+  it('keeps a title that fits', () => {
+    expect(reminderTitle('Вечер трав')).toBe('Эфир: Вечер трав');
+  });
+
+  it.each([
+    ['a title of 195 letters', 'ж'.repeat(195)],
+    ['a title of 200 letters', 'ж'.repeat(200)],
+    ['pictographs across the cut', '🌿'.repeat(120)],
+  ])('cuts %s to the calendar\'s 200 with an ellipsis', (_what, title) => {
+    const booked = reminderTitle(title);
+    expect(booked.length).toBeLessThanOrEqual(200);
+    expect(booked.startsWith('Эфир: ')).toBe(true);
+    expect(booked.endsWith('…')).toBe(true);
+    expect(booked).not.toMatch(/[\uD800-\uDBFF]…$/);
+  });
+
+  it('is what a reminder for a long-titled stream books', async () => {
+    await remindAboutStream({ ...stream(), title: 'ж'.repeat(200) });
+    const sent = jest.mocked(api.post).mock.calls[0][1] as { title: string };
+    expect(sent.title).toHaveLength(200);
   });
 });
 

@@ -125,6 +125,27 @@ describe('downloadUpdate against a real server', () => {
     expect(progress.at(-1)).toBe(1);
   });
 
+  it('starts over when a write failed part-way, so the file holds no byte twice', async () => {
+    serve(wholeInTwoPieces, rest);
+    const disk = nodeFileSink(sink.path);
+    let appends = 0;
+    // The second chunk is cut short by a full disk: half of it reaches the file.
+    sink = {
+      ...disk,
+      async append(bytes) {
+        if (++appends !== 2) return disk.append(bytes);
+        await disk.append(bytes.subarray(0, bytes.length >> 1));
+        throw new Error('нет места');
+      },
+    };
+    const file = await download();
+
+    expect(server.received.map((req) => req.headers.range)).toEqual([undefined, undefined]);
+    expect(disk.opens).toEqual([true, true]);
+    expect(fs.readFileSync(file.path).equals(PACKAGE)).toBe(true);
+    expect(file.sha256).toBe(SHA256);
+  });
+
   it('reports no progress without a content length, and takes the body as it ends', async () => {
     serve(withoutLength);
     const progress: number[] = [];
@@ -173,6 +194,7 @@ describe('retry schedule', () => {
     path: '/memory/update.apk',
     open: async () => undefined,
     append: async () => undefined,
+    size: async () => 0,
     close: async () => undefined,
     delete: async () => undefined,
   };

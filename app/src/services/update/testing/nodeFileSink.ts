@@ -18,6 +18,12 @@ export function nodeFileSink(path: string): FileSink & { opens: boolean[] } {
       if (!handle) throw new Error('not open');
       await handle.write(bytes);
     },
+    async size() {
+      return fs.promises.stat(path).then(
+        (stat) => stat.size,
+        () => 0,
+      );
+    },
     async close() {
       await handle?.close();
       handle = null;

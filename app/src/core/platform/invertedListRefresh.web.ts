@@ -1,3 +1,0 @@
-export function invertedListRefresh(): undefined {
-  return undefined;
-}
