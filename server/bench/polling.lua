@@ -4,10 +4,20 @@
 -- "mix" plays each member's shell tick (calls/incoming, messages/unread), the conversation list for
 -- a fifth of the members and an open chat for a tenth, at the rates the app polls them.
 
+-- BENCH_PORTS, when set ("8001 8002 8003"): separate servers on 127.0.0.1, each thread keeping its connections
+-- to one of them in turn, as a load balancer spreads connections across boxes.
+
 local threads = 0
+local ports = {}
+for port in (os.getenv("BENCH_PORTS") or ""):gmatch("%d+") do
+  ports[#ports + 1] = port
+end
 
 function setup(thread)
   thread:set("thread_index", threads)
+  if #ports > 0 then
+    thread.addr = wrk.lookup("127.0.0.1", ports[threads % #ports + 1])[1]
+  end
   threads = threads + 1
 end
 

@@ -1,12 +1,17 @@
 // Throughput and latency of the paths every signed-in phone polls, against the real server on a seeded
 // community, with the server's bare /health route as the baseline. The load comes from wrk (Debian), so the
 // figures are the server's, not the client's; every run lasts a fixed few seconds.
+// With --postgres (or BENCH_POSTGRES=1) the same community is measured on PostgreSQL instead: one process, then
+// three separate server processes on one database, the way several boxes share it.
 import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { loadConfig } from '../src/config.ts';
+import { withDefaultUser } from '../src/db/postgresConnection.ts';
 import { seedCommunity, SIZE } from './community.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
@@ -15,6 +20,11 @@ const WRK_THREADS = Math.max(2, Math.min(4, Math.floor(os.availableParallelism()
 const ALL_CORES = os.availableParallelism();
 /** The latency every online member should see at worst. */
 const P99_GOAL_MS = 50;
+const POSTGRES = process.argv.includes('--postgres') || process.env.BENCH_POSTGRES === '1';
+/** The server the bench creates its database on, and drops it from afterwards. */
+const POSTGRES_SERVER = process.env.BENCH_DATABASE_URL || 'postgres://root@%2Fvar%2Frun%2Fpostgresql/postgres';
+/** Server processes sharing one PostgreSQL database in the scale-out run. */
+const BOXES = 3;
 /** Requests a second one online member sends in the mix (see polling.lua): 2.29 requests every 4 s. */
 const MEMBER_RATE = (2 + 0.2 * 0.8 + 0.1 * (4 / 3)) / 4;
 
@@ -65,9 +75,9 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startServer(dataDir: string, workers: number) {
+async function startServer(dataDir: string, workers: number, databaseUrl: string | null, name: string) {
   const port = await freePort();
-  const log = fs.openSync(path.join(dataDir, `server-${workers}.log`), 'a');
+  const log = fs.openSync(path.join(dataDir, `${name}.log`), 'a');
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, '../src/main.ts')], {
     env: {
       ...process.env,
@@ -75,19 +85,19 @@ async function startServer(dataDir: string, workers: number) {
       HOST: '127.0.0.1',
       TALVIK_DATA_DIR: dataDir,
       TALVIK_WORKERS: String(workers),
-      DATABASE_URL: '',
+      DATABASE_URL: databaseUrl ?? '',
     },
     stdio: ['ignore', log, log],
   });
   const url = `http://127.0.0.1:${port}`;
   for (const deadline = Date.now() + 60_000; ; ) {
-    if (child.exitCode !== null) throw new Error(`the server exited; see ${dataDir}/server-${workers}.log`);
+    if (child.exitCode !== null) throw new Error(`the server exited; see ${dataDir}/${name}.log`);
     if (await fetch(`${url}/health`).then((r) => r.ok, () => false)) break;
     if (Date.now() > deadline) throw new Error('the server did not start within a minute');
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   return {
-    url,
+    port,
     async stop() {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
@@ -97,10 +107,17 @@ async function startServer(dataDir: string, workers: number) {
   };
 }
 
-function wrk(url: string, membersFile: string, mode: string, connections: number, seconds: number): Omit<Run, 'label'> {
+const wrkThreads = (servers: number) => Math.ceil(WRK_THREADS / servers) * servers;
+
+/** The wrk threads, as many on each of `ports` (polling.lua points each thread at one of them in turn). */
+function wrk(ports: number[], membersFile: string, mode: string, connections: number, seconds: number): Omit<Run, 'label'> {
   const script = path.join(import.meta.dirname, 'polling.lua');
-  const args = ['-t', String(WRK_THREADS), '-c', String(connections), '-d', `${seconds}s`, '--timeout', '5s'];
-  const out = spawnSync('wrk', [...args, '-s', script, url, '--', membersFile, mode], { encoding: 'utf8' }).stdout;
+  const threads = wrkThreads(ports.length);
+  const args = ['-t', String(threads), '-c', String(connections), '-d', `${seconds}s`, '--timeout', '5s'];
+  const out = spawnSync('wrk', [...args, '-s', script, `http://127.0.0.1:${ports[0]}`, '--', membersFile, mode], {
+    encoding: 'utf8',
+    env: { ...process.env, BENCH_PORTS: ports.join(' ') },
+  }).stdout;
   const line = out.split('\n').find((l) => l.startsWith('RESULT '));
   if (!line) throw new Error(`wrk gave no result:\n${out}`);
   const r = JSON.parse(line.slice('RESULT '.length)) as WrkResult;
@@ -114,31 +131,50 @@ function wrk(url: string, membersFile: string, mode: string, connections: number
   };
 }
 
+interface Setup {
+  /** Worker processes of each server. */
+  workers: number;
+  /** Separate servers, each started on its own; more than one only on PostgreSQL. */
+  servers: number;
+  databaseUrl: string | null;
+}
+
+const describe = ({ workers, servers, databaseUrl }: Setup) =>
+  `${servers > 1 ? `${servers} server processes on one database` : workers === 1 ? 'one process' : `${workers} processes`}` +
+  ` on ${databaseUrl ? 'PostgreSQL' : 'SQLite'}`;
+
 /** Every polling path, then the mix at fewer connections until its p99 meets the goal. */
-async function measure(dataDir: string, membersFile: string, workers: number) {
+async function measure(dataDir: string, membersFile: string, setup: Setup) {
   // Other work on the machine takes cores from the server and from wrk alike; the figures say how much there was.
   const loadBefore = os.loadavg()[0]!;
-  const server = await startServer(dataDir, workers);
+  const servers = [];
   try {
+    for (let i = 0; i < setup.servers; i++) {
+      const name = `server-${setup.databaseUrl ? 'postgres' : 'sqlite'}-${setup.workers}x${setup.servers}-${i + 1}`;
+      servers.push(await startServer(dataDir, setup.workers, setup.databaseUrl, name));
+    }
+    const ports = servers.map((s) => s.port);
     // Warm the code paths and the page cache before anything counts.
-    for (const { mode } of PATHS) wrk(server.url, membersFile, mode, CONNECTIONS, 1);
-    const [first, ...paths] = PATHS.map(({ label, mode }) => ({ label, ...wrk(server.url, membersFile, mode, CONNECTIONS, SECONDS) }));
+    for (const { mode } of PATHS) wrk(ports, membersFile, mode, CONNECTIONS, 1);
+    const [first, ...paths] = PATHS.map(({ label, mode }) => ({ label, ...wrk(ports, membersFile, mode, CONNECTIONS, SECONDS) }));
     // The baseline again at the end, so that a machine busier in one half of the run does not tilt the ratios.
-    const again = wrk(server.url, membersFile, '/health', CONNECTIONS, SECONDS);
+    const again = wrk(ports, membersFile, '/health', CONNECTIONS, SECONDS);
     const baseline = { ...first!, rps: Math.round((first!.rps + again.rps) / 2), p99Ms: Math.max(first!.p99Ms, again.p99Ms) };
     const runs: Run[] = [baseline, ...paths];
     let held = paths.at(-1)!;
     for (let connections = CONNECTIONS / 2; held.p99Ms >= P99_GOAL_MS && connections >= 4; connections /= 2) {
-      held = { label: 'polling mix', ...wrk(server.url, membersFile, 'mix', connections, SECONDS) };
+      held = { label: 'polling mix', ...wrk(ports, membersFile, 'mix', connections, SECONDS) };
     }
     const membersHeld = held.p99Ms < P99_GOAL_MS ? Math.floor(held.rps / MEMBER_RATE) : 0;
-    return { workers, runs, membersHeld, heldAt: held, load: [loadBefore, os.loadavg()[0]!] };
+    const { workers, servers: count, databaseUrl } = setup;
+    const engine = databaseUrl ? 'postgres' : 'sqlite';
+    return { engine, workers, servers: count, setup: describe(setup), runs, membersHeld, heldAt: held, load: [loadBefore, os.loadavg()[0]!] };
   } finally {
-    await server.stop();
+    await Promise.all(servers.map((s) => s.stop()));
   }
 }
 
-function print({ workers, runs, membersHeld, heldAt, load }: Awaited<ReturnType<typeof measure>>) {
+function print({ setup, servers, runs, membersHeld, heldAt, load }: Awaited<ReturnType<typeof measure>>) {
   const baseline = runs[0]!.rps;
   const cells = (r: Run) => [
     r.label.padEnd(24),
@@ -149,7 +185,7 @@ function print({ workers, runs, membersHeld, heldAt, load }: Awaited<ReturnType<
     String(r.failed).padStart(7),
   ];
   console.log(
-    `\n${workers === 1 ? 'one process' : `${workers} processes`}, wrk ${WRK_THREADS} threads × ${CONNECTIONS} connections, ` +
+    `\n${setup}, wrk ${wrkThreads(servers)} threads × ${CONNECTIONS} connections, ` +
       `${SECONDS} s per path; load average ${load.map((l) => l.toFixed(1)).join(' → ')} on ${ALL_CORES} cores`,
   );
   console.log(['action'.padEnd(24), 'req/s'.padStart(8), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'ratio'.padStart(6), 'failed'.padStart(7)].join('  '));
@@ -161,29 +197,56 @@ function print({ workers, runs, membersHeld, heldAt, load }: Awaited<ReturnType<
   );
 }
 
+async function onPostgresServer(statement: string) {
+  const client = new pg.Client({ connectionString: withDefaultUser(POSTGRES_SERVER) });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A database of the bench's own on the PostgreSQL server, created empty for this run. */
+async function createBenchDatabase() {
+  const name = `talvik_bench_${randomBytes(6).toString('hex')}`;
+  await onPostgresServer(`create database ${name}`);
+  const url = new URL(POSTGRES_SERVER);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => onPostgresServer(`drop database if exists ${name} with (force)`) };
+}
+
+const database = POSTGRES ? await createBenchDatabase() : null;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvik-bench-'));
 try {
   const started = Date.now();
-  const members = await seedCommunity({ ...loadConfig({}), dataDir, webDir: path.join(dataDir, 'no-web-build') });
+  const databaseUrl = database?.url ?? null;
+  const config = { ...loadConfig({}), databaseUrl, dataDir, webDir: path.join(dataDir, 'no-web-build') };
+  const members = await seedCommunity(config);
   const membersFile = path.join(dataDir, 'members.txt');
   fs.writeFileSync(membersFile, members.map((m) => `${m.token} ${m.peerId}\n`).join(''));
   console.log(
     `seeded ${SIZE.members} members with sessions, ${SIZE.messages} messages in ${SIZE.pairs} chats, ` +
-      `${SIZE.orders} orders, streams and calls in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+      `${SIZE.orders} orders, streams and calls into ${databaseUrl ? 'PostgreSQL' : 'SQLite'} in ` +
+      `${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
 
   const results = [];
-  for (const workers of [...new Set([1, ALL_CORES])]) {
-    const result = await measure(dataDir, membersFile, workers);
+  const setups: Setup[] = databaseUrl
+    ? [{ workers: 1, servers: 1, databaseUrl }, { workers: 1, servers: BOXES, databaseUrl }]
+    : [...new Set([1, ALL_CORES])].map((workers) => ({ workers, servers: 1, databaseUrl }));
+  for (const setup of setups) {
+    const result = await measure(dataDir, membersFile, setup);
     print(result);
     results.push(result);
   }
   const resultsDir = path.join(import.meta.dirname, 'results');
   fs.mkdirSync(resultsDir, { recursive: true });
-  const file = path.join(resultsDir, `polling-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+  const file = path.join(resultsDir, `polling-${databaseUrl ? 'postgres-' : ''}${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
   const machine = { cores: ALL_CORES, cpu: os.cpus()[0]?.model ?? '', node: process.version };
   fs.writeFileSync(file, `${JSON.stringify({ machine, seconds: SECONDS, connections: CONNECTIONS, size: SIZE, results }, null, 2)}\n`);
   console.log(`\nresults: ${path.relative(process.cwd(), file)}`);
 } finally {
+  await database?.drop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
