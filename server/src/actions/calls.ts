@@ -37,6 +37,18 @@ async function ownCall(db: Db, callId: string, memberId: number) {
   return call;
 }
 
+/** A call the member was called in; the caller's own call and anyone else's are not found. */
+async function calledCall(db: Db, callId: string, calleeId: number) {
+  const call = await db
+    .selectFrom('calls')
+    .select(['id', 'status'])
+    .where('id', '=', callId)
+    .where('callee_id', '=', calleeId)
+    .executeTakeFirst();
+  if (!call) throw fail(404, NOT_FOUND);
+  return call;
+}
+
 /** Why a call the callee wants to answer or decline no longer waits for them. */
 function notRinging(status: string): never {
   throw status === 'active' ? fail(409, ANSWERED) : fail(410, OVER);
@@ -122,13 +134,7 @@ const answer = action({
   input: sessionInput,
   async handler({ db, member, config, log, now, siteUrl }, input) {
     // An unknown or foreign call is not found whether or not the media server is set up.
-    const mine = await db
-      .selectFrom('calls')
-      .select('id')
-      .where('id', '=', input.session_id)
-      .where('callee_id', '=', member.id)
-      .executeTakeFirst();
-    if (!mine) throw fail(404, NOT_FOUND);
+    await calledCall(db, input.session_id, member.id);
     const settings = requireLiveKit(config, log, NO_MEDIA_SERVER);
     const at = utcText(now());
     await db
@@ -177,13 +183,7 @@ const decline = action({
       .returning('id')
       .executeTakeFirst();
     if (declined) return {};
-    const call = await db
-      .selectFrom('calls')
-      .select('status')
-      .where('id', '=', input.session_id)
-      .where('callee_id', '=', member.id)
-      .executeTakeFirst();
-    if (!call) throw fail(404, NOT_FOUND);
+    const call = await calledCall(db, input.session_id, member.id);
     if (call.status === 'declined') return {};
     if (call.status === 'ringing') await markMissed(db, now(), input.session_id);
     return notRinging(call.status);
