@@ -155,7 +155,7 @@ function writeSqlite(file: string, rows: Rows) {
     }
   })();
   db.pragma('wal_checkpoint(TRUNCATE)');
-  db.exec('analyze');
+  // No ANALYZE, as on the server: with its samples SQLite plans a statement anew whenever an argument changes.
   db.close();
 }
 

@@ -1,5 +1,6 @@
 // The queries every open app repeats every few seconds, built and compiled once per database.
-import type { Compilable, CompiledQuery } from 'kysely';
+import { sql } from 'kysely';
+import type { Compilable, CompiledQuery, RawBuilder } from 'kysely';
 import { SUPPORT_ID } from '../accounts/roles.ts';
 import { directRunOf } from './connect.ts';
 import type { Db } from './connect.ts';
@@ -28,10 +29,31 @@ export function prepared<A extends unknown[], R>(build: (db: Db, ...args: A) => 
   };
 }
 
+/** How many statements of one family, each with its own written-in limit, stay compiled. */
+const LIMITS_KEPT = 20;
+
+/**
+ * As `prepared`, with the limit written into the statement's text. SQLite looks at a bound limit while
+ * planning, so every run of a statement with `limit ?` plans it anew; `limit 50` is planned once.
+ */
+export function preparedWithLimit<A extends unknown[], R>(
+  build: (db: Db, limit: RawBuilder<number>, ...args: A) => Compilable<R>,
+  ...placeholders: A
+) {
+  const byLimit = new Map<number, (db: Db, ...args: A) => Promise<R[]>>();
+  return (db: Db, limit: number, ...args: A): Promise<R[]> => {
+    let run = byLimit.get(limit);
+    if (!run) {
+      run = prepared((d: Db, ...a: A) => build(d, sql.lit(limit), ...a), ...placeholders);
+      if (byLimit.size < LIMITS_KEPT) byLimit.set(limit, run);
+    }
+    return run(db, ...args);
+  };
+}
+
 // Placeholders: negative numbers no id or count can be, and a text no instant can be.
 const MEMBER = -1;
 const PEER = -2;
-const LIMIT = -3;
 const TEXT = '\u0000text';
 
 /** A session by its token's hash, revoked or not. */
@@ -53,7 +75,8 @@ export const ringingCall = prepared(
       .where('status', '=', 'ringing')
       .where('created_at', '>=', since)
       .orderBy('created_at', 'desc')
-      .limit(1),
+      // Written in, not bound: see `preparedWithLimit`.
+      .limit(sql.lit(1)),
   MEMBER,
   TEXT,
 );
@@ -78,8 +101,8 @@ export const conversationSide = prepared(
 );
 
 /** The member's most recent `shown` conversations with each correspondent's name and picture. */
-export const recentConversations = prepared(
-  (db, ownerId: number, shown: number) =>
+export const recentConversations = preparedWithLimit(
+  (db, shown, ownerId: number) =>
     db
       .selectFrom('conversations as c')
       .innerJoin('users as u', 'u.id', 'c.peer_id')
@@ -89,7 +112,6 @@ export const recentConversations = prepared(
       .orderBy('c.last_message_id', 'desc')
       .limit(shown),
   MEMBER,
-  LIMIT,
 );
 
 /** The support desk with the member's conversation with it, if there is one. */
@@ -104,8 +126,8 @@ export const supportConversation = prepared(
 );
 
 /** The newest `limit` messages one member sent to another, newest first, read straight from the pair's index. */
-export const sentMessages = prepared(
-  (db, senderId: number, receiverId: number, limit: number) =>
+export const sentMessages = preparedWithLimit(
+  (db, limit, senderId: number, receiverId: number) =>
     db
       .selectFrom('messages')
       .select(['id', 'sender_id', 'receiver_id', 'text', 'is_read', 'created_at'])
@@ -115,5 +137,4 @@ export const sentMessages = prepared(
       .limit(limit),
   MEMBER,
   PEER,
-  LIMIT,
 );

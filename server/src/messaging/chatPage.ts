@@ -9,8 +9,8 @@ export async function chatPage(db: Db, memberId: number, peerId: number, page: n
   // Each direction is read newest first from its own index range, at most as far as this page reaches;
   // merging the two here spares the database a sort of both.
   const reach = page * PAGE_SIZE;
-  const sent = await sentMessages(db, memberId, peerId, reach);
-  const received = await sentMessages(db, peerId, memberId, reach);
+  const sent = await sentMessages(db, reach, memberId, peerId);
+  const received = await sentMessages(db, reach, peerId, memberId);
   return [...sent, ...received]
     .sort((a, b) => b.id - a.id)
     .slice(reach - PAGE_SIZE, reach)

@@ -16,7 +16,7 @@ export interface ConversationRow {
 
 /** The member's correspondents, newest first; members always find the support desk among them. */
 export async function conversationList(db: Db, memberId: number): Promise<ConversationRow[]> {
-  const rows = await recentConversations(db, memberId, CONVERSATIONS_SHOWN);
+  const rows = await recentConversations(db, CONVERSATIONS_SHOWN, memberId);
   if (memberId === SUPPORT_ID || rows.some((row) => row.user_id === SUPPORT_ID)) return rows;
 
   if (rows.length < CONVERSATIONS_SHOWN) {
