@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { SESSION_CACHE_MS } from '../src/accounts/sessionCache.ts';
+import { CHANGES_SEEN_WITHIN_MS } from '../src/db/changeCounters.ts';
 import { supportToken } from './adminFixtures.ts';
 import { createTestStorage, startTestServer } from './helpers.ts';
 import type { TestServer, TestStorage } from './helpers.ts';
@@ -39,7 +39,7 @@ describe('sessions cached by two worker processes', () => {
     // The process that made the change sees it at once.
     assert.deepEqual(await pollStatuses(first, member.token), [403, 403, 403]);
 
-    clock += SESSION_CACHE_MS;
+    clock += CHANGES_SEEN_WITHIN_MS;
     assert.deepEqual(await pollStatuses(second, member.token), [403, 403, 403]);
     const refused = await second.call('messages/unread', { token: member.token });
     assert.equal(refused.body.error, 'Аккаунт заблокирован');
@@ -57,7 +57,7 @@ describe('sessions cached by two worker processes', () => {
     });
     assert.equal(changed.status, 200);
 
-    clock += SESSION_CACHE_MS;
+    clock += CHANGES_SEEN_WITHIN_MS;
     assert.deepEqual(await pollStatuses(second, otherDevice), [401, 401, 401]);
     // The device that changed the password stays signed in everywhere.
     assert.deepEqual(await pollStatuses(second, member.token), [200, 200, 200]);

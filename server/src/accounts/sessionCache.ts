@@ -1,12 +1,15 @@
-import { findSession } from './sessions.ts';
+import { findSession, markPresence } from './sessions.ts';
 import type { SessionMember } from './sessions.ts';
+import type { ChangeWatch } from '../db/changeCounters.ts';
 import type { Db } from '../db/connect.ts';
 
 /**
- * How long a looked-up session is reused by the polling requests of one process. A ban, a revoked session
- * or a password change made anywhere reaches every process within this time.
+ * How long a looked-up session is reused by the polling requests of one process, at most. A ban, a role,
+ * a password change or a revoked session made anywhere count up the access counter, which every process
+ * follows within CHANGES_SEEN_WITHIN_MS and then looks every session up anew. A phone polls twice every
+ * 4 seconds, so a cache of a few seconds would still look up every third poll.
  */
-export const SESSION_CACHE_MS = 5000;
+export const SESSION_CACHE_MS = 60_000;
 
 // Far above the members one process serves in a few seconds; only a flood of fresh tokens reaches it.
 const MAX_SESSIONS = 100_000;
@@ -23,13 +26,22 @@ interface Entry {
 export class SessionCache {
   private readonly entries = new Map<string, Entry>();
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly changes: ChangeWatch,
+  ) {
+    changes.onChange('access', () => this.forgetAll());
+  }
 
   async find(token: string, now: Date): Promise<SessionMember | null> {
+    await this.changes.follow(now);
     const at = performance.now();
     const clockAt = now.getTime();
     const entry = this.entries.get(token);
-    if (entry && fresh(at - entry.at) && fresh(clockAt - entry.clockAt)) return entry.session;
+    if (entry && fresh(at - entry.at) && fresh(clockAt - entry.clockAt)) {
+      if (!entry.session.user.is_banned) await markPresence(this.db, entry.session, now);
+      return entry.session;
+    }
 
     const session = await findSession(this.db, token, now);
     this.entries.delete(token);

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { countChange } from '../db/changeCounters.ts';
 import type { Db } from '../db/connect.ts';
 import { memberById, sessionByTokenHash } from '../db/hotQueries.ts';
 import type { User } from '../db/schema.ts';
@@ -30,6 +31,8 @@ export async function openSession(db: Db, userId: number, now: Date): Promise<st
 export interface SessionMember {
   sessionId: number;
   user: User;
+  /** The session's own last-seen mark. */
+  sessionSeenAt: string;
 }
 
 export async function findSession(db: Db, token: string, now: Date): Promise<SessionMember | null> {
@@ -40,18 +43,26 @@ export async function findSession(db: Db, token: string, now: Date): Promise<Ses
   // A banned member's revoked sessions are still found, so that they are told why they are refused.
   if (!user || (session.revoked === 1 && user.is_banned !== 1)) return null;
   // A ban ends every session of the member: the one that meets it here and all the others.
+  const found = { sessionId: session.id, user, sessionSeenAt: session.last_seen_at };
   if (user.is_banned) {
     await revokeAllSessions(db, user.id);
-    return { sessionId: session.id, user };
+    return found;
   }
-  if (session.last_seen_at < utcText(secondsBefore(now, TOUCH_AFTER_SECONDS))) {
-    await markSeen(db, 'sessions', session.id, utcText(now));
+  await markPresence(db, found, now);
+  return found;
+}
+
+/** Marks the session and its member seen, each when its mark has grown old; a session found earlier keeps its marks up to date. */
+export async function markPresence(db: Db, found: SessionMember, now: Date): Promise<void> {
+  if (found.sessionSeenAt < utcText(secondsBefore(now, TOUCH_AFTER_SECONDS))) {
+    found.sessionSeenAt = utcText(now);
+    await markSeen(db, 'sessions', found.sessionId, found.sessionSeenAt);
   }
+  const { user } = found;
   if (user.last_seen_at === null || user.last_seen_at < utcText(secondsBefore(now, SEEN_AFTER_SECONDS))) {
     user.last_seen_at = utcText(now);
     await markSeen(db, 'users', user.id, user.last_seen_at);
   }
-  return { sessionId: session.id, user };
 }
 
 export async function revokeOtherSessions(db: Db, userId: number, keepSessionId: number): Promise<void> {
@@ -61,8 +72,15 @@ export async function revokeOtherSessions(db: Db, userId: number, keepSessionId:
     .where('user_id', '=', userId)
     .where('id', '!=', keepSessionId)
     .execute();
+  await countChange(db, 'access');
 }
 
 export async function revokeAllSessions(db: Db, userId: number): Promise<void> {
-  await db.updateTable('sessions').set({ revoked: 1 }).where('user_id', '=', userId).where('revoked', '=', 0).execute();
+  const { numUpdatedRows } = await db
+    .updateTable('sessions')
+    .set({ revoked: 1 })
+    .where('user_id', '=', userId)
+    .where('revoked', '=', 0)
+    .executeTakeFirst();
+  if (numUpdatedRows > 0n) await countChange(db, 'access');
 }

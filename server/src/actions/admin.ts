@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { Expression } from 'kysely';
 import { z } from 'zod';
 import { ROLE_ADMIN, ROLE_MEMBER, ROLE_OWNER, SUPPORT_ID } from '../accounts/roles.ts';
+import { countChange } from '../db/changeCounters.ts';
 import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
 import { foldCase, foldedCase } from '../db/dialect.ts';
@@ -119,6 +120,8 @@ const ban = action({
       const row = await update.returning('id').executeTakeFirst();
       // Once the ban is lifted none of the old sessions works again: the member signs in anew.
       if (row && input.banned) await trx.updateTable('sessions').set({ revoked: 1 }).where('user_id', '=', row.id).execute();
+      // Either way, every process must stop answering from the member's sessions as it knew them.
+      if (row) await countChange(trx, 'access');
       return row;
     });
     if (!changed) return refusal(db, input.user_id);
@@ -138,9 +141,13 @@ const role = action({
     const bySupport = member.id === SUPPORT_ID;
     if (input.role === ROLE_ADMIN && !bySupport) throw fail(403, ONLY_SUPPORT_ON_ADMINS);
     // The condition sits in the update itself, so a concurrent promotion cannot slip past it.
-    let update = db.updateTable('users').set({ role: input.role }).where('id', '=', input.user_id);
-    if (!bySupport) update = update.where('role', '!=', ROLE_ADMIN);
-    const changed = await update.returning('id').executeTakeFirst();
+    const changed = await transaction(db, async (trx) => {
+      let update = trx.updateTable('users').set({ role: input.role }).where('id', '=', input.user_id);
+      if (!bySupport) update = update.where('role', '!=', ROLE_ADMIN);
+      const row = await update.returning('id').executeTakeFirst();
+      if (row) await countChange(trx, 'access');
+      return row;
+    });
     if (!changed) return refusal(db, input.user_id);
     return {};
   },

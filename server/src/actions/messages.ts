@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { chatPage, markConversationRead } from '../messaging/chatPage.ts';
-import { conversationList } from '../messaging/conversationList.ts';
+import { chatPage, firstChatPage, markConversationRead } from '../messaging/chatPage.ts';
+import { conversationsAnswer } from '../messaging/conversationList.ts';
 import { writeMessages } from '../messaging/writeMessages.ts';
 import { actingMember, asSupport } from '../accounts/actingMember.ts';
 import { unreadCount } from '../db/hotQueries.ts';
@@ -59,6 +59,7 @@ const list = action({
     const { db } = ctx;
     const member = await actingMember(ctx, input);
     if (input.user_id === member.id) return { items: [] };
+    if (input.page === 1) return firstChatPage(db, ctx.services.chatAnswers, member.id, input.user_id);
     await markConversationRead(db, member.id, input.user_id);
     return { items: await chatPage(db, member.id, input.user_id, input.page) };
   },
@@ -71,7 +72,7 @@ const conversations = action({
   input: z.object({ as_support: asSupport }),
   async handler(ctx, input) {
     const member = await actingMember(ctx, input);
-    return { items: await conversationList(ctx.db, member.id) };
+    return conversationsAnswer(ctx.db, ctx.services.conversationAnswers, member.id, ctx.siteUrl);
   },
 });
 

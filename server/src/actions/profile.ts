@@ -4,6 +4,7 @@ import { PASSWORD_CHANGE } from '../accounts/attemptLimits.ts';
 import { hashPassword, verifyPassword } from '../accounts/passwords.ts';
 import { profileView } from '../accounts/profileView.ts';
 import { revokeOtherSessions } from '../accounts/sessions.ts';
+import { countChange } from '../db/changeCounters.ts';
 import { transaction } from '../db/connect.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
 import { fail } from '../http/errors.ts';
@@ -50,12 +51,16 @@ const profileUpdate = action({
     const problem = input.birth_date ? birthDateProblem(input.birth_date, now()) : null;
     if (problem) throw fail(400, problem);
     try {
-      const user = await db
-        .updateTable('users')
-        .set(input)
-        .where('id', '=', member.id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      const user = await transaction(db, async (trx) => {
+        const updated = await trx
+          .updateTable('users')
+          .set(input)
+          .where('id', '=', member.id)
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        if (updated.username !== member.username) await countChange(trx, 'names');
+        return updated;
+      });
       return { user: await profileView(db, user, siteUrl) };
     } catch (err) {
       if (isUniqueViolation(err)) throw fail(409, EMAIL_TAKEN);
@@ -104,7 +109,10 @@ const profileAvatar = action({
       : undefined;
     if (!own) throw fail(400, 'Фото должно быть загружено в приложении');
     const image = uploadPath(own.name);
-    await db.updateTable('users').set({ image }).where('id', '=', member.id).execute();
+    await transaction(db, async (trx) => {
+      await trx.updateTable('users').set({ image }).where('id', '=', member.id).execute();
+      await countChange(trx, 'names');
+    });
     return { url: shownImage(siteUrl, image) };
   },
 });

@@ -30,6 +30,15 @@ export type ContextFor<A extends Auth> = A extends 'none' ? Context : MemberCont
 /** Keys of a successful answer besides `success`. */
 export type Answer = Record<string, unknown>;
 
+/** A successful answer written out once, envelope included, so that a cache can send it again as it is. */
+export class WrittenAnswer {
+  readonly json: string;
+
+  constructor(answer: Answer) {
+    this.json = JSON.stringify({ ...answer, success: true });
+  }
+}
+
 export interface UploadedFile {
   name: string;
   data: Buffer;
@@ -46,7 +55,7 @@ export interface ActionDef<S extends z.ZodType, A extends Auth> {
    * seconds ago (the handler must need no more than who is asking), and is not logged unless slow or failing.
    */
   polled?: boolean;
-  handler: (ctx: ContextFor<A>, input: z.output<S>) => Promise<Answer>;
+  handler: (ctx: ContextFor<A>, input: z.output<S>) => Promise<Answer | WrittenAnswer>;
 }
 
 /** A table row with its types erased, as the dispatcher sees it. */
@@ -56,7 +65,7 @@ export interface Action {
   input: z.ZodType;
   multipart?: { maxFileBytes: number };
   polled?: boolean;
-  handler: (ctx: Context, input: unknown) => Promise<Answer>;
+  handler: (ctx: Context, input: unknown) => Promise<Answer | WrittenAnswer>;
 }
 
 export function action<S extends z.ZodType, A extends Auth>(def: ActionDef<S, A>): Action {

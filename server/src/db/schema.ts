@@ -280,6 +280,16 @@ export interface AttemptCountersTable {
   next_at: UtcText;
 }
 
+export interface ChangeCountersTable {
+  name: string;
+  value: Generated<number>;
+}
+
+export interface InboxVersionsTable {
+  member_id: number;
+  version: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -304,6 +314,8 @@ export interface Database {
   notes: NotesTable;
   faq: FaqTable;
   attempt_counters: AttemptCountersTable;
+  change_counters: ChangeCountersTable;
+  inbox_versions: InboxVersionsTable;
 }
 
 export type User = Selectable<UsersTable>;

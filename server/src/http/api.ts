@@ -7,6 +7,7 @@ import { SessionCache } from '../accounts/sessionCache.ts';
 import { findSession } from '../accounts/sessions.ts';
 import type { SessionMember } from '../accounts/sessions.ts';
 import { actions } from '../actions/index.ts';
+import { WrittenAnswer } from '../actions/types.ts';
 import type { Action, Context, UploadedFile } from '../actions/types.ts';
 import type { Services } from '../services.ts';
 import { fail } from './errors.ts';
@@ -130,7 +131,7 @@ function forgetChangedSessions(cache: SessionCache, def: Action, session: Sessio
 }
 
 export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
-  const sessions = new SessionCache(deps.db);
+  const sessions = new SessionCache(deps.db, deps.services.changes);
   const dispatch = async (request: FastifyRequest, reply: FastifyReply) => {
     const def = pickAction((request.query as Record<string, unknown>).action, request.method);
     if (def.polled) quietRequest(request);
@@ -152,6 +153,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     };
     const answer = await def.handler(ctx, input);
     forgetChangedSessions(sessions, def, session);
+    if (answer instanceof WrittenAnswer) return reply.type('application/json; charset=utf-8').send(answer.json);
     return reply.send({ ...answer, success: true });
   };
 

@@ -1,6 +1,9 @@
+import { WrittenAnswer } from '../actions/types.ts';
 import type { Db } from '../db/connect.ts';
 import { transaction, unsyncedWritesOf } from '../db/connect.ts';
-import { conversationSide, sentMessages } from '../db/hotQueries.ts';
+import { conversationSides, sentMessages } from '../db/hotQueries.ts';
+import type { AnswerCache } from './answerCache.ts';
+import { inboxVersionBump } from './inboxVersions.ts';
 
 export const PAGE_SIZE = 50;
 
@@ -17,10 +20,39 @@ export async function chatPage(db: Db, memberId: number, peerId: number, page: n
     .map((m) => ({ ...m, is_read: m.is_read === 1 }));
 }
 
-/** Marks the peer's messages to the member as read; costs one indexed read when there is nothing to mark. */
+/** Marks the peer's messages to the member as read, and returns both sides of the conversation as they are then. */
+async function readConversation(db: Db, memberId: number, peerId: number) {
+  const sides = await conversationSides(db, memberId, peerId);
+  const mine = sides.find((side) => side.owner_id === memberId);
+  const theirs = sides.find((side) => side.owner_id === peerId);
+  if (mine && mine.unread > 0) {
+    await writeReadMarks(db, memberId, peerId);
+    mine.unread = 0;
+  }
+  return { mine, theirs };
+}
+
+/** Costs one indexed read when there is nothing to mark. */
 export async function markConversationRead(db: Db, memberId: number, peerId: number): Promise<void> {
-  const [side] = await conversationSide(db, memberId, peerId);
-  if (!side || side.unread === 0) return;
+  await readConversation(db, memberId, peerId);
+}
+
+/** Page 1, which every open chat polls: marks it read, and sends it again as last written while nothing changed. */
+export async function firstChatPage(db: Db, answers: AnswerCache, memberId: number, peerId: number): Promise<WrittenAnswer> {
+  // Read before the page, so that the page is at least as new as the state it is kept under.
+  const { mine, theirs } = await readConversation(db, memberId, peerId);
+  // Every message sent counts one more unread on its receiver's side and reading marks them all at once,
+  // so the last message and the two unread counts say what page 1 holds.
+  const state = [mine?.last_message_id, mine?.unread, theirs?.last_message_id, theirs?.unread].join(' ');
+  const key = `${memberId} ${peerId}`;
+  const kept = answers.get(key, state);
+  if (kept) return kept;
+  const answer = new WrittenAnswer({ items: await chatPage(db, memberId, peerId, 1) });
+  answers.set(key, state, answer);
+  return answer;
+}
+
+async function writeReadMarks(db: Db, memberId: number, peerId: number): Promise<void> {
   // The summary row first: a message being sent meanwhile waits for it, then counts as unread again.
   const writes = [
     db
@@ -36,6 +68,7 @@ export async function markConversationRead(db: Db, memberId: number, peerId: num
       .where('sender_id', '=', peerId)
       .where('is_read', '=', 0)
       .compile(),
+    inboxVersionBump(db, memberId),
   ];
   // Read marks lost in a power failure cost nothing: the chat marks them again when next opened.
   if (unsyncedWritesOf(db)?.(writes)) return;

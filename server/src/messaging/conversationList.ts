@@ -1,6 +1,9 @@
 import { SUPPORT_ID } from '../accounts/roles.ts';
+import { WrittenAnswer } from '../actions/types.ts';
 import type { Db } from '../db/connect.ts';
-import { memberById, recentConversations, supportConversation } from '../db/hotQueries.ts';
+import { inboxVersion, memberById, recentConversations, supportConversation } from '../db/hotQueries.ts';
+import { shownImage } from '../imageLinks.ts';
+import type { AnswerCache } from './answerCache.ts';
 
 /** The support inbox can hold every member after a broadcast; the list shows the most recent ones. */
 export const CONVERSATIONS_SHOWN = 200;
@@ -31,4 +34,26 @@ export async function conversationList(db: Db, memberId: number): Promise<Conver
     ...rows,
     { ...support, last_text: support.last_text ?? '', last_at: support.last_at ?? '', unread: support.unread ?? 0 },
   ];
+}
+
+/**
+ * The list as the app polls it, sent again as last written while the member's inbox version is the same
+ * (names and pictures: while this process has seen none of them change).
+ */
+export async function conversationsAnswer(
+  db: Db,
+  answers: AnswerCache,
+  memberId: number,
+  siteUrl: string,
+): Promise<WrittenAnswer> {
+  // Read before the list, so that the list is at least as new as the version it is kept under.
+  const [row] = await inboxVersion(db, memberId);
+  const state = `${row?.version ?? 0} ${siteUrl}`;
+  const key = String(memberId);
+  const kept = answers.get(key, state);
+  if (kept) return kept;
+  const rows = await conversationList(db, memberId);
+  const answer = new WrittenAnswer({ items: rows.map((r) => ({ ...r, image: shownImage(siteUrl, r.image) })) });
+  answers.set(key, state, answer);
+  return answer;
 }

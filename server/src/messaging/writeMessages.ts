@@ -3,6 +3,7 @@ import type { Db } from '../db/connect.ts';
 import { transaction } from '../db/connect.ts';
 import type { ConversationsTable } from '../db/schema.ts';
 import { utcText } from '../time.ts';
+import { bumpInboxVersions } from './inboxVersions.ts';
 
 // Stays well inside both engines' limits on bound parameters per statement.
 const RECEIVERS_PER_STATEMENT = 500;
@@ -42,6 +43,7 @@ export async function writeMessages(
       }
       await upsertConversations(trx, sides);
     }
+    await bumpInboxVersions(trx, [senderId, ...receiverIds]);
     return ids;
   };
   return db.isTransaction ? work(db) : transaction(db, work);

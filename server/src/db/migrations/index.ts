@@ -8,6 +8,7 @@ import * as rooms from './006_rooms.ts';
 import * as tools from './007_tools.ts';
 import * as admin from './008_admin.ts';
 import * as shopAdmin from './009_shop_admin.ts';
+import * as changeCounters from './010_change_counters.ts';
 
 // Append new migrations here; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '007_tools': tools,
   '008_admin': admin,
   '009_shop_admin': shopAdmin,
+  '010_change_counters': changeCounters,
 };
