@@ -4,6 +4,7 @@
 -- "mix" plays each member's shell tick (calls/incoming, messages/unread), the conversation list for
 -- a fifth of the members and an open chat for a tenth, at the rates the app polls them.
 
+-- BENCH_THREADS: how many threads wrk runs, so that each starts its own stretch of the members.
 -- BENCH_PORTS, when set ("8001 8002 8003"): separate servers on 127.0.0.1, each thread keeping its connections
 -- to one of them in turn, as a load balancer spreads connections across boxes.
 
@@ -40,8 +41,9 @@ function init(args)
     members[#members + 1] = { token = token, peer = peer }
   end
   mode = args[2]
-  -- Threads start far apart in the list, so they do not ask for the same members at once.
-  next_member = 1 + math.floor(#members * thread_index / 16) % #members
+  -- Threads start evenly apart in the list, so they do not ask for the same members at once.
+  local thread_count = tonumber(os.getenv("BENCH_THREADS") or "16")
+  next_member = 1 + math.floor(#members * thread_index / thread_count) % #members
   math.randomseed(1000 + thread_index)
 end
 

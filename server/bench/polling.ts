@@ -16,6 +16,7 @@ import { seedCommunity, SIZE } from './community.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
+const WARM_SECONDS = 3;
 const WRK_THREADS = Math.max(2, Math.min(4, Math.floor(os.availableParallelism() / 4)));
 const ALL_CORES = os.availableParallelism();
 /** The latency every online member should see at worst. */
@@ -116,7 +117,7 @@ function wrk(ports: number[], membersFile: string, mode: string, connections: nu
   const args = ['-t', String(threads), '-c', String(connections), '-d', `${seconds}s`, '--timeout', '5s'];
   const out = spawnSync('wrk', [...args, '-s', script, `http://127.0.0.1:${ports[0]}`, '--', membersFile, mode], {
     encoding: 'utf8',
-    env: { ...process.env, BENCH_PORTS: ports.join(' ') },
+    env: { ...process.env, BENCH_PORTS: ports.join(' '), BENCH_THREADS: String(threads) },
   }).stdout;
   const line = out.split('\n').find((l) => l.startsWith('RESULT '));
   if (!line) throw new Error(`wrk gave no result:\n${out}`);
@@ -154,8 +155,9 @@ async function measure(dataDir: string, membersFile: string, setup: Setup) {
       servers.push(await startServer(dataDir, setup.workers, setup.databaseUrl, name));
     }
     const ports = servers.map((s) => s.port);
-    // Warm the code paths and the page cache before anything counts.
-    for (const { mode } of PATHS) wrk(ports, membersFile, mode, CONNECTIONS, 1);
+    // Warm the code paths, the page cache and the server's own caches before anything counts: a server that has
+    // run for a while has seen each online member's polls already. Three seconds ask every seeded member at least once.
+    for (const { mode } of PATHS) wrk(ports, membersFile, mode, CONNECTIONS, WARM_SECONDS);
     const [first, ...paths] = PATHS.map(({ label, mode }) => ({ label, ...wrk(ports, membersFile, mode, CONNECTIONS, SECONDS) }));
     // The baseline again at the end, so that a machine busier in one half of the run does not tilt the ratios.
     const again = wrk(ports, membersFile, '/health', CONNECTIONS, SECONDS);

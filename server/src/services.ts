@@ -13,18 +13,20 @@ export interface Services {
   uploads: BlobStore;
   /** This process's reading of what other processes changed. */
   changes: ChangeWatch;
-  /** Conversation lists by member, and first chat pages by member and peer, as last sent. */
+  /** Unread counts and conversation lists by member, and first chat pages by member and peer, as last sent. */
+  unreadAnswers: AnswerCache;
   conversationAnswers: AnswerCache;
   chatAnswers: AnswerCache;
 }
 
-// Characters of kept answers, each cache: tens of thousands of members' lists and open chats.
-const CONVERSATION_ANSWER_CHARS = 16_000_000;
-const CHAT_ANSWER_CHARS = 32_000_000;
+// Bytes of kept answers, each cache: the lists and open chats of tens of thousands of members.
+const UNREAD_ANSWER_BYTES = 4_000_000;
+const CONVERSATION_ANSWER_BYTES = 32_000_000;
+const CHAT_ANSWER_BYTES = 64_000_000;
 
 export function createServices(db: Db, now: () => Date, uploads: BlobStore): Services {
   const changes = new ChangeWatch(db);
-  const conversationAnswers = new AnswerCache(CONVERSATION_ANSWER_CHARS);
+  const conversationAnswers = new AnswerCache(CONVERSATION_ANSWER_BYTES);
   // A list shows each correspondent's name and picture.
   changes.onChange('names', () => conversationAnswers.clear());
   return {
@@ -32,7 +34,8 @@ export function createServices(db: Db, now: () => Date, uploads: BlobStore): Ser
     questionLimiter: new QuestionLimiter(now),
     uploads,
     changes,
+    unreadAnswers: new AnswerCache(UNREAD_ANSWER_BYTES),
     conversationAnswers,
-    chatAnswers: new AnswerCache(CHAT_ANSWER_CHARS),
+    chatAnswers: new AnswerCache(CHAT_ANSWER_BYTES),
   };
 }

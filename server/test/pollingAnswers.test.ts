@@ -39,6 +39,8 @@ describe('polled message answers across two server processes', () => {
     assert.equal(status, 200);
     return body.items.filter((row: { user_id: number }) => row.user_id !== 1);
   };
+  const unread = async (member: RegisteredMember) =>
+    (await poller.call('messages/unread', { token: member.token })).body.count as number;
   const chat = async (member: RegisteredMember, peer: RegisteredMember) => {
     const { status, body } = await poller.call('messages/list', { token: member.token, query: { user_id: peer.id } });
     assert.equal(status, 200);
@@ -49,9 +51,11 @@ describe('polled message answers across two server processes', () => {
     await send(boris, anna, 'Привет');
     assert.deepEqual((await inbox(anna)).map((row: { last_text: string; unread: number }) => [row.last_text, row.unread]), [['Привет', 1]]);
     assert.deepEqual(await inbox(anna), await inbox(anna));
+    assert.equal(await unread(anna), 1);
 
     await send(boris, anna, 'Как дела?');
     assert.deepEqual((await inbox(anna)).map((row: { last_text: string; unread: number }) => [row.last_text, row.unread]), [['Как дела?', 2]]);
+    assert.equal(await unread(anna), 2);
   });
 
   it('shows read marks and replies in the next first page, and marks the reader’s list read', async () => {
@@ -59,11 +63,14 @@ describe('polled message answers across two server processes', () => {
     // Anna opens the chat: her side is marked read, which her list and Boris's page show at once.
     assert.deepEqual(await chat(anna, boris), ['Как дела? ✓', 'Привет ✓']);
     assert.equal((await inbox(anna))[0].unread, 0);
+    assert.equal(await unread(anna), 0);
     assert.deepEqual(await chat(boris, anna), ['Как дела? ✓', 'Привет ✓']);
 
     await send(anna, boris, 'Хорошо');
+    assert.equal(await unread(boris), 1);
     assert.deepEqual(await chat(anna, boris), ['Хорошо', 'Как дела? ✓', 'Привет ✓']);
     assert.deepEqual(await chat(boris, anna), ['Хорошо ✓', 'Как дела? ✓', 'Привет ✓']);
+    assert.equal(await unread(boris), 0);
     assert.deepEqual(await chat(anna, boris), ['Хорошо ✓', 'Как дела? ✓', 'Привет ✓']);
   });
 

@@ -11,6 +11,9 @@ import type { Db } from '../db/connect.ts';
  */
 export const SESSION_CACHE_MS = 60_000;
 
+// Marks are renewed every 30 s at the most; looking at them every few seconds keeps them as fresh.
+const PRESENCE_EVERY_MS = 5000;
+
 // Far above the members one process serves in a few seconds; only a flood of fresh tokens reaches it.
 const MAX_SESSIONS = 100_000;
 
@@ -20,6 +23,8 @@ interface Entry {
   at: number;
   /** The server clock at the lookup; tests move it to age the cache. */
   clockAt: number;
+  /** The server clock when the marks were last brought up to date. */
+  presenceAt: number;
 }
 
 /** One process's recent session lookups, by bearer token; unknown tokens are never kept. */
@@ -34,19 +39,23 @@ export class SessionCache {
   }
 
   async find(token: string, now: Date): Promise<SessionMember | null> {
-    await this.changes.follow(now);
+    const reading = this.changes.follow(now);
+    if (reading) await reading;
     const at = performance.now();
     const clockAt = now.getTime();
     const entry = this.entries.get(token);
     if (entry && fresh(at - entry.at) && fresh(clockAt - entry.clockAt)) {
-      if (!entry.session.user.is_banned) await markPresence(this.db, entry.session, now);
+      if (!entry.session.user.is_banned && Math.abs(clockAt - entry.presenceAt) >= PRESENCE_EVERY_MS) {
+        entry.presenceAt = clockAt;
+        await markPresence(this.db, entry.session, now);
+      }
       return entry.session;
     }
 
     const session = await findSession(this.db, token, now);
     this.entries.delete(token);
     this.dropExpired(at);
-    if (session) this.entries.set(token, { session, at, clockAt });
+    if (session) this.entries.set(token, { session, at, clockAt, presenceAt: clockAt });
     return session;
   }
 

@@ -1,9 +1,9 @@
 import { z } from 'zod';
 import { chatPage, firstChatPage, markConversationRead } from '../messaging/chatPage.ts';
 import { conversationsAnswer } from '../messaging/conversationList.ts';
+import { unreadAnswer } from '../messaging/unreadCount.ts';
 import { writeMessages } from '../messaging/writeMessages.ts';
 import { actingMember, asSupport } from '../accounts/actingMember.ts';
-import { unreadCount } from '../db/hotQueries.ts';
 import { fail } from '../http/errors.ts';
 import { id, int, text } from './fields.ts';
 import { action } from './types.ts';
@@ -19,8 +19,7 @@ const unread = action({
   input: z.object({ as_support: asSupport }),
   async handler(ctx, input) {
     const member = await actingMember(ctx, input);
-    const [row] = await unreadCount(ctx.db, member.id);
-    return { count: Number(row?.count ?? 0) };
+    return unreadAnswer(ctx.db, ctx.services.unreadAnswers, member.id);
   },
 });
 

@@ -30,12 +30,12 @@ export type ContextFor<A extends Auth> = A extends 'none' ? Context : MemberCont
 /** Keys of a successful answer besides `success`. */
 export type Answer = Record<string, unknown>;
 
-/** A successful answer written out once, envelope included, so that a cache can send it again as it is. */
+/** A successful answer written out once as UTF-8 JSON, envelope included, so that a cache can send it again as it is. */
 export class WrittenAnswer {
-  readonly json: string;
+  readonly body: Buffer;
 
   constructor(answer: Answer) {
-    this.json = JSON.stringify({ ...answer, success: true });
+    this.body = Buffer.from(JSON.stringify({ ...answer, success: true }));
   }
 }
 

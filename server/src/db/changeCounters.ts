@@ -35,14 +35,17 @@ export class ChangeWatch {
     this.listeners.set(counter, [...(this.listeners.get(counter) ?? []), listener]);
   }
 
-  /** Reads the counters again once the last reading is a second old (by either clock; tests move the server's). */
-  follow(now: Date): Promise<void> {
+  /**
+   * Reads the counters again once the last reading is a second old (by either clock; tests move the server's);
+   * nothing to wait for otherwise, as on nearly every request.
+   */
+  follow(now: Date): Promise<void> | undefined {
     // The requests arriving while the counters are read wait for that reading rather than start their own.
     if (this.reading) return this.reading;
     const at = performance.now();
     const clockAt = now.getTime();
     if (at - this.readAt < CHANGES_SEEN_WITHIN_MS && Math.abs(clockAt - this.clockReadAt) < CHANGES_SEEN_WITHIN_MS) {
-      return Promise.resolve();
+      return undefined;
     }
     this.readAt = at;
     this.clockReadAt = clockAt;

@@ -92,26 +92,26 @@ export const unreadCount = prepared(
   MEMBER,
 );
 
-/** Both sides of one conversation, as far as they exist. */
-export const conversationSides = prepared(
-  (db, memberId: number, peerId: number) =>
-    db
-      .selectFrom('conversations')
-      .select(['owner_id', 'last_message_id', 'unread'])
-      .where((eb) =>
-        eb.or([
-          eb.and([eb('owner_id', '=', memberId), eb('peer_id', '=', peerId)]),
-          eb.and([eb('owner_id', '=', peerId), eb('peer_id', '=', memberId)]),
-        ]),
-      ),
+/** The member's side of one conversation. */
+export const conversationSide = prepared(
+  (db, ownerId: number, peerId: number) =>
+    db.selectFrom('conversations').select('unread').where('owner_id', '=', ownerId).where('peer_id', '=', peerId),
   MEMBER,
   PEER,
 );
 
-/** How often the member's conversation list has changed; no row is none yet. */
+/** How often each member's conversation list has changed; no row is none yet. */
 export const inboxVersion = prepared(
   (db, memberId: number) => db.selectFrom('inbox_versions').select('version').where('member_id', '=', memberId),
   MEMBER,
+);
+
+/** The same for two members at once. */
+export const pairInboxVersions = prepared(
+  (db, memberId: number, peerId: number) =>
+    db.selectFrom('inbox_versions').select(['member_id', 'version']).where('member_id', 'in', [memberId, peerId]),
+  MEMBER,
+  PEER,
 );
 
 /** The member's most recent `shown` conversations with each correspondent's name and picture. */

@@ -153,7 +153,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     };
     const answer = await def.handler(ctx, input);
     forgetChangedSessions(sessions, def, session);
-    if (answer instanceof WrittenAnswer) return reply.type('application/json; charset=utf-8').send(answer.json);
+    if (answer instanceof WrittenAnswer) return reply.type('application/json; charset=utf-8').send(answer.body);
     return reply.send({ ...answer, success: true });
   };
 

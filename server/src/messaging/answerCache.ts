@@ -2,13 +2,13 @@ import type { WrittenAnswer } from '../actions/types.ts';
 
 /**
  * Answers kept by key together with the state they were made from, sent again while the state is the same.
- * The oldest go first once the kept answers pass `maxChars` characters.
+ * The oldest go first once the kept answers pass `maxBytes`.
  */
 export class AnswerCache {
   private readonly entries = new Map<string, { state: string; answer: WrittenAnswer }>();
-  private chars = 0;
+  private bytes = 0;
 
-  constructor(private readonly maxChars: number) {}
+  constructor(private readonly maxBytes: number) {}
 
   get(key: string, state: string): WrittenAnswer | undefined {
     const entry = this.entries.get(key);
@@ -18,22 +18,22 @@ export class AnswerCache {
   set(key: string, state: string, answer: WrittenAnswer): void {
     this.delete(key);
     this.entries.set(key, { state, answer });
-    this.chars += answer.json.length;
+    this.bytes += answer.body.length;
     for (const oldest of this.entries.keys()) {
-      if (this.chars <= this.maxChars) break;
+      if (this.bytes <= this.maxBytes) break;
       this.delete(oldest);
     }
   }
 
   clear(): void {
     this.entries.clear();
-    this.chars = 0;
+    this.bytes = 0;
   }
 
   private delete(key: string): void {
     const entry = this.entries.get(key);
     if (!entry) return;
     this.entries.delete(key);
-    this.chars -= entry.answer.json.length;
+    this.bytes -= entry.answer.body.length;
   }
 }

@@ -1,7 +1,7 @@
 import { WrittenAnswer } from '../actions/types.ts';
 import type { Db } from '../db/connect.ts';
 import { transaction, unsyncedWritesOf } from '../db/connect.ts';
-import { conversationSides, sentMessages } from '../db/hotQueries.ts';
+import { conversationSide, pairInboxVersions, sentMessages } from '../db/hotQueries.ts';
 import type { AnswerCache } from './answerCache.ts';
 import { inboxVersionBump } from './inboxVersions.ts';
 
@@ -20,33 +20,29 @@ export async function chatPage(db: Db, memberId: number, peerId: number, page: n
     .map((m) => ({ ...m, is_read: m.is_read === 1 }));
 }
 
-/** Marks the peer's messages to the member as read, and returns both sides of the conversation as they are then. */
-async function readConversation(db: Db, memberId: number, peerId: number) {
-  const sides = await conversationSides(db, memberId, peerId);
-  const mine = sides.find((side) => side.owner_id === memberId);
-  const theirs = sides.find((side) => side.owner_id === peerId);
-  if (mine && mine.unread > 0) {
-    await writeReadMarks(db, memberId, peerId);
-    mine.unread = 0;
-  }
-  return { mine, theirs };
-}
-
-/** Costs one indexed read when there is nothing to mark. */
+/** Marks the peer's messages to the member as read; costs one indexed read when there is nothing to mark. */
 export async function markConversationRead(db: Db, memberId: number, peerId: number): Promise<void> {
-  await readConversation(db, memberId, peerId);
+  const [side] = await conversationSide(db, memberId, peerId);
+  if (side && side.unread > 0) await writeReadMarks(db, memberId, peerId);
 }
 
-/** Page 1, which every open chat polls: marks it read, and sends it again as last written while nothing changed. */
+/**
+ * Page 1, which every open chat polls: marked read, and sent again as last written while neither member's
+ * inbox version has moved. Each message between them moves both, and reading moves the reader's; the page
+ * kept was made after marking, so nothing is left to mark while it holds.
+ */
 export async function firstChatPage(db: Db, answers: AnswerCache, memberId: number, peerId: number): Promise<WrittenAnswer> {
-  // Read before the page, so that the page is at least as new as the state it is kept under.
-  const { mine, theirs } = await readConversation(db, memberId, peerId);
-  // Every message sent counts one more unread on its receiver's side and reading marks them all at once,
-  // so the last message and the two unread counts say what page 1 holds.
-  const state = [mine?.last_message_id, mine?.unread, theirs?.last_message_id, theirs?.unread].join(' ');
   const key = `${memberId} ${peerId}`;
-  const kept = answers.get(key, state);
+  const versions = async () => {
+    const rows = await pairInboxVersions(db, memberId, peerId);
+    const of = (id: number) => rows.find((row) => row.member_id === id)?.version ?? 0;
+    return `${of(memberId)} ${of(peerId)}`;
+  };
+  const kept = answers.get(key, await versions());
   if (kept) return kept;
+  await markConversationRead(db, memberId, peerId);
+  // Read before the page, so that the page is at least as new as the versions it is kept under.
+  const state = await versions();
   const answer = new WrittenAnswer({ items: await chatPage(db, memberId, peerId, 1) });
   answers.set(key, state, answer);
   return answer;
