@@ -106,14 +106,6 @@ export const inboxVersion = prepared(
   MEMBER,
 );
 
-/** The same for two members at once. */
-export const pairInboxVersions = prepared(
-  (db, memberId: number, peerId: number) =>
-    db.selectFrom('inbox_versions').select(['member_id', 'version']).where('member_id', 'in', [memberId, peerId]),
-  MEMBER,
-  PEER,
-);
-
 /** The member's most recent `shown` conversations with each correspondent's name and picture. */
 export const recentConversations = preparedWithLimit(
   (db, shown, ownerId: number) =>

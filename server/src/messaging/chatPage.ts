@@ -1,7 +1,7 @@
 import { WrittenAnswer } from '../actions/types.ts';
 import type { Db } from '../db/connect.ts';
 import { transaction, unsyncedWritesOf } from '../db/connect.ts';
-import { conversationSide, pairInboxVersions, sentMessages } from '../db/hotQueries.ts';
+import { conversationSide, inboxVersion, sentMessages } from '../db/hotQueries.ts';
 import type { AnswerCache } from './answerCache.ts';
 import { inboxVersionBump } from './inboxVersions.ts';
 
@@ -27,22 +27,18 @@ export async function markConversationRead(db: Db, memberId: number, peerId: num
 }
 
 /**
- * Page 1, which every open chat polls: marked read, and sent again as last written while neither member's
- * inbox version has moved. Each message between them moves both, and reading moves the reader's; the page
- * kept was made after marking, so nothing is left to mark while it holds.
+ * Page 1, which every open chat polls: marked read, and sent again as last written while the member's inbox
+ * version has not moved. Each message between the two moves both versions, and so does reading (the other
+ * side's page shows its messages read); the page kept was made after marking, so nothing is left to mark.
  */
 export async function firstChatPage(db: Db, answers: AnswerCache, memberId: number, peerId: number): Promise<WrittenAnswer> {
   const key = `${memberId} ${peerId}`;
-  const versions = async () => {
-    const rows = await pairInboxVersions(db, memberId, peerId);
-    const of = (id: number) => rows.find((row) => row.member_id === id)?.version ?? 0;
-    return `${of(memberId)} ${of(peerId)}`;
-  };
-  const kept = answers.get(key, await versions());
+  const version = async () => String((await inboxVersion(db, memberId))[0]?.version ?? 0);
+  const kept = answers.get(key, await version());
   if (kept) return kept;
   await markConversationRead(db, memberId, peerId);
-  // Read before the page, so that the page is at least as new as the versions it is kept under.
-  const state = await versions();
+  // Read before the page, so that the page is at least as new as the version it is kept under.
+  const state = await version();
   const answer = new WrittenAnswer({ items: await chatPage(db, memberId, peerId, 1) });
   answers.set(key, state, answer);
   return answer;
@@ -64,7 +60,7 @@ async function writeReadMarks(db: Db, memberId: number, peerId: number): Promise
       .where('sender_id', '=', peerId)
       .where('is_read', '=', 0)
       .compile(),
-    inboxVersionBump(db, memberId),
+    inboxVersionBump(db, [memberId, peerId]),
   ];
   // Read marks lost in a power failure cost nothing: the chat marks them again when next opened.
   if (unsyncedWritesOf(db)?.(writes)) return;

@@ -22,7 +22,7 @@ export async function bumpInboxVersions(trx: Db, memberIds: readonly number[]): 
   }
 }
 
-/** The same for one member, as a statement to run among others. */
-export function inboxVersionBump(db: Db, memberId: number): CompiledQuery {
-  return bump(db, [memberId]).compile();
+/** The same for a few members, as one statement to run among others. */
+export function inboxVersionBump(db: Db, memberIds: readonly number[]): CompiledQuery {
+  return bump(db, [...new Set(memberIds)].sort((a, b) => a - b)).compile();
 }
