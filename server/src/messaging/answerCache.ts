@@ -1,4 +1,5 @@
-import type { WrittenAnswer } from '../actions/types.ts';
+import { WrittenAnswer } from '../actions/types.ts';
+import type { Answer } from '../actions/types.ts';
 
 /**
  * Answers kept by key together with the state they were made from, sent again while the state is the same.
@@ -9,6 +10,18 @@ export class AnswerCache {
   private bytes = 0;
 
   constructor(private readonly maxBytes: number) {}
+
+  /**
+   * The answer kept for `key` in this `state`, or else the one `make` gives, kept from now on. Read the state
+   * before `make` reads anything, so that what is kept is at least as new as the state it is kept under.
+   */
+  async answer(key: string, state: string, make: () => Promise<Answer>): Promise<WrittenAnswer> {
+    const kept = this.get(key, state);
+    if (kept) return kept;
+    const answer = new WrittenAnswer(await make());
+    this.set(key, state, answer);
+    return answer;
+  }
 
   get(key: string, state: string): WrittenAnswer | undefined {
     const entry = this.entries.get(key);

@@ -1,9 +1,9 @@
-import { WrittenAnswer } from '../actions/types.ts';
+import type { WrittenAnswer } from '../actions/types.ts';
 import type { Db } from '../db/connect.ts';
 import { transaction, unsyncedWritesOf } from '../db/connect.ts';
-import { conversationSide, inboxVersion, sentMessages } from '../db/hotQueries.ts';
+import { conversationSide, sentMessages } from '../db/hotQueries.ts';
 import type { AnswerCache } from './answerCache.ts';
-import { inboxVersionBump } from './inboxVersions.ts';
+import { inboxState, inboxVersionBump } from './inboxVersions.ts';
 
 export const PAGE_SIZE = 50;
 
@@ -33,15 +33,10 @@ export async function markConversationRead(db: Db, memberId: number, peerId: num
  */
 export async function firstChatPage(db: Db, answers: AnswerCache, memberId: number, peerId: number): Promise<WrittenAnswer> {
   const key = `${memberId} ${peerId}`;
-  const version = async () => String((await inboxVersion(db, memberId))[0]?.version ?? 0);
-  const kept = answers.get(key, await version());
+  const kept = answers.get(key, await inboxState(db, memberId));
   if (kept) return kept;
   await markConversationRead(db, memberId, peerId);
-  // Read before the page, so that the page is at least as new as the version it is kept under.
-  const state = await version();
-  const answer = new WrittenAnswer({ items: await chatPage(db, memberId, peerId, 1) });
-  answers.set(key, state, answer);
-  return answer;
+  return answers.answer(key, await inboxState(db, memberId), async () => ({ items: await chatPage(db, memberId, peerId, 1) }));
 }
 
 async function writeReadMarks(db: Db, memberId: number, peerId: number): Promise<void> {

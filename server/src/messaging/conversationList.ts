@@ -1,9 +1,10 @@
 import { SUPPORT_ID } from '../accounts/roles.ts';
-import { WrittenAnswer } from '../actions/types.ts';
+import type { WrittenAnswer } from '../actions/types.ts';
 import type { Db } from '../db/connect.ts';
-import { inboxVersion, memberById, recentConversations, supportConversation } from '../db/hotQueries.ts';
+import { memberById, recentConversations, supportConversation } from '../db/hotQueries.ts';
 import { shownImage } from '../imageLinks.ts';
 import type { AnswerCache } from './answerCache.ts';
+import { inboxState } from './inboxVersions.ts';
 
 /** The support inbox can hold every member after a broadcast; the list shows the most recent ones. */
 export const CONVERSATIONS_SHOWN = 200;
@@ -46,14 +47,9 @@ export async function conversationsAnswer(
   memberId: number,
   siteUrl: string,
 ): Promise<WrittenAnswer> {
-  // Read before the list, so that the list is at least as new as the version it is kept under.
-  const [row] = await inboxVersion(db, memberId);
-  const state = `${row?.version ?? 0} ${siteUrl}`;
-  const key = String(memberId);
-  const kept = answers.get(key, state);
-  if (kept) return kept;
-  const rows = await conversationList(db, memberId);
-  const answer = new WrittenAnswer({ items: rows.map((r) => ({ ...r, image: shownImage(siteUrl, r.image) })) });
-  answers.set(key, state, answer);
-  return answer;
+  const state = `${await inboxState(db, memberId)} ${siteUrl}`;
+  return answers.answer(String(memberId), state, async () => {
+    const rows = await conversationList(db, memberId);
+    return { items: rows.map((r) => ({ ...r, image: shownImage(siteUrl, r.image) })) };
+  });
 }

@@ -1,5 +1,6 @@
 import type { CompiledQuery } from 'kysely';
 import type { Db } from '../db/connect.ts';
+import { inboxVersion } from '../db/hotQueries.ts';
 
 // Well inside both engines' limits on bound parameters per statement.
 const MEMBERS_PER_STATEMENT = 500;
@@ -25,4 +26,10 @@ export async function bumpInboxVersions(trx: Db, memberIds: readonly number[]): 
 /** The same for a few members, as one statement to run among others. */
 export function inboxVersionBump(db: Db, memberIds: readonly number[]): CompiledQuery {
   return bump(db, [...new Set(memberIds)].sort((a, b) => a - b)).compile();
+}
+
+/** How often the member's conversation list has changed, as the state answers are kept under. */
+export async function inboxState(db: Db, memberId: number): Promise<string> {
+  const [row] = await inboxVersion(db, memberId);
+  return String(row?.version ?? 0);
 }
