@@ -1,8 +1,10 @@
 import { AttemptLimiter } from './accounts/attemptLimits.ts';
 import { QuestionLimiter } from './assistant/questionLimiter.ts';
+import { RingingCalls } from './calls/ringingCalls.ts';
 import { ChangeWatch } from './db/changeCounters.ts';
 import type { Db } from './db/connect.ts';
 import { AnswerCache } from './messaging/answerCache.ts';
+import { InboxVersions } from './messaging/inboxVersions.ts';
 import type { BlobStore } from './uploads/blobStore.ts';
 
 /** Per-server state that handlers share (one instance per `buildServer`). */
@@ -13,6 +15,9 @@ export interface Services {
   uploads: BlobStore;
   /** This process's reading of what other processes changed. */
   changes: ChangeWatch;
+  /** Members' inbox versions and the calls ringing, as this process follows them. */
+  inboxVersions: InboxVersions;
+  ringingCalls: RingingCalls;
   /** Unread counts and conversation lists by member, and first chat pages by member and peer, as last sent. */
   unreadAnswers: AnswerCache;
   conversationAnswers: AnswerCache;
@@ -34,6 +39,8 @@ export function createServices(db: Db, now: () => Date, uploads: BlobStore): Ser
     questionLimiter: new QuestionLimiter(now),
     uploads,
     changes,
+    inboxVersions: new InboxVersions(db, changes),
+    ringingCalls: new RingingCalls(db, now, changes),
     unreadAnswers: new AnswerCache(UNREAD_ANSWER_BYTES),
     conversationAnswers,
     chatAnswers: new AnswerCache(CHAT_ANSWER_BYTES),

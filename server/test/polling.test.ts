@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { CHANGES_SEEN_WITHIN_MS, countChange } from '../src/db/changeCounters.ts';
 import { utcText } from '../src/time.ts';
 import { startTestServer } from './helpers.ts';
 import type { RegisteredMember, TestServer } from './helpers.ts';
@@ -8,7 +9,7 @@ describe('background polling answers', () => {
   let t: TestServer;
   let caller: RegisteredMember;
   let callee: RegisteredMember;
-  const clock = Date.parse('2025-05-01T12:00:00Z');
+  let clock = Date.parse('2025-05-01T12:00:00Z');
   before(async () => {
     t = await startTestServer({}, { now: () => new Date(clock) });
     caller = await t.register({ username: 'Звонящий' });
@@ -29,6 +30,9 @@ describe('background polling answers', () => {
         { id: 'done', caller_id: caller.id, callee_id: callee.id, is_video: 0, status: 'ended', created_at: ago(1) },
       ])
       .execute();
+    // Counted as every call written through the server is; the server reads the counters within a second.
+    await countChange(t.server.db, 'calls');
+    clock += CHANGES_SEEN_WITHIN_MS;
     const { body } = await t.call('calls/incoming', { token: callee.token });
     assert.deepEqual(body.incoming, { session_id: 'newest', caller_name: 'Звонящий', caller_image: '', is_video: true });
     assert.equal((await t.call('calls/incoming', { token: caller.token })).body.incoming, null);

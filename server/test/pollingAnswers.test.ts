@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { CHANGES_SEEN_WITHIN_MS } from '../src/db/changeCounters.ts';
 import { createTestStorage, startTestServer } from './helpers.ts';
 import type { RegisteredMember, TestServer, TestStorage } from './helpers.ts';
+import { LIVEKIT_KEY, LIVEKIT_SECRET } from './fakeLiveKit.ts';
 import { tinyPng } from './images.ts';
 
 // Each process keeps the conversation lists and first chat pages it sent; two servers on one database show
@@ -92,5 +93,64 @@ describe('polled message answers across two server processes', () => {
       (c: { id: number }) => c.id === boris.id,
     );
     assert.equal(contact.image, row.image);
+  });
+});
+
+describe('a ringing call across two server processes', () => {
+  let storage: TestStorage;
+  let one: TestServer;
+  let other: TestServer;
+  let clock = Date.parse('2025-07-01T09:00:00Z');
+  const now = () => new Date(clock);
+  let anna: RegisteredMember;
+  let boris: RegisteredMember;
+
+  before(async () => {
+    storage = await createTestStorage();
+    const livekit = { url: 'wss://media.example.ru', apiKey: LIVEKIT_KEY, apiSecret: LIVEKIT_SECRET, egress: false };
+    one = await startTestServer({ livekit }, { storage, now });
+    other = await startTestServer({ livekit }, { storage, now });
+    anna = await one.register({ username: 'Анна' });
+    boris = await one.register({ username: 'Борис' });
+  });
+  after(async () => {
+    await one.close();
+    await other.close();
+    await storage.dispose();
+  });
+
+  const ringingAt = async (server: TestServer) => {
+    const { status, body } = await server.call('calls/incoming', { token: boris.token });
+    assert.equal(status, 200);
+    return (body.incoming?.session_id as string | undefined) ?? null;
+  };
+  const call = async (server: TestServer) => {
+    const { status, body } = await server.call('calls/start', { token: anna.token, body: { callee_id: boris.id } });
+    assert.equal(status, 200);
+    return body.session_id as string;
+  };
+  const act = async (server: TestServer, name: 'answer' | 'decline', sessionId: string) => {
+    const { status } = await server.call(`calls/${name}`, { token: boris.token, body: { session_id: sessionId } });
+    assert.equal(status, 200);
+  };
+
+  it('rings on the other process within a second, and stops there when answered or declined', async () => {
+    assert.equal(await ringingAt(other), null);
+    const first = await call(one);
+    assert.equal(await ringingAt(one), first);
+    clock += CHANGES_SEEN_WITHIN_MS;
+    assert.equal(await ringingAt(other), first);
+
+    await act(one, 'decline', first);
+    clock += CHANGES_SEEN_WITHIN_MS;
+    assert.equal(await ringingAt(other), null);
+
+    // Placed and answered through the same process: seen there at once.
+    const second = await call(other);
+    assert.equal(await ringingAt(other), second);
+    await act(other, 'answer', second);
+    assert.equal(await ringingAt(other), null);
+    clock += CHANGES_SEEN_WITHIN_MS;
+    assert.equal(await ringingAt(one), null);
   });
 });

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import { markMissed, isStillRinging, ringingSince, SEEN_EVERY_SECONDS } from '../calls/expiry.ts';
+import { countChange } from '../db/changeCounters.ts';
 import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
-import { memberById, ringingCall } from '../db/hotQueries.ts';
+import { memberById } from '../db/hotQueries.ts';
 import { fail } from '../http/errors.ts';
 import { shownImage } from '../imageLinks.ts';
 import { requireLiveKit } from '../livekit/settings.ts';
@@ -49,6 +50,15 @@ async function calledCall(db: Db, callId: string, calleeId: number) {
   return call;
 }
 
+/** Runs a write that may start or stop calls ringing, counted so that every process reads its ringing calls again. */
+function changeRinging<T>(db: Db, write: (trx: Db) => Promise<T>): Promise<T> {
+  return transaction(db, async (trx) => {
+    const result = await write(trx);
+    await countChange(trx, 'calls');
+    return result;
+  });
+}
+
 /** Why a call the callee wants to answer or decline no longer waits for them. */
 function notRinging(status: string): never {
   throw status === 'active' ? fail(409, ANSWERED) : fail(410, OVER);
@@ -71,7 +81,7 @@ const start = action({
 
     const at = utcText(now());
     const call = { id: newSessionId(), room: newRoomName('call') };
-    await transaction(db, async (trx) => {
+    await changeRinging(db, async (trx) => {
       // Calling the same member again replaces a call of ours still ringing there, so they see one banner.
       await trx
         .updateTable('calls')
@@ -110,8 +120,8 @@ const incoming = action({
   auth: 'member',
   polled: true,
   input: z.object({}),
-  async handler({ db, member, now, siteUrl }) {
-    const [call] = await ringingCall(db, member.id, ringingSince(now()));
+  async handler({ db, member, now, services, siteUrl }) {
+    const call = services.ringingCalls.newestTo(member.id, now());
     // Nearly every poll finds no call; the caller is looked up only for one that rings.
     const [caller] = call ? await memberById(db, call.caller_id) : [];
     return {
@@ -137,14 +147,16 @@ const answer = action({
     await calledCall(db, input.session_id, member.id);
     const settings = requireLiveKit(config, log, NO_MEDIA_SERVER);
     const at = utcText(now());
-    await db
-      .updateTable('calls')
-      .set({ status: 'active', answered_at: at, callee_seen_at: at })
-      .where('id', '=', input.session_id)
-      .where('callee_id', '=', member.id)
-      .where('status', '=', 'ringing')
-      .where('created_at', '>=', ringingSince(now()))
-      .execute();
+    await changeRinging(db, (trx) =>
+      trx
+        .updateTable('calls')
+        .set({ status: 'active', answered_at: at, callee_seen_at: at })
+        .where('id', '=', input.session_id)
+        .where('callee_id', '=', member.id)
+        .where('status', '=', 'ringing')
+        .where('created_at', '>=', ringingSince(now()))
+        .execute(),
+    );
     const call = await db
       .selectFrom('calls')
       .innerJoin('users', 'users.id', 'calls.caller_id')
@@ -173,15 +185,17 @@ const decline = action({
   auth: 'member',
   input: sessionInput,
   async handler({ db, member, now }, input) {
-    const declined = await db
-      .updateTable('calls')
-      .set({ status: 'declined', ended_at: utcText(now()) })
-      .where('id', '=', input.session_id)
-      .where('callee_id', '=', member.id)
-      .where('status', '=', 'ringing')
-      .where('created_at', '>=', ringingSince(now()))
-      .returning('id')
-      .executeTakeFirst();
+    const declined = await changeRinging(db, (trx) =>
+      trx
+        .updateTable('calls')
+        .set({ status: 'declined', ended_at: utcText(now()) })
+        .where('id', '=', input.session_id)
+        .where('callee_id', '=', member.id)
+        .where('status', '=', 'ringing')
+        .where('created_at', '>=', ringingSince(now()))
+        .returning('id')
+        .executeTakeFirst(),
+    );
     if (declined) return {};
     const call = await calledCall(db, input.session_id, member.id);
     if (call.status === 'declined') return {};
@@ -197,12 +211,14 @@ const end = action({
   async handler({ db, member, now }, input) {
     const call = await ownCall(db, input.session_id, member.id);
     // Both sides always send it, whatever ended the call: a call already over stays as it ended.
-    await db
-      .updateTable('calls')
-      .set({ status: 'ended', ended_at: utcText(now()) })
-      .where('id', '=', call.id)
-      .where('status', 'in', ['ringing', 'active'])
-      .execute();
+    await changeRinging(db, (trx) =>
+      trx
+        .updateTable('calls')
+        .set({ status: 'ended', ended_at: utcText(now()) })
+        .where('id', '=', call.id)
+        .where('status', 'in', ['ringing', 'active'])
+        .execute(),
+    );
     return {};
   },
 });

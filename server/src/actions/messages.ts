@@ -19,7 +19,7 @@ const unread = action({
   input: z.object({ as_support: asSupport }),
   async handler(ctx, input) {
     const member = await actingMember(ctx, input);
-    return unreadAnswer(ctx.db, ctx.services.unreadAnswers, member.id);
+    return unreadAnswer(ctx.db, ctx.services.inboxVersions, ctx.services.unreadAnswers, member.id);
   },
 });
 
@@ -58,8 +58,8 @@ const list = action({
     const { db } = ctx;
     const member = await actingMember(ctx, input);
     if (input.user_id === member.id) return { items: [] };
-    if (input.page === 1) return firstChatPage(db, ctx.services.chatAnswers, member.id, input.user_id);
-    await markConversationRead(db, member.id, input.user_id);
+    if (input.page === 1) return firstChatPage(ctx, member.id, input.user_id);
+    if (await markConversationRead(db, member.id, input.user_id)) await ctx.services.changes.catchUp(ctx.now());
     return { items: await chatPage(db, member.id, input.user_id, input.page) };
   },
 });
@@ -71,7 +71,8 @@ const conversations = action({
   input: z.object({ as_support: asSupport }),
   async handler(ctx, input) {
     const member = await actingMember(ctx, input);
-    return conversationsAnswer(ctx.db, ctx.services.conversationAnswers, member.id, ctx.siteUrl);
+    const { inboxVersions, conversationAnswers } = ctx.services;
+    return conversationsAnswer(ctx.db, inboxVersions, conversationAnswers, member.id, ctx.siteUrl);
   },
 });
 

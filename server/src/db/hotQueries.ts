@@ -54,6 +54,7 @@ export function preparedWithLimit<A extends unknown[], R>(
 // Placeholders: negative numbers no id or count can be, and a text no instant can be.
 const MEMBER = -1;
 const PEER = -2;
+const COUNTER_VALUE = -3;
 const TEXT = '\u0000text';
 
 /** A session by its token's hash, revoked or not. */
@@ -65,19 +66,15 @@ export const sessionByTokenHash = prepared(
 
 export const memberById = prepared((db, id: number) => db.selectFrom('users').selectAll().where('id', '=', id), MEMBER);
 
-/** The newest call to the member still ringing that was placed at or after `since`; the index alone answers. */
-export const ringingCall = prepared(
-  (db, calleeId: number, since: string) =>
+/** Every call still ringing that was placed at or after `since`, from the index on (status, placed). */
+export const ringingCalls = prepared(
+  (db, since: string) =>
     db
       .selectFrom('calls')
-      .select(['id', 'is_video', 'caller_id'])
-      .where('callee_id', '=', calleeId)
+      .select(['id', 'callee_id', 'caller_id', 'is_video', 'created_at'])
       .where('status', '=', 'ringing')
       .where('created_at', '>=', since)
-      .orderBy('created_at', 'desc')
-      // Written in, not bound: see `preparedWithLimit`.
-      .limit(sql.lit(1)),
-  MEMBER,
+      .orderBy('created_at'),
   TEXT,
 );
 
@@ -100,10 +97,16 @@ export const conversationSide = prepared(
   PEER,
 );
 
-/** How often each member's conversation list has changed; no row is none yet. */
+/** The inbox counter's value at the member's last change of conversation list; no row is none yet. */
 export const inboxVersion = prepared(
   (db, memberId: number) => db.selectFrom('inbox_versions').select('version').where('member_id', '=', memberId),
   MEMBER,
+);
+
+/** The members whose conversation lists changed after the inbox counter was at `seen`, read from its index. */
+export const inboxChangesSince = prepared(
+  (db, seen: number) => db.selectFrom('inbox_versions').select(['member_id', 'version']).where('version', '>', seen),
+  COUNTER_VALUE,
 );
 
 /** The member's most recent `shown` conversations with each correspondent's name and picture. */

@@ -123,9 +123,23 @@ function lookUpSession(deps: ApiDeps, cache: SessionCache, def: Action, token: s
   return def.polled ? cache.find(token, deps.now()) : findSession(deps.db, token, deps.now());
 }
 
-/** A change this process made is seen by its own next poll at once, not only when the cached session expires. */
-function forgetChangedSessions(cache: SessionCache, def: Action, session: SessionMember | null): void {
-  if (def.method === 'GET' || !session) return;
+/**
+ * A change this process made is seen by its own next poll at once, not only when the cached session expires
+ * or the counters are next read.
+ */
+async function followOwnChanges(
+  request: FastifyRequest,
+  deps: ApiDeps,
+  cache: SessionCache,
+  def: Action,
+  session: SessionMember | null,
+): Promise<void> {
+  if (def.method === 'GET') return;
+  // The write is done; should reading fail, the next poll's reading tells of it all the same.
+  await deps.services.changes
+    .catchUp(deps.now())
+    .catch((err: unknown) => request.log.error({ err }, 'reading change counters failed'));
+  if (!session) return;
   if (def.auth === 'admin' || def.auth === 'owner') cache.forgetAll();
   else cache.forgetMember(session.user.id);
 }
@@ -152,7 +166,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       log: request.log,
     };
     const answer = await def.handler(ctx, input);
-    forgetChangedSessions(sessions, def, session);
+    await followOwnChanges(request, deps, sessions, def, session);
     if (answer instanceof WrittenAnswer) return reply.type('application/json; charset=utf-8').send(answer.body);
     return reply.send({ ...answer, success: true });
   };

@@ -1,9 +1,8 @@
-import type { WrittenAnswer } from '../actions/types.ts';
+import type { Context, WrittenAnswer } from '../actions/types.ts';
 import type { Db } from '../db/connect.ts';
 import { transaction, unsyncedWritesOf } from '../db/connect.ts';
 import { conversationSide, sentMessages } from '../db/hotQueries.ts';
-import type { AnswerCache } from './answerCache.ts';
-import { inboxState, inboxVersionBump } from './inboxVersions.ts';
+import { inboxVersionBump } from './inboxVersions.ts';
 
 export const PAGE_SIZE = 50;
 
@@ -20,10 +19,12 @@ export async function chatPage(db: Db, memberId: number, peerId: number, page: n
     .map((m) => ({ ...m, is_read: m.is_read === 1 }));
 }
 
-/** Marks the peer's messages to the member as read; costs one indexed read when there is nothing to mark. */
-export async function markConversationRead(db: Db, memberId: number, peerId: number): Promise<void> {
+/** Marks the peer's messages to the member as read, telling whether there were any; one indexed read when not. */
+export async function markConversationRead(db: Db, memberId: number, peerId: number): Promise<boolean> {
   const [side] = await conversationSide(db, memberId, peerId);
-  if (side && side.unread > 0) await writeReadMarks(db, memberId, peerId);
+  if (!side || !(side.unread > 0)) return false;
+  await writeReadMarks(db, memberId, peerId);
+  return true;
 }
 
 /**
@@ -31,12 +32,19 @@ export async function markConversationRead(db: Db, memberId: number, peerId: num
  * version has not moved. Each message between the two moves both versions, and so does reading (the other
  * side's page shows its messages read); the page kept was made after marking, so nothing is left to mark.
  */
-export async function firstChatPage(db: Db, answers: AnswerCache, memberId: number, peerId: number): Promise<WrittenAnswer> {
+export async function firstChatPage(
+  { db, services, now }: Context,
+  memberId: number,
+  peerId: number,
+): Promise<WrittenAnswer> {
+  const { chatAnswers, inboxVersions, changes } = services;
   const key = `${memberId} ${peerId}`;
-  const kept = answers.get(key, await inboxState(db, memberId));
+  const kept = chatAnswers.get(key, await inboxVersions.state(memberId));
   if (kept) return kept;
-  await markConversationRead(db, memberId, peerId);
-  return answers.answer(key, await inboxState(db, memberId), async () => ({ items: await chatPage(db, memberId, peerId, 1) }));
+  if (await markConversationRead(db, memberId, peerId)) await changes.catchUp(now());
+  return chatAnswers.answer(key, await inboxVersions.state(memberId), async () => ({
+    items: await chatPage(db, memberId, peerId, 1),
+  }));
 }
 
 async function writeReadMarks(db: Db, memberId: number, peerId: number): Promise<void> {
@@ -55,7 +63,7 @@ async function writeReadMarks(db: Db, memberId: number, peerId: number): Promise
       .where('sender_id', '=', peerId)
       .where('is_read', '=', 0)
       .compile(),
-    inboxVersionBump(db, [memberId, peerId]),
+    ...inboxVersionBump(db, [memberId, peerId]),
   ];
   // Read marks lost in a power failure cost nothing: the chat marks them again when next opened.
   if (unsyncedWritesOf(db)?.(writes)) return;

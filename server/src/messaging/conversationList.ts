@@ -4,7 +4,7 @@ import type { Db } from '../db/connect.ts';
 import { memberById, recentConversations, supportConversation } from '../db/hotQueries.ts';
 import { shownImage } from '../imageLinks.ts';
 import type { AnswerCache } from './answerCache.ts';
-import { inboxState } from './inboxVersions.ts';
+import type { InboxVersions } from './inboxVersions.ts';
 
 /** The support inbox can hold every member after a broadcast; the list shows the most recent ones. */
 export const CONVERSATIONS_SHOWN = 200;
@@ -43,11 +43,12 @@ export async function conversationList(db: Db, memberId: number): Promise<Conver
  */
 export async function conversationsAnswer(
   db: Db,
+  inboxVersions: InboxVersions,
   answers: AnswerCache,
   memberId: number,
   siteUrl: string,
 ): Promise<WrittenAnswer> {
-  const state = `${await inboxState(db, memberId)} ${siteUrl}`;
+  const state = `${await inboxVersions.state(memberId)} ${siteUrl}`;
   return answers.answer(String(memberId), state, async () => {
     const rows = await conversationList(db, memberId);
     return { items: rows.map((r) => ({ ...r, image: shownImage(siteUrl, r.image) })) };

@@ -1,35 +1,91 @@
+import { sql } from 'kysely';
 import type { CompiledQuery } from 'kysely';
+import type { ChangeWatch } from '../db/changeCounters.ts';
 import type { Db } from '../db/connect.ts';
-import { inboxVersion } from '../db/hotQueries.ts';
+import { inboxChangesSince, inboxVersion } from '../db/hotQueries.ts';
 
 // Well inside both engines' limits on bound parameters per statement.
 const MEMBERS_PER_STATEMENT = 500;
 
-function bump(db: Db, ids: readonly number[]) {
+// Far above the members one process serves; past it, versions are read from the database again.
+const MAX_MEMBERS = 200_000;
+
+function countInboxChange(db: Db) {
+  return db
+    .updateTable('change_counters')
+    .set((eb) => ({ value: eb('value', '+', 1) }))
+    .where('name', '=', sql.lit('inbox'));
+}
+
+function setVersions(db: Db, ids: readonly number[]) {
+  const counted = db.selectFrom('change_counters').select('value').where('name', '=', sql.lit('inbox'));
   return db
     .insertInto('inbox_versions')
-    .values(ids.map((id) => ({ member_id: id, version: 1 })))
-    .onConflict((oc) => oc.column('member_id').doUpdateSet((eb) => ({ version: eb('inbox_versions.version', '+', 1) })));
+    .values(ids.map((id) => ({ member_id: id, version: counted })))
+    .onConflict((oc) => oc.column('member_id').doUpdateSet((eb) => ({ version: eb.ref('excluded.version') })));
 }
 
 /**
- * Counts a change to each member's conversation list. Run it last in the transaction that changes the lists:
- * rows are locked in id order after the conversations, as every writer does, so writers cannot deadlock.
+ * Records a change to each member's conversation list: their versions become the inbox counter's next value.
+ * Run it last in the transaction that changes the lists. The counter's row is locked until the commit, so
+ * versions are committed in the order of their values; member rows follow in id order, as every writer takes
+ * them, so writers cannot deadlock.
  */
 export async function bumpInboxVersions(trx: Db, memberIds: readonly number[]): Promise<void> {
+  for (const query of inboxVersionBump(trx, memberIds)) await trx.executeQuery(query);
+}
+
+/** The same as statements to run among others in one transaction. */
+export function inboxVersionBump(db: Db, memberIds: readonly number[]): CompiledQuery[] {
   const ids = [...new Set(memberIds)].sort((a, b) => a - b);
+  const queries = [countInboxChange(db).compile()];
   for (let start = 0; start < ids.length; start += MEMBERS_PER_STATEMENT) {
-    await bump(trx, ids.slice(start, start + MEMBERS_PER_STATEMENT)).execute();
+    queries.push(setVersions(db, ids.slice(start, start + MEMBERS_PER_STATEMENT)).compile());
   }
+  return queries;
 }
 
-/** The same for a few members, as one statement to run among others. */
-export function inboxVersionBump(db: Db, memberIds: readonly number[]): CompiledQuery {
-  return bump(db, [...new Set(memberIds)].sort((a, b) => a - b)).compile();
-}
+/**
+ * One process's view of members' inbox versions, as the states their polled answers are kept under. A version
+ * is read once per member; after that, every change any process makes comes through the inbox counter, whose
+ * move this process reads within a second (at once after its own writes), together with the members changed.
+ */
+export class InboxVersions {
+  private readonly versions = new Map<number, string>();
+  /** Moves whenever versions are taken from the counter's changes, or all are dropped. */
+  private generation = 0;
 
-/** How often the member's conversation list has changed, as the state answers are kept under. */
-export async function inboxState(db: Db, memberId: number): Promise<string> {
-  const [row] = await inboxVersion(db, memberId);
-  return String(row?.version ?? 0);
+  constructor(
+    private readonly db: Db,
+    changes: ChangeWatch,
+  ) {
+    changes.onChange('inbox', async (seen) => {
+      if (seen === undefined) return this.dropAll();
+      const changed = await inboxChangesSince(db, seen);
+      for (const { member_id, version } of changed) {
+        if (this.versions.has(member_id)) this.versions.set(member_id, String(version));
+      }
+      this.generation++;
+    });
+  }
+
+  /** How often, in effect, the member's conversation list has changed. */
+  async state(memberId: number): Promise<string> {
+    const held = this.versions.get(memberId);
+    if (held !== undefined) return held;
+    const generation = this.generation;
+    const [row] = await inboxVersion(this.db, memberId);
+    const version = String(row?.version ?? 0);
+    // Changes taken in while the row was being read may be newer than it, or may have skipped the member.
+    if (generation === this.generation) {
+      if (this.versions.size >= MAX_MEMBERS) this.dropAll();
+      this.versions.set(memberId, version);
+    }
+    return version;
+  }
+
+  private dropAll(): void {
+    this.versions.clear();
+    this.generation++;
+  }
 }

@@ -9,6 +9,7 @@ import * as tools from './007_tools.ts';
 import * as admin from './008_admin.ts';
 import * as shopAdmin from './009_shop_admin.ts';
 import * as changeCounters from './010_change_counters.ts';
+import * as followedChanges from './011_followed_changes.ts';
 
 // Append new migrations here; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008_admin': admin,
   '009_shop_admin': shopAdmin,
   '010_change_counters': changeCounters,
+  '011_followed_changes': followedChanges,
 };
