@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { z } from 'zod';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/connect.ts';
 import { isAdmin, isStaff } from '../accounts/roles.ts';
@@ -87,36 +86,30 @@ function siteUrlOf(request: FastifyRequest, config: Config): string {
   return config.siteUrl ?? `${request.protocol}://${request.host}`;
 }
 
-/** True when a GET names the action and nothing else, as every poll without parameters does. */
-function onlyAction(query: Record<string, unknown>): boolean {
-  for (const key in query) if (key !== 'action') return false;
-  return true;
-}
+// Each phone repeats the same few polls: a query string is checked once per process, then its input reused.
+const POLLED_INPUTS_KEPT = 50_000;
+const polledInputs = new Map<string, unknown>();
 
-// The same empty input parses the same way every time: once per action, not on every poll.
-const emptyInputs = new WeakMap<Action, ReturnType<z.ZodType['safeParse']>>();
-
-function parsedEmptyInput(def: Action): ReturnType<z.ZodType['safeParse']> {
-  let parsed = emptyInputs.get(def);
-  if (!parsed) {
-    parsed = def.input.safeParse({});
-    emptyInputs.set(def, parsed);
-  }
-  return parsed;
+async function checkedInput(request: FastifyRequest, def: Action): Promise<unknown> {
+  const raw = await rawInput(request, def);
+  if (containsNul(raw)) throw fail(400, 'Недопустимый символ в запросе');
+  const parsed = def.input.safeParse(raw);
+  if (!parsed.success) throw fail(400, describeInputError(parsed.error));
+  return parsed.data;
 }
 
 async function parsedInput(request: FastifyRequest, def: Action): Promise<unknown> {
-  let parsed: ReturnType<z.ZodType['safeParse']>;
-  if (def.method === 'GET' && onlyAction(request.query as Record<string, unknown>)) {
-    parsed = parsedEmptyInput(def);
-  } else {
-    const raw = await rawInput(request, def);
-    if (containsNul(raw)) throw fail(400, 'Недопустимый символ в запросе');
-    parsed = def.input.safeParse(raw);
+  const polled = def.polled && def.method === 'GET';
+  let input = polled ? polledInputs.get(request.url) : undefined;
+  if (input === undefined) {
+    input = await checkedInput(request, def);
+    if (polled) {
+      if (polledInputs.size >= POLLED_INPUTS_KEPT) polledInputs.clear();
+      polledInputs.set(request.url, input);
+    }
   }
-  if (!parsed.success) throw fail(400, describeInputError(parsed.error));
   // A copy, so that a handler changing its input cannot change the next request's.
-  return typeof parsed.data === 'object' && parsed.data !== null ? { ...parsed.data } : parsed.data;
+  return typeof input === 'object' && input !== null ? { ...input } : input;
 }
 
 function lookUpSession(deps: ApiDeps, cache: SessionCache, def: Action, token: string): Promise<SessionMember | null> {
