@@ -17,6 +17,7 @@ import { seedCommunity, SIZE } from './community.ts';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const WARM_SECONDS = 3;
+const WARM_SLICES_AT_MOST = 10;
 const WRK_THREADS = Math.max(2, Math.min(4, Math.floor(os.availableParallelism() / 4)));
 const ALL_CORES = os.availableParallelism();
 /** The latency every online member should see at worst. */
@@ -37,6 +38,7 @@ const PATHS = [
   { label: 'messages/list page 1', mode: 'messages/list' },
   { label: 'polling mix', mode: 'mix' },
 ];
+const WARM_ORDER = ['messages/list', ...PATHS.map((p) => p.mode).filter((mode) => mode !== 'messages/list')];
 
 interface Run {
   label: string;
@@ -156,8 +158,17 @@ async function measure(dataDir: string, membersFile: string, setup: Setup) {
     }
     const ports = servers.map((s) => s.port);
     // Warm the code paths, the page cache and the server's own caches before anything counts: a server that has
-    // run for a while has seen each online member's polls already. Three seconds ask every seeded member at least once.
-    for (const { mode } of PATHS) wrk(ports, membersFile, mode, CONNECTIONS, WARM_SECONDS);
+    // run for a while has seen each online member's polls already, each path at least twice for every member.
+    // A phone keeps its connection to one process, but wrk hands every member to every process: each process
+    // must see every member twice. Opening a chat the first time marks it read, which changes both members'
+    // lists: chats are opened first, so that every other path warms on lists that then stay as they are.
+    const warmRequests = 2 * SIZE.members * setup.workers * setup.servers;
+    for (const mode of WARM_ORDER) {
+      let asked = 0;
+      for (let slice = 0; slice < WARM_SLICES_AT_MOST && asked < warmRequests; slice++) {
+        asked += wrk(ports, membersFile, mode, CONNECTIONS, WARM_SECONDS).rps * WARM_SECONDS;
+      }
+    }
     const [first, ...paths] = PATHS.map(({ label, mode }) => ({ label, ...wrk(ports, membersFile, mode, CONNECTIONS, SECONDS) }));
     // The baseline again at the end, so that a machine busier in one half of the run does not tilt the ratios.
     const again = wrk(ports, membersFile, '/health', CONNECTIONS, SECONDS);
