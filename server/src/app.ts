@@ -12,7 +12,7 @@ import { createOwner } from './accounts/owner.ts';
 import { seedDemo } from './demo/index.ts';
 import { registerApi } from './http/api.ts';
 import { registerErrorHandling } from './http/errorHandling.ts';
-import { quietRequest, RequestLog } from './http/requestLog.ts';
+import { declareQuietRequests, quietRequest, RequestLog } from './http/requestLog.ts';
 import { registerTestHooks } from './http/testHooks.ts';
 import { registerSecurityHeaders } from './http/securityHeaders.ts';
 import { serverTimeOptions, TIME_LIMITS } from './http/timeLimits.ts';
@@ -95,6 +95,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     trustProxy: config.trustProxy,
     ...serverTimeOptions(options.timeLimits ?? TIME_LIMITS),
   });
+  declareQuietRequests(app);
   registerErrorHandling(app);
   registerSecurityHeaders(app);
   app.get('/health', async (request) => {

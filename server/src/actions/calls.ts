@@ -11,13 +11,15 @@ import { requireLiveKit } from '../livekit/settings.ts';
 import { newRoomName, roomToken } from '../livekit/tokens.ts';
 import { secondsBefore, utcText } from '../time.ts';
 import { flag, id, text } from './fields.ts';
-import { action } from './types.ts';
+import { action, WrittenAnswer } from './types.ts';
 import type { ActionTable } from './types.ts';
 
 const NOT_FOUND = 'Звонок не найден';
 const OVER = 'Звонок уже завершён';
 const ANSWERED = 'Звонок уже принят';
 const NO_MEDIA_SERVER = 'Звонки сейчас недоступны: сервер видеосвязи не настроен';
+
+const NO_CALL = new WrittenAnswer({ incoming: null });
 
 const sessionInput = z.object({ session_id: text(100) });
 
@@ -123,17 +125,16 @@ const incoming = action({
   async handler({ db, member, now, services, siteUrl }) {
     const call = services.ringingCalls.newestTo(member.id, now());
     // Nearly every poll finds no call; the caller is looked up only for one that rings.
-    const [caller] = call ? await memberById(db, call.caller_id) : [];
+    if (!call) return NO_CALL;
+    const [caller] = await memberById(db, call.caller_id);
+    if (!caller) return NO_CALL;
     return {
-      incoming:
-        call && caller
-          ? {
-              session_id: call.id,
-              caller_name: caller.username,
-              caller_image: shownImage(siteUrl, caller.image),
-              is_video: call.is_video === 1,
-            }
-          : null,
+      incoming: {
+        session_id: call.id,
+        caller_name: caller.username,
+        caller_image: shownImage(siteUrl, caller.image),
+        is_video: call.is_video === 1,
+      },
     };
   },
 });

@@ -1,15 +1,24 @@
 import { LogController } from 'fastify';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Kept out of the log unless slow or failed: requests every open app repeats on a timer. */
+    quiet: boolean;
+  }
+}
 
 /** A quiet request slower than this is logged after all. */
 export const SLOW_REQUEST_MS = 500;
 
-// Requests every open app repeats on a timer; a line each would drown everything else in the log.
-const quiet = new WeakSet<FastifyRequest>();
+/** Declared on every request up front, so that marking one quiet is a plain field write. */
+export function declareQuietRequests(app: FastifyInstance): void {
+  app.decorateRequest('quiet', false);
+}
 
-/** Keeps a request out of the log unless it is slow or fails. */
+/** Keeps a request out of the log unless it is slow or fails; a line each would drown everything else. */
 export function quietRequest(request: FastifyRequest): void {
-  quiet.add(request);
+  request.quiet = true;
 }
 
 /**
@@ -24,6 +33,6 @@ export class RequestLog extends LogController {
     if (error) reply.log.error({ ...line, err: error }, 'response failed');
     else if (line.status >= 500) return;
     else if (line.ms >= SLOW_REQUEST_MS) reply.log.warn(line, 'slow request');
-    else if (!quiet.has(request)) reply.log.info(line, 'request');
+    else if (!request.quiet) reply.log.info(line, 'request');
   }
 }
