@@ -49,10 +49,11 @@ export function inboxVersionBump(db: Db, memberIds: readonly number[]): Compiled
  * One process's view of members' inbox versions, as the states their polled answers are kept under. A version
  * is read once per member; after that, every change any process makes comes through the inbox counter, whose
  * move this process reads within a second (at once after its own writes), together with the members changed.
+ * Versions only grow, so a reading that arrives late cannot take a member's version back.
  */
 export class InboxVersions {
-  private readonly versions = new Map<number, string>();
-  /** Moves whenever versions are taken from the counter's changes, or all are dropped. */
+  private readonly versions = new Map<number, number>();
+  /** Moves whenever all versions are dropped. */
   private generation = 0;
 
   constructor(
@@ -61,27 +62,27 @@ export class InboxVersions {
   ) {
     changes.onChange('inbox', async (seen) => {
       if (seen === undefined) return this.dropAll();
-      const changed = await inboxChangesSince(db, seen);
-      for (const { member_id, version } of changed) {
-        if (this.versions.has(member_id)) this.versions.set(member_id, String(version));
-      }
-      this.generation++;
+      for (const { member_id, version } of await inboxChangesSince(db, seen)) this.raise(member_id, version);
     });
   }
 
   /** How often, in effect, the member's conversation list has changed. */
   async state(memberId: number): Promise<string> {
     const held = this.versions.get(memberId);
-    if (held !== undefined) return held;
+    if (held !== undefined) return String(held);
     const generation = this.generation;
     const [row] = await inboxVersion(this.db, memberId);
-    const version = String(row?.version ?? 0);
-    // Changes taken in while the row was being read may be newer than it, or may have skipped the member.
-    if (generation === this.generation) {
-      if (this.versions.size >= MAX_MEMBERS) this.dropAll();
-      this.versions.set(memberId, version);
-    }
-    return version;
+    const version = row?.version ?? 0;
+    // Once all are dropped, a reading begun before may miss changes the counter will not tell again.
+    if (generation === this.generation) this.raise(memberId, version);
+    return String(Math.max(version, this.versions.get(memberId) ?? 0));
+  }
+
+  private raise(memberId: number, version: number): void {
+    const held = this.versions.get(memberId);
+    if (held !== undefined && held >= version) return;
+    if (held === undefined && this.versions.size >= MAX_MEMBERS) this.dropAll();
+    this.versions.set(memberId, version);
   }
 
   private dropAll(): void {
