@@ -158,11 +158,12 @@ async function measure(dataDir: string, membersFile: string, setup: Setup) {
     }
     const ports = servers.map((s) => s.port);
     // Warm the code paths, the page cache and the server's own caches before anything counts: a server that has
-    // run for a while has seen each online member's polls already, each path at least twice for every member.
-    // A phone keeps its connection to one process, but wrk hands every member to every process: each process
-    // must see every member twice. Opening a chat the first time marks it read, which changes both members'
-    // lists: chats are opened first, so that every other path warms on lists that then stay as they are.
-    const warmRequests = 2 * SIZE.members * setup.workers * setup.servers;
+    // run for a while has seen each online member's polls already. A phone keeps its connection to one process,
+    // but wrk hands every member to every process, so each process must see every member itself. Opening a chat
+    // the first time marks it read, which changes both members' lists and pages: chats are opened first, so that
+    // every other path warms on lists that then stay as they are, and three times, so that a page changed by the
+    // other member's first opening has been made again as well.
+    const warmRequests = 3 * SIZE.members * setup.workers * setup.servers;
     for (const mode of WARM_ORDER) {
       let asked = 0;
       for (let slice = 0; slice < WARM_SLICES_AT_MOST && asked < warmRequests; slice++) {
