@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { CHANGES_SEEN_WITHIN_MS } from '../src/db/changeCounters.ts';
+import { utcText } from '../src/time.ts';
 import { supportToken } from './adminFixtures.ts';
 import { createTestStorage, startTestServer } from './helpers.ts';
 import type { TestServer, TestStorage } from './helpers.ts';
@@ -61,5 +62,24 @@ describe('sessions cached by two worker processes', () => {
     assert.deepEqual(await pollStatuses(second, otherDevice), [401, 401, 401]);
     // The device that changed the password stays signed in everywhere.
     assert.deepEqual(await pollStatuses(second, member.token), [200, 200, 200]);
+  });
+
+  it('writes a member’s last-seen mark once, not once by each process that holds the session', async () => {
+    const member = await first.register();
+    for (const t of [first, second]) assert.equal((await t.call('messages/unread', { token: member.token })).status, 200);
+    const seenAt = async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+      const row = await first.server.db.selectFrom('users').select('last_seen_at').where('id', '=', member.id).executeTakeFirstOrThrow();
+      return row.last_seen_at;
+    };
+
+    clock += 40_000;
+    await first.call('messages/unread', { token: member.token });
+    const marked = await seenAt();
+    assert.equal(marked, utcText(now()));
+    // The other process's copy of the mark is as old, but the stored one is fresh: nothing to write.
+    clock += 5_000;
+    await second.call('messages/unread', { token: member.token });
+    assert.equal(await seenAt(), marked);
   });
 });

@@ -1,4 +1,4 @@
-import { findSession, markPresence } from './sessions.ts';
+import { findSession, markPresenceOfKept } from './sessions.ts';
 import type { SessionMember } from './sessions.ts';
 import type { ChangeWatch } from '../db/changeCounters.ts';
 import type { Db } from '../db/connect.ts';
@@ -47,7 +47,7 @@ export class SessionCache {
     if (entry && fresh(at - entry.at) && fresh(clockAt - entry.clockAt)) {
       if (!entry.session.user.is_banned && Math.abs(clockAt - entry.presenceAt) >= PRESENCE_EVERY_MS) {
         entry.presenceAt = clockAt;
-        await markPresence(this.db, entry.session, now);
+        await markPresenceOfKept(this.db, entry.session, now);
       }
       return entry.session;
     }

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { countChange } from '../db/changeCounters.ts';
 import type { Db } from '../db/connect.ts';
-import { memberById, sessionByTokenHash } from '../db/hotQueries.ts';
+import { memberById, seenMarks, sessionByTokenHash } from '../db/hotQueries.ts';
 import type { User } from '../db/schema.ts';
 import { markSeen } from './seenMarks.ts';
 import { secondsBefore, utcText } from '../time.ts';
@@ -52,17 +52,42 @@ export async function findSession(db: Db, token: string, now: Date): Promise<Ses
   return found;
 }
 
+function sessionMarkOld(found: SessionMember, now: Date): boolean {
+  return found.sessionSeenAt < utcText(secondsBefore(now, TOUCH_AFTER_SECONDS));
+}
+
+function memberMarkOld({ user }: SessionMember, now: Date): boolean {
+  return user.last_seen_at === null || user.last_seen_at < utcText(secondsBefore(now, SEEN_AFTER_SECONDS));
+}
+
 /** Marks the session and its member seen, each when its mark has grown old; a session found earlier keeps its marks up to date. */
 export async function markPresence(db: Db, found: SessionMember, now: Date): Promise<void> {
-  if (found.sessionSeenAt < utcText(secondsBefore(now, TOUCH_AFTER_SECONDS))) {
+  if (sessionMarkOld(found, now)) {
     found.sessionSeenAt = utcText(now);
     await markSeen(db, 'sessions', found.sessionId, found.sessionSeenAt);
   }
   const { user } = found;
-  if (user.last_seen_at === null || user.last_seen_at < utcText(secondsBefore(now, SEEN_AFTER_SECONDS))) {
+  if (memberMarkOld(found, now)) {
     user.last_seen_at = utcText(now);
     await markSeen(db, 'users', user.id, user.last_seen_at);
   }
+}
+
+/**
+ * As `markPresence`, for a session found a while ago: every process serving the member holds its own copy of
+ * the marks, so the stored ones are read before writing, and a mark another process renewed is not written again.
+ */
+export async function markPresenceOfKept(db: Db, found: SessionMember, now: Date): Promise<void> {
+  if (!sessionMarkOld(found, now) && !memberMarkOld(found, now)) return;
+  const [stored] = await seenMarks(db, found.sessionId);
+  if (stored) {
+    if (stored.session_seen > found.sessionSeenAt) found.sessionSeenAt = stored.session_seen;
+    const memberSeen = stored.member_seen;
+    if (memberSeen !== null && (found.user.last_seen_at === null || memberSeen > found.user.last_seen_at)) {
+      found.user.last_seen_at = memberSeen;
+    }
+  }
+  await markPresence(db, found, now);
 }
 
 export async function revokeOtherSessions(db: Db, userId: number, keepSessionId: number): Promise<void> {

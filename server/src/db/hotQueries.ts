@@ -64,6 +64,17 @@ export const sessionByTokenHash = prepared(
   TEXT,
 );
 
+/** The last-seen marks of a session and of its member, as stored. */
+export const seenMarks = prepared(
+  (db, sessionId: number) =>
+    db
+      .selectFrom('sessions as s')
+      .innerJoin('users as u', 'u.id', 's.user_id')
+      .select(['s.last_seen_at as session_seen', 'u.last_seen_at as member_seen'])
+      .where('s.id', '=', sessionId),
+  MEMBER,
+);
+
 export const memberById = prepared((db, id: number) => db.selectFrom('users').selectAll().where('id', '=', id), MEMBER);
 
 /** Every call still ringing that was placed at or after `since`, from the index on (status, placed). */
