@@ -6,10 +6,12 @@ import type { Db } from '../db/connect.ts';
 /**
  * How long a looked-up session is reused by the polling requests of one process, at most. A ban, a role,
  * a password change or a revoked session made anywhere count up the access counter, which every process
- * follows within CHANGES_SEEN_WITHIN_MS and then looks every session up anew. A phone polls twice every
- * 4 seconds, so a cache of a few seconds would still look up every third poll.
+ * follows within CHANGES_SEEN_WITHIN_MS and then looks every session up anew; this limit only bounds what a
+ * change made around the server (by hand in the database) can take. A phone polls twice every 4 seconds,
+ * so a cache of a few seconds would still look up every third poll, and members served by every process
+ * (behind a proxy that pools its connections) would each be looked up by every process every minute.
  */
-export const SESSION_CACHE_MS = 60_000;
+export const SESSION_CACHE_MS = 10 * 60_000;
 
 // Marks are renewed every 30 s at the most; looking at them every few seconds keeps them as fresh.
 const PRESENCE_EVERY_MS = 5000;
