@@ -6,9 +6,9 @@ import type { RegisteredMember, TestServer, TestStorage } from './helpers.ts';
 import { LIVEKIT_KEY, LIVEKIT_SECRET } from './fakeLiveKit.ts';
 import { tinyPng } from './images.ts';
 
-// Each process keeps the conversation lists and first chat pages it sent; two servers on one database show
-// that what one of them writes is in the other's next answer.
-describe('polled message answers across two server processes', () => {
+// Each process keeps the conversation lists and first chat pages it sent, and the calls ringing; two servers on
+// one database show that what one of them writes is in the other's answers within a second.
+describe('polled answers across two server processes', () => {
   let storage: TestStorage;
   let writer: TestServer;
   let poller: TestServer;
@@ -19,8 +19,9 @@ describe('polled message answers across two server processes', () => {
 
   before(async () => {
     storage = await createTestStorage();
-    writer = await startTestServer({}, { storage, now });
-    poller = await startTestServer({}, { storage, now });
+    const livekit = { url: 'wss://media.example.ru', apiKey: LIVEKIT_KEY, apiSecret: LIVEKIT_SECRET, egress: false };
+    writer = await startTestServer({ livekit }, { storage, now });
+    poller = await startTestServer({ livekit }, { storage, now });
     anna = await writer.register({ username: 'Анна' });
     boris = await writer.register({ username: 'Борис' });
   });
@@ -94,30 +95,6 @@ describe('polled message answers across two server processes', () => {
     );
     assert.equal(contact.image, row.image);
   });
-});
-
-describe('a ringing call across two server processes', () => {
-  let storage: TestStorage;
-  let one: TestServer;
-  let other: TestServer;
-  let clock = Date.parse('2025-07-01T09:00:00Z');
-  const now = () => new Date(clock);
-  let anna: RegisteredMember;
-  let boris: RegisteredMember;
-
-  before(async () => {
-    storage = await createTestStorage();
-    const livekit = { url: 'wss://media.example.ru', apiKey: LIVEKIT_KEY, apiSecret: LIVEKIT_SECRET, egress: false };
-    one = await startTestServer({ livekit }, { storage, now });
-    other = await startTestServer({ livekit }, { storage, now });
-    anna = await one.register({ username: 'Анна' });
-    boris = await one.register({ username: 'Борис' });
-  });
-  after(async () => {
-    await one.close();
-    await other.close();
-    await storage.dispose();
-  });
 
   const ringingAt = async (server: TestServer) => {
     const { status, body } = await server.call('calls/incoming', { token: boris.token });
@@ -135,22 +112,22 @@ describe('a ringing call across two server processes', () => {
   };
 
   it('rings on the other process within a second, and stops there when answered or declined', async () => {
-    assert.equal(await ringingAt(other), null);
-    const first = await call(one);
-    assert.equal(await ringingAt(one), first);
+    assert.equal(await ringingAt(poller), null);
+    const first = await call(writer);
+    assert.equal(await ringingAt(writer), first);
     clock += CHANGES_SEEN_WITHIN_MS;
-    assert.equal(await ringingAt(other), first);
+    assert.equal(await ringingAt(poller), first);
 
-    await act(one, 'decline', first);
+    await act(writer, 'decline', first);
     clock += CHANGES_SEEN_WITHIN_MS;
-    assert.equal(await ringingAt(other), null);
+    assert.equal(await ringingAt(poller), null);
 
     // Placed and answered through the same process: seen there at once.
-    const second = await call(other);
-    assert.equal(await ringingAt(other), second);
-    await act(other, 'answer', second);
-    assert.equal(await ringingAt(other), null);
+    const second = await call(poller);
+    assert.equal(await ringingAt(poller), second);
+    await act(poller, 'answer', second);
+    assert.equal(await ringingAt(poller), null);
     clock += CHANGES_SEEN_WITHIN_MS;
-    assert.equal(await ringingAt(one), null);
+    assert.equal(await ringingAt(writer), null);
   });
 });
