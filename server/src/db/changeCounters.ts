@@ -14,13 +14,22 @@ export type ChangeCounter = 'access' | 'names' | 'inbox' | 'calls';
 /** A change made by any process is followed by every other one within this time. */
 export const CHANGES_SEEN_WITHIN_MS = 1000;
 
-/** Counts a change; run it in the transaction that makes the change. */
-export async function countChange(db: Db, counter: ChangeCounter): Promise<void> {
-  await db
+/** The statement counting a change, to run among others in one transaction. */
+export function changeCount(db: Db, counter: ChangeCounter) {
+  return db
     .updateTable('change_counters')
     .set((eb) => ({ value: eb('value', '+', 1) }))
-    .where('name', '=', counter)
-    .execute();
+    .where('name', '=', counter);
+}
+
+/** The counter's value, as a subquery in the transaction that counted it. */
+export function counterValue(db: Db, counter: ChangeCounter) {
+  return db.selectFrom('change_counters').select('value').where('name', '=', counter);
+}
+
+/** Counts a change; run it in the transaction that makes the change. */
+export async function countChange(db: Db, counter: ChangeCounter): Promise<void> {
+  await changeCount(db, counter).execute();
 }
 
 /**

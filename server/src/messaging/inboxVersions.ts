@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
 import type { CompiledQuery } from 'kysely';
+import { changeCount, counterValue } from '../db/changeCounters.ts';
 import type { ChangeWatch } from '../db/changeCounters.ts';
 import type { Db } from '../db/connect.ts';
 import { inboxChangesSince, inboxVersion } from '../db/hotQueries.ts';
@@ -10,15 +10,8 @@ const MEMBERS_PER_STATEMENT = 500;
 // Far above the members one process serves; past it, versions are read from the database again.
 const MAX_MEMBERS = 200_000;
 
-function countInboxChange(db: Db) {
-  return db
-    .updateTable('change_counters')
-    .set((eb) => ({ value: eb('value', '+', 1) }))
-    .where('name', '=', sql.lit('inbox'));
-}
-
 function setVersions(db: Db, ids: readonly number[]) {
-  const counted = db.selectFrom('change_counters').select('value').where('name', '=', sql.lit('inbox'));
+  const counted = counterValue(db, 'inbox');
   return db
     .insertInto('inbox_versions')
     .values(ids.map((id) => ({ member_id: id, version: counted })))
@@ -38,7 +31,7 @@ export async function bumpInboxVersions(trx: Db, memberIds: readonly number[]): 
 /** The same as statements to run among others in one transaction. */
 export function inboxVersionBump(db: Db, memberIds: readonly number[]): CompiledQuery[] {
   const ids = [...new Set(memberIds)].sort((a, b) => a - b);
-  const queries = [countInboxChange(db).compile()];
+  const queries = [changeCount(db, 'inbox').compile()];
   for (let start = 0; start < ids.length; start += MEMBERS_PER_STATEMENT) {
     queries.push(setVersions(db, ids.slice(start, start + MEMBERS_PER_STATEMENT)).compile());
   }
