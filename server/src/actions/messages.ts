@@ -59,7 +59,7 @@ const list = action({
     const member = await actingMember(ctx, input);
     if (input.user_id === member.id) return { items: [] };
     if (input.page === 1) return firstChatPage(ctx, member.id, input.user_id);
-    if (await markConversationRead(db, member.id, input.user_id)) await ctx.services.changes.catchUp(ctx.now());
+    await markConversationRead(ctx, member.id, input.user_id);
     return { items: await chatPage(db, member.id, input.user_id, input.page) };
   },
 });

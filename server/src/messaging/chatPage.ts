@@ -19,12 +19,19 @@ export async function chatPage(db: Db, memberId: number, peerId: number, page: n
     .map((m) => ({ ...m, is_read: m.is_read === 1 }));
 }
 
-/** Marks the peer's messages to the member as read, telling whether there were any; one indexed read when not. */
-export async function markConversationRead(db: Db, memberId: number, peerId: number): Promise<boolean> {
+/**
+ * Marks the peer's messages to the member as read; one indexed read when there are none. The process then
+ * reads the change counters, so that its next answers show the marks.
+ */
+export async function markConversationRead(
+  { db, services, now }: Context,
+  memberId: number,
+  peerId: number,
+): Promise<void> {
   const [side] = await conversationSide(db, memberId, peerId);
-  if (!side || !(side.unread > 0)) return false;
+  if (!side || !(side.unread > 0)) return;
   await writeReadMarks(db, memberId, peerId);
-  return true;
+  await services.changes.catchUp(now());
 }
 
 /**
@@ -32,16 +39,13 @@ export async function markConversationRead(db: Db, memberId: number, peerId: num
  * version has not moved. Each message between the two moves both versions, and so does reading (the other
  * side's page shows its messages read); the page kept was made after marking, so nothing is left to mark.
  */
-export async function firstChatPage(
-  { db, services, now }: Context,
-  memberId: number,
-  peerId: number,
-): Promise<WrittenAnswer> {
-  const { chatAnswers, inboxVersions, changes } = services;
+export async function firstChatPage(ctx: Context, memberId: number, peerId: number): Promise<WrittenAnswer> {
+  const { db, services } = ctx;
+  const { chatAnswers, inboxVersions } = services;
   const key = `${memberId} ${peerId}`;
   const kept = chatAnswers.get(key, await inboxVersions.state(memberId));
   if (kept) return kept;
-  if (await markConversationRead(db, memberId, peerId)) await changes.catchUp(now());
+  await markConversationRead(ctx, memberId, peerId);
   return chatAnswers.answer(key, await inboxVersions.state(memberId), async () => ({
     items: await chatPage(db, memberId, peerId, 1),
   }));
