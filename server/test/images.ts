@@ -19,11 +19,11 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** A real 1×1 PNG. */
-export function tinyPng(): Buffer {
+/** A real 1×1 PNG, or one whose header claims `width` × `height` over that one pixel's data. */
+export function tinyPng(width = 1, height = 1): Buffer {
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(1, 0);
-  header.writeUInt32BE(1, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
   header[9] = 2; // truecolour
   const pixels = zlib.deflateSync(Buffer.from([0, 0x7a, 0x4f, 0xd1]));
@@ -44,6 +44,13 @@ export async function realImages(): Promise<Record<string, Buffer>> {
     webp: await blank().webp().toBuffer(),
   };
 }
+
+const flat = (width: number, height: number, channels: 3 | 4) =>
+  sharp({ create: { width, height, channels, background: { r: 200, g: 120, b: 40, alpha: 1 } } });
+
+/** One colour over a large picture: a small file (~200 KB at 7070 × 7070) that decodes to 4 bytes a pixel. */
+export const flatPng = (width: number, height: number) => flat(width, height, 4).png({ compressionLevel: 9 }).toBuffer();
+export const flatJpeg = (width: number, height: number) => flat(width, height, 3).jpeg().toBuffer();
 
 /** The first bytes of each kept type: enough to pass the type check, not a picture. */
 export const IMAGE_HEADS: Record<string, Buffer> = {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startTestServer } from './helpers.ts';
 import type { RegisteredMember, TestServer } from './helpers.ts';
-import { IMAGE_HEADS, realImages, tinyPng } from './images.ts';
+import { flatJpeg, flatPng, IMAGE_HEADS, realImages, tinyPng } from './images.ts';
 
 describe('uploads', () => {
   let t: TestServer;
@@ -36,17 +36,47 @@ describe('uploads', () => {
     }
   });
 
+  const storedCount = async () =>
+    (await t.server.db.selectFrom('uploads').select('name').where('owner_id', '=', member.id).execute()).length;
+
   it('refuses a file whose first bytes say picture but which does not decode as one', async () => {
     const png = tinyPng();
     const { jpg } = await realImages();
-    const broken = [...Object.values(IMAGE_HEADS), png.subarray(0, png.length - 20), jpg!.subarray(0, 60)];
+    // Large pictures cut short near their end: the check reads them at a reduced size, yet to the last line.
+    const bigPng = await flatPng(7070, 7070);
+    const bigJpeg = await flatJpeg(4000, 3000);
+    const cut = (data: Buffer) => data.subarray(0, Math.floor(data.length * 0.95));
+    const broken = [...Object.values(IMAGE_HEADS), png.subarray(0, png.length - 20), jpg!.subarray(0, 60), cut(bigPng), cut(bigJpeg)];
+    const before = await storedCount();
     for (const data of broken) {
       const { status, body } = await t.upload(member.token, { data });
       assert.deepEqual([status, body.success], [415, false]);
       assert.match(body.error, /повреждён/);
     }
-    const stored = await t.server.db.selectFrom('uploads').select('name').where('owner_id', '=', member.id).execute();
-    assert.equal(fs.readdirSync(path.join(t.config.dataDir, 'uploads')).length, stored.length);
+    assert.equal(await storedCount(), before);
+    assert.equal(fs.readdirSync(path.join(t.config.dataDir, 'uploads')).length, before);
+  });
+
+  it('takes pictures as large as phones take them, 50 and 200 megapixels, and keeps their bytes as sent', async () => {
+    for (const data of [await flatPng(7070, 7070), await flatJpeg(16_320, 12_240)]) {
+      const { status, body } = await t.upload(member.token, { data });
+      assert.equal(status, 200, body.error);
+      assert.deepEqual(Buffer.from(await (await fetch(body.url)).arrayBuffer()), data);
+    }
+  });
+
+  it('refuses a picture of more pixels than it decodes, saying its size and the limit', async () => {
+    const before = await storedCount();
+    const claims = [
+      [16_384, 16_383, '16 384 × 16 383'],
+      [100_000, 100_000, '100 000 × 100 000'],
+    ] as const;
+    for (const [width, height, size] of claims) {
+      const { status, body } = await t.upload(member.token, { data: tinyPng(width, height) });
+      assert.equal(status, 413);
+      assert.equal(body.error, `Картинка слишком большая: ${size} точек, а можно не больше 268 мегапикселей. Уменьшите её и загрузите снова`);
+    }
+    assert.equal(await storedCount(), before);
   });
 
   it('refuses a file that is not a picture, whatever its name says', async () => {

@@ -4,13 +4,11 @@ import { lockMember } from '../db/memberLock.ts';
 import { fail } from '../http/errors.ts';
 import { shownImage } from '../imageLinks.ts';
 import { utcText } from '../time.ts';
-import { decodesAs } from '../uploads/imageCheck.ts';
+import { checkPicture, NOT_A_PICTURE } from '../uploads/imageCheck.ts';
 import { fitsQuota, overQuotaText } from '../uploads/quota.ts';
 import { detectImage, MAX_UPLOAD_BYTES, newUploadName, uploadPath } from '../uploads/storage.ts';
 import { action } from './types.ts';
 import type { ActionTable, UploadedFile } from './types.ts';
-
-const NOT_A_PICTURE = 'Можно загрузить только картинку: JPEG, PNG, WebP или GIF';
 
 const upload = action({
   method: 'POST',
@@ -28,7 +26,7 @@ const upload = action({
     if (!type) throw fail(415, NOT_A_PICTURE);
     // Decoding costs time: a member over the quota is told so before it is spent.
     if (!(await fitsQuota(db, member, file.data.length, now()))) throw fail(429, overQuotaText(member));
-    if (!(await decodesAs(file.data, type))) throw fail(415, `Файл повреждён или не картинка. ${NOT_A_PICTURE}`);
+    await checkPicture(file.data, type);
     // The client's file name is never used: the name is ours, the extension follows the real content.
     const name = newUploadName(type);
     await transaction(db, async (trx) => {
