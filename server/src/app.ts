@@ -103,7 +103,9 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     return { ok: true };
   });
   await app.register(multipart);
-  registerApi(app, { db, config, services: createServices(db, now, uploads), now });
+  const services = createServices(db, now, uploads);
+  const stopFollowing = services.changes.followEvery(now, (err) => app.log.error({ err }, 'reading change counters failed'));
+  registerApi(app, { db, config, services, now });
   await registerWeb(app, config.webDir, uploads);
   registerReleaseFiles(app, config);
   await registerLiveKitWebhook(app, { db, config });
@@ -124,6 +126,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     runJobs,
     async close() {
       stopJobs();
+      stopFollowing();
       await app.close();
       await db.destroy();
     },

@@ -3,9 +3,9 @@ import { after, before, describe, it } from 'node:test';
 import { startTestServer } from './helpers.ts';
 import type { RegisteredMember, TestServer } from './helpers.ts';
 import { insertMembers, memberWithRole, supportMessagesTo, supportToken } from './adminFixtures.ts';
-import { actingMember, asSupport } from '../src/accounts/actingMember.ts';
+import { actingMember, asSupport } from '../src/actions/actingMember.ts';
 import { nextBirthday } from '../src/admin/birthdays.ts';
-import { ApiError } from '../src/http/errors.ts';
+import { ApiError } from '../src/answers.ts';
 import { utcText } from '../src/time.ts';
 
 async function receiversOf(t: TestServer, text: string): Promise<number[]> {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { WrittenAnswer } from '../src/actions/types.ts';
+import { WrittenAnswer } from '../src/answers.ts';
 import { AnswerCache } from '../src/messaging/answerCache.ts';
 
 describe('kept answers', () => {

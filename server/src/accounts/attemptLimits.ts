@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/connect.ts';
-import type { Job } from '../jobs/index.ts';
+import type { Job } from '../jobs/job.ts';
 import { secondsBefore, utcText } from '../time.ts';
 
 /**

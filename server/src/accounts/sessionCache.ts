@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import { findSession, markPresenceOfKept } from './sessions.ts';
 import type { SessionMember } from './sessions.ts';
 import type { ChangeWatch } from '../db/changeCounters.ts';
@@ -21,8 +22,6 @@ const MAX_SESSIONS = 100_000;
 
 interface Entry {
   session: SessionMember;
-  /** Monotonic time of the lookup, so that a clock set back cannot stretch the lifetime. */
-  at: number;
   /** The server clock at the lookup; tests move it to age the cache. */
   clockAt: number;
   /** The server clock when the marks were last brought up to date. */
@@ -31,22 +30,22 @@ interface Entry {
 
 /** One process's recent session lookups, by bearer token; unknown tokens are never kept. */
 export class SessionCache {
-  private readonly entries = new Map<string, Entry>();
+  private readonly entries: LRUCache<string, Entry>;
 
   constructor(
     private readonly db: Db,
-    private readonly changes: ChangeWatch,
+    changes: ChangeWatch,
+    max = MAX_SESSIONS,
   ) {
+    // Aged by the monotonic clock as well, so that a clock set back cannot stretch the lifetime.
+    this.entries = new LRUCache<string, Entry>({ max, ttl: SESSION_CACHE_MS });
     changes.onChange('access', () => this.forgetAll());
   }
 
   async find(token: string, now: Date): Promise<SessionMember | null> {
-    const reading = this.changes.follow(now);
-    if (reading) await reading;
-    const at = performance.now();
     const clockAt = now.getTime();
     const entry = this.entries.get(token);
-    if (entry && fresh(at - entry.at) && fresh(clockAt - entry.clockAt)) {
+    if (entry && fresh(clockAt - entry.clockAt)) {
       if (!entry.session.user.is_banned && Math.abs(clockAt - entry.presenceAt) >= PRESENCE_EVERY_MS) {
         entry.presenceAt = clockAt;
         await markPresenceOfKept(this.db, entry.session, now);
@@ -55,29 +54,19 @@ export class SessionCache {
     }
 
     const session = await findSession(this.db, token, now);
-    this.entries.delete(token);
-    this.dropExpired(at);
-    if (session) this.entries.set(token, { session, at, clockAt, presenceAt: clockAt });
+    if (session) this.entries.set(token, { session, clockAt, presenceAt: clockAt });
+    else this.entries.delete(token);
     return session;
   }
 
   /** Forgets one member's sessions, after a change this process made to them. */
   forgetMember(userId: number): void {
-    for (const [token, entry] of this.entries) {
-      if (entry.session.user.id === userId) this.entries.delete(token);
-    }
+    const tokens = [...this.entries.entries()].filter(([, entry]) => entry.session.user.id === userId);
+    for (const [token] of tokens) this.entries.delete(token);
   }
 
   forgetAll(): void {
     this.entries.clear();
-  }
-
-  private dropExpired(at: number): void {
-    // Entries are kept in lookup order, so the expired ones are at the front.
-    for (const [token, entry] of this.entries) {
-      if (fresh(at - entry.at) && this.entries.size < MAX_SESSIONS) break;
-      this.entries.delete(token);
-    }
   }
 }
 

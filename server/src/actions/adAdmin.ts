@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { fail } from '../http/errors.ts';
+import { fail } from '../answers.ts';
 import { isWebAddress } from '../webAddress.ts';
 import { deletePictureRecord, savePictureRecord } from './adminPictureRecords.ts';
 import { flag, id, int, text } from './fields.ts';

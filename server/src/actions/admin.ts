@@ -7,7 +7,7 @@ import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
 import { foldCase, foldedCase } from '../db/dialect.ts';
 import type { User } from '../db/schema.ts';
-import { fail } from '../http/errors.ts';
+import { fail } from '../answers.ts';
 import { shownImage } from '../imageLinks.ts';
 import { kopToRub } from '../money.ts';
 import { secondsBefore, utcText } from '../time.ts';

@@ -5,7 +5,7 @@ import { nextBirthday } from '../admin/birthdays.ts';
 import { AUDIENCES, broadcast } from '../admin/broadcast.ts';
 import { sendSupportMessage } from '../messaging/supportMessages.ts';
 import { transaction } from '../db/connect.ts';
-import { fail } from '../http/errors.ts';
+import { fail } from '../answers.ts';
 import { shownImage } from '../imageLinks.ts';
 import { moscowDate } from '../moscowTime.ts';
 import { utcText } from '../time.ts';

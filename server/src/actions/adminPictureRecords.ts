@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../db/connect.ts';
 import type { Database } from '../db/schema.ts';
-import { fail } from '../http/errors.ts';
+import { fail } from '../answers.ts';
 import { storedPicture } from '../uploads/siteUpload.ts';
 
 /** Records the administration keeps by hand, each with one picture and a shown/hidden flag. */

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { fail } from '../http/errors.ts';
+import { fail } from '../answers.ts';
 import { loadCatalogue, sectionsOf } from '../assistant/catalogue.ts';
 import { modelReply } from '../assistant/model.ts';
 import { readQuestion } from '../assistant/question.ts';

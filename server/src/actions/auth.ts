@@ -9,7 +9,7 @@ import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
 import type { User } from '../db/schema.ts';
-import { fail } from '../http/errors.ts';
+import { fail } from '../answers.ts';
 import { utcText } from '../time.ts';
 import { lookupId } from './fields.ts';
 import { action } from './types.ts';

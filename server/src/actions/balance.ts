@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { transaction } from '../db/connect.ts';
-import { fail } from '../http/errors.ts';
+import { fail } from '../answers.ts';
 import { formatRub, kopToRub, rubToKop } from '../money.ts';
 import { credit } from '../shop/balance.ts';
 import { id, number } from './fields.ts';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { reminderDueAt } from '../calendar/reminderDue.ts';
-import { fail } from '../http/errors.ts';
+import { fail } from '../answers.ts';
 import { isCalendarDate, isWallClock } from '../moscowTime.ts';
 import { utcText } from '../time.ts';
 import { id, int } from './fields.ts';

@@ -5,13 +5,14 @@ import { countChange } from '../db/changeCounters.ts';
 import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
 import { memberById } from '../db/hotQueries.ts';
-import { fail } from '../http/errors.ts';
+import { fail } from '../answers.ts';
 import { shownImage } from '../imageLinks.ts';
 import { requireLiveKit } from '../livekit/settings.ts';
 import { newRoomName, roomToken } from '../livekit/tokens.ts';
 import { secondsBefore, utcText } from '../time.ts';
 import { flag, id, text } from './fields.ts';
-import { action, WrittenAnswer } from './types.ts';
+import { WrittenAnswer } from '../answers.ts';
+import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
 const NOT_FOUND = 'Звонок не найден';

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { LANDING_SLUG, newLandingSlug } from '../accounts/landingSlug.ts';
 import { transaction } from '../db/connect.ts';
 import { lockMember } from '../db/memberLock.ts';
-import { fail } from '../http/errors.ts';
+import { fail } from '../answers.ts';
 import { shownImage } from '../imageLinks.ts';
 import { utcText } from '../time.ts';
 import { imageUrl, int, text } from './fields.ts';

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connect.ts';
-import { fail } from '../http/errors.ts';
+import { fail } from '../answers.ts';
 
 /** Tables of records a member keeps for themself, tied to them by `user_id`. */
 type MemberRecordTable = 'notes' | 'calendar_events';

@@ -3,8 +3,8 @@ import { chatPage, firstChatPage, markConversationRead } from '../messaging/chat
 import { conversationsAnswer } from '../messaging/conversationList.ts';
 import { unreadAnswer } from '../messaging/unreadCount.ts';
 import { writeMessages } from '../messaging/writeMessages.ts';
-import { actingMember, asSupport } from '../accounts/actingMember.ts';
-import { fail } from '../http/errors.ts';
+import { actingMember, asSupport } from './actingMember.ts';
+import { fail } from '../answers.ts';
 import { id, int, text } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { fail } from '../http/errors.ts';
+import { fail } from '../answers.ts';
 import { utcText } from '../time.ts';
 import { id, int, text } from './fields.ts';
 import { deleteOwnRecord } from './memberRecords.ts';

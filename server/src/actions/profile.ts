@@ -7,7 +7,7 @@ import { revokeOtherSessions } from '../accounts/sessions.ts';
 import { countChange } from '../db/changeCounters.ts';
 import { transaction } from '../db/connect.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
-import { fail } from '../http/errors.ts';
+import { fail } from '../answers.ts';
 import { shownImage } from '../imageLinks.ts';
 import { isCalendarDate, moscowDate } from '../moscowTime.ts';
 import { uploadNameFromUrl, uploadPath } from '../uploads/storage.ts';

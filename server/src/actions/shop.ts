@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { fail } from '../http/errors.ts';
+import { fail } from '../answers.ts';
 import { isStaff } from '../accounts/roles.ts';
 import { productView } from '../shop/products.ts';
 import { containsText } from '../shop/search.ts';

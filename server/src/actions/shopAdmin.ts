@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { fail } from '../http/errors.ts';
+import { fail } from '../answers.ts';
 import { changeOrderStatus, ORDER_STATUSES } from '../shop/orderStatus.ts';
 import { orderLines, orderView } from '../shop/orderView.ts';
 import { insertProduct, updateProduct } from '../shop/products.ts';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { isStaff } from '../accounts/roles.ts';
-import { fail } from '../http/errors.ts';
+import { fail } from '../answers.ts';
 import { liveKitSettings, requireLiveKit } from '../livekit/settings.ts';
 import { roomToken } from '../livekit/tokens.ts';
 import { isOver } from '../streams/lifecycle.ts';

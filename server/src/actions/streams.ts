@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
 import type { User } from '../db/schema.ts';
-import { fail } from '../http/errors.ts';
+import { fail } from '../answers.ts';
 import { shownImage } from '../imageLinks.ts';
 import { moscowToUtcText } from '../moscowTime.ts';
 import { isStaff } from '../accounts/roles.ts';

@@ -3,6 +3,7 @@ import type { z } from 'zod';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/connect.ts';
 import type { User } from '../db/schema.ts';
+import type { Answer, WrittenAnswer } from '../answers.ts';
 import type { Services } from '../services.ts';
 
 export type Auth = 'none' | 'member' | 'owner' | 'admin';
@@ -26,18 +27,6 @@ export interface Context {
 export type MemberContext = Context & { member: User; sessionId: number };
 
 export type ContextFor<A extends Auth> = A extends 'none' ? Context : MemberContext;
-
-/** Keys of a successful answer besides `success`. */
-export type Answer = Record<string, unknown>;
-
-/** A successful answer written out once as UTF-8 JSON, envelope included, so that a cache can send it again as it is. */
-export class WrittenAnswer {
-  readonly body: Buffer;
-
-  constructor(answer: Answer) {
-    this.body = Buffer.from(JSON.stringify({ ...answer, success: true }));
-  }
-}
 
 export interface UploadedFile {
   name: string;

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { transaction } from '../db/connect.ts';
 import { lockMember } from '../db/memberLock.ts';
-import { fail } from '../http/errors.ts';
+import { fail } from '../answers.ts';
 import { shownImage } from '../imageLinks.ts';
 import { utcText } from '../time.ts';
 import { checkPicture, NOT_A_PICTURE } from '../uploads/imageCheck.ts';

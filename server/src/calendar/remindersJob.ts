@@ -1,6 +1,6 @@
 import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
-import type { Job } from '../jobs/index.ts';
+import type { Job } from '../jobs/job.ts';
 import { utcText } from '../time.ts';
 import { SUPPORT_ID } from '../accounts/roles.ts';
 import { sendSupportMessage } from '../messaging/supportMessages.ts';

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connect.ts';
-import type { Job } from '../jobs/index.ts';
+import type { Job } from '../jobs/job.ts';
 import { secondsBefore, utcText } from '../time.ts';
 
 /** A call still ringing after this long is missed. */

@@ -1,7 +1,11 @@
+import { LRUCache } from 'lru-cache';
 import type { ChangeWatch } from '../db/changeCounters.ts';
 import type { Db } from '../db/connect.ts';
 import { ringingCalls } from '../db/hotQueries.ts';
 import { ringingSince } from './expiry.ts';
+
+// Members being called on one site at the same moment; far above what one box serves.
+const MAX_CALLEES = 100_000;
 
 interface RingingCall {
   id: string;
@@ -16,7 +20,7 @@ interface RingingCall {
  * query. A call stops ringing by itself after its time; that needs no write, so it is left out when asked.
  */
 export class RingingCalls {
-  private byCallee = new Map<number, RingingCall[]>();
+  private byCallee = newCallees();
 
   constructor(
     private readonly db: Db,
@@ -40,10 +44,14 @@ export class RingingCalls {
   }
 
   private async reload(): Promise<void> {
-    const byCallee = new Map<number, RingingCall[]>();
+    const byCallee = newCallees();
     for (const { callee_id, ...call } of await ringingCalls(this.db, ringingSince(this.now()))) {
       byCallee.set(callee_id, [...(byCallee.get(callee_id) ?? []), call]);
     }
     this.byCallee = byCallee;
   }
+}
+
+function newCallees(): LRUCache<number, RingingCall[]> {
+  return new LRUCache({ max: MAX_CALLEES });
 }

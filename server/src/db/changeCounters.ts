@@ -1,6 +1,7 @@
 // What one server process keeps in memory (sessions, answers, ringing calls) can go out of date through another
-// process's writes. Such writes count up a shared counter, and each process reads the counters at most once a
-// second, and at once after a write of its own.
+// process's writes. Such writes count up a shared counter. Each process reads the counters on a timer of its own
+// every second, before serving a request when the last reading is older than that (a busy process, a moved test
+// clock), and at once after a write of its own.
 import type { Db } from './connect.ts';
 import { prepared } from './hotQueries.ts';
 
@@ -71,6 +72,18 @@ export class ChangeWatch {
       return undefined;
     }
     return this.startReading(at, clockAt);
+  }
+
+  /**
+   * Reads the counters every CHANGES_SEEN_WITHIN_MS, whether requests come or not, so that what follows them
+   * (sessions, inbox versions, ringing calls) is never more than that behind. Returns the stop.
+   */
+  followEvery(now: () => Date, onError: (err: unknown) => void): () => void {
+    const timer = setInterval(() => {
+      if (!this.reading) this.startReading(performance.now(), now().getTime()).catch(onError);
+    }, CHANGES_SEEN_WITHIN_MS);
+    timer.unref();
+    return () => clearInterval(timer);
   }
 
   /** Reads the counters after a write of this process's own, so that its next answers show the write. */

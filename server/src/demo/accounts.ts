@@ -2,7 +2,7 @@ import type { Db } from '../db/connect.ts';
 import { newLandingSlug } from '../accounts/landingSlug.ts';
 import { unusablePassword } from '../accounts/passwords.ts';
 import { utcText } from '../time.ts';
-import type { SeedContext } from './index.ts';
+import type { SeedContext } from './seedContext.ts';
 
 /** Demo members, found by other seeds through these addresses. */
 export const DEMO_MEMBERS = [

@@ -1,6 +1,6 @@
 import type { Db } from '../db/connect.ts';
 import { insertProduct } from '../shop/products.ts';
-import type { SeedContext } from './index.ts';
+import type { SeedContext } from './seedContext.ts';
 import { writePicture } from './pictureFile.ts';
 import { productPicture } from './productPictures.ts';
 import type { PictureShape } from './productPictures.ts';

@@ -4,7 +4,7 @@ import { moscowDayAt } from '../moscowTime.ts';
 import { utcText } from '../time.ts';
 import { DEMO_MEMBERS, demoMemberId } from './accounts.ts';
 import { writeCover } from './coverArt.ts';
-import type { SeedContext } from './index.ts';
+import type { SeedContext } from './seedContext.ts';
 
 const HERBAL_TEA_ARTICLE = 'https://ru.wikipedia.org/wiki/%D0%A4%D0%B8%D1%82%D0%BE%D1%87%D0%B0%D0%B9';
 

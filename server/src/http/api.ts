@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { LRUCache } from 'lru-cache';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/connect.ts';
 import { isAdmin, isStaff } from '../accounts/roles.ts';
@@ -6,10 +7,9 @@ import { SessionCache } from '../accounts/sessionCache.ts';
 import { findSession } from '../accounts/sessions.ts';
 import type { SessionMember } from '../accounts/sessions.ts';
 import { actions } from '../actions/index.ts';
-import { WrittenAnswer } from '../actions/types.ts';
+import { fail, WrittenAnswer } from '../answers.ts';
 import type { Action, Context, UploadedFile } from '../actions/types.ts';
 import type { Services } from '../services.ts';
-import { fail } from './errors.ts';
 import { describeInputError } from './inputErrors.ts';
 import { containsNul } from './nulCheck.ts';
 import { quietRequest } from './requestLog.ts';
@@ -88,7 +88,7 @@ function siteUrlOf(request: FastifyRequest, config: Config): string {
 
 // Each phone repeats the same few polls: a query string is checked once per process, then its input reused.
 const POLLED_INPUTS_KEPT = 50_000;
-const polledInputs = new Map<string, unknown>();
+const polledInputs = new LRUCache<string, NonNullable<unknown>>({ max: POLLED_INPUTS_KEPT });
 
 async function checkedInput(request: FastifyRequest, def: Action): Promise<unknown> {
   const raw = await rawInput(request, def);
@@ -100,13 +100,10 @@ async function checkedInput(request: FastifyRequest, def: Action): Promise<unkno
 
 async function parsedInput(request: FastifyRequest, def: Action): Promise<unknown> {
   const polled = def.polled && def.method === 'GET';
-  let input = polled ? polledInputs.get(request.url) : undefined;
+  let input: unknown = polled ? polledInputs.get(request.url) : undefined;
   if (input === undefined) {
     input = await checkedInput(request, def);
-    if (polled) {
-      if (polledInputs.size >= POLLED_INPUTS_KEPT) polledInputs.clear();
-      polledInputs.set(request.url, input);
-    }
+    if (polled && input != null) polledInputs.set(request.url, input);
   }
   // A copy, so that a handler changing its input cannot change the next request's.
   return typeof input === 'object' && input !== null ? { ...input } : input;
@@ -142,6 +139,9 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   const dispatch = async (request: FastifyRequest, reply: FastifyReply) => {
     const def = pickAction((request.query as Record<string, unknown>).action, request.method);
     if (def.polled) quietRequest(request);
+    // The timer reads the counters every second; a busy process or a moved clock may be behind it.
+    const reading = deps.services.changes.follow(deps.now());
+    if (reading) await reading;
     const token = bearerToken(request);
     const session = token ? await lookUpSession(deps, sessions, def, token) : null;
     authorise(def, session);

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { ApiError, SOMETHING_WENT_WRONG, frameworkErrorText } from './errors.ts';
+import { ApiError, SOMETHING_WENT_WRONG } from '../answers.ts';
+import { frameworkErrorText } from './errors.ts';
 
 /** Every refusal becomes `{ success: false, error }`; details of the unexpected stay in the log. */
 export function registerErrorHandling(app: FastifyInstance): void {

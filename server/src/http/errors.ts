@@ -1,21 +1,3 @@
-/** An answer refused on purpose: its Russian text goes to the member as it is. */
-export class ApiError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'ApiError';
-  }
-}
-
-/** `throw fail(404, 'Страница не найдена')` */
-export function fail(status: number, message: string): ApiError {
-  return new ApiError(status, message);
-}
-
-export const SOMETHING_WENT_WRONG = 'Что-то пошло не так';
-
 /** Russian texts for Fastify's own refusals (body parsing, limits). */
 export function frameworkErrorText(code: string | undefined, status: number): string {
   switch (code) {

@@ -5,7 +5,7 @@ import type { Db } from '../db/connect.ts';
 import { finishedRecording } from '../livekit/rooms.ts';
 import { liveKitSettings } from '../livekit/settings.ts';
 import { storeRecording, WEBHOOK_PATH } from '../streams/recording.ts';
-import { fail } from './errors.ts';
+import { fail } from '../answers.ts';
 
 /** LiveKit's events; a finished recording becomes the stream's recording. The signature covers the exact body. */
 export async function registerLiveKitWebhook(app: FastifyInstance, deps: { db: Db; config: Config }): Promise<void> {

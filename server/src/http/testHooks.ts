@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { int } from '../actions/fields.ts';
 import type { MovableClock } from '../movableClock.ts';
 import { utcText } from '../time.ts';
-import { fail } from './errors.ts';
+import { fail } from '../answers.ts';
 import { describeInputError } from './inputErrors.ts';
 
 export interface TestHooks {

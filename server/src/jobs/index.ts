@@ -1,24 +1,8 @@
-import type { FastifyBaseLogger } from 'fastify';
-import type { Config } from '../config.ts';
-import type { Db } from '../db/connect.ts';
 import { callJobs } from '../calls/expiry.ts';
 import { streamJobs } from '../streams/lifecycle.ts';
 import { calendarRemindersJob } from '../calendar/remindersJob.ts';
 import { forgetOldAttempts } from '../accounts/attemptLimits.ts';
-
-export interface JobContext {
-  db: Db;
-  config: Config;
-  now(): Date;
-  log: FastifyBaseLogger;
-}
-
-/** Work the server does by itself on a timer. `run` must be safe to call from several processes at once. */
-export interface Job {
-  name: string;
-  everyMs: number;
-  run(ctx: JobContext): Promise<void>;
-}
+import type { Job, JobContext } from './job.ts';
 
 // Each domain adds its job here.
 export const jobs: Job[] = [...streamJobs, ...callJobs, calendarRemindersJob, forgetOldAttempts];

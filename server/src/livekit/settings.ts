@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.ts';
-import { fail } from '../http/errors.ts';
+import { fail } from '../answers.ts';
 
 export interface LiveKitSettings {
   url: string;

@@ -1,5 +1,5 @@
-import { WrittenAnswer } from '../actions/types.ts';
-import type { Answer } from '../actions/types.ts';
+import { WrittenAnswer } from '../answers.ts';
+import type { Answer } from '../answers.ts';
 
 /**
  * Answers kept by key together with the state they were made from, sent again while the state is the same.

@@ -1,8 +1,18 @@
-import type { Context, WrittenAnswer } from '../actions/types.ts';
+import type { WrittenAnswer } from '../answers.ts';
+import type { ChangeWatch } from '../db/changeCounters.ts';
 import type { Db } from '../db/connect.ts';
 import { transaction, unsyncedWritesOf } from '../db/connect.ts';
 import { conversationSide, sentMessages } from '../db/hotQueries.ts';
+import type { AnswerCache } from './answerCache.ts';
 import { inboxVersionBump } from './inboxVersions.ts';
+import type { InboxVersions } from './inboxVersions.ts';
+
+/** What reading a chat needs of the request and the process. */
+export interface ChatReader {
+  db: Db;
+  now(): Date;
+  services: { changes: ChangeWatch; chatAnswers: AnswerCache; inboxVersions: InboxVersions };
+}
 
 export const PAGE_SIZE = 50;
 
@@ -24,7 +34,7 @@ export async function chatPage(db: Db, memberId: number, peerId: number, page: n
  * reads the change counters, so that its next answers show the marks.
  */
 export async function markConversationRead(
-  { db, services, now }: Context,
+  { db, services, now }: ChatReader,
   memberId: number,
   peerId: number,
 ): Promise<void> {
@@ -39,7 +49,7 @@ export async function markConversationRead(
  * version has not moved. Each message between the two moves both versions, and so does reading (the other
  * side's page shows its messages read); the page kept was made after marking, so nothing is left to mark.
  */
-export async function firstChatPage(ctx: Context, memberId: number, peerId: number): Promise<WrittenAnswer> {
+export async function firstChatPage(ctx: ChatReader, memberId: number, peerId: number): Promise<WrittenAnswer> {
   const { db, services } = ctx;
   const { chatAnswers, inboxVersions } = services;
   const key = `${memberId} ${peerId}`;

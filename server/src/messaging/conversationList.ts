@@ -1,5 +1,5 @@
 import { SUPPORT_ID } from '../accounts/roles.ts';
-import type { WrittenAnswer } from '../actions/types.ts';
+import type { WrittenAnswer } from '../answers.ts';
 import type { Db } from '../db/connect.ts';
 import { memberById, recentConversations, supportConversation } from '../db/hotQueries.ts';
 import { shownImage } from '../imageLinks.ts';

@@ -1,4 +1,5 @@
 import type { CompiledQuery } from 'kysely';
+import { LRUCache } from 'lru-cache';
 import { changeCount, counterValue } from '../db/changeCounters.ts';
 import type { ChangeWatch } from '../db/changeCounters.ts';
 import type { Db } from '../db/connect.ts';
@@ -7,7 +8,7 @@ import { inboxChangesSince, inboxVersion } from '../db/hotQueries.ts';
 // Well inside both engines' limits on bound parameters per statement.
 const MEMBERS_PER_STATEMENT = 500;
 
-// Far above the members one process serves; past it, versions are read from the database again.
+// Far above the members one process serves; past it, the least recently asked are read from the database again.
 const MAX_MEMBERS = 200_000;
 
 function setVersions(db: Db, ids: readonly number[]) {
@@ -45,14 +46,22 @@ export function inboxVersionBump(db: Db, memberIds: readonly number[]): Compiled
  * Versions only grow, so a reading that arrives late cannot take a member's version back.
  */
 export class InboxVersions {
-  private readonly versions = new Map<number, number>();
-  /** Moves whenever all versions are dropped. */
+  private readonly versions: LRUCache<number, number>;
+  /** Moves whenever versions are dropped. */
   private generation = 0;
 
   constructor(
     private readonly db: Db,
     changes: ChangeWatch,
+    max = MAX_MEMBERS,
   ) {
+    this.versions = new LRUCache<number, number>({
+      max,
+      // A reading begun before a member was dropped may miss changes the counter will not tell again.
+      dispose: (_version, _member, reason) => {
+        if (reason === 'evict') this.generation++;
+      },
+    });
     changes.onChange('inbox', async (seen) => {
       if (seen === undefined) return this.dropAll();
       for (const { member_id, version } of await inboxChangesSince(db, seen)) this.raise(member_id, version);
@@ -66,15 +75,13 @@ export class InboxVersions {
     const generation = this.generation;
     const [row] = await inboxVersion(this.db, memberId);
     const version = row?.version ?? 0;
-    // Once all are dropped, a reading begun before may miss changes the counter will not tell again.
     if (generation === this.generation) this.raise(memberId, version);
     return String(Math.max(version, this.versions.get(memberId) ?? 0));
   }
 
   private raise(memberId: number, version: number): void {
-    const held = this.versions.get(memberId);
+    const held = this.versions.peek(memberId);
     if (held !== undefined && held >= version) return;
-    if (held === undefined && this.versions.size >= MAX_MEMBERS) this.dropAll();
     this.versions.set(memberId, version);
   }
 

@@ -1,4 +1,4 @@
-import type { WrittenAnswer } from '../actions/types.ts';
+import type { WrittenAnswer } from '../answers.ts';
 import type { Db } from '../db/connect.ts';
 import { unreadCount } from '../db/hotQueries.ts';
 import type { AnswerCache } from './answerCache.ts';

@@ -1,6 +1,6 @@
 import type { Db } from '../db/connect.ts';
 import { transaction } from '../db/connect.ts';
-import { fail } from '../http/errors.ts';
+import { fail } from '../answers.ts';
 import { credit } from './balance.ts';
 
 export const ORDER_STATUSES = ['new', 'paid', 'shipped', 'done', 'cancelled'] as const;

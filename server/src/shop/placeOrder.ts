@@ -2,7 +2,7 @@ import type { Db } from '../db/connect.ts';
 import { transaction } from '../db/connect.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
 import { lockMember } from '../db/memberLock.ts';
-import { fail } from '../http/errors.ts';
+import { fail } from '../answers.ts';
 import { kopToRub } from '../money.ts';
 import { utcText } from '../time.ts';
 import { debitForOrder } from './balance.ts';

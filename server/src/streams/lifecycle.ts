@@ -1,5 +1,5 @@
 import type { Db } from '../db/connect.ts';
-import type { Job } from '../jobs/index.ts';
+import type { Job } from '../jobs/job.ts';
 import { liveKitSettings } from '../livekit/settings.ts';
 import { hostPresence } from '../livekit/rooms.ts';
 import { secondsBefore, utcText } from '../time.ts';

@@ -1,4 +1,4 @@
-import { fail } from '../http/errors.ts';
+import { fail } from '../answers.ts';
 import { shownImage } from '../imageLinks.ts';
 import { BLOB_NAME } from './blobStore.ts';
 

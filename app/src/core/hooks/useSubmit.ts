@@ -39,8 +39,15 @@ export function useSubmit<A extends unknown[], T>(
       }
       busy.current = true;
       setState({ submitting: true, error: null });
-      const result = await request;
-      busy.current = false;
+      let result: ApiResult<T>;
+      try {
+        result = await request;
+      } catch (err) {
+        if (alive()) setState({ submitting: false, error: fallback });
+        throw err;
+      } finally {
+        busy.current = false;
+      }
       if (!alive()) return null;
       if (result.ok) {
         setState({ submitting: false, error: null });

@@ -79,7 +79,7 @@ describe('useSubmit', () => {
     const { submitting, error, run } = useSubmit(send, { fallback });
     return (
       <>
-        <Pressable accessibilityRole="button" accessibilityLabel="отправить" onPress={() => void run()} />
+        <Pressable accessibilityRole="button" accessibilityLabel="отправить" onPress={() => void run().catch(() => undefined)} />
         <Text>{submitting ? 'отправляется' : (error ?? 'без ошибок')}</Text>
       </>
     );
@@ -105,6 +105,16 @@ describe('useSubmit', () => {
     await render(<Form send={() => Promise.resolve(result as ApiResult<null>)} />);
     await act(async () => fireEvent.press(screen.getByLabelText('отправить')));
     expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('is free again after a request that threw', async () => {
+    const send = jest.fn().mockRejectedValueOnce(new Error('сбой')).mockResolvedValueOnce(okResult(null));
+    await render(<Form send={send} />);
+    await act(async () => fireEvent.press(screen.getByLabelText('отправить')));
+    expect(screen.getByText('Не удалось')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByLabelText('отправить')));
+    expect(send).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('без ошибок')).toBeOnTheScreen();
   });
 
   it('shows a form problem without sending anything', async () => {

@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import { flag } from '../actions/fields.ts';
-import type { MemberContext } from '../actions/types.ts';
+import { flag } from './fields.ts';
+import type { MemberContext } from './types.ts';
 import type { User } from '../db/schema.ts';
-import { fail } from '../http/errors.ts';
-import { isAdmin, SUPPORT_ID } from './roles.ts';
+import { fail } from '../answers.ts';
+import { isAdmin, SUPPORT_ID } from '../accounts/roles.ts';
 
 /** The `as_support` parameter: "1" in a query, true or 1 in a JSON body. */
 export const asSupport = z

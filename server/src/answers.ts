@@ -1,0 +1,32 @@
+// What every layer answers with: a refusal whose Russian text goes to the member, or a successful answer.
+// Domain code throws and returns these without knowing how they travel over HTTP.
+
+/** An answer refused on purpose: its Russian text goes to the member as it is. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+/** `throw fail(404, 'Страница не найдена')` */
+export function fail(status: number, message: string): ApiError {
+  return new ApiError(status, message);
+}
+
+export const SOMETHING_WENT_WRONG = 'Что-то пошло не так';
+
+/** Keys of a successful answer besides `success`. */
+export type Answer = Record<string, unknown>;
+
+/** A successful answer written out once as UTF-8 JSON, envelope included, so that a cache can send it again as it is. */
+export class WrittenAnswer {
+  readonly body: Buffer;
+
+  constructor(answer: Answer) {
+    this.body = Buffer.from(JSON.stringify({ ...answer, success: true }));
+  }
+}
