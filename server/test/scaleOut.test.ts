@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { connect } from '../src/db/connect.ts';
 import type { Db } from '../src/db/connect.ts';
 import { createTestStorage, OWNER_PASSWORD } from './helpers.ts';
@@ -12,12 +13,15 @@ import { startRoundRobinProxy, startServerProcess, stopServerProcess } from './s
 import type { RoundRobinProxy, ServerProcess } from './serverProcesses.ts';
 import { addProductTo } from './shopFixtures.ts';
 
-const BOXES = 3;
 const CUSTOMER = { name: 'Ольга', phone: '+7 900 000-00-00', address: 'Казань, ул. Баумана, 1', comment: '' };
+const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
+// PostgreSQL: boxes of one process each behind a load balancer. SQLite: one box whose primary hands
+// connections to four worker processes, each writing the one database file through its own connection.
+const BOXES = onPostgres ? 3 : 1;
+const WORKERS = onPostgres ? 1 : 4;
+const PROCESSES = BOXES * WORKERS;
 
-describe('three server processes on one PostgreSQL database behind a load balancer', {
-  skip: !process.env.TEST_DATABASE_URL && 'needs TEST_DATABASE_URL: servers share their state through PostgreSQL',
-}, () => {
+describe(onPostgres ? 'three server processes on one PostgreSQL database behind a load balancer' : 'four worker processes on one SQLite database', () => {
   let storage: TestStorage;
   let objects: TestObjectStore;
   let servers: ServerProcess[] = [];
@@ -30,13 +34,14 @@ describe('three server processes on one PostgreSQL database behind a load balanc
     const { endpoint, bucket, accessKey, secretKey } = objects.settings;
     const box = (n: number) => ({
       DATABASE_URL: storage.databaseUrl ?? '',
-      TALVIK_DATA_DIR: path.join(storage.dataDir, `box${n}`),
+      TALVIK_DATA_DIR: onPostgres ? path.join(storage.dataDir, `box${n}`) : storage.dataDir,
       TALVIK_ADMIN_PASSWORD: OWNER_PASSWORD,
       TALVIK_DEMO: '0',
-      // One process per box, whatever the worker setting's default.
-      TALVIK_WORKERS: '1',
-      // POST /test/run-jobs: the scheduled jobs at once, on every box together.
-      TALVIK_TEST_HOOKS: '1',
+      TALVIK_WORKERS: String(WORKERS),
+      // POST /test/run-jobs: the scheduled jobs at once, on every box together; it keeps a box to one process.
+      TALVIK_TEST_HOOKS: WORKERS === 1 ? '1' : '0',
+      // Members sending from addresses of their own, through the load balancer.
+      TALVIK_TRUST_PROXY: '1',
       TALVIK_S3_ENDPOINT: endpoint,
       TALVIK_S3_BUCKET: bucket,
       TALVIK_S3_KEY: accessKey,
@@ -59,8 +64,14 @@ describe('three server processes on one PostgreSQL database behind a load balanc
     await storage?.dispose();
   });
 
-  async function call(action: string, token?: string, body?: unknown, query: Record<string, string> = {}): Promise<Answer> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
+  async function call(
+    action: string,
+    token?: string,
+    body?: unknown,
+    query: Record<string, string> = {},
+    from = '127.0.0.1',
+  ): Promise<Answer> {
+    const headers: Record<string, string> = { Accept: 'application/json', 'X-Forwarded-For': from };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (token) headers.Authorization = `Bearer ${token}`;
     const response = await fetch(`${proxy.url}/api/api.php?${new URLSearchParams({ action, ...query })}`, {
@@ -72,10 +83,11 @@ describe('three server processes on one PostgreSQL database behind a load balanc
   }
 
   let registered = 0;
-  async function register(): Promise<{ id: number; token: string }> {
+  async function register(from?: string): Promise<{ id: number; token: string }> {
     registered += 1;
     const email = `box.member${registered}@example.ru`;
-    const answer = await call('auth/register', undefined, { email, password: 'secret-password', username: `Участник ${registered}`, phone: '' });
+    const body = { email, password: 'secret-password', username: `Участник ${registered}`, phone: '' };
+    const answer = await call('auth/register', undefined, body, {}, from);
     assert.equal(answer.status, 200, JSON.stringify(answer.body));
     return { id: answer.body.user.id, token: answer.body.token };
   }
@@ -87,10 +99,15 @@ describe('three server processes on one PostgreSQL database behind a load balanc
     assert.equal(owner.status, 200);
   });
 
+  it('registers forty members at once from forty addresses', async () => {
+    const members = await Promise.all(Array.from({ length: 40 }, (_, n) => register(`198.51.100.${n + 1}`)));
+    assert.equal(new Set(members.map((m) => m.id)).size, 40);
+  });
+
   it('keeps a member signed in whichever box answers', async () => {
     const member = await register();
-    const answers = await Promise.all(Array.from({ length: BOXES * 3 }, () => call('messages/unread', member.token)));
-    assert.deepEqual(answers.map((a) => a.status), Array(BOXES * 3).fill(200));
+    const answers = await Promise.all(Array.from({ length: PROCESSES * 3 }, () => call('messages/unread', member.token)));
+    assert.deepEqual(answers.map((a) => a.status), Array(PROCESSES * 3).fill(200));
     assert.ok(proxy.served.every((n) => n > 0), `requests per box: ${proxy.served}`);
   });
 
@@ -125,7 +142,7 @@ describe('three server processes on one PostgreSQL database behind a load balanc
     // One checkout sent again to every box, as a retrying phone would: one order.
     const retried = members[1]!;
     const again = await Promise.all(
-      Array.from({ length: BOXES * 2 }, () =>
+      Array.from({ length: PROCESSES * 2 }, () =>
         call('orders/create', retried.token, { ...CUSTOMER, items: [{ product_id: tea, qty: 2 }], pay_from_balance: false, request_key: 'checkout-1' }),
       ),
     );
@@ -136,8 +153,8 @@ describe('three server processes on one PostgreSQL database behind a load balanc
     const owner = (await call('auth/login', undefined, { login: 'admin@talvik.local', password: OWNER_PASSWORD })).body.token;
     const buyer = members[0]!;
     const paid = await db.selectFrom('orders').select('id').where('user_id', '=', buyer.id).where('status', '=', 'paid').executeTakeFirstOrThrow();
-    const cancels = await Promise.all(Array.from({ length: BOXES * 2 }, () => call('admin/orders/status', owner, { id: paid.id, status: 'cancelled' })));
-    assert.ok(cancels.every((a) => a.status === 200));
+    const cancels = await Promise.all(Array.from({ length: 30 }, () => call('admin/orders/status', owner, { id: paid.id, status: 'cancelled' })));
+    assert.deepEqual(cancels.filter((a) => a.status !== 200), []);
     const user = await db.selectFrom('users').select('balance_kop').where('id', '=', buyer.id).executeTakeFirstOrThrow();
     const ops = await db.selectFrom('balance_ops').select('amount_kop').where('user_id', '=', buyer.id).execute();
     assert.deepEqual([user.balance_kop, ops.length], [490_00, 4]);
@@ -171,7 +188,10 @@ describe('three server processes on one PostgreSQL database behind a load balanc
     ]);
   });
 
-  it('sends every calendar reminder once while all the boxes run the reminder job together', async () => {
+  const remindersTitle = onPostgres
+    ? 'sends every calendar reminder once while all the boxes run the reminder job together'
+    : 'sends every calendar reminder once when they were saved through every worker at once';
+  it(remindersTitle, async () => {
     const members = await Promise.all(Array.from({ length: 3 }, () => register()));
     // The Moscow minute now: its reminders are due at once.
     const moscowMinute = new Date(Date.now() + 3 * 60 * 60 * 1000).toISOString().slice(0, 16).replace('T', ' ');
@@ -184,17 +204,25 @@ describe('three server processes on one PostgreSQL database behind a load balanc
     );
     assert.ok(saves.every((a) => a.status === 200), JSON.stringify(saves.find((a) => a.status !== 200)?.body));
 
-    const runJobs = (server: ServerProcess) => fetch(`${server.url}/test/run-jobs`, { method: 'POST' });
-    const runs = await Promise.all([...servers, ...servers, ...servers].map(runJobs));
-    assert.deepEqual(runs.map((r) => r.status), Array(runs.length).fill(200));
+    const waiting = () => db.selectFrom('calendar_events').select('id').where('remind_due_at', 'is not', null).execute();
+    if (WORKERS === 1) {
+      const runJobs = (server: ServerProcess) => fetch(`${server.url}/test/run-jobs`, { method: 'POST' });
+      const runs = await Promise.all([...servers, ...servers, ...servers].map(runJobs));
+      assert.deepEqual(runs.map((r) => r.status), Array(runs.length).fill(200));
+    } else {
+      // The worker that runs the scheduled jobs sends them on its own timer.
+      for (let polls = 0; (await waiting()).length > 0; polls++) {
+        assert.ok(polls < 300, 'the reminders were never sent');
+        await sleep(100);
+      }
+    }
 
     for (const m of members) {
       const reminders = await db.selectFrom('messages').select('text').where('sender_id', '=', 1).where('receiver_id', '=', m.id).execute();
       assert.equal(reminders.length, 3, JSON.stringify(reminders));
       assert.equal((await call('messages/unread', m.token)).body.count, 3);
     }
-    const waiting = await db.selectFrom('calendar_events').select('id').where('remind_due_at', 'is not', null).execute();
-    assert.deepEqual(waiting, []);
+    assert.deepEqual(await waiting(), []);
   });
 
   it('serves an upload from every box, whichever box took it', async () => {

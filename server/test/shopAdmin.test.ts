@@ -117,6 +117,8 @@ describe('product management', () => {
     ['a fractional stock', { stock: 1.5 }, 400, 'Остаток — целое число от 0'],
     ['no category', { category_id: 0 }, 400, 'Выберите категорию'],
     ['a category that does not exist', { category_id: 999 }, 400, 'Такой категории нет'],
+    ['a category id past 32 bits', { category_id: 2147483648 }, 400, 'Такой категории нет'],
+    ['a category that is no number', { category_id: true }, 400, 'Выберите категорию'],
     ['a picture from another site', { image: 'https://cdn.example.ru/cream.jpg' }, 400, 'Картинка должна быть загружена в приложении'],
     ['an uploads path on another host', { image: 'https://evil.example/uploads/0123456789abcdef0123456789abcdef.png' }, 400, 'Картинка должна быть загружена в приложении'],
     ['a path out of the uploads folder', { image: '/uploads/../talvik.db' }, 400, 'Картинка должна быть загружена в приложении'],

@@ -4,11 +4,13 @@ import { changeOrderStatus, ORDER_STATUSES } from '../shop/orderStatus.ts';
 import { orderLines, orderView } from '../shop/orderView.ts';
 import { insertProduct, updateProduct } from '../shop/products.ts';
 import { storedPicture } from '../uploads/siteUpload.ts';
-import { flag, id, int, roubles, text } from './fields.ts';
+import { flag, id, int, MAX_INT, number, roubles, text } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
 const PRODUCT_NOT_FOUND = 'Товар не найден';
+const CATEGORY_TEXT = 'Выберите категорию';
+const NO_CATEGORY_TEXT = 'Такой категории нет';
 const NAME_TEXT = 'Укажите название товара';
 const PRICE_TEXT = 'Цена должна быть больше нуля';
 const OLD_PRICE_TEXT = 'Старая цена не может быть отрицательной';
@@ -20,7 +22,7 @@ const ORDERS_PAGE_SIZE = 100;
 // Only these keys reach the table: the search column, sort order and demo mark are never taken from the app.
 const productFields = z.object({
   id: int.min(0).optional(),
-  category_id: z.coerce.number({ error: 'Выберите категорию' }).int('Выберите категорию').min(1, 'Выберите категорию'),
+  category_id: number({ error: CATEGORY_TEXT }).int(CATEGORY_TEXT).min(1, CATEGORY_TEXT).max(MAX_INT, NO_CATEGORY_TEXT),
   name: z.string({ error: NAME_TEXT }).trim().min(1, NAME_TEXT).max(200, 'Название — не длиннее 200 символов'),
   volume: text(100).default(''),
   price: roubles(PRICE_TEXT).refine((kop) => kop > 0 && kop <= MAX_PRICE_KOP, PRICE_TEXT),
@@ -37,7 +39,7 @@ const productSave = action({
   input: productFields,
   async handler({ db, siteUrl, now }, { id: productId, price, old_price, image, is_active, ...fields }) {
     const category = await db.selectFrom('categories').select('id').where('id', '=', fields.category_id).executeTakeFirst();
-    if (!category) throw fail(400, 'Такой категории нет');
+    if (!category) throw fail(400, NO_CATEGORY_TEXT);
     const current = productId ? await db.selectFrom('products').select('image').where('id', '=', productId).executeTakeFirst() : undefined;
     if (productId && !current) throw fail(404, PRODUCT_NOT_FOUND);
     const values = {

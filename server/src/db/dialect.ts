@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { PostgresAdapter, PostgresDialect, sql, SqliteDialect, SqliteDriver } from 'kysely';
+import { CompiledQuery, PostgresAdapter, PostgresDialect, sql, SqliteDialect, SqliteDriver } from 'kysely';
 import type { CreateTableBuilder, DatabaseConnection, Dialect, Driver, Kysely, RawBuilder, SqliteDialectConfig } from 'kysely';
 import type { Config } from '../config.ts';
 import { postgresPoolConfig } from './postgresConnection.ts';
@@ -78,9 +78,11 @@ export function createDialect(
     if (turns.taken) return false;
     database.pragma('synchronous = NORMAL');
     try {
-      database.transaction(() => {
-        for (const { sql, parameters } of statements) database.prepare(sql).run(parameters);
-      })();
+      database
+        .transaction(() => {
+          for (const { sql, parameters } of statements) database.prepare(sql).run(parameters);
+        })
+        .immediate();
     } finally {
       database.pragma(DURABLE_COMMITS);
     }
@@ -147,6 +149,13 @@ class TurnTakingSqliteDriver extends SqliteDriver {
   override async releaseConnection(): Promise<void> {
     await super.releaseConnection();
     this.turns.give();
+  }
+
+  // A deferred transaction that reads first takes the write lock only at its first write; if another process
+  // has committed since its read, SQLite cannot let it write and fails it at once with "database is locked",
+  // without the busy timeout. Taking the write lock at BEGIN makes every write transaction wait its turn.
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 }
 
