@@ -13,20 +13,25 @@ afterEach(() => {
   setPhoneZone('Europe/Moscow');
 });
 
+// What the test renderer's tree hands back for a node.
+type Node = { type: unknown; props: { onLayout?: unknown; style?: unknown } };
+
 const day = (year: number, month: number, dayOfMonth: number): CalendarDay => ({ year, month, day: dayOfMonth });
 const dayButton = ({ year, month, day: d }: CalendarDay) => screen.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${d}`);
 
 /** The calendar measures itself before drawing a month; the test renderer lays nothing out. */
 function layOut() {
-  for (const node of screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.props.onLayout != null)) {
+  for (const node of screen.UNSAFE_root.findAll((n: Node) => typeof n.type === 'string' && n.props.onLayout != null)) {
     fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 420 } } });
   }
 }
 
 /** The ring of today is a border in the primary colour around the day's number. */
 function ringed(target: CalendarDay): boolean {
-  const circle = dayButton(target).findAll((n) => n.type === View).map((n) => StyleSheet.flatten(n.props.style));
-  return circle.some((style) => style?.borderColor != null && style.borderColor !== 'transparent');
+  const circle = dayButton(target)
+    .findAll((n: Node) => n.type === View)
+    .map((n: Node) => StyleSheet.flatten(n.props.style) as { borderColor?: unknown } | undefined);
+  return circle.some((style: { borderColor?: unknown } | undefined) => style?.borderColor != null && style.borderColor !== 'transparent');
 }
 
 async function openPicker(initial: CalendarDay) {
