@@ -17,6 +17,8 @@ it.each([
   expect(peopleLabel(n)).toBe(text);
 });
 
+afterEach(() => jest.useRealTimers());
+
 // Moscow now, the start (UTC), the card's words.
 it.each([
   ['2025-03-07 12:00', '2025-03-07 06:05:00', '09:05'],
@@ -33,7 +35,6 @@ it.each([
 ])('at %s Moscow a start of %j reads %j', (now, startAt, label) => {
   jest.useFakeTimers({ now: new Date(`${now.replace(' ', 'T')}:00+03:00`) });
   expect(streamTimeLabel(startAt)).toBe(label);
-  jest.useRealTimers();
 });
 
 it.each([
