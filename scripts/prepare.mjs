@@ -35,7 +35,8 @@ function newestIn(path) {
 export function ensureInstalled() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
-  if (existsSync(marker) && mtime(marker) >= mtime(lock)) return;
+  // A changed patch of a package (patches/, applied by patch-package after install) needs an install too.
+  if (existsSync(marker) && mtime(marker) >= Math.max(mtime(lock), newestIn(join(root, 'patches')))) return;
   console.log('[prepare] installing dependencies…');
   run('npm', [existsSync(lock) ? 'ci' : 'install', '--no-audit', '--no-fund']);
 }
@@ -45,6 +46,7 @@ export function ensureWebBuild() {
   const app = join(root, 'app');
   const sources = Math.max(
     ...['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'].map((p) => newestIn(join(app, p))),
+    newestIn(join(root, 'patches')),
   );
   if (!built || built < sources) {
     console.log('[prepare] exporting the web app…');

@@ -1,7 +1,8 @@
 // Makes the web's font files: the text faces as WOFF2 cut to the Latin and Cyrillic the app shows, and an icon
-// font holding only the MaterialCommunityIcons glyphs named in src/. The Android build keeps the full TTFs.
-//   node scripts/webFonts.mjs          writes assets/fonts/*.woff2 and src/components/webIconGlyphs.json
-//   node scripts/webFonts.mjs --check  fails when src/ names an icon the web subset lacks
+// font holding only the MaterialCommunityIcons glyphs named in src/ and in the sources of the libraries that
+// draw icons of their own (Paper's chips and menus, the date picker's arrows). The Android build keeps the full TTFs.
+//   node scripts/webFonts.mjs                        writes assets/fonts/*.woff2 and src/components/webIconGlyphs.json
+//   node scripts/webFonts.mjs --check [glyphs.json]  fails when an icon named there is missing from the web subset
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -30,27 +31,41 @@ function fullGlyphMap() {
   return JSON.parse(readFileSync(require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'), 'utf8'));
 }
 
+// Libraries whose components draw MaterialCommunityIcons by name; on the web they get the subset too.
+const ICON_LIBRARIES = ['react-native-paper', 'react-native-paper-dates'];
+
 function sourceFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === '__tests__' ? [] : sourceFiles(path);
+    if (entry.isDirectory()) return entry.name.startsWith('__') ? [] : sourceFiles(path);
     return /\.tsx?$/.test(entry.name) && !entry.name.includes('.test.') ? [path] : [];
   });
 }
 
-/** Every string literal in src/ that names an icon: icon names are only ever written whole, never pieced together. */
+function librarySources(pkg) {
+  return join(dirname(require.resolve(`${pkg}/package.json`)), 'src');
+}
+
+// The libraries' comments show usage examples whose icons they never draw themselves.
+const withoutComments = (text) => text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:])\/\/.*$/gm, '$1');
+
+/** Every string literal that names an icon: icon names are only ever written whole, never pieced together. */
 function iconsNamedInSource(glyphMap = fullGlyphMap()) {
   const names = new Set();
-  for (const file of sourceFiles(join(app, 'src'))) {
-    for (const [, , name] of readFileSync(file, 'utf8').matchAll(/(['"`])([a-z0-9-]+)\1/g)) {
+  const note = (text) => {
+    for (const [, , name] of text.matchAll(/(['"`])([a-z0-9-]+)\1/g)) {
       if (Object.hasOwn(glyphMap, name)) names.add(name);
     }
+  };
+  for (const file of sourceFiles(join(app, 'src'))) note(readFileSync(file, 'utf8'));
+  for (const pkg of ICON_LIBRARIES) {
+    for (const file of sourceFiles(librarySources(pkg))) note(withoutComments(readFileSync(file, 'utf8')));
   }
   return [...names].sort();
 }
 
-function check() {
-  const subset = JSON.parse(readFileSync(glyphsFile, 'utf8'));
+function check(file = glyphsFile) {
+  const subset = JSON.parse(readFileSync(file, 'utf8'));
   const missing = iconsNamedInSource().filter((name) => !Object.hasOwn(subset, name));
   if (missing.length) {
     console.error(`The web icon font lacks: ${missing.join(', ')}. Run \`npm run web-fonts -w app\`.`);
@@ -84,5 +99,6 @@ async function generate() {
   console.log(`MaterialCommunityIcons.woff2: ${names.length} icons, ${ttf.length} → ${woff2.length} bytes`);
 }
 
-if (process.argv.includes('--check')) check();
+const checkAt = process.argv.indexOf('--check');
+if (checkAt >= 0) check(process.argv[checkAt + 1]);
 else await generate();

@@ -3,7 +3,6 @@ import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { ru, registerTranslation } from 'react-native-paper-dates';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useSettings } from './core/hooks/useSettings';
@@ -19,8 +18,6 @@ import { RootNavigator } from './navigation/RootNavigator';
 import { BootBackdrop } from './screens/boot/AppStart';
 import { useArrivingLinks } from './screens/boot/followLink';
 import { useLaunchPath } from './screens/boot/useLaunchPath';
-
-registerTranslation('ru', ru);
 
 const documentTitle = { formatter: () => 'Тальвик' };
 

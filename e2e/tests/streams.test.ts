@@ -42,7 +42,7 @@ before(async () => {
 
 after(() => closeAppAndBrowser(server, browser));
 
-async function signedIn(login: string, password: string, token: string, light = true): Promise<Page> {
+async function signedIn(login: string, password: string, token: string, light = true, clockAt?: Date): Promise<Page> {
   await api(server, 'settings/prefs', {
     token,
     body: { light_theme: light, notif_messages: true, notif_calls: true, sounds: true },
@@ -57,6 +57,7 @@ async function signedIn(login: string, password: string, token: string, light = 
       if (data) shared.push(data);
     };
   });
+  if (clockAt) await page.clock.install({ time: clockAt });
   await page.goto(`${server.url}/app/`);
   await submitSignIn(page, login, password);
   await page.getByRole('tab', { name: 'Главная' }).waitFor();
@@ -122,6 +123,21 @@ test('the owner creates a stream with a cover and finds it in the schedule and o
   await page.getByRole('button', { name: `Подробнее — ${TITLE}` }).waitFor();
   await settle(page);
   await screenshot(page, 'streams-home-light');
+  await page.context().close();
+});
+
+test('at 23:30 on 31 December in Moscow the editor takes 1 January from the next month', async () => {
+  const page = await signedIn('1', server.adminPassword, ownerToken, true, new Date('2026-12-31T20:30:00Z'));
+  await page.getByRole('tab', { name: 'Эфиры' }).click();
+  await page.getByRole('button', { name: 'Создать эфир' }).click();
+  await page.getByRole('button', { name: 'Дата и время' }).click();
+  await page.getByRole('button', { name: 'Следующий' }).click();
+  await page.getByTestId('react-native-paper-dates-day-2027-0-1').filter({ visible: true }).click();
+  await screenshot(page, 'streams-editor-new-year-day');
+  await page.getByRole('button', { name: 'Далее' }).click();
+  await typeTime(page, { Часы: '09', Минуты: '05' });
+  await page.getByRole('button', { name: 'Готово' }).click();
+  await page.getByRole('button', { name: '01.01.2027, 09:05 МСК' }).waitFor();
   await page.context().close();
 });
 

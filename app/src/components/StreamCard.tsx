@@ -17,9 +17,9 @@ export function peopleLabel(participants: number): string {
   return `${participants} ${plural(participants, 'участник', 'участника', 'участников')}`;
 }
 
-/** The Moscow start as 09:05; empty when the start is missing or malformed. */
+/** The Moscow start, its day named when not today; empty when the start is missing or malformed. */
 export function streamTimeLabel(startAt: string): string {
-  return MskTime.hm(startAt);
+  return MskTime.shortWhen(startAt);
 }
 
 type ArtworkProps = { image: string; iconSize: number; style: StyleProp<ViewStyle> };

@@ -20,6 +20,8 @@ const MONTHS_GENITIVE = [
   'декабря',
 ];
 
+const MONTHS_SHORT = ['янв.', 'февр.', 'мар.', 'апр.', 'мая', 'июн.', 'июл.', 'авг.', 'сент.', 'окт.', 'нояб.', 'дек.'];
+
 function parseUtc(iso: string): number | null {
   const m = ISO_UTC.exec(iso);
   if (!m) return null;
@@ -83,6 +85,20 @@ export class MskTime {
     const t = MskTime.parse(text);
     if (!t) return '';
     return `${t.getUTCFullYear()}-${MskTime.two(t.getUTCMonth() + 1)}-${MskTime.two(t.getUTCDate())}`;
+  }
+
+  /** «19:00» today, «Завтра, 08:30», «5 янв., 19:00»; a day of another Moscow year names it: «1 янв. 2027, 19:00». */
+  static shortWhen(text: string | null | undefined): string {
+    const t = MskTime.parse(text);
+    if (!t) return '';
+    const now = MskTime.nowMsk();
+    const days = calendarDay(now) - calendarDay(t);
+    if (days === 0) return MskTime._hm(t);
+    const sameYear = t.getUTCFullYear() === now.getUTCFullYear();
+    let day = `${t.getUTCDate()} ${MONTHS_SHORT[t.getUTCMonth()]}${sameYear ? '' : ` ${t.getUTCFullYear()}`}`;
+    if (sameYear && days === 1) day = 'Вчера';
+    if (sameYear && days === -1) day = 'Завтра';
+    return `${day}, ${MskTime._hm(t)}`;
   }
 
   static hm(text: string | null | undefined): string {

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { DatePickerModalContent } from 'react-native-paper-dates';
+import { DatePickerModalContent, registerTranslation, ru, setCalendarToday } from 'react-native-paper-dates';
 import { useTheme } from 'react-native-paper';
+
+import { MskTime } from '../../utils/mskTime';
 
 import { openModal } from './modals';
 import { showSheet } from './Sheet';
@@ -13,6 +15,15 @@ export type CalendarDay = { year: number; month: number; day: number };
 export type { ClockTime } from './TimeEntry';
 
 const toLocal = ({ year, month, day }: CalendarDay) => new Date(year, month - 1, day);
+
+registerTranslation('ru', { ...ru, notAccordingToDateFormat: () => 'Введите дату как ДД.ММ.ГГГГ' });
+
+// The ring marks Moscow's today, not the device's: the library reads it through our patch of it
+// (patches/react-native-paper-dates+0.24.0.patch), as its month grid is otherwise all we need.
+setCalendarToday(() => {
+  const now = MskTime.nowMsk();
+  return new Date(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+});
 
 export type DayPickOptions = {
   initial: CalendarDay;
@@ -29,6 +40,9 @@ function DayWindow({ initial, first, last, label, saveLabel, finish }: DayWindow
   const theme = useTheme();
   // The header names the day without its year: the label carries it.
   const [year, setYear] = useState(initial.year);
+  // One Date for the window's life: the library starts over from its `date` whenever that changes, so a
+  // fresh one on the re-render a new year causes would undo the tap that changed the year.
+  const [start] = useState(() => toLocal(initial));
   const close = () => finish(undefined);
   return (
     <Modal visible transparent statusBarTranslucent animationType="none" onRequestClose={close}>
@@ -38,7 +52,7 @@ function DayWindow({ initial, first, last, label, saveLabel, finish }: DayWindow
           mode="single"
           locale="ru"
           startWeekOnMonday
-          date={toLocal(initial)}
+          date={start}
           // Only the years that hold a day to choose.
           startYear={first.year}
           endYear={last.year}

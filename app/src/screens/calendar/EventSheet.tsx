@@ -13,7 +13,7 @@ import { SheetHandle, showSheet } from '../../core/ui/Sheet';
 import { showSnack } from '../../core/ui/snack';
 import type { EventFields } from '../../models/models';
 import { ApiService } from '../../services/ApiService';
-import { dmy, hm, parseWallDay, parseWallTime, remindText, todayMsk, ymd, type WallDay, type WallTime } from './calendarDays';
+import { dmy, hm, parseWallDay, parseWallTime, reminderPassed, remindText, todayMsk, ymd, type WallDay, type WallTime } from './calendarDays';
 
 const FIRST: WallDay = { year: 2020, month: 1, day: 1 };
 const LAST: WallDay = { year: 2100, month: 1, day: 1 };
@@ -78,6 +78,11 @@ export function EventSheet({ event, finish }: Props) {
   const save = async () => {
     if (title.trim() === '') {
       showSnack('Укажите название события');
+      return;
+    }
+    // A reminder kept as it was has rung already or still waits; only a newly set one must lie ahead.
+    if (reminder && remindText(reminder) !== (event?.remindAt ?? '') && reminderPassed(reminder)) {
+      showSnack('Время напоминания уже прошло. Выберите время позже');
       return;
     }
     const result = await saving.run();

@@ -32,6 +32,12 @@ export function parseWallTime(text: string): WallTime | null {
   return { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]), hours: Number(m[4]), minutes: Number(m[5]) };
 }
 
+/** A reminder at this Moscow minute or before it would never ring. */
+export function reminderPassed(reminder: WallTime, nowMsk: Date = MskTime.nowMsk()): boolean {
+  const now = `${nowMsk.getUTCFullYear()}-${two(nowMsk.getUTCMonth() + 1)}-${two(nowMsk.getUTCDate())} ${two(nowMsk.getUTCHours())}:${two(nowMsk.getUTCMinutes())}`;
+  return remindText(reminder) <= now;
+}
+
 /** What `calendar/save` gets for a reminder: "YYYY-MM-DD HH:MM", or "" for none. */
 export const remindText = (reminder: WallTime | null): string => (reminder ? `${ymd(reminder)} ${hm(reminder)}` : '');
 

@@ -1,18 +1,24 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 
 import { AppColors, AppTheme, font } from '../../core/theme';
 import { openModal } from '../../core/ui/modals';
-import { typedSteps } from './steps';
+import { inRange, RANGE_TEXT, typedSteps } from './steps';
 
 type Props = { initial: string; finish: (steps: number | undefined) => void };
 
 function StepsEntryDialog({ initial, finish }: Props) {
   const [text, setText] = useState(initial);
+  const [error, setError] = useState<string | null>(null);
   const dialog = AppTheme.dialog;
   const field = AppTheme.textField;
-  const submit = () => finish(typedSteps(text) ?? undefined);
+  // A number out of range stays in the field with the reason, so the member corrects it rather than retypes it.
+  const submit = () => {
+    const steps = typedSteps(text);
+    if (steps === null || !inRange(steps)) setError(RANGE_TEXT);
+    else finish(steps);
+  };
   return (
     <Portal>
       <Dialog visible onDismiss={() => finish(undefined)} style={dialog.style}>
@@ -25,15 +31,24 @@ function StepsEntryDialog({ initial, finish }: Props) {
             {...field}
             autoFocus
             value={text}
-            onChangeText={(typed) => setText(typed.replace(/\D/g, '').slice(0, 6))}
+            onChangeText={(typed) => {
+              setText(typed.replace(/\D/g, '').slice(0, 6));
+              setError(null);
+            }}
             onSubmitEditing={submit}
             placeholder="Например, 7500"
             accessibilityLabel="Шаги за сегодня"
             keyboardType="number-pad"
             maxLength={6}
             left={<TextInput.Icon icon="walk" color={AppTheme.textFieldIconColor} />}
+            error={error !== null}
             style={[field.style, styles.field]}
           />
+          {error !== null ? (
+            <HelperText type="error" accessibilityLiveRegion="polite">
+              {error}
+            </HelperText>
+          ) : null}
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => finish(undefined)} textColor={AppColors.textSecondary} accessibilityLabel="Отмена">
@@ -48,7 +63,7 @@ function StepsEntryDialog({ initial, finish }: Props) {
   );
 }
 
-/** The number the member typed, or null when the dialog was cancelled or left empty. */
+/** The number the member typed, from 1 to 100 000, or null when the dialog was cancelled. */
 export async function askTodaySteps(today: number): Promise<number | null> {
   const steps = await openModal<number>((finish) => (
     <StepsEntryDialog initial={today >= 1 ? String(today) : ''} finish={finish} />

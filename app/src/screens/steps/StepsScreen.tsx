@@ -20,7 +20,7 @@ import { MskTime } from '../../utils/mskTime';
 import { askTodaySteps } from './StepsEntryDialog';
 import { RingCard } from './RingCard';
 import { StatTile } from './StatTile';
-import { chartDays, inRange, RANGE_TEXT, reportedText } from './steps';
+import { chartDays, reportedText } from './steps';
 import { WeekChart } from './WeekChart';
 
 const EMPTY: StepsStatus = { today: 0, goal: STEPS_GOAL, pointsToday: 0, pointsTotal: 0, days: 0, week: [] };
@@ -56,10 +56,6 @@ export function StepsScreen() {
   const enterSteps = async () => {
     const steps = await askTodaySteps(status.today);
     if (steps === null || !alive()) return;
-    if (!inRange(steps)) {
-      showSnack(RANGE_TEXT);
-      return;
-    }
     const result = await report.run(steps);
     if (!result) return;
     if (!result.ok) {

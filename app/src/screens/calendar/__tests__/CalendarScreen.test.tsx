@@ -86,6 +86,40 @@ it('clears an event\'s reminder and saves it with an empty one', async () => {
   expect(post).toHaveBeenCalledWith('calendar/save', { id: 4, title: 'Событие 4', event_date: '2025-03-07', remind_at: '' });
 });
 
+// Now is 6 March 12:00 in Moscow: a reminder set for this minute or before it is refused with nothing sent.
+it.each([
+  ['a minute before now', { day: 6, hours: 11, minutes: 59 }, false],
+  ['this very minute', { day: 6, hours: 12, minutes: 0 }, false],
+  ['yesterday evening', { day: 5, hours: 18, minutes: 30 }, false],
+  ['a minute after now', { day: 6, hours: 12, minutes: 1 }, true],
+])('a reminder set for %s is sent: %s', async (_, at, sent) => {
+  const { post } = serve([]);
+  jest.mocked(pickDay).mockResolvedValue({ year: 2025, month: 3, day: at.day });
+  jest.mocked(pickTime).mockResolvedValue({ hours: at.hours, minutes: at.minutes });
+  await renderStack({ name: 'Calendar' });
+  await tap(screen.getByRole('button', { name: 'Новое событие' }));
+  fireEvent.changeText(screen.getByLabelText('Название'), 'Приём');
+  await tap(screen.getByRole('button', { name: 'Напоминание (МСК): Не задано' }));
+  await tap(screen.getByRole('button', { name: 'Добавить' }));
+  if (sent) {
+    expect(post).toHaveBeenCalledWith('calendar/save', expect.objectContaining({ title: 'Приём' }));
+  } else {
+    expect(screen.getByText('Время напоминания уже прошло. Выберите время позже')).toBeOnTheScreen();
+    expect(post).not.toHaveBeenCalled();
+    expect(screen.getByText('Новое событие', { exact: true })).toBeOnTheScreen();
+    await tap(screen.getByRole('button', { name: 'Закрыть' }));
+  }
+});
+
+it('an event keeps the reminder that has already rung when only its name changes', async () => {
+  const { post } = serve([item(7, '2025-03-05', '2025-03-05 08:00')]);
+  await renderStack({ name: 'Calendar' });
+  await tap(screen.getByRole('button', { name: 'Событие 7' }));
+  fireEvent.changeText(screen.getByLabelText('Название'), 'Событие семь');
+  await tap(screen.getByRole('button', { name: 'Сохранить' }));
+  expect(post).toHaveBeenCalledWith('calendar/save', { id: 7, title: 'Событие семь', event_date: '2025-03-05', remind_at: '2025-03-05 08:00' });
+});
+
 describe('swipe to delete', () => {
   const swipe = async (id: number) => {
     fireEvent(screen.getByTestId(`event_${id}`), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });

@@ -53,12 +53,20 @@ it('draws only the track when nothing is walked yet', async () => {
   expect(screen.getByText('До цели ещё 10 000 шагов')).toBeOnTheScreen();
 });
 
-it.each(['0', '150000'])('refuses %s steps before sending anything', async (typed) => {
+it.each(['0', '150000', ''])('keeps %j in the open dialog with the reason, sending nothing', async (typed) => {
   const { post } = serveStatus({ today: 100 });
   await renderStack({ name: 'Steps' });
   await enter(typed);
   expect(screen.getByText('Укажите число от 1 до 100 000')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Шаги за сегодня').props.value).toBe(typed);
   expect(post).not.toHaveBeenCalled();
+
+  // Corrected in place, the number goes.
+  fireEvent.changeText(screen.getByLabelText('Шаги за сегодня'), '8000');
+  expect(screen.queryByText('Укажите число от 1 до 100 000')).toBeNull();
+  await tap(screen.getByRole('button', { name: 'Внести' }));
+  expect(post).toHaveBeenCalledWith('steps/report', { steps: 8000 });
+  expect(screen.queryByLabelText('Шаги за сегодня')).toBeNull();
 });
 
 it('reports the steps and says when the day already counts a larger figure', async () => {
