@@ -169,7 +169,7 @@ test('a long address wraps inside its bubble on a narrow phone and opens in a ne
   assert.ok(pageWidth <= viewport, `the page scrolls sideways: ${pageWidth} > ${viewport}`);
 
   const [opened] = await Promise.all([page.context().waitForEvent('page'), link.click()]);
-  await opened.waitForLoadState('commit');
+  await opened.waitForLoadState('domcontentloaded');
   assert.equal(decodeURIComponent(opened.url()), address);
   assert.equal(await opened.evaluate(() => window.opener), null);
   await page.context().close();
