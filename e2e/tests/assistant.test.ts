@@ -24,6 +24,11 @@ test('a member asks the assistant, taps a suggested product and lands on its pag
   await text(page, 'Демо-помощник подбирает товары из каталога. Это не медицинская консультация.').waitFor();
   await text(page, 'Спросите, что подобрать').waitFor();
 
+  await page.getByLabel('Напишите вопрос…').fill('Самый дешёвый чай?');
+  await button(page, 'Отправить вопрос').click();
+  await text(page, /^Самое недорогое, что нашёл: Ромашковый чай — 290 ₽\./).waitFor();
+  await button(page, 'Открыть товар: Ромашковый чай').waitFor();
+
   await page.getByLabel('Напишите вопрос…').fill('Посоветуйте крем для рук');
   await button(page, 'Отправить вопрос').click();
   await text(page, 'Посоветуйте крем для рук').waitFor();

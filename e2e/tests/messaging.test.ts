@@ -131,3 +131,46 @@ test('two members write to each other through contacts, and the support desk ans
   );
   await Promise.all([a, b, desk].map((page) => page.context().close()));
 });
+
+test('a long address wraps inside its bubble on a narrow phone and opens in a new page', async () => {
+  const vera = await register('vera.links@example.ru', 'Вера Ланская');
+  const address = `${server.url}/app/?shared=${'длинный-адрес-'.repeat(30)}конец`;
+  const run = 'я'.repeat(4000);
+  for (const text of [run, `Смотрите: ${address}.`]) {
+    const sent = await api(server, 'messages/send', { token: vera.token, body: { receiver_id: 1, text } });
+    assert.equal(sent.success, true, JSON.stringify(sent));
+  }
+
+  const page = await signIn({ login: vera.login, password: vera.password });
+  await page.setViewportSize({ width: 360, height: 780 });
+  await button(page, /^Сообщения/).click();
+  await button(page, /^Беседа: Техподдержка/).click();
+  const link = page.getByRole('link', { name: `Ссылка: ${address}` }).filter({ visible: true });
+  await link.waitFor();
+  await settle(page);
+  await screenshot(page, 'chat-long-address');
+
+  const viewport = page.viewportSize()?.width ?? 0;
+  const bubbles = page.getByTestId('bubble-mine').filter({ visible: true });
+  assert.equal(await bubbles.count(), 2);
+  for (const bubble of await bubbles.all()) {
+    const box = await bubble.boundingBox();
+    assert.ok(box, 'the bubble is drawn');
+    assert.ok(box.x >= 0 && box.x + box.width <= viewport, `bubble ${box.x}…${box.x + box.width} within ${viewport}`);
+    // The words themselves, not only the box behind them, stay inside the bubble.
+    const words = await bubble.locator('div[dir="auto"]').first().boundingBox();
+    assert.ok(words && words.x >= box.x && words.x + words.width <= box.x + box.width, `text ${JSON.stringify(words)} inside ${JSON.stringify(box)}`);
+    const overflow = await bubble.evaluate((el) => Math.max(...[el, ...el.querySelectorAll('*')].map((e) => e.scrollWidth - e.clientWidth)));
+    assert.ok(overflow <= 1, `something in the bubble is ${overflow} px wider than its box`);
+  }
+  const runBox = await text(page, run).boundingBox();
+  assert.ok(runBox && runBox.height > 200, 'the 4 000-letter run takes many lines');
+  const pageWidth = await page.evaluate(() => document.documentElement.scrollWidth);
+  assert.ok(pageWidth <= viewport, `the page scrolls sideways: ${pageWidth} > ${viewport}`);
+
+  const [opened] = await Promise.all([page.context().waitForEvent('page'), link.click()]);
+  await opened.waitForLoadState('domcontentloaded');
+  assert.equal(decodeURIComponent(opened.url()), address);
+  assert.equal(await opened.evaluate(() => window.opener), null);
+  await page.context().close();
+});

@@ -173,10 +173,11 @@ test('a member writes a note from the home screen, enters steps and searches the
   await page.getByRole('heading', { name: 'Ответы на вопросы' }).waitFor();
   const faq = (await api(server, 'faq/list', { token: member.token })).items as { question: string; answer: string }[];
   assert.ok(faq.length >= 2, 'the demo database has answers');
-  const word = faq[0].question.replace(/[^\p{L}\s]/gu, '').split(/\s+/).reduce((a, b) => (b.length > a.length ? b : a));
-  const others = faq.filter((entry) => !`${entry.question} ${entry.answer}`.toLowerCase().includes(word.toLowerCase()));
-  assert.ok(others.length > 0, `some answer lacks «${word}»`);
-  await page.getByLabel('Поиск по вопросам').fill(word.toUpperCase());
+  // The first demo question says «доставку»: the server finds it by another form of the word.
+  assert.match(faq[0].question, /доставку/);
+  const others = faq.filter((entry) => !/доставк/i.test(`${entry.question} ${entry.answer}`));
+  assert.ok(others.length > 0, 'some answer says nothing of delivery');
+  await page.getByLabel('Поиск по вопросам').fill('ДОСТАВКА');
   await button(page, others[0].question).waitFor({ state: 'hidden' });
   await button(page, faq[0].question).click();
   await text(page, faq[0].answer).waitFor();

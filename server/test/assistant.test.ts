@@ -89,6 +89,45 @@ describe('product assistant over the demo catalogue', () => {
     assert.ok(got.length > 0 && got.every((name) => /чай/i.test(name)), got.join(', '));
   });
 
+  const priceQuestions: Array<{ question: string; names: string[]; reply: RegExp }> = [
+    { question: 'Самый дешёвый товар?', names: ['Ромашковый чай'], reply: /^Самое недорогое, что нашёл: Ромашковый чай — 290 ₽\./ },
+    { question: 'самый дешевый кофе', names: ['Цикорий с корицей'], reply: /Цикорий с корицей — 350 ₽/ },
+    { question: 'подешевле крем для рук', names: ['Крем для рук с мёдом и овсом'], reply: /450 ₽ вместо 590 ₽/ },
+    {
+      question: 'чай до 500 ₽',
+      names: ['Ромашковый чай', 'Травяной сбор «Летний луг»', 'Иван-чай с чабрецом'],
+      reply: /^Вот что есть до 500 ₽:\n• Ромашковый чай — 290 ₽\n/,
+    },
+    {
+      question: 'Что есть не дороже 400 рублей?',
+      names: ['Ромашковый чай', 'Цикорий с корицей', 'Пастила яблочная'],
+      reply: /^Вот что есть не дороже 400 ₽:/,
+    },
+    { question: 'кофе дешевле 760р', names: ['Цикорий с корицей'], reply: /дешевле 760 ₽/ },
+    { question: 'что-нибудь до 1 000 ₽', names: ['Ромашковый чай', 'Цикорий с корицей', 'Пастила яблочная', 'Травяной сбор «Летний луг»', 'Крем для рук с мёдом и овсом'], reply: /остальные — в магазине/ },
+    { question: 'недорогой кофе до 800 рублей', names: ['Цикорий с корицей'], reply: /^Самое недорогое/ },
+    { question: 'крем для лица до 500 ₽', names: ['Крем вокруг глаз с алоэ'], reply: /^До 500 ₽ ничего подходящего не нашёл\. Самое недорогое из того, что есть: Крем вокруг глаз с алоэ — 990 ₽\./ },
+  ];
+  for (const { question, names, reply } of priceQuestions) {
+    it(`answers the price question «${question}» from the catalogue`, async () => {
+      const answer = await ask(question);
+      assert.equal(answer.status, 200, JSON.stringify(answer.body));
+      assert.deepEqual(named(answer), names);
+      assert.match(answer.body.reply, reply);
+    });
+  }
+
+  it('reads numbers with units, or no price words, as no question of price', async () => {
+    for (const question of ['чай, чтобы заварить до 15 минут', 'мёд до 500 г']) {
+      const answer = await ask(question);
+      assert.ok(named(answer).length > 0, question);
+      assert.doesNotMatch(answer.body.reply, /Вот что есть до|недорог/, question);
+    }
+    const hidden = await ask('самый дешёвый секретный крем');
+    assert.ok(!JSON.stringify(hidden.body).includes(HIDDEN));
+    assert.deepEqual(named(await ask('самый дешёвый телевизор')), []);
+  });
+
   for (const question of ['Что взять для иммунитета?', 'Средство для печени', 'крем для рук, а то болит сердце']) {
     it(`answers the health question «${question}» with the note and no products`, async () => {
       const answer = await ask(question);

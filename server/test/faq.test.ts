@@ -22,6 +22,35 @@ describe('frequent questions', () => {
     }
   });
 
+  it('finds questions by any form of their words, searched on the server', async () => {
+    const t = await startTestServer({ demo: true });
+    try {
+      const member = await t.register();
+      const cases: Array<[q: string, questions: string[]]> = [
+        ['доставка', ['Как оформить доставку заказа?']],
+        ['  ДОСТАВКУ  ', ['Как оформить доставку заказа?']],
+        ['дост', ['Как оформить доставку заказа?']],
+        ['балансом', ['Можно ли оплатить заказ с баланса?', 'Как пополнить баланс?']],
+        ['напоминание', ['Как работают напоминания?', 'Как не пропустить эфир?']],
+        ['баллы за шаги', ['За что начисляются баллы?']],
+        ['пополнить баланс', ['Как пополнить баланс?']],
+        ['как', ['Как оформить доставку заказа?', 'Как пополнить баланс?', 'Как работают напоминания?', 'Как пригласить друга в команду?', 'Как не пропустить эфир?']],
+        ['мёд', []],
+      ];
+      for (const [q, questions] of cases) {
+        const { status, body } = await t.call('faq/list', { token: member.token, query: { q } });
+        assert.equal(status, 200, q);
+        assert.deepEqual(body.items.map((e: { question: string }) => e.question.replace(/^Демо: /, '')), questions, q);
+      }
+      const all = await t.call('faq/list', { token: member.token, query: { q: '   ' } });
+      assert.equal(all.body.items.length, 7);
+      const long = await t.call('faq/list', { token: member.token, query: { q: 'я'.repeat(201) } });
+      assert.deepEqual([long.status, long.body.error], [400, 'Слишком длинный запрос']);
+    } finally {
+      await t.close();
+    }
+  });
+
   it('is empty without demo content', async () => {
     const t = await startTestServer({ demo: false });
     try {

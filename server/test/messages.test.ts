@@ -75,11 +75,11 @@ describe('messages', () => {
     ['a text of blanks', ({ a, b }) => [a.token, b.id, ' \n\t '], 400, 'Введите текст сообщения'],
     ['no text', ({ a, b }) => [a.token, b.id, undefined], 400, 'Введите текст сообщения'],
     ['a number for text', ({ a, b }) => [a.token, b.id, 5], 400, 'Введите текст сообщения'],
-    ['4 001 characters', ({ a, b }) => [a.token, b.id, 'я'.repeat(4001)], 400, 'Поле «text» — не длиннее 4000 символов'],
+    ['4 001 characters', ({ a, b }) => [a.token, b.id, 'я'.repeat(4001)], 400, 'Текст сообщения — не длиннее 4000 символов'],
     ['a NUL character', ({ a, b }) => [a.token, b.id, 'при\u0000вет'], 400, 'Недопустимый символ в запросе'],
     ['a message to oneself', ({ a }) => [a.token, a.id, 'Привет'], 400, 'Нельзя написать самому себе'],
     ['an unknown receiver', ({ a }) => [a.token, 987654, 'Привет'], 404, 'Пользователь не найден'],
-    ['receiver 0', ({ a }) => [a.token, 0, 'Привет'], 400, 'Неверное значение поля «receiver_id»'],
+    ['receiver 0', ({ a }) => [a.token, 0, 'Привет'], 400, 'Неверное значение поля «Получатель»'],
     ['a banned receiver', ({ a, banned }) => [a.token, banned, 'Привет'], 403, 'Пользователь заблокирован'],
     ['no session', ({ b }) => [undefined, b.id, 'Привет'], 401, 'Войдите в аккаунт'],
   ];

@@ -45,7 +45,7 @@ describe('notes', () => {
 
   const refused: Array<[string, Record<string, unknown>, string]> = [
     ['an empty note', { title: '  ', text: ' \n ' }, 'Пустую заметку не сохраняем'],
-    ['a title of 201 characters', { title: 'я'.repeat(201), text: 'т' }, 'Поле «title» — не длиннее 200 символов'],
+    ['a title of 201 characters', { title: 'я'.repeat(201), text: 'т' }, 'Заголовок заметки — не длиннее 200 символов'],
     ['a text of 20 001 characters', { text: 'я'.repeat(20_001) }, 'Заметка — не длиннее 20000 символов'],
   ];
   for (const [name, body, error] of refused) {

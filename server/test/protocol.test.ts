@@ -43,9 +43,9 @@ describe('protocol envelope', () => {
   it('names the wrong field of an invalid input', async () => {
     const member = await t.register();
     const cases = [
-      { action: 'settings/prefs', body: { light_theme: 'yes', notif_messages: true, notif_calls: true, sounds: true }, error: 'Неверное значение поля «light_theme»' },
-      { action: 'landing/delete', body: {}, error: 'Не заполнено поле «id»' },
-      { action: 'landing/save', body: { id: 0, title: 'x'.repeat(201) }, error: 'Поле «title» — не длиннее 200 символов' },
+      { action: 'settings/prefs', body: { light_theme: 'yes', notif_messages: true, notif_calls: true, sounds: true }, error: 'Неверное значение поля «Светлая тема»' },
+      { action: 'landing/delete', body: {}, error: 'Не заполнено поле «Номер записи»' },
+      { action: 'landing/save', body: { id: 0, title: 'x'.repeat(201) }, error: 'Заголовок страницы — не длиннее 200 символов' },
       { action: 'auth/login', body: { login: 'a@b.ru' }, error: 'Введите пароль' },
     ];
     for (const c of cases) {

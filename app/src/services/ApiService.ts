@@ -358,8 +358,10 @@ export class ApiService extends ApiSession {
     return this._done(this.post('calendar/delete', { id }));
   }
 
-  faq(): Promise<ApiResult<FaqModel[]>> {
-    return this._items(this.get('faq/list'), FaqModel.fromJson);
+  /** The published questions; with `q`, those the server finds holding its words in any form. */
+  faq(q = ''): Promise<ApiResult<FaqModel[]>> {
+    const query = q.trim();
+    return this._items(this.get('faq/list', { params: query !== '' ? { q: query } : {} }), FaqModel.fromJson);
   }
 
   // Administration

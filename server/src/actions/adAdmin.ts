@@ -12,6 +12,7 @@ const TEXT_TEXT = 'Укажите текст рекламы';
 const save = action({
   method: 'POST',
   auth: 'admin',
+  fieldNames: { text: 'Текст рекламы' },
   input: z.object({
     id: int.min(0).default(0),
     text: z.string({ error: TEXT_TEXT }).trim().min(1, TEXT_TEXT).max(500, 'Текст — не длиннее 500 символов'),

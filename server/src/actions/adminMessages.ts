@@ -27,6 +27,7 @@ function messageText(emptyText: string) {
 const broadcastAction = action({
   method: 'POST',
   auth: 'admin',
+  fieldNames: { text: 'Текст рассылки' },
   input: z.object({
     text: messageText('Напишите текст рассылки'),
     audience: z.enum(AUDIENCES, { error: 'Выберите, кому отправить рассылку' }),
@@ -82,6 +83,7 @@ const birthdays = action({
 const birthdaySend = action({
   method: 'POST',
   auth: 'admin',
+  fieldNames: { text: 'Текст поздравления' },
   input: z.object({ user_id: id, text: messageText('Поздравление пустое') }),
   async handler({ db, member, now }, input) {
     const at = now();

@@ -2,6 +2,8 @@ import { z } from 'zod';
 import { fail } from '../answers.ts';
 import { loadCatalogue, sectionsOf } from '../assistant/catalogue.ts';
 import { modelReply } from '../assistant/model.ts';
+import { priceOffer } from '../assistant/priceOffers.ts';
+import { readPriceAsk } from '../assistant/prices.ts';
 import { readQuestion } from '../assistant/question.ts';
 import { HEALTH_NOTE, noMatchReply, suggestionReply } from '../assistant/replies.ts';
 import { suggestProducts } from '../assistant/suggest.ts';
@@ -18,13 +20,20 @@ const chat = action({
     if (!services.questionLimiter.take(member.id)) {
       throw fail(429, 'Слишком много вопросов подряд. Подождите минуту и спросите снова.');
     }
-    const question = readQuestion(message);
+    // "самый дешёвый чай", "крем до 500 ₽": the price words are read apart, the rest as any question.
+    const price = readPriceAsk(message);
+    const question = readQuestion(price?.rest ?? message);
     if (question.health) return { reply: HEALTH_NOTE, products: [] };
     const catalogue = await loadCatalogue(db);
-    const found = suggestProducts(catalogue, question.terms);
-    if (found.length === 0) return { reply: noMatchReply(sectionsOf(catalogue)), products: [] };
-    const reply = (await modelReply(config.ai, message, found, log)) ?? suggestionReply(found);
-    return { reply, products: found.map((p) => ({ id: p.id, name: p.name })) };
+    const offer = price
+      ? priceOffer(catalogue, price, question.terms)
+      : (() => {
+          const found = suggestProducts(catalogue, question.terms);
+          return found.length > 0 ? { products: found, reply: suggestionReply(found) } : null;
+        })();
+    if (offer === null) return { reply: noMatchReply(sectionsOf(catalogue)), products: [] };
+    const reply = (await modelReply(config.ai, message, offer.products, log)) ?? offer.reply;
+    return { reply, products: offer.products.map((p) => ({ id: p.id, name: p.name })) };
   },
 });
 

@@ -29,6 +29,7 @@ const list = action({
 const save = action({
   method: 'POST',
   auth: 'admin',
+  fieldNames: { title: 'Заголовок баннера', image: 'Картинка баннера' },
   input: z.object({
     id: int.min(0).default(0),
     title: z.string({ error: TITLE_TEXT }).trim().min(1, TITLE_TEXT).max(200, 'Заголовок — не длиннее 200 символов'),

@@ -35,6 +35,7 @@ const list = action({
 const save = action({
   method: 'POST',
   auth: 'member',
+  fieldNames: { title: 'Название события' },
   input: z.object({
     id: int.min(0).default(0),
     title: z.string({ error: TITLE_TEXT }).trim().min(1, TITLE_TEXT).max(200, 'Название — не длиннее 200 символов'),

@@ -36,6 +36,7 @@ const list = action({
 const save = action({
   method: 'POST',
   auth: 'member',
+  fieldNames: { title: 'Заголовок страницы', image: 'Картинка страницы' },
   input: z.object({
     id: int.min(0).default(0),
     title: text(200).min(1, 'Укажите заголовок страницы'),

@@ -26,6 +26,7 @@ const unread = action({
 const send = action({
   method: 'POST',
   auth: 'member',
+  fieldNames: { text: 'Текст сообщения' },
   input: z.object({
     receiver_id: id,
     text: z

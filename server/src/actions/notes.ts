@@ -30,6 +30,7 @@ const list = action({
 const save = action({
   method: 'POST',
   auth: 'member',
+  fieldNames: { title: 'Заголовок заметки', text: 'Текст заметки' },
   input: z.object({
     id: int.min(0).default(0),
     title: text(200).default(''),

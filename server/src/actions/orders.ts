@@ -14,6 +14,7 @@ function required(max: number, message: string) {
 const create = action({
   method: 'POST',
   auth: 'member',
+  fieldNames: { name: 'Имя получателя', phone: 'Телефон получателя' },
   input: z.object({
     // Any price the app sends along is dropped here: only product ids and quantities are read.
     items: z

@@ -36,6 +36,7 @@ const productFields = z.object({
 const productSave = action({
   method: 'POST',
   auth: 'owner',
+  fieldNames: { name: 'Название товара', image: 'Картинка товара', description: 'Описание товара' },
   input: productFields,
   async handler({ db, siteUrl, now }, { id: productId, price, old_price, image, is_active, ...fields }) {
     const category = await db.selectFrom('categories').select('id').where('id', '=', fields.category_id).executeTakeFirst();

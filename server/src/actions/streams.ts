@@ -90,6 +90,7 @@ async function refusal(db: Db, streamId: number): Promise<never> {
 const save = action({
   method: 'POST',
   auth: 'member',
+  fieldNames: { title: 'Название эфира', image: 'Обложка эфира' },
   input: z.object({
     id: int.min(0).optional(),
     title: z.string({ error: TITLE_TEXT }).trim().min(1, TITLE_TEXT).max(200, 'Название — не длиннее 200 символов'),

@@ -45,6 +45,8 @@ export interface ActionDef<S extends z.ZodType, A extends Auth> {
    */
   polled?: boolean;
   handler: (ctx: ContextFor<A>, input: z.output<S>) => Promise<Answer | WrittenAnswer>;
+  /** Russian names of this action's fields where the shared ones (http/fieldNames.ts) say too little. */
+  fieldNames?: Readonly<Record<string, string>>;
 }
 
 /** A table row with its types erased, as the dispatcher sees it. */
@@ -55,6 +57,7 @@ export interface Action {
   multipart?: { maxFileBytes: number };
   polled?: boolean;
   handler: (ctx: Context, input: unknown) => Promise<Answer | WrittenAnswer>;
+  fieldNames?: Readonly<Record<string, string>>;
 }
 
 export function action<S extends z.ZodType, A extends Auth>(def: ActionDef<S, A>): Action {

@@ -26,3 +26,26 @@ export function noMatchReply(sections: string[]): string {
     'Напишите, что ищете, например «крем для рук» или «чай с мятой».'
   );
 }
+
+function listed(products: CatalogueProduct[]): string {
+  return products.map((p) => `• ${offerLine(p)}`).join('\n');
+}
+
+export function cheapestReply(products: CatalogueProduct[]): string {
+  const [only] = products;
+  if (products.length === 1 && only) return `Самое недорогое, что нашёл: ${offerLine(only)}. ${OPEN_HINT}`;
+  return `Самые недорогие, что нашёл, — по одной цене:\n${listed(products)}\n${OPEN_HINT}`;
+}
+
+/** `limit` as the member put it: "до 500 ₽", "не дороже 1 000 ₽". */
+export function withinReply(limit: string, products: CatalogueProduct[], more: boolean): string {
+  const rest = more ? '\nЗдесь самые недорогие, остальные — в магазине.' : '';
+  return `Вот что есть ${limit}:\n${listed(products)}${rest}\n${OPEN_HINT}`;
+}
+
+export function nothingWithinReply(limit: string, cheapest: CatalogueProduct[]): string {
+  const head = `${limit.charAt(0).toUpperCase()}${limit.slice(1)} ничего подходящего не нашёл. Самое недорогое из того, что есть`;
+  const [only] = cheapest;
+  if (cheapest.length === 1 && only) return `${head}: ${offerLine(only)}. ${OPEN_HINT}`;
+  return `${head}:\n${listed(cheapest)}\n${OPEN_HINT}`;
+}

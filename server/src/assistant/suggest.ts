@@ -38,11 +38,10 @@ function termWeight(term: Term, product: CatalogueProduct, text: Stemmed): numbe
 }
 
 /**
- * The few products that answer the most of what was asked: those in stock first, then the best
- * weighed, then the shop's own order. When no product answers everything ("мёд или чай"),
- * each term first gets its best product. Terms the catalogue knows nothing of simply match nothing.
+ * Every product that answers the most of what was asked, best first: those in stock, then the best
+ * weighed, then the shop's own order; none when nothing answers any term.
  */
-export function suggestProducts(catalogue: CatalogueProduct[], terms: Term[]): CatalogueProduct[] {
+function rankedMatches(catalogue: CatalogueProduct[], terms: Term[]) {
   if (terms.length === 0) return [];
   const scored = catalogue.map((product, order) => {
     const text: Stemmed = { name: stems(product.name), category: stems(product.category), description: stems(product.description) };
@@ -57,12 +56,26 @@ export function suggestProducts(catalogue: CatalogueProduct[], terms: Term[]): C
   });
   const most = Math.max(...scored.map((s) => s.covered));
   if (!(most > 0)) return [];
-  const ranked = scored
+  return scored
     .filter((s) => s.covered === most)
     .sort(
       (a, b) =>
         Number(b.product.stock > 0) - Number(a.product.stock > 0) || b.score - a.score || a.order - b.order,
     );
+}
+
+/** All the products that answer the most of what was asked, best first (for questions about price). */
+export function matchingProducts(catalogue: CatalogueProduct[], terms: Term[]): CatalogueProduct[] {
+  return rankedMatches(catalogue, terms).map((s) => s.product);
+}
+
+/**
+ * The few products that answer the most of what was asked, ranked as above. When no product
+ * answers everything ("мёд или чай"), each term first gets its best product. Terms the catalogue
+ * knows nothing of simply match nothing.
+ */
+export function suggestProducts(catalogue: CatalogueProduct[], terms: Term[]): CatalogueProduct[] {
+  const ranked = rankedMatches(catalogue, terms);
   const picked = new Set<(typeof ranked)[number]>();
   terms.forEach((_, i) => {
     const best = ranked.find((s) => (s.weights[i] ?? 0) > 0 && !picked.has(s));

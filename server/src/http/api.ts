@@ -94,7 +94,7 @@ async function checkedInput(request: FastifyRequest, def: Action): Promise<unkno
   const raw = await rawInput(request, def);
   if (containsNul(raw)) throw fail(400, 'Недопустимый символ в запросе');
   const parsed = def.input.safeParse(raw);
-  if (!parsed.success) throw fail(400, describeInputError(parsed.error));
+  if (!parsed.success) throw fail(400, describeInputError(parsed.error, def.fieldNames));
   return parsed.data;
 }
 

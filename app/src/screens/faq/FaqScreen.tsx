@@ -8,23 +8,31 @@ import { LoadingCentre } from '../../components/ListLoading';
 import { SearchField } from '../../components/SearchField';
 import { TopBar } from '../../components/TopBar';
 import { useRefreshControl } from '../../components/useRefreshControl';
+import { useDebounced } from '../../core/hooks/useDebounced';
 import { useLoad } from '../../core/hooks/useLoad';
 import { useColors } from '../../core/theme';
 import { gathered, valueOr } from '../../services/apiResult';
 import { ApiService } from '../../services/ApiService';
 import { FaqCard } from './FaqCard';
-import { filterFaq } from './faqFilter';
 
-/** "Ответы на вопросы": the published questions, searched on the phone; a failed load reads as none. */
+export const FAQ_SEARCH_DEBOUNCE_MS = 400;
+
+/**
+ * "Ответы на вопросы": the published questions; the server searches them, word forms and all,
+ * a moment after the last keystroke. A failed load reads as none.
+ */
 export function FaqScreen() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  const { data, loading, refreshing, refresh } = useLoad(async () => gathered(valueOr(await ApiService.instance.faq(), [])));
   const [search, setSearch] = useState('');
+  const query = useDebounced(search.trim(), FAQ_SEARCH_DEBOUNCE_MS);
+  const { data, loading, refreshing, refresh } = useLoad(
+    async () => gathered({ query, entries: valueOr(await ApiService.instance.faq(query), []) }),
+    [query],
+  );
   // Ids, so an unfolded answer stays unfolded across reloads.
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
-  const entries = data ?? [];
-  const shown = filterFaq(entries, search);
+  const shown = data?.entries ?? [];
 
   const toggle = (id: number) =>
     setExpanded((open) => {
@@ -34,14 +42,16 @@ export function FaqScreen() {
     });
 
   const { refreshControl, refreshButton } = useRefreshControl(refreshing, refresh, { offset: 40 });
-  const emptyText = entries.length === 0 ? 'Вопросов пока нет' : `Ничего не нашлось по запросу «${search.trim()}»`;
+  // Said of the query the shown list answers, not of letters typed since.
+  const answered = data?.query ?? '';
+  const emptyText = answered === '' ? 'Вопросов пока нет' : `Ничего не нашлось по запросу «${answered}»`;
   return (
     <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
       <TopBar title="Ответы на вопросы" floating={false} />
       <View style={styles.search}>
         <SearchField hint="Поиск по вопросам" value={search} onChangeText={setSearch} onClear={() => setSearch('')} />
       </View>
-      {loading ? (
+      {loading && data === null ? (
         <LoadingCentre top={0} />
       ) : (
         <FlatList

@@ -1,10 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/icons';
-import { AppTypography, useColors, withAlpha } from '../../core/theme';
+import { openLink } from '../../core/platform/openLink';
+import { AppTypography, breakLongWords, useColors, withAlpha } from '../../core/theme';
 import type { MessageModel } from '../../models/models';
+import { findLinks } from '../../utils/links';
 import { MskTime } from '../../utils/mskTime';
 
 type Props = {
@@ -54,9 +56,7 @@ function Bubble({ message, mine }: { message: MessageModel; mine: boolean }) {
       ]}
     >
       {mine ? <LinearGradient {...colors.primaryGradient} style={[StyleSheet.absoluteFill, corners]} /> : null}
-      <Text selectable style={[AppTypography.body, mine && { color: colors.white }]}>
-        {message.text}
-      </Text>
+      <MessageText text={message.text} mine={mine} />
       <View style={styles.meta}>
         <Text style={[AppTypography.chatTime, { color: timeColor }]}>{MskTime.hm(message.createdAt)}</Text>
         {mine ? (
@@ -72,7 +72,34 @@ function Bubble({ message, mine }: { message: MessageModel; mine: boolean }) {
   );
 }
 
+/** The message's words, its http(s) addresses underlined and opened outside the app on a tap. */
+function MessageText({ text, mine }: { text: string; mine: boolean }) {
+  const colors = useColors();
+  const parts = useMemo(() => findLinks(text), [text]);
+  return (
+    <Text selectable style={[AppTypography.body, styles.text, breakLongWords, mine && { color: colors.white }]}>
+      {parts.map((part, i) =>
+        part.href === undefined ? (
+          part.text
+        ) : (
+          <Text
+            key={i}
+            accessibilityRole="link"
+            accessibilityLabel={`Ссылка: ${part.text}`}
+            onPress={() => void openLink(part.href ?? '')}
+            style={[styles.link, { color: mine ? colors.white : colors.primaryDeep }]}
+          >
+            {part.text}
+          </Text>
+        ),
+      )}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  text: { flexShrink: 1 },
+  link: { textDecorationLine: 'underline' },
   chip: { alignSelf: 'center', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 5, marginTop: 14, marginBottom: 4 },
   mine: { alignItems: 'flex-end' },
   theirs: { alignItems: 'flex-start' },

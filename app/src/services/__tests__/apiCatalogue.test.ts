@@ -110,6 +110,7 @@ describe('requests of the catalogue', () => {
     [(a) => a.notes(), 'notes/list'],
     [(a) => a.events(), 'calendar/list'],
     [(a) => a.faq(), 'faq/list'],
+    [(a) => a.faq(' доставка '), 'faq/list&q=%D0%B4%D0%BE%D1%81%D1%82%D0%B0%D0%B2%D0%BA%D0%B0'],
     [(a) => a.adminStats(), 'admin/stats'],
     [(a) => a.adminUsers(''), 'admin/users'],
     [(a) => a.adminUsers('ivan'), 'admin/users&q=ivan'],

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { renderStack, settle, tap } from '../../../navigation/testStack';
 import { ApiService, type Answer } from '../../../services/ApiService';
@@ -159,6 +160,19 @@ describe('sending', () => {
     expect(screen.getByText('Пользователь заблокирован')).toBeOnTheScreen();
     expect(screen.getByLabelText('Сообщение')).toHaveDisplayValue('Вы тут?');
   });
+
+  it('holds at most 4 000 characters and counts them from 3 800', async () => {
+    serve();
+    await openChat();
+    const field = screen.getByLabelText('Сообщение');
+    expect(field.props.maxLength).toBe(4000);
+    fireEvent.changeText(field, 'я'.repeat(3799));
+    expect(screen.queryByText(/\/ 4 000$/)).toBeNull();
+    fireEvent.changeText(field, 'я'.repeat(3950));
+    expect(screen.getByText('3 950 / 4 000')).toBeOnTheScreen();
+    fireEvent.changeText(field, 'я'.repeat(4000));
+    expect(screen.getByText('4 000 / 4 000')).toBeOnTheScreen();
+  });
 });
 
 describe('drawing', () => {
@@ -194,6 +208,20 @@ describe('drawing', () => {
     await openChat(1, 'Техподдержка Тальвик');
     expect(screen.getByText('Техподдержка')).toBeOnTheScreen();
     expect(screen.getByText('Здесь можно задать любой вопрос — мы ответим.')).toBeOnTheScreen();
+  });
+
+  it('opens the http(s) addresses of a message outside the app, and no other scheme', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    pages['1'] = [
+      msg(2, { sender_id: 1, text: 'Рассылка: новинки на https://talvik.example/shop?new=1.' }),
+      msg(1, { text: 'javascript:alert(1) и ftp://files.example' }),
+    ];
+    serve();
+    await openChat(1, 'Техподдержка Тальвик');
+    expect(screen.getAllByRole('link')).toHaveLength(1);
+    await tap(screen.getByRole('link', { name: 'Ссылка: https://talvik.example/shop?new=1' }));
+    expect(open).toHaveBeenCalledWith('https://talvik.example/shop?new=1');
+    expect(screen.getByText(/javascript:alert\(1\) и ftp:\/\/files.example/)).toBeOnTheScreen();
   });
 
   it('names another member by id', async () => {
