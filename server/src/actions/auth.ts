@@ -4,7 +4,7 @@ import { LANDING_SLUG } from '../accounts/landingSlug.ts';
 import { REGISTRATION_ADDRESS, SIGN_IN_ADDRESS, SIGN_IN_PAIR } from '../accounts/attemptLimits.ts';
 import { hashPassword, verifyPassword } from '../accounts/passwords.ts';
 import { profileView } from '../accounts/profileView.ts';
-import { openSession } from '../accounts/sessions.ts';
+import { endSession, openSession } from '../accounts/sessions.ts';
 import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
@@ -54,6 +54,17 @@ const login = action({
     if (user.is_banned) throw fail(403, 'Аккаунт заблокирован');
     const token = await openSession(db, user.id, now());
     return { token, user: await profileView(db, user, siteUrl) };
+  },
+});
+
+/** Ends the session the request came with; a session already over is no error, the member is signed out either way. */
+const logout = action({
+  method: 'POST',
+  auth: 'none',
+  input: z.object({}),
+  async handler({ db, sessionId }) {
+    if (sessionId !== null) await endSession(db, sessionId);
+    return {};
   },
 });
 
@@ -141,4 +152,5 @@ const register = action({
 export const authActions: ActionTable = {
   'auth/login': login,
   'auth/register': register,
+  'auth/logout': logout,
 };
