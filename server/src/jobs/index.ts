@@ -5,6 +5,7 @@ import { callJobs } from '../calls/expiry.ts';
 import { streamJobs } from '../streams/lifecycle.ts';
 import { calendarRemindersJob } from '../calendar/remindersJob.ts';
 import { forgetOldAttempts } from '../accounts/attemptLimits.ts';
+import { forgetOldSignIns } from '../accounts/passwordAttempts.ts';
 
 export interface JobContext {
   db: Db;
@@ -21,7 +22,7 @@ export interface Job {
 }
 
 // Each domain adds its job here.
-export const jobs: Job[] = [...streamJobs, ...callJobs, calendarRemindersJob, forgetOldAttempts];
+export const jobs: Job[] = [...streamJobs, ...callJobs, calendarRemindersJob, forgetOldAttempts, forgetOldSignIns];
 
 /** Runs every job once, in order; tests call it after moving the clock. */
 export async function runJobsOnce(ctx: JobContext): Promise<void> {
