@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { KNOWN_FOR_DAYS } from '../src/accounts/passwordAttempts.ts';
 import { createTestStorage, startTestServer } from './helpers.ts';
 import type { TestServer } from './helpers.ts';
 
@@ -203,6 +204,29 @@ describe('forgotten attempt counters', () => {
       await t.server.runJobs();
       assert.equal(await count(), before);
       clock += 2 * 60 * MINUTE;
+      await t.server.runJobs();
+      assert.equal(await count(), 0);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('known devices and addresses', () => {
+  it(`are forgotten by the scheduled job once unused for ${KNOWN_FOR_DAYS} days`, async () => {
+    let clock = Date.parse('2025-03-01T10:00:00Z');
+    const t = await startTestServer({}, { now: () => new Date(clock) });
+    try {
+      const member = await t.register();
+      const signIn = await t.call('auth/login', { body: { login: member.email, password: member.password, install_id: 'device-kept-for-a-while' } });
+      assert.equal(signIn.status, 200);
+      const count = async () => (await t.server.db.selectFrom('known_sign_ins').select('mark').execute()).length;
+      // The loopback address, once by the registration, and the device.
+      assert.equal(await count(), 2);
+      clock += (KNOWN_FOR_DAYS - 1) * 24 * 60 * MINUTE;
+      await t.server.runJobs();
+      assert.equal(await count(), 2);
+      clock += 2 * 24 * 60 * MINUTE;
       await t.server.runJobs();
       assert.equal(await count(), 0);
     } finally {
