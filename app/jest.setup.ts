@@ -11,6 +11,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test's act().
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
+// The native random source needs the device; Node's stands in.
+jest.mock('./src/core/platform/randomBytes', () => ({
+  randomBytes: (count: number) => new Uint8Array(require('node:crypto').randomBytes(count)),
+}));
+
 // No media server under Jest: rooms are fakes that tests steer (src/core/media/testing).
 jest.mock('./src/core/media/mediaRoom', () => require('./src/core/media/testing/fakeMediaRoom'));
 jest.mock('./src/core/media/VideoSurface', () => require('./src/core/media/testing/FakeVideoSurface'));

@@ -40,16 +40,30 @@ async function expectShell(page: Page) {
   await page.getByRole('tab', { name: 'Профиль' }).waitFor();
 }
 
-async function signOut(page: Page) {
+/** Signs out through the profile; answers the token the app ended on the server. */
+async function signOut(page: Page): Promise<string> {
   await page.getByRole('tab', { name: 'Профиль' }).click();
   await page.getByRole('button', { name: 'Выйти' }).click();
   await page.getByText('Выйти из аккаунта?').waitFor();
+  const logout = page.waitForRequest((r) => r.url().includes('action=auth/logout'));
   await page.getByRole('button', { name: 'Выйти' }).last().click();
+  const token = (await logout).headers().authorization?.replace(/^Bearer /, '') ?? '';
   await page.getByText('С возвращением').waitFor();
+  return token;
+}
+
+/** The install id each password request of the page carried. */
+function installIdsSent(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (/action=(auth\/login|auth\/register)/.test(r.url())) sent.push(String(r.postDataJSON()?.install_id));
+  });
+  return sent;
 }
 
 test('a visitor invited by link registers into the team, signs out and signs in by e-mail and by ID', async () => {
   const page = await newPhonePage(browser);
+  const installIds = installIdsSent(page);
   await page.goto(`${server.url}/app/?ref=${inviter.id}`);
   await page.getByText('Создать аккаунт').waitFor();
   await page.getByText('Вас пригласил(а) Мария Иванова').waitFor();
@@ -59,7 +73,10 @@ test('a visitor invited by link registers into the team, signs out and signs in 
   await screenshot(page, 'shell');
   assert.equal(await teamCount(), 1);
 
-  await signOut(page);
+  const ended = await signOut(page);
+  assert.ok(ended.length > 20);
+  // The token the app forgot no longer works anywhere.
+  assert.deepEqual(await api(server, 'profile', { token: ended }), { success: false, error: 'Войдите в аккаунт' });
   await submitSignIn(page, 'OLEG@example.ru', 'пароль42');
   await expectShell(page);
 
@@ -67,6 +84,10 @@ test('a visitor invited by link registers into the team, signs out and signs in 
   const me = await api(server, 'auth/login', { body: { login: 'oleg@example.ru', password: 'пароль42' } });
   await submitSignIn(page, String((me.user as { id: number }).id), 'пароль42');
   await expectShell(page);
+  // One random id for this browser, the same through sign-outs.
+  assert.equal(installIds.length, 3);
+  assert.match(installIds[0]!, /^[0-9a-f]{48}$/);
+  assert.deepEqual(new Set(installIds).size, 1);
   await page.context().close();
 });
 

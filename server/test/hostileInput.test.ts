@@ -67,6 +67,8 @@ function rawRequest(port: number, bytes: string | Buffer): Promise<{ status: num
 describe('hostile input', () => {
   let t: TestServer;
   let tokens: string[];
+  // Signing out ends the session it comes with: it gets sessions of its own, so the others stay signed in.
+  let signOutTokens: string[];
   before(async () => {
     t = await startTestServer();
     const member = await t.register();
@@ -74,6 +76,8 @@ describe('hostile input', () => {
     const banned = await t.register();
     await t.server.db.updateTable('users').set({ is_banned: 1 }).where('id', '=', banned.id).execute();
     tokens = ['', member.token, owner.body.token, banned.token];
+    const again = async (login: string, password: string) => (await t.login(login, password)).body.token as string;
+    signOutTokens = ['', await again(member.email, member.password), await again('1', OWNER_PASSWORD), banned.token];
     // A web build to serve, with a file to walk "through".
     fs.mkdirSync(t.config.webDir, { recursive: true });
     fs.writeFileSync(path.join(t.config.webDir, 'index.html'), '<!doctype html><title>Тальвик</title>');
@@ -86,7 +90,7 @@ describe('hostile input', () => {
     for (const [name, entry] of Object.entries(actions)) {
       for (const def of Array.isArray(entry) ? entry : [entry]) {
         const fields = fieldsOf(def);
-        for (const token of tokens) {
+        for (const token of name === 'auth/logout' ? signOutTokens : tokens) {
           const who = token ? `token ${token.slice(0, 4)}` : 'guest';
           if (def.method === 'GET') {
             for (const field of [...fields, 'id']) {

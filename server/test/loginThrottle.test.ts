@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { KNOWN_FOR_DAYS } from '../src/accounts/passwordAttempts.ts';
 import { createTestStorage, startTestServer } from './helpers.ts';
 import type { TestServer } from './helpers.ts';
 
@@ -60,6 +61,62 @@ describe('sign-in throttle kept in the database', () => {
     const member = await t.register();
     assert.equal((await login(member.email, member.password, address)).body.error, TOO_MANY);
     assert.equal((await login(member.email, member.password, '198.51.100.21')).status, 200);
+  });
+
+  describe('across many addresses', () => {
+    const PHONE = 'own-phone-install-id-0001';
+    const signIn = (member: { email: string }, password: string, address: string, installId?: string) =>
+      t.call('auth/login', { body: { login: member.email, password, install_id: installId }, headers: from(address) });
+    const spreadBurst = (member: { email: string }, count: number, prefix: string) =>
+      Promise.all(Array.from({ length: count }, (_, i) => signIn(member, 'wrong', `${prefix}.${i}`, `stranger-install-id-${i}`)));
+    const WAIT = /^Слишком много попыток входа\. Попробуйте через (\d+) минут[уы]?$/;
+
+    it('checks only 20 of 100 wrong passwords from 100 addresses, then makes strangers wait ever longer', async () => {
+      const member = await t.register();
+      assert.equal((await signIn(member, member.password, '198.51.100.30', PHONE)).status, 200);
+      const answers = await spreadBurst(member, 100, '10.1.0');
+      assert.equal(answers.filter((a) => a.status === 401).length, 20);
+      assert.ok(answers.every((a) => a.status === 401 || WAIT.test(a.body.error)), JSON.stringify(answers.map((a) => a.body.error)));
+
+      // Even the right password waits when it comes from a device and address the account has never seen…
+      const stranger = await signIn(member, member.password, '192.0.2.70');
+      assert.deepEqual([stranger.status, WAIT.exec(stranger.body.error)?.[1]], [429, '1']);
+      clock += MINUTE + 1000;
+      assert.equal((await signIn(member, 'wrong', '192.0.2.71')).status, 401);
+      // …and the next wait is longer.
+      assert.equal(WAIT.exec((await signIn(member, 'wrong', '192.0.2.72')).body.error)?.[1], '2');
+
+      // The member's own phone signs in from a new address, and a device of theirs from the address it used.
+      assert.equal((await signIn(member, member.password, '192.0.2.80', PHONE)).status, 200);
+      assert.equal((await signIn(member, member.password, '198.51.100.30')).status, 200);
+      // Changing the password checks it under the same limits: a copied token elsewhere waits too.
+      const change = (address: string, installId?: string) =>
+        t.call('profile/password', { token: member.token, body: { old: member.password, new: 'new-password-1', install_id: installId }, headers: from(address) });
+      const elsewhere = await change('192.0.2.90');
+      assert.match(elsewhere.body.error, /^Слишком много попыток\. Попробуйте через \d+ минут[уы]?$/);
+      assert.equal((await change('192.0.2.91', PHONE)).status, 200);
+    });
+
+    it('gives a known device an allowance of its own, not an unlimited one', async () => {
+      const member = await t.register();
+      assert.equal((await signIn(member, member.password, '198.51.100.31', PHONE)).status, 200);
+      const answers = await Promise.all(Array.from({ length: 15 }, (_, i) => signIn(member, 'wrong', `10.2.0.${i}`, PHONE)));
+      assert.equal(answers.filter((a) => a.status === 401).length, 10);
+      assert.ok(answers.every((a) => a.status === 401 || a.body.error === TOO_MANY));
+      // Strangers' count was not spent by it.
+      assert.equal((await signIn(member, member.password, '192.0.2.100')).status, 200);
+    });
+
+    it('limits a login that names nobody in the same way', async () => {
+      const answers = await spreadBurst({ email: 'nobody-spread@example.ru' }, 30, '10.3.0');
+      assert.equal(answers.filter((a) => a.status === 401).length, 20);
+    });
+
+    it('keeps only hashes of install ids and addresses', async () => {
+      const stored = JSON.stringify(await t.server.db.selectFrom('known_sign_ins').selectAll().execute());
+      assert.ok(stored.includes('"mark"'));
+      for (const clear of [PHONE, '198.51.100.30']) assert.ok(!stored.includes(clear), clear);
+    });
   });
 
   it('ignores X-Forwarded-For when no proxy is trusted', async () => {
@@ -147,6 +204,29 @@ describe('forgotten attempt counters', () => {
       await t.server.runJobs();
       assert.equal(await count(), before);
       clock += 2 * 60 * MINUTE;
+      await t.server.runJobs();
+      assert.equal(await count(), 0);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('known devices and addresses', () => {
+  it(`are forgotten by the scheduled job once unused for ${KNOWN_FOR_DAYS} days`, async () => {
+    let clock = Date.parse('2025-03-01T10:00:00Z');
+    const t = await startTestServer({}, { now: () => new Date(clock) });
+    try {
+      const member = await t.register();
+      const signIn = await t.call('auth/login', { body: { login: member.email, password: member.password, install_id: 'device-kept-for-a-while' } });
+      assert.equal(signIn.status, 200);
+      const count = async () => (await t.server.db.selectFrom('known_sign_ins').select('mark').execute()).length;
+      // The loopback address, once by the registration, and the device.
+      assert.equal(await count(), 2);
+      clock += (KNOWN_FOR_DAYS - 1) * 24 * 60 * MINUTE;
+      await t.server.runJobs();
+      assert.equal(await count(), 2);
+      clock += 2 * 24 * 60 * MINUTE;
       await t.server.runJobs();
       assert.equal(await count(), 0);
     } finally {

@@ -9,7 +9,7 @@ import type { ServerProcess } from './serverProcesses.ts';
 
 // The server as `npm start` runs it with two workers: each keeps its own cache of sessions, and the primary
 // hands every new connection to the next worker in turn.
-describe('a ban and a password change reach both worker processes', () => {
+describe('a ban, a password change and a sign-out reach both worker processes', () => {
   let storage: TestStorage;
   let server: ServerProcess;
   const POLLS = 12;
@@ -78,5 +78,14 @@ describe('a ban and a password change reach both worker processes', () => {
     await sleep(CHANGES_SEEN_WITHIN_MS + 200);
     assert.deepEqual(await pollStatuses(otherDevice), [401]);
     assert.deepEqual(await pollStatuses(member.token), [200]);
+  });
+
+  it('refuses a signed-out token on every worker within a second', async () => {
+    const member = await register();
+    assert.deepEqual(await pollStatuses(member.token), [200]);
+    assert.equal((await call('auth/logout', member.token, {})).status, 200);
+
+    await sleep(CHANGES_SEEN_WITHIN_MS + 200);
+    assert.deepEqual(await pollStatuses(member.token), [401]);
   });
 });

@@ -64,6 +64,17 @@ describe('sessions cached by two worker processes', () => {
     assert.deepEqual(await pollStatuses(second, member.token), [200, 200, 200]);
   });
 
+  it('refuses a signed-out session on the other process within a second', async () => {
+    const member = await first.register();
+    for (const t of [first, second]) assert.deepEqual(await pollStatuses(t, member.token), [200, 200, 200]);
+
+    assert.equal((await first.call('auth/logout', { token: member.token, body: {} })).status, 200);
+    assert.deepEqual(await pollStatuses(first, member.token), [401, 401, 401]);
+
+    clock += CHANGES_SEEN_WITHIN_MS;
+    assert.deepEqual(await pollStatuses(second, member.token), [401, 401, 401]);
+  });
+
   it('writes a member’s last-seen mark once, not once by each process that holds the session', async () => {
     const member = await first.register();
     for (const t of [first, second]) assert.equal((await t.call('messages/unread', { token: member.token })).status, 200);

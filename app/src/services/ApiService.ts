@@ -57,7 +57,7 @@ import type {
   StreamDraft,
 } from './apiRequests';
 import { decoded, gathered, type Answer, type ApiResult } from './apiResult';
-import { ApiSession } from './apiSession';
+import { ApiSession, withInstallId } from './apiSession';
 import { offeredVersionFrom, type OfferedVersion } from './update/updateInfo';
 
 export type * from './apiRequests';
@@ -121,7 +121,8 @@ export class ApiService extends ApiSession {
 
   /** Resolves with the backend's `message`. */
   async changePassword(oldPassword: string, newPassword: string): Promise<ApiResult<string>> {
-    return decoded(await this.post('profile/password', { old: oldPassword, new: newPassword }), (a) => str(a.message));
+    const body = await withInstallId({ old: oldPassword, new: newPassword });
+    return decoded(await this.post('profile/password', body), (a) => str(a.message));
   }
 
   setAvatar(url: string): Promise<ApiResult<null>> {

@@ -1,3 +1,4 @@
+import { installId } from '../core/platform/installId';
 import * as keyValueStore from '../core/platform/keyValueStore';
 import { deleteSecret, getSecret, setSecret } from '../core/platform/secureStore';
 import { isJsonObject, parseDecimalInt, str } from '../models/coerce';
@@ -8,6 +9,8 @@ import { ApiTransport } from './apiTransport';
 const TOKEN_KEY = 'auth_token';
 const USER_ID_KEY = 'current_user_id';
 const REFERRAL_KEY = 'referral_id';
+// Signing out never waits long for the server: the app forgets the session either way.
+const LOGOUT_TIME_LIMIT_MS = 10_000;
 
 export interface Registration {
   email: string;
@@ -20,6 +23,12 @@ export interface Registration {
 
 function quietly(write: Promise<void>): void {
   write.catch(() => undefined);
+}
+
+/** A body that checks a password carries this install's id, so the server can tell the member's own devices. */
+export async function withInstallId(body: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const id = await installId();
+  return id === null ? body : { ...body, install_id: id };
 }
 
 /** The sign-in state of the backend client: bearer token, remembered user and pending referral. */
@@ -52,14 +61,14 @@ export class ApiSession extends ApiTransport {
   }
 
   async login(login: string, password: string): Promise<ApiResult<null>> {
-    return this._acceptSignIn(await this.post('auth/login', { login, password }));
+    return this._acceptSignIn(await this.post('auth/login', await withInstallId({ login, password })));
   }
 
   async register({ email, password, username, phone, referrerId, landing }: Registration): Promise<ApiResult<null>> {
     const body: Record<string, unknown> = { email, password, username, phone };
     if (referrerId != null) body.referral_id = referrerId;
     if (landing) body.landing = landing;
-    const result = this._acceptSignIn(await this.post('auth/register', body));
+    const result = this._acceptSignIn(await this.post('auth/register', await withInstallId(body)));
     if (result.ok) quietly(keyValueStore.remove(REFERRAL_KEY));
     return result;
   }
@@ -72,7 +81,17 @@ export class ApiSession extends ApiTransport {
     return result;
   }
 
+  /**
+   * Ends the session on the server, then forgets it here whatever the answer: without a connection the app
+   * still signs out, and the session ends on the server after its idle time.
+   */
   async logout(): Promise<void> {
+    if (this.token !== null) await this.post('auth/logout', {}, { timeoutMs: LOGOUT_TIME_LIMIT_MS });
+    await this.forgetSession();
+  }
+
+  /** Forgets the token, the user and the referral on this device. */
+  private async forgetSession(): Promise<void> {
     this.token = null;
     this.currentUserId = null;
     // Each key is removed even when an earlier removal failed.

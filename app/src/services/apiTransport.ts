@@ -50,14 +50,18 @@ export class ApiTransport {
     }
   }
 
-  async post(action: string, body: Record<string, unknown>): Promise<ApiResult<Answer>> {
+  async post(
+    action: string,
+    body: Record<string, unknown>,
+    { timeoutMs = POST_TIME_LIMIT_MS }: { timeoutMs?: number } = {},
+  ): Promise<ApiResult<Answer>> {
     try {
       const raw = await httpSend({
         method: 'POST',
         url: `${backendAddress()}?action=${action}`,
         headers: this._headers(),
         body: JSON.stringify(body),
-        timeoutMs: POST_TIME_LIMIT_MS,
+        timeoutMs,
       });
       return this._decode(raw);
     } catch (error) {

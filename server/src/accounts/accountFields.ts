@@ -25,3 +25,12 @@ export const newPassword = z
   .max(200, 'Пароль — не длиннее 200 символов');
 
 export const EMAIL_TAKEN = 'Пользователь с таким email уже зарегистрирован';
+
+/**
+ * The random id the app keeps for its install. One that is missing or malformed only means the device is not
+ * recognised, never a refused sign-in.
+ */
+export const installId = z
+  .unknown()
+  .optional()
+  .transform((value) => (typeof value === 'string' && /^[A-Za-z0-9_-]{16,128}$/.test(value) ? value : null));

@@ -21,10 +21,15 @@ export const SIGN_IN_PAIR: AttemptPolicy = { free: 10, firstDelaySeconds: 60, ma
 export const SIGN_IN_ADDRESS: AttemptPolicy = { free: 50, firstDelaySeconds: 60, maxDelaySeconds: 14 * 60, forgetSeconds: 15 * 60 };
 /** Wrong old passwords when changing the password: only the member's own session can spend these. */
 export const PASSWORD_CHANGE: AttemptPolicy = SIGN_IN_PAIR;
+/**
+ * Wrong passwords for one account from devices and addresses that never signed in to it, all together: guessing
+ * spread over many addresses is slowed, while the member's own devices keep their allowances.
+ */
+export const ACCOUNT_STRANGERS: AttemptPolicy = { free: 20, firstDelaySeconds: 60, maxDelaySeconds: 30 * 60, forgetSeconds: 60 * 60 };
 /** New accounts from one address. */
 export const REGISTRATION_ADDRESS: AttemptPolicy = { free: 30, firstDelaySeconds: 60, maxDelaySeconds: 30 * 60, forgetSeconds: 60 * 60 };
 
-const POLICIES = [SIGN_IN_PAIR, SIGN_IN_ADDRESS, PASSWORD_CHANGE, REGISTRATION_ADDRESS];
+const POLICIES = [SIGN_IN_PAIR, SIGN_IN_ADDRESS, PASSWORD_CHANGE, ACCOUNT_STRANGERS, REGISTRATION_ADDRESS];
 const LONGEST_MEMORY_SECONDS = Math.max(...POLICIES.map((p) => p.forgetSeconds));
 
 /** Counters past every policy's memory count as zero anyway; dropping them keeps guessed logins from piling up. */
@@ -94,6 +99,12 @@ async function clearAttempts(db: Db, key: string): Promise<void> {
   await db.deleteFrom('attempt_counters').where('key', '=', key).execute();
 }
 
+/** The key that must wait, and how long until its next attempt. */
+export interface AttemptRefusal {
+  key: string;
+  waitSeconds: number;
+}
+
 /** Attempt counters kept in the database, so restarts keep them and several server processes share them. */
 export class AttemptLimiter {
   constructor(
@@ -103,16 +114,21 @@ export class AttemptLimiter {
 
   /** Reserves an attempt under every key in order; if one must wait, gives back the ones taken. */
   async reserve(keys: Array<[string, AttemptPolicy]>): Promise<boolean> {
+    return (await this.reserveOrRefuse(keys)) === null;
+  }
+
+  /** As `reserve`, telling which key refused and for how long; null when every key was reserved. */
+  async reserveOrRefuse(keys: Array<[string, AttemptPolicy]>): Promise<AttemptRefusal | null> {
     const now = this.now();
     const taken: string[] = [];
     for (const [key, policy] of keys) {
       if (!(await reserveAttempt(this.db, key, policy, now))) {
         for (const done of taken) await refundAttempt(this.db, done);
-        return false;
+        return { key, waitSeconds: await this.waitSeconds(key, now) };
       }
       taken.push(key);
     }
-    return true;
+    return null;
   }
 
   refund(key: string): Promise<void> {
@@ -121,5 +137,11 @@ export class AttemptLimiter {
 
   clear(key: string): Promise<void> {
     return clearAttempts(this.db, key);
+  }
+
+  private async waitSeconds(key: string, now: Date): Promise<number> {
+    const row = await this.db.selectFrom('attempt_counters').select('next_at').where('key', '=', key).executeTakeFirst();
+    const nextAt = row ? Date.parse(`${row.next_at.replace(' ', 'T')}Z`) : now.getTime();
+    return Math.max(1, Math.ceil((nextAt - now.getTime()) / 1000));
   }
 }

@@ -90,6 +90,17 @@ export async function markPresenceOfKept(db: Db, found: SessionMember, now: Date
   await markPresence(db, found, now);
 }
 
+/** Ends one session at once in every process; ending one already over changes nothing. */
+export async function endSession(db: Db, sessionId: number): Promise<void> {
+  const { numUpdatedRows } = await db
+    .updateTable('sessions')
+    .set({ revoked: 1 })
+    .where('id', '=', sessionId)
+    .where('revoked', '=', 0)
+    .executeTakeFirst();
+  if (numUpdatedRows > 0n) await countChange(db, 'access');
+}
+
 export async function revokeOtherSessions(db: Db, userId: number, keepSessionId: number): Promise<void> {
   await db
     .updateTable('sessions')

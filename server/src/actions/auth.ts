@@ -1,10 +1,11 @@
 import { z } from 'zod';
-import { email, EMAIL_TAKEN, newPassword, phone, username } from '../accounts/accountFields.ts';
+import { email, EMAIL_TAKEN, installId, newPassword, phone, username } from '../accounts/accountFields.ts';
 import { LANDING_SLUG } from '../accounts/landingSlug.ts';
-import { REGISTRATION_ADDRESS, SIGN_IN_ADDRESS, SIGN_IN_PAIR } from '../accounts/attemptLimits.ts';
+import { REGISTRATION_ADDRESS } from '../accounts/attemptLimits.ts';
+import { rememberSignIn, reservePasswordAttempt } from '../accounts/passwordAttempts.ts';
 import { hashPassword, verifyPassword } from '../accounts/passwords.ts';
 import { profileView } from '../accounts/profileView.ts';
-import { openSession } from '../accounts/sessions.ts';
+import { endSession, openSession } from '../accounts/sessions.ts';
 import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
@@ -32,28 +33,40 @@ const login = action({
   input: z.object({
     login: z.string({ error: 'Укажите email или ID' }).trim().min(1, 'Укажите email или ID').max(254),
     password: z.string({ error: 'Введите пароль' }).min(1, 'Введите пароль').max(200),
+    install_id: installId,
   }),
   async handler({ db, services, ip, now, siteUrl }, input) {
     const user = await findByLogin(db, input.login);
-    const pairKey = `sign-in:${user ? `id:${user.id}` : `login:${input.login.toLowerCase()}`}|${ip}`;
-    const addressKey = `sign-in:${ip}`;
+    const source = { ip, installId: input.install_id };
     // The attempt is counted before the password is checked, so a burst sent at once cannot outrun the count.
-    const allowed = await services.attempts.reserve([
-      [pairKey, SIGN_IN_PAIR],
-      [addressKey, SIGN_IN_ADDRESS],
-    ]);
-    if (!allowed) throw fail(429, 'Слишком много попыток входа. Попробуйте позже');
+    const attempt = await reservePasswordAttempt(
+      { db, attempts: services.attempts, now: now() },
+      user ? { userId: user.id } : { login: input.login },
+      source,
+      { busy: 'Слишком много попыток входа' },
+    );
     const matches = await verifyPassword(
       input.password,
       user ? { hash: user.password_hash, salt: user.password_salt } : await decoy,
     );
     if (!user || !matches) throw fail(401, WRONG_CREDENTIALS);
-    await services.attempts.clear(pairKey);
-    await services.attempts.refund(addressKey);
+    await attempt.passed();
     // Only the right password learns that the account is blocked.
     if (user.is_banned) throw fail(403, 'Аккаунт заблокирован');
+    await rememberSignIn(db, user.id, source, now());
     const token = await openSession(db, user.id, now());
     return { token, user: await profileView(db, user, siteUrl) };
+  },
+});
+
+/** Ends the session the request came with; a session already over is no error, the member is signed out either way. */
+const logout = action({
+  method: 'POST',
+  auth: 'none',
+  input: z.object({}),
+  async handler({ db, sessionId }) {
+    if (sessionId !== null) await endSession(db, sessionId);
+    return {};
   },
 });
 
@@ -64,9 +77,10 @@ interface Registration {
   phone: string;
   referral_id?: number | null;
   landing?: string | null;
+  install_id: string | null;
 }
 
-async function registerMember(db: Db, input: Registration, now: Date, siteUrl: string) {
+async function registerMember(db: Db, input: Registration, ip: string, now: Date, siteUrl: string) {
   const { hash, salt } = await hashPassword(input.password);
   const createdAt = utcText(now);
   try {
@@ -103,6 +117,7 @@ async function registerMember(db: Db, input: Registration, now: Date, siteUrl: s
         .returningAll()
         .executeTakeFirstOrThrow();
     });
+    await rememberSignIn(db, user.id, { ip, installId: input.install_id }, now);
     const token = await openSession(db, user.id, now);
     return { token, user: await profileView(db, user, siteUrl) };
   } catch (err) {
@@ -123,6 +138,7 @@ const register = action({
     // A broken referral link must not stop the registration: what is no id names no referrer.
     referral_id: lookupId.optional().nullable(),
     landing: z.string().trim().optional().nullable(),
+    install_id: installId,
   }),
   async handler({ db, services, ip, now, siteUrl }, input) {
     const addressKey = `register:${ip}`;
@@ -130,7 +146,7 @@ const register = action({
       throw fail(429, 'Слишком много регистраций с этого адреса. Попробуйте позже');
     }
     try {
-      return await registerMember(db, input, now(), siteUrl);
+      return await registerMember(db, input, ip, now(), siteUrl);
     } catch (err) {
       await services.attempts.refund(addressKey);
       throw err;
@@ -141,4 +157,5 @@ const register = action({
 export const authActions: ActionTable = {
   'auth/login': login,
   'auth/register': register,
+  'auth/logout': logout,
 };

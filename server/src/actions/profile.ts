@@ -1,6 +1,7 @@
 import { z } from 'zod';
-import { email, EMAIL_TAKEN, newPassword, phone, username } from '../accounts/accountFields.ts';
+import { email, EMAIL_TAKEN, installId, newPassword, phone, username } from '../accounts/accountFields.ts';
 import { PASSWORD_CHANGE } from '../accounts/attemptLimits.ts';
+import { reservePasswordAttempt } from '../accounts/passwordAttempts.ts';
 import { hashPassword, verifyPassword } from '../accounts/passwords.ts';
 import { profileView } from '../accounts/profileView.ts';
 import { revokeOtherSessions } from '../accounts/sessions.ts';
@@ -75,15 +76,19 @@ const profilePassword = action({
   input: z.object({
     old: z.string({ error: 'Введите старый пароль' }).min(1, 'Введите старый пароль').max(200),
     new: newPassword,
+    install_id: installId,
   }),
-  async handler({ db, member, sessionId, services }, input) {
-    const key = `old-password:${member.id}`;
-    if (!(await services.attempts.reserve([[key, PASSWORD_CHANGE]]))) {
-      throw fail(429, 'Слишком много попыток. Попробуйте позже');
-    }
+  async handler({ db, member, sessionId, services, ip, now }, input) {
+    // A stolen session guesses no further than a sign-in would, and spends the same counts.
+    const attempt = await reservePasswordAttempt(
+      { db, attempts: services.attempts, now: now() },
+      { userId: member.id },
+      { ip, installId: input.install_id },
+      { busy: 'Слишком много попыток', own: [[`old-password:${member.id}`, PASSWORD_CHANGE]] },
+    );
     const matches = await verifyPassword(input.old, { hash: member.password_hash, salt: member.password_salt });
     if (!matches) throw fail(400, 'Неверный текущий пароль');
-    await services.attempts.clear(key);
+    await attempt.passed();
     const { hash, salt } = await hashPassword(input.new);
     await transaction(db, async (trx) => {
       await trx.updateTable('users').set({ password_hash: hash, password_salt: salt }).where('id', '=', member.id).execute();

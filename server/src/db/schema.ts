@@ -280,6 +280,14 @@ export interface AttemptCountersTable {
   next_at: UtcText;
 }
 
+/** A device or address an account was signed in from. */
+export interface KnownSignInsTable {
+  user_id: number;
+  /** SHA-256 of "device:<install id>" or "address:<address>"; neither is stored as it is. */
+  mark: string;
+  last_at: UtcText;
+}
+
 export interface ChangeCountersTable {
   name: string;
   value: Generated<number>;
@@ -314,6 +322,7 @@ export interface Database {
   notes: NotesTable;
   faq: FaqTable;
   attempt_counters: AttemptCountersTable;
+  known_sign_ins: KnownSignInsTable;
   change_counters: ChangeCountersTable;
   inbox_versions: InboxVersionsTable;
 }

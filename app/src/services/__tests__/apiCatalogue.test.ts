@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { ContactModel, ProductModel, StreamModel } from '../../models/models';
+import { mockSecrets } from '../testing/memorySecureStore';
 import type { ApiResult } from '../apiResult';
 import { ApiService } from '../ApiService';
 import { startTestServer, useNodeFetch } from '../testing/testServer';
@@ -14,6 +15,7 @@ let server: Awaited<ReturnType<typeof startTestServer>>;
 const api = ApiService.instance;
 
 beforeAll(async () => {
+  mockSecrets.set('install_id', 'b2'.repeat(24));
   useNodeFetch();
   server = await startTestServer();
   mockSite = server.origin;
@@ -29,11 +31,12 @@ type Call = (a: ApiService) => Promise<unknown>;
 describe('requests of the catalogue', () => {
   it.each<[string, Call, string]>([
     ['profile/update', (a) => a.updateProfile({ username: 'u', phone: 'p', email: 'e', city: 'c', birthDate: '' }), '{"username":"u","phone":"p","email":"e","city":"c","birth_date":""}'],
+    ['auth/logout', (a) => ((a.token = 'tok'), a.logout()), '{}'],
     ['profile/avatar', (a) => a.setAvatar('https://x/a.jpg'), '{"url":"https://x/a.jpg"}'],
     ['settings/prefs', (a) => a.prefsSet({ lightTheme: false, notifMessages: true, notifCalls: false, sounds: true }), '{"light_theme":false,"notif_messages":true,"notif_calls":false,"sounds":true}'],
     ['orders/create', (a) => a.orderCreate({ items: [{ product_id: 7, qty: 2 }], name: 'Н', phone: '1', address: 'А', comment: '', payFromBalance: true }), '{"items":[{"product_id":7,"qty":2}],"name":"Н","phone":"1","address":"А","comment":"","pay_from_balance":true}'],
     ['orders/create', (a) => a.orderCreate({ items: [], name: 'Н', phone: '1', address: '', comment: '', payFromBalance: false, requestKey: 'k-1' }), '{"items":[],"name":"Н","phone":"1","address":"","comment":"","pay_from_balance":false,"request_key":"k-1"}'],
-    ['profile/password', (a) => a.changePassword('старый', 'новый1'), '{"old":"старый","new":"новый1"}'],
+    ['profile/password', (a) => a.changePassword('старый', 'новый1'), `{"old":"старый","new":"новый1","install_id":"${'b2'.repeat(24)}"}`],
     ['balance/topup', (a) => a.topup(500.5), '{"amount":500.5}'],
     ['ai/chat', (a) => a.aiChat('крем'), '{"message":"крем"}'],
     ['streams/save', (a) => a.streamSave({ title: 't', subtitle: 's', image: 'i', startAt: '2024-03-05 10:00' }), '{"title":"t","subtitle":"s","image":"i","start_at":"2024-03-05 10:00"}'],

@@ -3,10 +3,11 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { forgetInstallIdForTests } from '../../core/platform/installId';
 import { UserModel } from '../../models/models';
 import { ApiService } from '../ApiService';
 import { mockSecrets } from '../testing/memorySecureStore';
-import { startTestServer, useNodeFetch } from '../testing/testServer';
+import { refusedOrigin, startTestServer, useNodeFetch } from '../testing/testServer';
 
 let mockSite = '';
 jest.mock('../../core/config', () => ({ siteBaseUrl: () => mockSite }));
@@ -16,6 +17,7 @@ let server: Awaited<ReturnType<typeof startTestServer>>;
 const api = ApiService.instance;
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 const bodyOf = (i: number) => JSON.parse(server.received[i].body.toString('utf8'));
+const INSTALL = 'a1'.repeat(24);
 
 beforeAll(async () => {
   useNodeFetch();
@@ -26,6 +28,8 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.received.length = 0;
   mockSecrets.clear();
+  forgetInstallIdForTests();
+  mockSecrets.set('install_id', INSTALL);
   await AsyncStorage.clear();
   api.token = null;
   api.currentUserId = null;
@@ -41,7 +45,7 @@ describe('signing in', () => {
     const result = await api.login('ivan@example.ru', 'secret');
     await flush();
     expect(result.ok && result.answer).toEqual({ success: true, token: 'tok-1', user: { id: '17', username: 'ivan' } });
-    expect(bodyOf(0)).toEqual({ login: 'ivan@example.ru', password: 'secret' });
+    expect(bodyOf(0)).toEqual({ login: 'ivan@example.ru', password: 'secret', install_id: INSTALL });
     expect([api.token, api.currentUserId]).toEqual(['tok-1', 17]);
     expect(mockSecrets.get('auth_token')).toBe('tok-1');
     expect(await AsyncStorage.getItem('auth_token')).toBeNull();
@@ -56,7 +60,24 @@ describe('signing in', () => {
     server.json(200, reply);
     expect(await api.login('a', 'b')).toMatchObject({ ok: false, answer: reply });
     await flush();
-    expect([api.token, api.currentUserId, mockSecrets.size]).toEqual([null, null, 0]);
+    expect([api.token, api.currentUserId, [...mockSecrets.keys()]]).toEqual([null, null, ['install_id']]);
+  });
+
+  it('makes the install id once, keeps it in protected storage and sends it with every password', async () => {
+    mockSecrets.clear();
+    forgetInstallIdForTests();
+    server.json(200, { success: false });
+    await api.login('a', 'b');
+    await api.register({ email: 'e', password: 'p', username: 'u', phone: '' });
+    await api.changePassword('old', 'new-one');
+    const sent = [0, 1, 2].map((i) => bodyOf(i).install_id);
+    expect(sent[0]).toMatch(/^[0-9a-f]{48}$/);
+    expect(sent).toEqual([sent[0], sent[0], sent[0]]);
+    expect(mockSecrets.get('install_id')).toBe(sent[0]);
+    // A later start reads the same id back.
+    forgetInstallIdForTests();
+    await api.login('a', 'b');
+    expect(bodyOf(3).install_id).toBe(sent[0]);
   });
 
   const person = { email: 'e@x.ru', password: 'p', username: 'u', phone: '+7' };
@@ -67,7 +88,7 @@ describe('signing in', () => {
   ])('registers with %s', async (_case, extra, body) => {
     server.json(200, { success: false });
     await api.register({ ...person, ...extra });
-    expect(server.received[0].body.toString('utf8')).toBe(JSON.stringify(body));
+    expect(server.received[0].body.toString('utf8')).toBe(JSON.stringify({ ...body, install_id: INSTALL }));
   });
 
   it('forgets the pending referral after a successful registration only', async () => {
@@ -121,14 +142,15 @@ describe('profile', () => {
 });
 
 describe('signing out', () => {
-  it('forgets the token, the user and the referral; requests after it go without a token', async () => {
+  it('ends the session on the server first, then forgets the token, the user and the referral', async () => {
     server.json(200, { success: true, token: 'tok', user: { id: 4 } });
     await api.login('a', 'b');
     await api.saveReferralId('7');
     await flush();
     let release = () => undefined as void;
-    server.answerWith((_req, res) => {
-      release = () => res.end('{}');
+    server.answerWith((req, res) => {
+      if (req.url.endsWith('action=auth/logout')) res.end('{"success":true}');
+      else release = () => res.end('{}');
     });
     const inFlight = api.get('messages/unread');
     await flush();
@@ -137,9 +159,38 @@ describe('signing out', () => {
     await inFlight;
     server.json(200, {});
     await api.get('messages/unread');
-    expect(server.received.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer tok', undefined]);
-    expect([api.token, api.currentUserId, mockSecrets.size]).toEqual([null, null, 0]);
+    expect(server.received.map((r) => [r.url.replace(/^.*action=/, ''), r.headers.authorization])).toEqual([
+      ['auth/login', undefined],
+      ['messages/unread', 'Bearer tok'],
+      ['auth/logout', 'Bearer tok'],
+      ['messages/unread', undefined],
+    ]);
+    expect([api.token, api.currentUserId, [...mockSecrets.keys()]]).toEqual([null, null, ['install_id']]);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it.each([
+    ['the server refuses', async () => server.json(500, { success: false, error: 'Что-то пошло не так' })],
+    ['there is no connection', async () => {
+      mockSite = await refusedOrigin();
+    }],
+  ])('still signs out here when %s', async (_case, arrange) => {
+    mockSecrets.set('auth_token', 'tok');
+    await AsyncStorage.setItem('current_user_id', '4');
+    await api.init();
+    await arrange();
+    try {
+      await api.logout();
+    } finally {
+      mockSite = server.origin;
+    }
+    expect([api.token, api.currentUserId, mockSecrets.has('auth_token')]).toEqual([null, null, false]);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it('sends nothing when signed out already', async () => {
+    await api.logout();
+    expect(server.received).toEqual([]);
   });
 });
 

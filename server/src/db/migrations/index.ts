@@ -10,6 +10,7 @@ import * as admin from './008_admin.ts';
 import * as shopAdmin from './009_shop_admin.ts';
 import * as changeCounters from './010_change_counters.ts';
 import * as followedChanges from './011_followed_changes.ts';
+import * as knownSignIns from './012_known_sign_ins.ts';
 
 // Append new migrations here; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '009_shop_admin': shopAdmin,
   '010_change_counters': changeCounters,
   '011_followed_changes': followedChanges,
+  '012_known_sign_ins': knownSignIns,
 };

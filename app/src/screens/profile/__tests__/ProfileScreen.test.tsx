@@ -7,7 +7,7 @@ import { navigationRef } from '../../../navigation/navigationRef';
 import { openRoutes, renderStack, settle, tap } from '../../../navigation/testStack';
 import { ApiService } from '../../../services/ApiService';
 import { mockSecrets } from '../../../services/testing/memorySecureStore';
-import { failedResult, okResult, serveActions } from '../../../services/testing/results';
+import { failedResult, offlineFailure, okResult, serveActions } from '../../../services/testing/results';
 import { UpdateService } from '../../../services/UpdateService';
 import { openSectionNamed } from '../../../navigation/openSection';
 import { teamText } from '../ProfileTiles';
@@ -28,8 +28,8 @@ const api = ApiService.instance;
 const member = { id: 42, username: 'Анна Смирнова', email: 'anna@example.ru', image: '', role: 0, balance: '1500.5', team_count: 3 };
 const picked = { bytes: new Uint8Array([1, 2, 3]), fileName: '', previewUri: 'file:///a.jpg' };
 
-async function openProfile(user: object = member) {
-  const served = serveActions(api, { profile: { success: true, user } });
+async function openProfile(user: object = member, answers: Parameters<typeof serveActions>[1] = {}) {
+  const served = serveActions(api, { profile: { success: true, user }, ...answers });
   await renderStack({ name: 'MainShell', params: { tab: 'profile' } });
   return served;
 }
@@ -208,16 +208,28 @@ describe('signing out', () => {
     await AsyncStorage.clear();
   });
 
-  it('after the confirmation forgets the token, the user id and the referral id and leaves only the sign-in screen', async () => {
+  it.each([
+    ['the server ends the session', { success: true }],
+    ['there is no connection', offlineFailure()],
+  ])('after the confirmation ends the session and forgets the token, the user id and the referral id when %s', async (_case, answer) => {
     mockSecrets.set('auth_token', 'tok-1');
     await AsyncStorage.multiSet([['current_user_id', '42'], ['referral_id', '7'], ['light_theme', 'false']]);
     api.token = 'tok-1';
     api.currentUserId = 42;
-    await openProfile();
+    const tokenAtLogout: (string | null)[] = [];
+    const { post } = await openProfile(member, {
+      'auth/logout': () => {
+        tokenAtLogout.push(api.token);
+        return answer;
+      },
+    });
     await tap(screen.getByRole('button', { name: 'Выйти' }));
     expect(screen.getByText('Выйти из аккаунта?')).toBeOnTheScreen();
     expect(screen.getByText('Для входа снова понадобятся email и пароль.')).toBeOnTheScreen();
+    expect(post.mock.calls.map(([action]) => action)).not.toContain('auth/logout');
     await tap(screen.getAllByRole('button', { name: 'Выйти' }).at(-1)!);
+    // The server was asked while the request still carried the session.
+    expect(tokenAtLogout).toEqual(['tok-1']);
     expect(openRoutes()).toEqual(['Login']);
     expect([api.token, api.currentUserId]).toEqual([null, null]);
     expect(mockSecrets.has('auth_token')).toBe(false);
@@ -230,10 +242,11 @@ describe('signing out', () => {
 
   it('stays signed in when the member cancels', async () => {
     api.token = 'tok-1';
-    await openProfile();
+    const { post } = await openProfile();
     await tap(screen.getByRole('button', { name: 'Выйти' }));
     await tap(screen.getByRole('button', { name: 'Отмена' }));
     expect(openRoutes()).toEqual(['MainShell']);
+    expect(post.mock.calls.map(([action]) => action)).not.toContain('auth/logout');
     expect(api.token).toBe('tok-1');
   });
 });
