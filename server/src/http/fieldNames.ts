@@ -24,6 +24,7 @@ export const FIELD_NAMES: Readonly<Record<string, string>> = {
   host_id: 'Ведущий',
   id: 'Номер записи',
   image: 'Картинка',
+  install_id: 'Номер устройства',
   is_active: 'Показывать',
   is_video: 'Видеозвонок',
   items: 'Товары заказа',
