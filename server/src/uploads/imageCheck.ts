@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { fail } from '../http/errors.ts';
+import { fail } from '../answers.ts';
 import { createLimiter } from './limiter.ts';
 import type { Limiter } from './limiter.ts';
 import type { ImageType } from './storage.ts';
