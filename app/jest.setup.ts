@@ -19,3 +19,7 @@ jest.mock('./src/core/platform/randomBytes', () => ({
 // No media server under Jest: rooms are fakes that tests steer (src/core/media/testing).
 jest.mock('./src/core/media/mediaRoom', () => require('./src/core/media/testing/fakeMediaRoom'));
 jest.mock('./src/core/media/VideoSurface', () => require('./src/core/media/testing/FakeVideoSurface'));
+
+// The app's foreground and background come from a fake that tests switch (src/core/platform/testing).
+jest.mock('./src/core/platform/appVisibility', () => require('./src/core/platform/testing/fakeAppVisibility'));
+afterEach(() => require('./src/core/platform/testing/fakeAppVisibility').fakeAppVisibility.reset());

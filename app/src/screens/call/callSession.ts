@@ -1,6 +1,7 @@
 import { openMediaRoom, requestMediaPermissions } from '../../core/media/mediaRoom';
 import type { CameraFacing, MediaRoom, MediaVideoTrack, RoomEventName, RoomListener } from '../../core/media/mediaRoom';
 import { keepScreenOn, letScreenSleep } from '../../core/platform/keepAwake';
+import { Poller } from '../../core/poll/poller';
 import { showSnack } from '../../core/ui/snack';
 import { ApiService } from '../../services/ApiService';
 import { createStore } from '../../services/store';
@@ -72,10 +73,10 @@ export class CallSession {
   private _room: MediaRoom | null = null;
   private _listener: RoomListener | null = null;
   private _clock: ReturnType<typeof setInterval> | null = null;
-  private _statusTimer: ReturnType<typeof setInterval> | null = null;
+  // Kept in the background: the call goes on there (Android keeps its audio) and this poll is what ends it when the peer has.
+  private readonly _statusPoll = new Poller(() => this._pollStatus(), { everyMs: STATUS_POLL_MS, inBackground: true });
   private _shown = false;
   private _finished = false;
-  private _polling = false;
   /** The room was joined; a disconnect before that is a failed connection, told by `_connect`. */
   private _joined = false;
   private _startedAt: number | null = null;
@@ -107,7 +108,7 @@ export class CallSession {
     openSessions++;
     void keepScreenOn(WAKE_TAG);
     this._clock = setInterval(() => this._rebuild({ now: Date.now() }), CLOCK_MS);
-    this._statusTimer = setInterval(() => void this._pollStatus(), STATUS_POLL_MS);
+    this._statusPoll.start();
     void this._connect();
   }
 
@@ -294,29 +295,24 @@ export class CallSession {
   // The call's status
 
   private async _pollStatus(): Promise<void> {
-    if (this._polling || this._finished || !this._shown) return;
-    this._polling = true;
-    try {
-      const result = await ApiService.instance.callStatus(this.params.sessionId);
-      if (!this._shown || this._finished) return;
-      const status = result.ok ? result.value : '';
-      if (status === 'declined') await this._finish(PEER_DECLINED);
-      else if (status === 'missed') await this._finish(NO_ANSWER);
-      else if (status === 'ended') {
-        const { connectedAt } = this.view.get();
-        await this._finish(connectedAt === null ? CALL_ENDED : `${CALL_ENDED} · ${this.duration()}`);
-      } else if (status === 'ringing') {
-        if (this.params.outgoing) {
-          const now = Date.now();
-          this._startedAt ??= now;
-          if (now - this._startedAt >= NO_ANSWER_MS) await this._finish(NO_ANSWER);
-        }
-      } else if (!result.ok && result.status === 404) {
-        // This very request's status: the backend no longer knows the call. A lost connection (0) is not that.
-        await this._finish(CALL_ENDED);
+    if (this._finished || !this._shown) return;
+    const result = await ApiService.instance.callStatus(this.params.sessionId);
+    if (!this._shown || this._finished) return;
+    const status = result.ok ? result.value : '';
+    if (status === 'declined') await this._finish(PEER_DECLINED);
+    else if (status === 'missed') await this._finish(NO_ANSWER);
+    else if (status === 'ended') {
+      const { connectedAt } = this.view.get();
+      await this._finish(connectedAt === null ? CALL_ENDED : `${CALL_ENDED} · ${this.duration()}`);
+    } else if (status === 'ringing') {
+      if (this.params.outgoing) {
+        const now = Date.now();
+        this._startedAt ??= now;
+        if (now - this._startedAt >= NO_ANSWER_MS) await this._finish(NO_ANSWER);
       }
-    } finally {
-      this._polling = false;
+    } else if (!result.ok && result.status === 404) {
+      // This very request's status: the backend no longer knows the call. A lost connection (0) is not that.
+      await this._finish(CALL_ENDED);
     }
   }
 
@@ -365,9 +361,8 @@ export class CallSession {
 
   private _stopTimers(): void {
     if (this._clock) clearInterval(this._clock);
-    if (this._statusTimer) clearInterval(this._statusTimer);
     this._clock = null;
-    this._statusTimer = null;
+    this._statusPoll.stop();
   }
 
   private _rebuild(changes: Partial<CallView>): void {

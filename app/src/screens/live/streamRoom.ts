@@ -1,6 +1,7 @@
 import { openMediaRoom, requestMediaPermissions } from '../../core/media/mediaRoom';
 import type { CameraCapture, MediaRoom, MediaVideoTrack, RoomEventName, RoomListener } from '../../core/media/mediaRoom';
 import { keepScreenOn, letScreenSleep } from '../../core/platform/keepAwake';
+import { Poller } from '../../core/poll/poller';
 import { confirmDialog } from '../../core/ui/confirmDialog';
 import { StreamModel, type StreamAd } from '../../models/models';
 import { push } from '../../navigation/nav';
@@ -95,7 +96,7 @@ export class StreamRoom {
   private _room: MediaRoom | null = null;
   private _listener: RoomListener | null = null;
   private _adTimer: ReturnType<typeof setInterval> | null = null;
-  private _pollTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly _viewerPoll = new Poller(() => this._poll(), { everyMs: POLL_PERIOD_MS });
   private _shown = false;
   /** Bumped by every connect: an attempt overtaken by a newer one, or by disposal, stops. */
   private _attempt = 0;
@@ -280,9 +281,8 @@ export class StreamRoom {
         if (this._shown && !adsHidden) this._rebuild({ adIndex: (adIndex + 1) % ads.length });
       }, AD_PERIOD_MS);
     }
-    if (this._pollTimer) clearInterval(this._pollTimer);
-    this._pollTimer = null;
-    if (!this.view.get().isHost) this._pollTimer = setInterval(() => void this._poll(), POLL_PERIOD_MS);
+    this._viewerPoll.stop();
+    if (!this.view.get().isHost) this._viewerPoll.start();
   }
 
   /** Viewers learn here that the host has ended the stream. */
@@ -302,9 +302,8 @@ export class StreamRoom {
 
   /** Releases the timers and the room; safe to run again when nothing is left. */
   private async _teardown(): Promise<void> {
-    if (this._pollTimer) clearInterval(this._pollTimer);
+    this._viewerPoll.stop();
     if (this._adTimer) clearInterval(this._adTimer);
-    this._pollTimer = null;
     this._adTimer = null;
     const room = this._room;
     const listener = this._listener;

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
 import { useRefreshControl } from '../../components/useRefreshControl';
 import { useAlive } from '../../core/hooks/useAlive';
 import { LOAD_FAILED_TEXT, useLoad } from '../../core/hooks/useLoad';
+import { usePoll } from '../../core/poll/usePoll';
 import { useColors } from '../../core/theme';
 import { showSnack } from '../../core/ui/snack';
 import type { ContactModel, ConversationModel } from '../../models/models';
@@ -44,10 +45,7 @@ export function MessagesScreen({ route }: Props) {
     return result;
   });
 
-  useEffect(() => {
-    const timer = setInterval(() => void reload(), CONVERSATIONS_RELOAD_MS);
-    return () => clearInterval(timer);
-  }, [reload]);
+  usePoll(reload, { everyMs: CONVERSATIONS_RELOAD_MS });
 
   const openChat = useCallback(
     async (peerId: number, peerName: string, peerImage: string) => {

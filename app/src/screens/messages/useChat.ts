@@ -2,6 +2,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { useAlive } from '../../core/hooks/useAlive';
 import { LOAD_FAILED_TEXT } from '../../core/hooks/useLoad';
+import { usePoll } from '../../core/poll/usePoll';
 import { showSnack } from '../../core/ui/snack';
 import { failureText } from '../../services/apiResult';
 import { SUPPORT_ID } from '../../models/roles';
@@ -32,7 +33,7 @@ export function useChat(peerId: number, asSupport = false): Chat {
   // Read by callbacks between renders; each guard keeps requests of its kind from overlapping.
   const shown = useRef(state);
   shown.current = state;
-  const busy = useRef({ polling: false, loadingMore: false, sending: false });
+  const busy = useRef({ loadingMore: false, sending: false });
 
   const loadFirst = useCallback(async () => {
     const result = await ApiService.instance.messages(peerId, 1, { asSupport });
@@ -53,10 +54,7 @@ export function useChat(peerId: number, asSupport = false): Chat {
   }, [alive, asSupport, peerId]);
 
   const poll = useCallback(async () => {
-    if (busy.current.polling || shown.current.loading) return;
-    busy.current.polling = true;
-    await addNewer();
-    busy.current.polling = false;
+    if (!shown.current.loading) await addNewer();
   }, [addNewer]);
 
   const loadMore = useCallback(async () => {
@@ -104,9 +102,8 @@ export function useChat(peerId: number, asSupport = false): Chat {
 
   useEffect(() => {
     void loadFirst();
-    const timer = setInterval(() => void poll(), CHAT_POLL_MS);
-    return () => clearInterval(timer);
-  }, [loadFirst, poll]);
+  }, [loadFirst]);
+  usePoll(poll, { everyMs: CHAT_POLL_MS });
 
   return { ...state, refreshing, sending, refresh, loadMore, send };
 }

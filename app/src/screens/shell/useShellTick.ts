@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { useAlive } from '../../core/hooks/useAlive';
 import { useStore } from '../../core/hooks/useStore';
+import { usePoll } from '../../core/poll/usePoll';
 import { ApiService } from '../../services/ApiService';
 import { IncomingCallBanner } from './IncomingCallBanner';
 import { openIncomingCall } from './incomingCall';
@@ -10,15 +11,20 @@ import { refreshUnreadCount, unreadCount } from './unreadCount';
 const TICK_MS = 4000;
 
 /**
- * The shell's background poll, once at once and then every 4 seconds for as long as the shell
- * lives: raises the banner for each new incoming call and answers the unread message count.
+ * The shell's poll, once at once and then every 4 seconds for as long as the shell lives and the
+ * app is in the foreground: raises the banner for each new incoming call and answers the unread message count.
  */
 export function useShellTick(): number {
   const alive = useAlive();
   // A call raises its banner at most once per shell, however many ticks still report it.
   const lastCall = useRef<string | null>(null);
 
+  // A new shell (another member signed in) starts from no count.
   useEffect(() => {
+    unreadCount.set(0);
+  }, []);
+
+  const tick = useCallback(async () => {
     const api = ApiService.instance;
 
     const checkIncomingCall = async () => {
@@ -36,17 +42,10 @@ export function useShellTick(): number {
     };
 
     // Failures are silent: the badge keeps its value and the next tick tries again.
-    const tick = async () => {
-      await checkIncomingCall().catch(() => undefined);
-      if (alive()) await refreshUnreadCount().catch(() => undefined);
-    };
-
-    // A new shell (another member signed in) starts from no count.
-    unreadCount.set(0);
-    void tick();
-    const timer = setInterval(() => void tick(), TICK_MS);
-    return () => clearInterval(timer);
+    await checkIncomingCall().catch(() => undefined);
+    if (alive()) await refreshUnreadCount().catch(() => undefined);
   }, [alive]);
+  usePoll(tick, { everyMs: TICK_MS, atStart: true });
 
   return useStore(unreadCount);
 }

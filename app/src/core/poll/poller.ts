@@ -1,0 +1,106 @@
+import { isAppVisible, onAppVisibilityChange } from '../platform/appVisibility';
+
+export type PollOptions = {
+  /** From the start of one run to the next tick. */
+  everyMs: number;
+  /** Runs once as soon as started, not only after the first interval. */
+  atStart?: boolean;
+  /** Goes on in the background and in hidden tabs too. */
+  inBackground?: boolean;
+};
+
+/**
+ * One poll loop, for every poll of the app: `run` every `everyMs` while started, at once when the app
+ * comes back to the foreground and on `pollNow`, none while it is in the background or its tab hidden.
+ * Runs never overlap: a tick that finds the last run unanswered is skipped, and a `pollNow` then runs
+ * once more as soon as that run is done. A run reports its own failures; one that throws still counts as done.
+ */
+export class Poller {
+  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _unsubscribe: (() => void) | null = null;
+  private _started = false;
+  private _visible = true;
+  private _running = false;
+  private _again = false;
+
+  constructor(
+    private readonly _run: () => unknown,
+    private readonly _options: PollOptions,
+  ) {}
+
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    if (!this._options.inBackground) {
+      this._visible = isAppVisible();
+      this._unsubscribe = onAppVisibilityChange((visible) => this._setVisible(visible));
+    }
+    if (!this._active) return;
+    if (this._options.atStart) this._runNow();
+    else this._restartTimer();
+  }
+
+  stop(): void {
+    this._started = false;
+    this._again = false;
+    this._clearTimer();
+    this._unsubscribe?.();
+    this._unsubscribe = null;
+  }
+
+  /** Polls now instead of at the next tick; in the background it waits for the return, which polls anyway. */
+  pollNow = (): void => {
+    if (this._active) this._runNow();
+  };
+
+  private get _active(): boolean {
+    return this._started && (this._visible || this._options.inBackground === true);
+  }
+
+  private _setVisible(visible: boolean): void {
+    if (visible === this._visible) return;
+    this._visible = visible;
+    if (!this._started) return;
+    if (visible) {
+      this._runNow();
+    } else {
+      this._again = false;
+      this._clearTimer();
+    }
+  }
+
+  private _runNow(): void {
+    if (this._running) {
+      this._again = true;
+      return;
+    }
+    this._restartTimer();
+    void this._tick();
+  }
+
+  private async _tick(): Promise<void> {
+    if (this._running || !this._active) return;
+    this._running = true;
+    try {
+      await this._run();
+    } catch {
+      // The run's own failure, already its to report; the next tick tries again.
+    } finally {
+      this._running = false;
+    }
+    if (this._again && this._active) {
+      this._again = false;
+      this._runNow();
+    }
+  }
+
+  private _restartTimer(): void {
+    this._clearTimer();
+    this._timer = setInterval(() => void this._tick(), this._options.everyMs);
+  }
+
+  private _clearTimer(): void {
+    if (this._timer) clearInterval(this._timer);
+    this._timer = null;
+  }
+}
