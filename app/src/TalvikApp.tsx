@@ -15,7 +15,7 @@ import { SnackHost } from './core/ui/SnackHost';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 import { navigationTheme } from './navigation/navigationTheme';
-import { RootNavigator } from './navigation/RootNavigator';
+import { RootNavigator } from './RootNavigator';
 import { BootBackdrop } from './screens/boot/AppStart';
 import { useArrivingLinks } from './screens/boot/followLink';
 import { useLaunchPath } from './screens/boot/useLaunchPath';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { pickImage } from '../../../core/platform/imagePicker';
 import { AppColors } from '../../../core/theme';
-import { renderStack, settle, tap } from '../../../navigation/testStack';
+import { renderStack, settle, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import type { Answer } from '../../../services/apiResult';
 import { serveActions } from '../../../services/testing/results';

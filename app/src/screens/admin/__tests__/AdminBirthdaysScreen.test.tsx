@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppColors } from '../../../core/theme';
-import { renderStack, tap } from '../../../navigation/testStack';
+import { renderStack, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import { answered } from '../../../services/testing/results';
 import { birthdayText, daysText } from '../birthdays';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppColors } from '../../../core/theme';
-import { renderStack, settle, tap } from '../../../navigation/testStack';
+import { renderStack, settle, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import type { ApiResult } from '../../../services/apiResult';
 import { answered, okResult, refused } from '../../../services/testing/results';

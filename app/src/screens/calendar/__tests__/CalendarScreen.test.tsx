@@ -2,13 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppColors } from '../../../core/theme';
 import { confirmDialog } from '../../../core/ui/confirmDialog';
-import { pickDay, pickTime } from '../../../core/ui/dateTimePickers';
-import { renderStack, settle, tap } from '../../../navigation/testStack';
+import { pickDay, pickTime } from '../../../components/dateTimePickers';
+import { renderStack, settle, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import { serveActions } from '../../../services/testing/results';
 
 jest.mock('../../../core/ui/confirmDialog', () => ({ confirmDialog: jest.fn() }));
-jest.mock('../../../core/ui/dateTimePickers', () => ({ pickDay: jest.fn(), pickTime: jest.fn() }));
+jest.mock('../../../components/dateTimePickers', () => ({ pickDay: jest.fn(), pickTime: jest.fn() }));
 
 const api = ApiService.instance;
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppColors } from '../../../core/theme';
 import { navigationRef } from '../../../navigation/navigationRef';
-import { openRoutes, renderStack, settle, tap } from '../../../navigation/testStack';
+import { openRoutes, renderStack, settle, tap } from '../../../testStack';
 import { ApiService, type Answer } from '../../../services/ApiService';
 import type { ApiResult } from '../../../services/apiResult';
 import { answered, serveActions } from '../../../services/testing/results';

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 
 import { AppColors } from '../../../core/theme';
-import { openRoutes, renderStack, settle, tap } from '../../../navigation/testStack';
+import { openRoutes, renderStack, settle, tap } from '../../../testStack';
 import { navigationRef } from '../../../navigation/navigationRef';
 import { ApiService, type Answer } from '../../../services/ApiService';
 import { serveActions } from '../../../services/testing/results';

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 
 import { openUrl } from '../../../core/platform/openUrl';
 import { AppColors } from '../../../core/theme';
-import { renderStack, settle, tap } from '../../../navigation/testStack';
+import { renderStack, settle, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import { okResult } from '../../../services/testing/results';
 import { SettingsService } from '../../../services/SettingsService';

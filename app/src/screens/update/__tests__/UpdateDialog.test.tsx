@@ -5,7 +5,7 @@ import { AppColors } from '../../../core/theme';
 import { ModalHost } from '../../../core/ui/ModalHost';
 import type { UpdateInfo } from '../../../services/update/updateInfo';
 import { UpdateService } from '../../../services/UpdateService';
-import { UpdateDialog } from '../UpdateDialog';
+import { offerUpdate, UpdateDialog } from '../UpdateDialog';
 
 jest.mock('../../../services/update/updater', () => ({
   updater: { selfUpdates: true, canInstall: jest.fn(), openInstallSettings: jest.fn(), installApk: jest.fn() },
@@ -110,7 +110,7 @@ describe('UpdateService.checkAndPrompt', () => {
       </PaperProvider>,
     );
     let closed = false;
-    const prompt = UpdateService.checkAndPrompt(() => true).then(() => {
+    const prompt = UpdateService.checkAndPrompt(() => true, offerUpdate).then(() => {
       closed = true;
     });
 
@@ -127,7 +127,7 @@ describe('UpdateService.checkAndPrompt', () => {
         <ModalHost />
       </PaperProvider>,
     );
-    await act(() => UpdateService.checkAndPrompt(() => false));
+    await act(() => UpdateService.checkAndPrompt(() => false, offerUpdate));
     expect(screen.queryByText('Новая версия 1.2.0')).toBeNull();
   });
 });

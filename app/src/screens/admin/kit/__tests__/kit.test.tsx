@@ -6,7 +6,7 @@ import { AppColors, AppTheme } from '../../../../core/theme';
 import { ModalHost } from '../../../../core/ui/ModalHost';
 import { SnackHost } from '../../../../core/ui/SnackHost';
 import { ApiService } from '../../../../services/ApiService';
-import { settle } from '../../../../navigation/testStack';
+import { settle } from '../../../../testStack';
 import { answered, failedResult, okResult } from '../../../../services/testing/results';
 import { TalvikButton } from '../../../../components/TalvikButton';
 import { apiError, confirmDialog, ImagePickerRow, pickAndUploadImage, SheetHeader, showAdminSheet } from '..';

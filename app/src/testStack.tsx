@@ -2,13 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from '../core/theme';
-import { ModalHost } from '../core/ui/ModalHost';
-import { OverlayHost } from '../core/ui/OverlayHost';
-import { SnackHost } from '../core/ui/SnackHost';
-import { navigationRef } from './navigationRef';
+import { AppTheme } from './core/theme';
+import { ModalHost } from './core/ui/ModalHost';
+import { OverlayHost } from './core/ui/OverlayHost';
+import { SnackHost } from './core/ui/SnackHost';
+import { navigationRef } from './navigation/navigationRef';
 import { RootNavigator } from './RootNavigator';
-import type { RootRouteName, RootStackParamList } from './routes';
+import type { RootRouteName, RootStackParamList } from './navigation/routes';
 
 type Route = { [N in RootRouteName]: { name: N; params?: RootStackParamList[N] } }[RootRouteName];
 
