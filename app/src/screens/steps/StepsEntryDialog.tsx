@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
-import { AppColors, AppTheme, font } from '../../core/theme';
+import { AppTheme, font, useColors } from '../../core/theme';
 import { openModal } from '../../core/ui/modals';
 import { typedSteps } from './steps';
 
 type Props = { initial: string; finish: (steps: number | undefined) => void };
 
 function StepsEntryDialog({ initial, finish }: Props) {
+  const colors = useColors();
   const [text, setText] = useState(initial);
   const dialog = AppTheme.dialog;
   const field = AppTheme.textField;
@@ -36,10 +37,10 @@ function StepsEntryDialog({ initial, finish }: Props) {
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => finish(undefined)} textColor={AppColors.textSecondary} accessibilityLabel="Отмена">
+          <Button onPress={() => finish(undefined)} textColor={colors.textSecondary} accessibilityLabel="Отмена">
             Отмена
           </Button>
-          <Button onPress={submit} textColor={AppColors.primary} labelStyle={font('Manrope', 700)} accessibilityLabel="Внести">
+          <Button onPress={submit} textColor={colors.primary} labelStyle={font('Manrope', 700)} accessibilityLabel="Внести">
             Внести
           </Button>
         </Dialog.Actions>

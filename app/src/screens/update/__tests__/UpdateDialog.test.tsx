@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppColors } from '../../../core/theme';
+import { currentPalette } from '../../../core/theme';
 import { ModalHost } from '../../../core/ui/ModalHost';
 import type { UpdateInfo } from '../../../services/update/updateInfo';
 import { UpdateService } from '../../../services/UpdateService';
@@ -74,7 +74,7 @@ describe('UpdateDialog', () => {
     expect(screen.getByText('Загрузка 43%')).toBeOnTheScreen();
 
     await act(async () => run.reject(new Error('Не удалось скачать обновление: HTTP 503')));
-    expect(screen.getByText('Не удалось скачать обновление: HTTP 503')).toHaveStyle({ color: AppColors.liveRed });
+    expect(screen.getByText('Не удалось скачать обновление: HTTP 503')).toHaveStyle({ color: currentPalette().liveRed });
     expect(screen.queryByText(/Загрузка/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Позже' })).toBeOnTheScreen();
     expect(onClose).not.toHaveBeenCalled();
