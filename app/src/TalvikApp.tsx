@@ -5,16 +5,14 @@ import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useSettings } from './core/hooks/useSettings';
-import { AppColors, AppTheme, useAppFonts } from './core/theme';
+import { PaletteProvider, themesFor, useAppFonts, useColors } from './core/theme';
 import { ModalHost } from './core/ui/ModalHost';
 import { OverlayHost } from './core/ui/OverlayHost';
 import { noteOpenScreens } from './core/ui/snack';
 import { SnackHost } from './core/ui/SnackHost';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
-import { navigationTheme } from './navigation/navigationTheme';
-import { RootNavigator } from './navigation/RootNavigator';
+import { RootNavigator } from './RootNavigator';
 import { BootBackdrop } from './screens/boot/AppStart';
 import { useArrivingLinks } from './screens/boot/followLink';
 import { useLaunchPath } from './screens/boot/useLaunchPath';
@@ -26,13 +24,23 @@ function noteScreens() {
   if (state) noteOpenScreens(state.routes.map((route) => route.key), state.routes[state.index]?.key);
 }
 
-/** The app root: theme, safe area, the one stack, and the snack and overlay hosts above it. */
+/** The app root: the palette the settings choose, and the frame that paints with it. */
 export default function TalvikApp() {
-  useSettings();
+  return (
+    <PaletteProvider>
+      <AppFrame />
+    </PaletteProvider>
+  );
+}
+
+/** Theme, safe area, the one stack, and the snack and overlay hosts above it. */
+function AppFrame() {
+  const colors = useColors();
+  const themes = themesFor(colors);
   const fontsReady = useAppFonts();
   const launchPath = useLaunchPath();
   useArrivingLinks();
-  const background = AppColors.background;
+  const background = colors.background;
 
   useEffect(() => {
     // Edge to edge, the navigation bar shows the root view's colour through it.
@@ -41,14 +49,14 @@ export default function TalvikApp() {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={AppTheme.current}>
-        <StatusBar style={AppColors.isLight ? 'dark' : 'light'} />
+      <PaperProvider theme={themes.paper}>
+        <StatusBar style={colors.isLight ? 'dark' : 'light'} />
         {fontsReady && launchPath != null ? (
           <NavigationContainer
             ref={navigationRef}
             linking={linking}
             onReady={noteScreens}
-            onStateChange={noteScreens} theme={navigationTheme()} documentTitle={documentTitle}>
+            onStateChange={noteScreens} theme={themes.navigation} documentTitle={documentTitle}>
             <RootNavigator launchPath={launchPath} />
           </NavigationContainer>
         ) : (

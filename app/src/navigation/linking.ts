@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { parseLaunchAddress } from '../screens/boot/launchAddress';
+import { parseLaunchAddress } from '../utils/launchAddress';
 import type { OpenRoute } from './nav';
 import { navigationRef } from './navigationRef';
 import type { RootRouteName, RootStackParamList } from './routes';

@@ -5,7 +5,6 @@ import { StyleSheet } from 'react-native';
 import { EmptyState } from '../components/EmptyState';
 import { TalvikButton } from '../components/TalvikButton';
 import { useColors } from '../core/theme';
-import { BootBackdrop } from '../screens/boot/AppStart';
 
 /** A screen's code that did not arrive (the web app fetches each screen's part when first opened). */
 class ScreenLoadError extends Error {}
@@ -14,9 +13,13 @@ type Preloadable = { preload: () => void };
 
 /**
  * A screen whose code is fetched the first time it opens, so the first screen does not wait for it.
- * Meanwhile the boot's look is shown; if the fetch fails (connection lost), a retry in its place.
+ * Meanwhile `Waiting` is shown (the stack gives the boot's look); if the fetch fails (connection
+ * lost), a retry in its place.
  */
-export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> & Preloadable {
+export function onDemand<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  Waiting: ComponentType,
+): ComponentType<P> & Preloadable {
   let loading: Promise<ComponentType<P>> | null = null;
   // One fetch for the preload and the first open; a failed one is tried again next time.
   const fetchOnce = () =>
@@ -42,7 +45,7 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
     };
     return (
       <LoadFailureBoundary onRetry={retry}>
-        <Suspense fallback={<BootBackdrop />}>
+        <Suspense fallback={<Waiting />}>
           <Screen {...props} />
         </Suspense>
       </LoadFailureBoundary>

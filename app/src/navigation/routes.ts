@@ -1,11 +1,21 @@
 import type { CategoryFields, LandingFields, NoteFields, ProductFields } from '../models/models';
-import type { CallParams } from '../screens/call/callSession';
 
 /** The shell's four tabs, by name. */
 export type TabName = 'home' | 'streams' | 'shop' | 'profile';
 
 /** Given to a screen opened with `pushForResult`; it answers through `finishWithResult`. */
 export type ResultParams = { resultId?: string };
+
+/** What the call screen is opened with. */
+export type CallParams = {
+  sessionId: string;
+  url: string;
+  token: string;
+  peerName: string;
+  peerImage: string;
+  video: boolean;
+  outgoing: boolean;
+};
 
 /** Every screen of the app's one stack and the values it is opened with. */
 export type RootStackParamList = {

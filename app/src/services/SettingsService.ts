@@ -1,4 +1,3 @@
-import { AppColors } from '../core/theme/appColors';
 import * as keyValueStore from '../core/platform/keyValueStore';
 import type { Prefs } from '../models/personalModels';
 import { ApiService } from './ApiService';
@@ -103,7 +102,6 @@ export class SettingsService {
   }
 
   private _apply(prefs: Prefs): void {
-    AppColors.isLight = prefs.lightTheme;
     this._prefs.set({ ...prefs });
   }
 

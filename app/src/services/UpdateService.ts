@@ -1,7 +1,3 @@
-import { createElement } from 'react';
-
-import { openModal } from '../core/ui/modals';
-import { UpdateDialog } from '../screens/update/UpdateDialog';
 import { ApiService } from './ApiService';
 import { downloadUpdate, type DownloadedFile, type DownloadOptions } from './update/downloadUpdate';
 import { packageInfo } from '../core/platform/packageInfo';
@@ -37,17 +33,14 @@ export const UpdateService = {
     }
   },
 
-  /** Offers a newer build in the update dialog, if the calling screen is still shown. */
-  async checkAndPrompt(isShown: () => boolean): Promise<void> {
+  /**
+   * Hands a newer build to the given offer (the screens' update dialog), if the calling screen
+   * is still shown; resolves once the offer is settled.
+   */
+  async checkAndPrompt(isShown: () => boolean, offer: (info: UpdateInfo) => Promise<void>): Promise<void> {
     const info = await UpdateService.check();
     if (!info || !isShown()) return;
-    await openModal<void>((finish) =>
-      createElement(UpdateDialog, {
-        info,
-        install: (onProgress, signal) => UpdateService.install(info, onProgress, { signal }),
-        onClose: () => finish(undefined),
-      }),
-    );
+    await offer(info);
   },
 
   /**

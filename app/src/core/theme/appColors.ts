@@ -72,51 +72,51 @@ export function withAlpha(colour: string, alpha: number): string {
   return `${colour.slice(0, 7)}${byte}`;
 }
 
-function pick(p: Pair): string {
-  return AppColors.isLight ? p[0] : p[1];
+type Shade = keyof typeof palette;
+
+/**
+ * One palette: plain, frozen values. A switch hands out the other palette object, so a memoised
+ * component given colours as a prop sees the change.
+ */
+export type Palette = Readonly<Record<Shade, string>> & {
+  readonly isLight: boolean;
+  /** Icons and labels on the primary gradient, in both palettes. */
+  readonly white: string;
+  /** The shade laid over a full-screen video, in both palettes. */
+  readonly black: string;
+  readonly backgroundGradient: AppGradient;
+  readonly primaryGradient: AppGradient;
+  /** A soft coloured shadow; the dark palette needs a stronger, black one to show at all. */
+  readonly glow: (blur: number, opacity: number, dy: number) => BoxShadowValue[];
+  readonly cardShadow: BoxShadowValue[];
+  readonly buttonShadow: BoxShadowValue[];
+};
+
+function buildPalette(isLight: boolean): Palette {
+  const side = isLight ? 0 : 1;
+  const shades = Object.fromEntries(
+    (Object.keys(palette) as Shade[]).map((shade) => [shade, palette[shade][side]]),
+  ) as Record<Shade, string>;
+  const glow = (blur: number, opacity: number, dy: number): BoxShadowValue[] => {
+    const color = isLight ? withAlpha(glowLight, opacity) : withAlpha(glowDark, opacity + 0.25);
+    return [{ offsetX: 0, offsetY: dy, blurRadius: blur, spreadDistance: 0, color }];
+  };
+  return Object.freeze({
+    ...shades,
+    isLight,
+    white: '#FFFFFF',
+    black: '#000000',
+    backgroundGradient: backgroundGradients[side],
+    primaryGradient: primaryGradients[side],
+    glow,
+    cardShadow: glow(24, 0.1, 10),
+    buttonShadow: glow(16, 0.3, 6),
+  });
 }
 
-export const AppColors = {
-  /** Written by the settings store; every getter reads it at call time. */
-  isLight: true,
+export const lightPalette: Palette = buildPalette(true);
+export const darkPalette: Palette = buildPalette(false);
 
-  get background() { return pick(palette.background); },
-  get surface() { return pick(palette.surface); },
-  get surfaceAlt() { return pick(palette.surfaceAlt); },
-  get primary() { return pick(palette.primary); },
-  get primaryDeep() { return pick(palette.primaryDeep); },
-  get primarySoft() { return pick(palette.primarySoft); },
-  get primaryMuted() { return pick(palette.primaryMuted); },
-  get textPrimary() { return pick(palette.textPrimary); },
-  get textSecondary() { return pick(palette.textSecondary); },
-  get textMuted() { return pick(palette.textMuted); },
-  get border() { return pick(palette.border); },
-  get divider() { return pick(palette.divider); },
-  get liveRed() { return pick(palette.liveRed); },
-  get success() { return pick(palette.success); },
-  get warning() { return pick(palette.warning); },
-  get glass() { return pick(palette.glass); },
-  /** Icons and labels on the primary gradient, in both palettes. */
-  get white() { return '#FFFFFF'; },
-  /** The shade laid over a full-screen video, in both palettes. */
-  get black() { return '#000000'; },
-
-  get backgroundGradient(): AppGradient {
-    return AppColors.isLight ? backgroundGradients[0] : backgroundGradients[1];
-  },
-  get primaryGradient(): AppGradient {
-    return AppColors.isLight ? primaryGradients[0] : primaryGradients[1];
-  },
-
-  /** A soft coloured shadow; the dark palette needs a stronger, black one to show at all. */
-  glow(blur: number, opacity: number, dy: number): BoxShadowValue[] {
-    const color = AppColors.isLight ? withAlpha(glowLight, opacity) : withAlpha(glowDark, opacity + 0.25);
-    return [{ offsetX: 0, offsetY: dy, blurRadius: blur, spreadDistance: 0, color }];
-  },
-  get cardShadow(): BoxShadowValue[] {
-    return AppColors.glow(24, 0.1, 10);
-  },
-  get buttonShadow(): BoxShadowValue[] {
-    return AppColors.glow(16, 0.3, 6);
-  },
-};
+export function paletteFor(isLight: boolean): Palette {
+  return isLight ? lightPalette : darkPalette;
+}

@@ -1,11 +1,13 @@
+import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 
-import { AppColors } from './appColors';
+import type { Palette } from './appColors';
 import { AppTypography } from './appTypography';
 import { fontFamilyFor, type FontFamily, type FontWeight } from './fonts';
+import { currentPalette } from './useColors';
 
 const white = '#FFFFFF';
 const black = '#000000';
@@ -15,7 +17,7 @@ const onPrimaryDark = '#1A1224';
 const darkCanvas = '#121212';
 
 function controlFill(): string {
-  return AppColors.isLight ? white : controlFillDark;
+  return currentPalette().isLight ? white : controlFillDark;
 }
 
 function type(family: FontFamily, weight: FontWeight, size: number, lineHeight?: number): MD3Type {
@@ -51,33 +53,33 @@ function fonts() {
   });
 }
 
-function colors(): MD3Theme['colors'] {
-  const light = AppColors.isLight;
+function paperColors(palette: Palette): MD3Theme['colors'] {
+  const light = palette.isLight;
   const base = light ? MD3LightTheme.colors : MD3DarkTheme.colors;
   const surface = light ? white : controlFillDark;
   return {
     ...base,
-    primary: AppColors.primary,
+    primary: palette.primary,
     onPrimary: light ? white : onPrimaryDark,
-    primaryContainer: AppColors.primarySoft,
-    onPrimaryContainer: AppColors.primaryDeep,
-    secondary: AppColors.primarySoft,
-    onSecondary: light ? AppColors.textPrimary : onPrimaryDark,
-    secondaryContainer: AppColors.surfaceAlt,
-    onSecondaryContainer: AppColors.primaryDeep,
-    error: AppColors.liveRed,
+    primaryContainer: palette.primarySoft,
+    onPrimaryContainer: palette.primaryDeep,
+    secondary: palette.primarySoft,
+    onSecondary: light ? palette.textPrimary : onPrimaryDark,
+    secondaryContainer: palette.surfaceAlt,
+    onSecondaryContainer: palette.primaryDeep,
+    error: palette.liveRed,
     onError: white,
     surface,
-    onSurface: AppColors.textPrimary,
-    surfaceVariant: AppColors.surfaceAlt,
-    onSurfaceVariant: AppColors.textSecondary,
+    onSurface: palette.textPrimary,
+    surfaceVariant: palette.surfaceAlt,
+    onSurfaceVariant: palette.textSecondary,
     background: light ? white : darkCanvas,
     onBackground: light ? black : white,
-    outline: AppColors.border,
-    outlineVariant: AppColors.divider,
-    inverseSurface: AppColors.primaryDeep,
+    outline: palette.border,
+    outlineVariant: palette.divider,
+    inverseSurface: palette.primaryDeep,
     inverseOnSurface: white,
-    inversePrimary: light ? AppColors.primarySoft : onPrimaryDark,
+    inversePrimary: light ? palette.primarySoft : onPrimaryDark,
     elevation: {
       level0: 'transparent',
       level1: surface,
@@ -89,17 +91,48 @@ function colors(): MD3Theme['colors'] {
   };
 }
 
-/** Frame-wide defaults for standard controls; every read follows the palette flag. */
+/** Paper's theme and the stack's own colours (screen backgrounds between transitions). */
+export type AppThemes = { paper: MD3Theme; navigation: Theme };
+
+function buildThemes(palette: Palette): AppThemes {
+  const paperBase = palette.isLight ? MD3LightTheme : MD3DarkTheme;
+  const navigationBase = palette.isLight ? DefaultTheme : DarkTheme;
+  return {
+    paper: { ...paperBase, dark: !palette.isLight, roundness: 4, colors: paperColors(palette), fonts: fonts() },
+    navigation: {
+      ...navigationBase,
+      colors: {
+        ...navigationBase.colors,
+        primary: palette.primary,
+        background: palette.background,
+        card: palette.surface,
+        text: palette.textPrimary,
+        border: palette.border,
+        notification: palette.liveRed,
+      },
+    },
+  };
+}
+
+const built = new WeakMap<Palette, AppThemes>();
+
+/** The one place the libraries' themes are derived from a palette; built once per palette. */
+export function themesFor(palette: Palette): AppThemes {
+  let themes = built.get(palette);
+  if (!themes) {
+    themes = buildThemes(palette);
+    built.set(palette, themes);
+  }
+  return themes;
+}
+
+/** Frame-wide defaults for standard controls; every read follows the current palette. */
 export const AppTheme = {
-  get current(): MD3Theme {
-    const base = AppColors.isLight ? MD3LightTheme : MD3DarkTheme;
-    return { ...base, dark: !AppColors.isLight, roundness: 4, colors: colors(), fonts: fonts() };
-  },
 
   /** For react-native-paper `Dialog`: `style`, and the text styles of its title and content. */
   get dialog(): { style: ViewStyle; title: TextStyle; content: TextStyle } {
     return {
-      style: { backgroundColor: AppColors.surface, borderRadius: 22 },
+      style: { backgroundColor: currentPalette().surface, borderRadius: 22 },
       title: { ...AppTypography.cardTitle, fontSize: 18, lineHeight: 18 * 1.25 },
       content: AppTypography.bodySmall,
     };
@@ -127,12 +160,12 @@ export const AppTheme = {
       style: { backgroundColor: controlFill(), ...AppTypography.body },
       contentStyle: { paddingHorizontal: 18, paddingVertical: 16 },
       outlineStyle: { borderRadius: 16 },
-      outlineColor: AppColors.border,
-      activeOutlineColor: AppColors.primary,
-      textColor: AppColors.textPrimary,
-      placeholderTextColor: AppColors.textMuted,
-      selectionColor: AppColors.primary,
-      cursorColor: AppColors.primary,
+      outlineColor: currentPalette().border,
+      activeOutlineColor: currentPalette().primary,
+      textColor: currentPalette().textPrimary,
+      placeholderTextColor: currentPalette().textMuted,
+      selectionColor: currentPalette().primary,
+      cursorColor: currentPalette().primary,
     };
   },
   /** Outline width of a focused field (idle fields keep the default hairline). */
@@ -141,14 +174,14 @@ export const AppTheme = {
     return AppTypography.bodySmall;
   },
   get textFieldHint(): TextStyle {
-    return { ...AppTypography.bodySmall, color: AppColors.textMuted };
+    return { ...AppTypography.bodySmall, color: currentPalette().textMuted };
   },
   get textFieldIconColor(): string {
-    return AppColors.primary;
+    return currentPalette().primary;
   },
 
   get divider(): { color: string; thickness: number } {
-    return { color: AppColors.divider, thickness: 1 };
+    return { color: currentPalette().divider, thickness: 1 };
   },
 
   /** Props for React Native `Switch`. */
@@ -157,15 +190,15 @@ export const AppTheme = {
       thumbColor: white,
       // react-native-web paints the thumb of a switch that is on in its own teal unless told.
       activeThumbColor: white,
-      trackColor: { true: AppColors.primary, false: AppColors.border },
-      ios_backgroundColor: AppColors.border,
+      trackColor: { true: currentPalette().primary, false: currentPalette().border },
+      ios_backgroundColor: currentPalette().border,
     };
   },
 
   /** For react-native-paper `Snackbar`: floating panel and its text. */
   get snack(): { style: ViewStyle; text: TextStyle } {
     return {
-      style: { backgroundColor: AppColors.primaryDeep, borderRadius: 14 },
+      style: { backgroundColor: currentPalette().primaryDeep, borderRadius: 14 },
       text: { ...AppTypography.body, color: white, fontSize: 14 },
     };
   },
@@ -176,10 +209,10 @@ export const AppTheme = {
       headerTransparent: true,
       headerShadowVisible: false,
       headerStyle: { backgroundColor: 'transparent' },
-      headerTintColor: AppColors.primaryDeep,
+      headerTintColor: currentPalette().primaryDeep,
       headerTitleAlign: 'left',
-      headerTitleStyle: { fontFamily: fontFamilyFor('Manrope', 800), fontSize: 21, color: AppColors.textPrimary },
-      contentStyle: { backgroundColor: AppColors.background },
+      headerTitleStyle: { fontFamily: fontFamilyFor('Manrope', 800), fontSize: 21, color: currentPalette().textPrimary },
+      contentStyle: { backgroundColor: currentPalette().background },
     };
   },
 };

@@ -1,7 +1,7 @@
-export { AppColors, withAlpha, type AppGradient } from './appColors';
+export { darkPalette, lightPalette, paletteFor, withAlpha, type AppGradient, type Palette } from './appColors';
 export { AppTypography, font } from './appTypography';
-export { AppTheme } from './appTheme';
+export { AppTheme, themesFor, type AppThemes } from './appTheme';
 export { FadeSlideIn } from './FadeSlideIn';
 export { breakLongWords } from './longWords';
 export { fontFamilyFor, useAppFonts, type FontFamily, type FontWeight } from './fonts';
-export { useColors } from './useColors';
+export { currentPalette, PaletteProvider, useColors } from './useColors';

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { AppColors, AppTheme, font } from '../theme';
+import { AppTheme, currentPalette, font } from '../theme';
 import { DialogLayer } from './DialogLayer';
 import { openModal } from './modals';
 
@@ -24,6 +24,7 @@ export async function confirmDialog({
 }: ConfirmOptions): Promise<boolean> {
   const answer = await openModal<boolean>((finish) => {
     const dialog = AppTheme.dialog;
+    const colors = currentPalette();
     return (
       <DialogLayer onDismiss={() => finish(false)}>
         <Dialog visible onDismiss={() => finish(false)} style={dialog.style}>
@@ -32,12 +33,12 @@ export async function confirmDialog({
             <Text style={dialog.content}>{text}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => finish(false)} textColor={AppColors.textSecondary} accessibilityLabel={cancelLabel}>
+            <Button onPress={() => finish(false)} textColor={colors.textSecondary} accessibilityLabel={cancelLabel}>
               {cancelLabel}
             </Button>
             <Button
               onPress={() => finish(true)}
-              textColor={destructive ? AppColors.liveRed : AppColors.primary}
+              textColor={destructive ? colors.liveRed : colors.primary}
               labelStyle={font('Manrope', 700)}
               accessibilityLabel={confirmLabel}
             >

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { finishWithResult, goBack, push, pushForResult, switchTab, shellTab } from '../nav';
 import { navigationRef } from '../navigationRef';
-import { openRoutes, renderStack, settle } from '../testStack';
+import { openRoutes, renderStack, settle } from '../../testStack';
 import type { ResultParams } from '../routes';
 
 // Only the stack matters here: the screens' own loads would answer from nowhere.

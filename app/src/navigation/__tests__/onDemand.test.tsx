@@ -2,21 +2,24 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { leadsTo, onDemand } from '../onDemand';
-import { settle, tap } from '../testStack';
+import { settle, tap } from '../../testStack';
 
 const Page = ({ title }: { title: string }) => <Text>{title}</Text>;
+const Waiting = () => <Text>Загрузка</Text>;
 const lostConnection = () => Promise.reject(new TypeError('Failed to fetch'));
 
-it('shows the screen once its code has arrived, with its props', async () => {
-  const Screen = onDemand(() => Promise.resolve(Page));
+it('shows the given stand-in, then the screen once its code has arrived, with its props', async () => {
+  const Screen = onDemand(() => Promise.resolve(Page), Waiting);
   render(<Screen title="Заметки" />);
+  expect(screen.getByText('Загрузка')).toBeOnTheScreen();
   await settle();
   expect(screen.getByText('Заметки')).toBeOnTheScreen();
+  expect(screen.queryByText('Загрузка')).toBeNull();
 });
 
 it('offers a retry when the code does not arrive, and fetches it again on the tap', async () => {
   const load = jest.fn<Promise<typeof Page>, []>().mockImplementationOnce(lostConnection).mockResolvedValue(Page);
-  const Screen = onDemand(load);
+  const Screen = onDemand(load, Waiting);
   render(<Screen title="Заметки" />);
   await settle();
   expect(screen.getByText('Не удалось загрузить раздел. Проверьте подключение к интернету')).toBeOnTheScreen();
@@ -32,7 +35,7 @@ it('lets a fault inside the screen itself go on up instead of offering a retry',
   const Broken = (): never => {
     throw new Error('сломано');
   };
-  const Screen = onDemand(() => Promise.resolve(Broken));
+  const Screen = onDemand(() => Promise.resolve(Broken), Waiting);
   render(<Screen />);
   await expect(settle()).rejects.toThrow('сломано');
   jest.restoreAllMocks();
@@ -40,7 +43,7 @@ it('lets a fault inside the screen itself go on up instead of offering a retry',
 
 it('fetches the next screen while the current one is shown, once for the preload and the open', async () => {
   const load = jest.fn(() => Promise.resolve(Page));
-  const Next = onDemand(load);
+  const Next = onDemand(load, Waiting);
   const Current = leadsTo(Page, [Next]);
   render(<Current title="Вход" />);
   await settle();
@@ -55,7 +58,7 @@ it('fetches the next screen while the current one is shown, once for the preload
 
 it('fetches again on open when the preload failed', async () => {
   const load = jest.fn<Promise<typeof Page>, []>().mockImplementationOnce(lostConnection).mockResolvedValue(Page);
-  const Next = onDemand(load);
+  const Next = onDemand(load, Waiting);
   const Current = leadsTo(Page, [Next]);
   render(<Current title="Вход" />);
   await settle();

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { fakeMedia } from '../../core/media/testing/fakeMediaRoom';
 import { fakeAppVisibility } from '../../core/platform/testing/fakeAppVisibility';
-import { renderStack, settle } from '../../navigation/testStack';
+import { renderStack, settle } from '../../testStack';
 import { ApiService } from '../../services/ApiService';
 import { serveActions } from '../../services/testing/results';
 import { UpdateService } from '../../services/UpdateService';

@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
-import { AppColors, AppTheme, font } from '../../core/theme';
+import { AppTheme, font, useColors } from '../../core/theme';
 import { DialogLayer } from '../../core/ui/DialogLayer';
 import { openModal } from '../../core/ui/modals';
 
 type Props = { initial: string; finish: (text: string | undefined) => void };
 
 function GreetingDialog({ initial, finish }: Props) {
+  const colors = useColors();
   const [text, setText] = useState(initial);
   const dialog = AppTheme.dialog;
   const field = AppTheme.textField;
@@ -29,12 +30,12 @@ function GreetingDialog({ initial, finish }: Props) {
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => finish(undefined)} textColor={AppColors.textSecondary} accessibilityLabel="Отмена">
+          <Button onPress={() => finish(undefined)} textColor={colors.textSecondary} accessibilityLabel="Отмена">
             Отмена
           </Button>
           <Button
             onPress={() => finish(text.trim())}
-            textColor={AppColors.primary}
+            textColor={colors.primary}
             labelStyle={font('Manrope', 700)}
             accessibilityLabel="Отправить"
           >

@@ -1,5 +1,5 @@
 import { ROLE_ADMIN, ROLE_MEMBER, ROLE_OWNER, type Role } from '../../models/roles';
-import type { AppColors } from '../../core/theme';
+import type { Palette } from '../../core/theme';
 import { MskTime } from '../../utils/mskTime';
 
 /** The roles an administrator can give, in the order the sheet offers them. */
@@ -11,7 +11,7 @@ export function roleLabel(role: number): string {
   return 'Пользователь';
 }
 
-export function roleColor(role: number, colors: typeof AppColors): string {
+export function roleColor(role: number, colors: Palette): string {
   if (role === ROLE_ADMIN) return colors.liveRed;
   if (role === ROLE_OWNER) return colors.primary;
   return colors.textMuted;

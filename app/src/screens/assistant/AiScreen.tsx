@@ -8,7 +8,7 @@ import { AppIcon } from '../../components/icons';
 import { TalvikCard } from '../../components/TalvikCard';
 import { TalvikIconButton } from '../../components/TalvikIconButton';
 import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
-import { TopBarPage } from '../../components/TopBarPage';
+import { TopBarPage } from '../../navigation/TopBarPage';
 import { useSubmit } from '../../core/hooks/useSubmit';
 import { AppTheme, AppTypography, useColors } from '../../core/theme';
 import { showSnack } from '../../core/ui/snack';

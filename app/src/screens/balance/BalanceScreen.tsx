@@ -11,7 +11,7 @@ import { AppTheme, useColors } from '../../core/theme';
 import { showSnack } from '../../core/ui/snack';
 import { failureText } from '../../services/apiResult';
 import { ApiService } from '../../services/ApiService';
-import { TopBarPage } from '../../components/TopBarPage';
+import { TopBarPage } from '../../navigation/TopBarPage';
 import { BalanceCard } from './BalanceCard';
 import { OperationRow } from './OperationRow';
 import { showTopupSheet } from './TopupSheet';

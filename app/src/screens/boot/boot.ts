@@ -5,7 +5,7 @@ import { ApiService } from '../../services/ApiService';
 import { CartService } from '../../services/CartService';
 import { SettingsService } from '../../services/SettingsService';
 import { chooseStartScreen, readLaunchParams, type LaunchParams, type StartScreen } from './bootDecision';
-import { parseLaunchAddress } from './launchAddress';
+import { parseLaunchAddress } from '../../utils/launchAddress';
 
 const PROFILE_WAIT_MS = 8000;
 const NO_LAUNCH_PARAMS: LaunchParams = { ref: null, referrerId: null, landing: null, streamId: null };

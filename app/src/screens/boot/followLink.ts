@@ -6,7 +6,7 @@ import { openMainShell, push, pushRoute, replace } from '../../navigation/nav';
 import { navigationRef } from '../../navigation/navigationRef';
 import { ApiService } from '../../services/ApiService';
 import { chooseStartScreen, readLaunchParams } from './bootDecision';
-import { parseLaunchAddress } from './launchAddress';
+import { parseLaunchAddress } from '../../utils/launchAddress';
 
 /**
  * Follows an address that opened the app while it runs, by the launch rules: a landing page or a

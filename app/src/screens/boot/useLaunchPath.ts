@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { launchUrl } from '../../core/platform/launchUrl';
-import { parseLaunchAddress } from './launchAddress';
+import { parseLaunchAddress } from '../../utils/launchAddress';
 
 /** The path the app was started on ("/register"), or null while the launch address is read. */
 export function useLaunchPath(): string | null {

@@ -8,7 +8,7 @@ import { GradientFab } from '../../components/GradientFab';
 import { LoadingCentre } from '../../components/ListLoading';
 import { SwipeToRemove } from '../../components/SwipeToRemove';
 import { TalvikButton } from '../../components/TalvikButton';
-import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
+import { TOP_BAR_HEIGHT, TopBar } from '../../navigation/TopBar';
 import { useRefreshControl } from '../../components/useRefreshControl';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useLoad } from '../../core/hooks/useLoad';

@@ -8,7 +8,7 @@ import { TalvikCard } from '../../components/TalvikCard';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useSubmit } from '../../core/hooks/useSubmit';
 import { AppTheme, AppTypography, useColors } from '../../core/theme';
-import { pickDay, pickTime } from '../../core/ui/dateTimePickers';
+import { pickDay, pickTime } from '../../components/dateTimePickers';
 import { SheetHandle, showSheet } from '../../core/ui/Sheet';
 import { showSnack } from '../../core/ui/snack';
 import type { EventFields } from '../../models/models';

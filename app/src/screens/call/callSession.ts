@@ -5,6 +5,7 @@ import { Poller } from '../../core/poll/poller';
 import { showSnack } from '../../core/ui/snack';
 import { ApiService } from '../../services/ApiService';
 import { createStore } from '../../services/store';
+import type { CallParams } from '../../navigation/routes';
 import { callDuration } from './callDuration';
 
 export const CLOCK_MS = 1000;
@@ -22,17 +23,6 @@ export const CALL_CANCELLED = 'Вызов отменён';
 
 /** The call's phases, in the order a call goes through them. */
 export type CallPhase = 'calling' | 'connecting' | 'connected' | 'reconnecting' | 'ended';
-
-/** What the call screen is opened with. */
-export type CallParams = {
-  sessionId: string;
-  url: string;
-  token: string;
-  peerName: string;
-  peerImage: string;
-  video: boolean;
-  outgoing: boolean;
-};
 
 export type CallView = {
   phase: CallPhase;

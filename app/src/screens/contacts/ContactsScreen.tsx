@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EmptyState } from '../../components/EmptyState';
 import { ListGap } from '../../components/ListGap';
 import { SearchField } from '../../components/SearchField';
-import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
+import { TOP_BAR_HEIGHT, TopBar } from '../../navigation/TopBar';
 import { useRefreshControl } from '../../components/useRefreshControl';
 import { LOAD_FAILED_TEXT, useLoad } from '../../core/hooks/useLoad';
 import { useColors } from '../../core/theme';

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EmptyState } from '../../components/EmptyState';
 import { LoadingCentre } from '../../components/ListLoading';
 import { SearchField } from '../../components/SearchField';
-import { TopBar } from '../../components/TopBar';
+import { TopBar } from '../../navigation/TopBar';
 import { useRefreshControl } from '../../components/useRefreshControl';
 import { useDebounced } from '../../core/hooks/useDebounced';
 import { useLoad } from '../../core/hooks/useLoad';

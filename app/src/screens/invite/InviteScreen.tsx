@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EmptyState } from '../../components/EmptyState';
 import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
-import { TopBarPage } from '../../components/TopBarPage';
+import { TopBarPage } from '../../navigation/TopBarPage';
 import { siteBaseUrl } from '../../core/config';
 import { useLoad } from '../../core/hooks/useLoad';
 import { copyText } from '../../core/platform/clipboard';

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikIconButton } from '../../components/TalvikIconButton';
-import { TopBarPage } from '../../components/TopBarPage';
+import { TopBarPage } from '../../navigation/TopBarPage';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useSubmit } from '../../core/hooks/useSubmit';
 import { pickImage, type PickedImage } from '../../core/platform/imagePicker';

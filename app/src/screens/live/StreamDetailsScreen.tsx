@@ -24,7 +24,7 @@ import { failureText, mapResult, valueOr } from '../../services/apiResult';
 import { ApiService } from '../../services/ApiService';
 import { MskTime } from '../../utils/mskTime';
 import { AdBanner } from './AdBanner';
-import { TopBar } from '../../components/TopBar';
+import { TopBar } from '../../navigation/TopBar';
 import { StreamCover } from './StreamCover';
 import { showStreamEditor } from './StreamEditorSheet';
 import { remindAboutStream, shareStream, showToast } from './streamHelpers';

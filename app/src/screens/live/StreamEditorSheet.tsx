@@ -8,7 +8,7 @@ import { useAlive } from '../../core/hooks/useAlive';
 import { useSubmit } from '../../core/hooks/useSubmit';
 import { pickImage, type PickedImage } from '../../core/platform/imagePicker';
 import { AppTheme, AppTypography, useColors } from '../../core/theme';
-import { pickDay, pickTime } from '../../core/ui/dateTimePickers';
+import { pickDay, pickTime } from '../../components/dateTimePickers';
 import { SheetHandle, showSheet } from '../../core/ui/Sheet';
 import type { StreamModel } from '../../models/models';
 import { ApiService } from '../../services/ApiService';

@@ -1,4 +1,4 @@
-import type { CalendarDay } from '../../core/ui/dateTimePickers';
+import type { CalendarDay } from '../../components/dateTimePickers';
 import { MskTime } from '../../utils/mskTime';
 import { fmtDate } from './streamHelpers';
 

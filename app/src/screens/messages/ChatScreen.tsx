@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../../components/icons';
 import { TalvikAvatar } from '../../components/TalvikAvatar';
 import { TalvikIconButton } from '../../components/TalvikIconButton';
-import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
+import { TOP_BAR_HEIGHT, TopBar } from '../../navigation/TopBar';
 import { useRefreshControl } from '../../components/useRefreshControl';
 import { AppTypography, useColors } from '../../core/theme';
 import type { MessageModel } from '../../models/models';

@@ -9,7 +9,7 @@ import { ListGap } from '../../components/ListGap';
 import { LoadingCentre } from '../../components/ListLoading';
 import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikIconButton } from '../../components/TalvikIconButton';
-import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
+import { TOP_BAR_HEIGHT, TopBar } from '../../navigation/TopBar';
 import { useRefreshControl } from '../../components/useRefreshControl';
 import { useAlive } from '../../core/hooks/useAlive';
 import { LOAD_FAILED_TEXT, useLoad } from '../../core/hooks/useLoad';

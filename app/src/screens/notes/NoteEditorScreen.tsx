@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../../components/icons';
 import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikCard } from '../../components/TalvikCard';
-import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
+import { TOP_BAR_HEIGHT, TopBar } from '../../navigation/TopBar';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useSubmit } from '../../core/hooks/useSubmit';
 import { AppTheme, AppTypography, useColors } from '../../core/theme';

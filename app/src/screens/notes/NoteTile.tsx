@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/icons';
 import { TalvikCard } from '../../components/TalvikCard';
-import { AppColors, AppTypography, useColors, withAlpha } from '../../core/theme';
+import { AppTypography, useColors, withAlpha } from '../../core/theme';
 import type { NoteFields } from '../../models/models';
 import { MskTime } from '../../utils/mskTime';
 import { noteTitle, previewLine } from './notes';
@@ -16,7 +16,7 @@ export function NoteTile({ note, onTap }: Props) {
   return (
     <TalvikCard inset={16} radius={22} onTap={onTap} accessibilityLabel={noteTitle(note)}>
       <View style={styles.row}>
-        <View style={[styles.badge, { backgroundColor: withAlpha(colors.primary, AppColors.isLight ? 0.12 : 0.22) }]}>
+        <View style={[styles.badge, { backgroundColor: withAlpha(colors.primary, colors.isLight ? 0.12 : 0.22) }]}>
           <AppIcon name="note-text-outline" size={20} color={colors.primaryDeep} />
         </View>
         <View style={styles.text}>

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../../components/icons';
 import { SectionHeader } from '../../components/SectionHeader';
 import { TalvikCard } from '../../components/TalvikCard';
-import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
+import { TOP_BAR_HEIGHT, TopBar } from '../../navigation/TopBar';
 import { siteBaseUrl } from '../../core/config';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useSettings } from '../../core/hooks/useSettings';

@@ -1,4 +1,4 @@
-import type { CalendarDay } from '../../core/ui/dateTimePickers';
+import type { CalendarDay } from '../../components/dateTimePickers';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

@@ -14,7 +14,7 @@ import type { CartItem } from '../../services/CartService';
 import { CartRow } from './CartRow';
 import { CartSummary } from './CartSummary';
 import { goBack, push } from '../../navigation/nav';
-import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
+import { TOP_BAR_HEIGHT, TopBar } from '../../navigation/TopBar';
 
 /** The cart: one row per product, swipe to remove, empty it at once, and the summary bar. */
 export function CartScreen() {

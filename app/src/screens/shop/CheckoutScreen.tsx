@@ -17,7 +17,7 @@ import { BalancePayCard } from './BalancePayCard';
 import { acceptedOrder, enoughBalance } from './checkout';
 import { CheckoutField } from './CheckoutField';
 import { CheckoutSummary } from './CheckoutSummary';
-import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
+import { TOP_BAR_HEIGHT, TopBar } from '../../navigation/TopBar';
 
 /** Turns the cart into an order: recipient, optional payment from the balance, `orders/create`. */
 export function CheckoutScreen() {

@@ -26,7 +26,7 @@ import { ProductBottomBar } from './ProductBottomBar';
 import { ProductCard } from './ProductCard';
 import { ProductImage } from './ProductImage';
 import { productShareText } from './productShareText';
-import { TOP_BAR_HEIGHT, TopBar } from '../../components/TopBar';
+import { TOP_BAR_HEIGHT, TopBar } from '../../navigation/TopBar';
 
 const SIMILAR_COUNT = 3;
 

@@ -8,7 +8,7 @@ import { useLoad } from '../../core/hooks/useLoad';
 import { ApiService } from '../../services/ApiService';
 import { PurchaseCard } from './PurchaseCard';
 import { goBack } from '../../navigation/nav';
-import { TopBarPage } from '../../components/TopBarPage';
+import { TopBarPage } from '../../navigation/TopBarPage';
 
 /** "Мои покупки": the member's orders, newest as the backend sends them, each folding open. */
 export function PurchasesScreen() {

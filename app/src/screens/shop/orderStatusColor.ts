@@ -1,16 +1,16 @@
-import { AppColors } from '../../core/theme';
+import { currentPalette } from '../../core/theme';
 
 /** Colour of an order status; "new" and any unknown key read as waiting. */
 export function orderStatusColor(status: string): string {
   switch (status) {
     case 'paid':
     case 'shipped':
-      return AppColors.primary;
+      return currentPalette().primary;
     case 'done':
-      return AppColors.success;
+      return currentPalette().success;
     case 'cancelled':
-      return AppColors.liveRed;
+      return currentPalette().liveRed;
     default:
-      return AppColors.warning;
+      return currentPalette().warning;
   }
 }

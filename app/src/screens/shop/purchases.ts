@@ -1,5 +1,5 @@
 import { dbl, parseDecimalInt, str } from '../../models/coerce';
-import { AppColors } from '../../core/theme';
+import { currentPalette } from '../../core/theme';
 import { plural } from '../../utils/plural';
 
 /** One product line of a bought order, as far as the backend sent it. */
@@ -23,15 +23,15 @@ export function positionsLabel(n: number): string {
 export function purchaseStatusColor(status: string): string {
   switch (status) {
     case 'new':
-      return AppColors.primary;
+      return currentPalette().primary;
     case 'paid':
     case 'done':
-      return AppColors.success;
+      return currentPalette().success;
     case 'shipped':
-      return AppColors.warning;
+      return currentPalette().warning;
     case 'cancelled':
-      return AppColors.liveRed;
+      return currentPalette().liveRed;
     default:
-      return AppColors.textMuted;
+      return currentPalette().textMuted;
   }
 }

@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 
-import { AppColors, AppTheme, font } from '../../core/theme';
+import { AppTheme, font, useColors } from '../../core/theme';
 import { openModal } from '../../core/ui/modals';
 import { inRange, RANGE_TEXT, typedSteps } from './steps';
 
 type Props = { initial: string; finish: (steps: number | undefined) => void };
 
 function StepsEntryDialog({ initial, finish }: Props) {
+  const colors = useColors();
   const [text, setText] = useState(initial);
   const [error, setError] = useState<string | null>(null);
   const dialog = AppTheme.dialog;
@@ -51,10 +52,10 @@ function StepsEntryDialog({ initial, finish }: Props) {
           ) : null}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => finish(undefined)} textColor={AppColors.textSecondary} accessibilityLabel="Отмена">
+          <Button onPress={() => finish(undefined)} textColor={colors.textSecondary} accessibilityLabel="Отмена">
             Отмена
           </Button>
-          <Button onPress={submit} textColor={AppColors.primary} labelStyle={font('Manrope', 700)} accessibilityLabel="Внести">
+          <Button onPress={submit} textColor={colors.primary} labelStyle={font('Manrope', 700)} accessibilityLabel="Внести">
             Внести
           </Button>
         </Dialog.Actions>

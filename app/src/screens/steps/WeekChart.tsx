@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppTypography, font, useColors, withAlpha } from '../../core/theme';
+import { AppTypography, font, useColors, withAlpha } from '../../core/theme';
 import { barLabel, barShare, groupDigits, type ChartDay } from './steps';
 
 type Props = { days: ChartDay[]; goal: number };
@@ -10,7 +10,7 @@ type Props = { days: ChartDay[]; goal: number };
 export function WeekChart({ days, goal }: Props) {
   const colors = useColors();
   const scale = Math.max(goal, ...days.map((day) => day.steps));
-  const soft = withAlpha(colors.primarySoft, AppColors.isLight ? 0.7 : 0.45);
+  const soft = withAlpha(colors.primarySoft, colors.isLight ? 0.7 : 0.45);
   return (
     <View>
       <View style={styles.bars}>

@@ -4,7 +4,9 @@ import { Button, Dialog, Portal, ProgressBar } from 'react-native-paper';
 
 import { useAlive } from '../../core/hooks/useAlive';
 import { AppTheme, AppTypography, font, useColors } from '../../core/theme';
+import { openModal } from '../../core/ui/modals';
 import type { UpdateInfo } from '../../services/update/updateInfo';
+import { UpdateService } from '../../services/UpdateService';
 
 type Props = {
   info: UpdateInfo;
@@ -74,6 +76,17 @@ export function UpdateDialog({ info, install, onClose }: Props) {
       </Dialog>
     </Portal>
   );
+}
+
+/** Opens the dialog for `info` above the screens; resolves once it closes. */
+export function offerUpdate(info: UpdateInfo): Promise<void> {
+  return openModal<void>((finish) => (
+    <UpdateDialog
+      info={info}
+      install={(onProgress, signal) => UpdateService.install(info, onProgress, { signal })}
+      onClose={() => finish(undefined)}
+    />
+  ));
 }
 
 const styles = StyleSheet.create({

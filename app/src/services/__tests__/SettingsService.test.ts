@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { AppColors } from '../../core/theme/appColors';
+import { currentPalette } from '../../core/theme';
 import type { Answer, ApiResult } from '../apiResult';
 import { ApiService } from '../ApiService';
 import { SettingsService } from '../SettingsService';
@@ -35,7 +35,7 @@ describe('loading', () => {
     settings.subscribe(listener);
     await settings.init();
     expect(current()).toEqual([true, true, true, true]);
-    expect(AppColors.isLight).toBe(true);
+    expect(currentPalette().isLight).toBe(true);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(prefsGet).not.toHaveBeenCalled();
   });
@@ -44,7 +44,7 @@ describe('loading', () => {
     await AsyncStorage.multiSet([['light_theme', 'false'], ['sounds', 'false']]);
     await settings.init();
     expect(current()).toEqual([false, true, true, false]);
-    expect(AppColors.isLight).toBe(false);
+    expect(currentPalette().isLight).toBe(false);
   });
 });
 
@@ -68,7 +68,7 @@ describe('pulling from the account', () => {
   ])('reads %j as %p', async (value, flag) => {
     await pull({ light_theme: value, notif_messages: value, notif_calls: value, sounds: value });
     expect(current()).toEqual([flag, flag, flag, flag]);
-    expect(AppColors.isLight).toBe(flag);
+    expect(currentPalette().isLight).toBe(flag);
   });
 
   it('switches to the account palette and stores what it pulled', async () => {
@@ -77,7 +77,7 @@ describe('pulling from the account', () => {
     settings.subscribe(listener);
     await pull({ light_theme: true, notif_messages: true, notif_calls: 0, sounds: true });
     expect(current()).toEqual([true, true, false, true]);
-    expect(AppColors.isLight).toBe(true);
+    expect(currentPalette().isLight).toBe(true);
     expect(await storedFlags()).toEqual({ light_theme: 'true', notif_messages: 'true', notif_calls: 'false', sounds: 'true' });
     expect(listener).toHaveBeenCalledTimes(2);
   });
@@ -121,7 +121,7 @@ describe('changing a preference', () => {
     });
     await settings.setLightTheme(false);
     await flush();
-    expect(AppColors.isLight).toBe(false);
+    expect(currentPalette().isLight).toBe(false);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(prefsSet).toHaveBeenCalledWith({ lightTheme: false, notifMessages: true, notifCalls: true, sounds: true });
     expect(stored).toEqual([{ light_theme: 'false', notif_messages: 'true', notif_calls: 'true', sounds: 'true' }]);
@@ -134,7 +134,7 @@ describe('changing a preference', () => {
   ] as const)('%s stores %s', async (setter, key) => {
     await settings[setter](false);
     expect(await AsyncStorage.getItem(key)).toBe('false');
-    expect(AppColors.isLight).toBe(true);
+    expect(currentPalette().isLight).toBe(true);
   });
 
   it('keeps the change offline and does not complain', async () => {

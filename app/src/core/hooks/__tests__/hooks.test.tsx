@@ -8,7 +8,7 @@ import { createStore } from '../../../services/store';
 import { ApiService } from '../../../services/ApiService';
 import { CartService } from '../../../services/CartService';
 import { SettingsService } from '../../../services/SettingsService';
-import { useColors } from '../../theme';
+import { PaletteProvider, useColors, type Palette } from '../../theme';
 import { useAlive } from '../useAlive';
 import { useCart } from '../useCart';
 import { useSettings } from '../useSettings';
@@ -33,6 +33,15 @@ const PaletteRow = memo(function PaletteRow() {
   return <Text>{colors.isLight ? 'светлая строка' : 'тёмная строка'}</Text>;
 });
 
+// Painted from its prop alone: it repaints only when the palette handed to it is a new object.
+const ColouredRow = memo(function ColouredRow({ colors }: { colors: Palette }) {
+  return <Text style={{ color: colors.textPrimary }}>{colors.isLight ? 'светлый ряд' : 'тёмный ряд'}</Text>;
+});
+
+function ColouredList() {
+  return <ColouredRow colors={useColors()} />;
+}
+
 describe('store hooks', () => {
   it('redraws the component when the cart changes', () => {
     render(<CartBadge />);
@@ -41,13 +50,19 @@ describe('store hooks', () => {
     expect(screen.getByText('В корзине: 2')).toBeTruthy();
   });
 
-  // useColors is the one components use: its row is memoised, so only its own subscription repaints it.
+  // Under the app's palette provider: a memoised row reading useColors repaints through the
+  // context, and one given the colours as a prop receives a new palette object.
   it.each([
     ['a preference reader', ThemeName, 'Светлая', 'Тёмная'],
     ['a memoised row painting with useColors', PaletteRow, 'светлая строка', 'тёмная строка'],
+    ['a memoised row given the colours as a prop', ColouredList, 'светлый ряд', 'тёмный ряд'],
   ])('redraws %s when the palette changes', async (_, Shown, light, dark) => {
     jest.spyOn(ApiService.instance, 'prefsSet').mockResolvedValue(okResult(null));
-    render(<Shown />);
+    render(
+      <PaletteProvider>
+        <Shown />
+      </PaletteProvider>,
+    );
     expect(screen.getByText(light)).toBeTruthy();
     await act(() => SettingsService.instance.setLightTheme(false));
     expect(screen.getByText(dark)).toBeTruthy();

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderStack, tap } from '../../../navigation/testStack';
+import { renderStack, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import type { Answer } from '../../../services/apiResult';
 import { serveActions } from '../../../services/testing/results';

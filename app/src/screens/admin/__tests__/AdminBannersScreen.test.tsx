@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { pickImage } from '../../../core/platform/imagePicker';
-import { AppColors } from '../../../core/theme';
-import { renderStack, settle, tap } from '../../../navigation/testStack';
+import { currentPalette } from '../../../core/theme';
+import { renderStack, settle, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import type { Answer } from '../../../services/apiResult';
 import { serveActions } from '../../../services/testing/results';
@@ -32,7 +32,7 @@ describe('banner administration', () => {
   it('labels each banner with its link, whether it shows and its place', async () => {
     await openBanners([spring, hidden]);
     expect(within(card('Весенний эфир')).getByText('Эфир №12')).toBeOnTheScreen();
-    expect(within(card('Весенний эфир')).getByText('Показывается')).toHaveStyle({ color: AppColors.success });
+    expect(within(card('Весенний эфир')).getByText('Показывается')).toHaveStyle({ color: currentPalette().success });
     expect(within(card('Весенний эфир')).getByText('Порядок 2')).toBeOnTheScreen();
     expect(within(card('Старая акция')).getByText('https://talvik.ru/a')).toBeOnTheScreen();
     expect(within(card('Старая акция')).getByText('Скрыт')).toBeOnTheScreen();

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppColors } from '../../../core/theme';
-import { renderStack, tap } from '../../../navigation/testStack';
+import { currentPalette } from '../../../core/theme';
+import { renderStack, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import { answered } from '../../../services/testing/results';
 import { birthdayText, daysText } from '../birthdays';
@@ -46,11 +46,11 @@ it('shows each member with the day, how soon, and whether they were greeted', as
   jest.spyOn(api, 'get').mockResolvedValue(answered({ success: true, items: entries }));
   await renderStack({ name: 'AdminBirthdays' });
   expect(screen.getByText('7 марта 1990')).toBeOnTheScreen();
-  expect(screen.getByText('сегодня!')).toHaveStyle({ color: AppColors.liveRed });
+  expect(screen.getByText('сегодня!')).toHaveStyle({ color: currentPalette().liveRed });
   expect(screen.getByText('Поздравлен')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Поздравить ещё раз: Анна' })).toBeOnTheScreen();
   expect(screen.getByText('Без имени')).toBeOnTheScreen();
-  expect(screen.getByText('через 2 дня')).toHaveStyle({ color: AppColors.primary });
+  expect(screen.getByText('через 2 дня')).toHaveStyle({ color: currentPalette().primary });
   expect(screen.getByRole('button', { name: 'Поздравить: Без имени' })).toBeOnTheScreen();
 });
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderStack, tap } from '../../../navigation/testStack';
+import { renderStack, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import { answered } from '../../../services/testing/results';
 import { AUDIENCES, broadcastWarning } from '../broadcast';

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { openUrl } from '../../../core/platform/openUrl';
-import { renderStack, tap } from '../../../navigation/testStack';
+import { renderStack, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import { answered } from '../../../services/testing/results';
 

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { AppColors } from '../../../core/theme';
-import { openRoutes, renderStack, settle, tap } from '../../../navigation/testStack';
+import { currentPalette } from '../../../core/theme';
+import { openRoutes, renderStack, settle, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import { answered } from '../../../services/testing/results';
 
@@ -27,7 +27,7 @@ it('raises the alert while a stream is live', async () => {
   jest.spyOn(api, 'get').mockResolvedValue(answered({ success: true, streams_live: 2, revenue: 'много' }));
   await renderStack({ name: 'Admin' });
   expect(tile('В эфире')).toHaveProp('accessibilityLabel', 'В эфире: 2, идёт трансляция');
-  expect(screen.getByTestId('stat-alert')).toHaveStyle({ backgroundColor: AppColors.liveRed });
+  expect(screen.getByTestId('stat-alert')).toHaveStyle({ backgroundColor: currentPalette().liveRed });
   expect(tile('Выручка')).toHaveProp('accessibilityLabel', 'Выручка: 0 ₽, оплаченные заказы');
 });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppColors } from '../../../core/theme';
-import { openRoutes, renderStack, settle, tap } from '../../../navigation/testStack';
+import { currentPalette } from '../../../core/theme';
+import { openRoutes, renderStack, settle, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import type { Answer, ApiResult } from '../../../services/apiResult';
 import { answered } from '../../../services/testing/results';
@@ -43,8 +43,8 @@ it('lists a member with their e-mail, id, Moscow registration day and role', asy
   expect(within(card(9)).getByText('Без имени')).toBeOnTheScreen();
   expect(within(card(9)).getByText('?')).toBeOnTheScreen();
   expect(within(card(9)).getByText('ID 9')).toBeOnTheScreen();
-  expect(within(card(9)).getByText('Пользователь')).toHaveStyle({ color: AppColors.textMuted });
-  expect(within(card(3)).getByText('Администратор')).toHaveStyle({ color: AppColors.liveRed });
+  expect(within(card(9)).getByText('Пользователь')).toHaveStyle({ color: currentPalette().textMuted });
+  expect(within(card(3)).getByText('Администратор')).toHaveStyle({ color: currentPalette().liveRed });
 });
 
 it('sends one search 400 ms after the last keystroke, and the cross reloads the full list at once', async () => {

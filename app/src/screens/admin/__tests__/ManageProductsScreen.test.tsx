@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { pickImage } from '../../../core/platform/imagePicker';
-import { openRoutes, renderStack, settle, tap } from '../../../navigation/testStack';
+import { openRoutes, renderStack, settle, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import type { Answer } from '../../../services/apiResult';
 import { answered, serveActions } from '../../../services/testing/results';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TopBar } from '../../../components/TopBar';
+import { TopBar } from '../../../navigation/TopBar';
 import { useColors } from '../../../core/theme';
 
 type Props = {

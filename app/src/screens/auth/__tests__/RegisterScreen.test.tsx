@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { openRoutes, renderStack, settle, tap } from '../../../navigation/testStack';
+import { openRoutes, renderStack, settle, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import { SettingsService } from '../../../services/SettingsService';
 import { registrationProblem } from '../registration';

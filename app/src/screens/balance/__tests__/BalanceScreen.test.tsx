@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppColors } from '../../../core/theme';
-import { renderStack, settle, tap } from '../../../navigation/testStack';
+import { currentPalette } from '../../../core/theme';
+import { renderStack, settle, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import type { ApiResult } from '../../../services/apiResult';
 import { answered, okResult, refused } from '../../../services/testing/results';
@@ -42,12 +42,12 @@ describe('the history', () => {
     await renderStack({ name: 'Balance' });
     expect(screen.getByText('2 650,50 ₽')).toBeOnTheScreen();
     expect(screen.getByText('Оплата заказа №57')).toBeOnTheScreen();
-    expect(screen.getByText('−350 ₽')).toHaveStyle({ color: AppColors.liveRed });
+    expect(screen.getByText('−350 ₽')).toHaveStyle({ color: currentPalette().liveRed });
     expect(screen.getByText('01.03.2025 12:05')).toBeOnTheScreen();
     expect(screen.getByText('Возврат')).toBeOnTheScreen();
-    expect(screen.getByText('+3 000 ₽')).toHaveStyle({ color: AppColors.success });
+    expect(screen.getByText('+3 000 ₽')).toHaveStyle({ color: currentPalette().success });
     expect(screen.getByText('gift')).toBeOnTheScreen();
-    expect(screen.getByText('+0 ₽')).toHaveStyle({ color: AppColors.success });
+    expect(screen.getByText('+0 ₽')).toHaveStyle({ color: currentPalette().success });
   });
 
   it('fetches the older pages as the list nears its end, after the last operation shown', async () => {

@@ -1,6 +1,6 @@
 import { linkedRoute } from '../../../navigation/linking';
 import { chooseStartScreen, readLaunchParams } from '../bootDecision';
-import { parseLaunchAddress } from '../launchAddress';
+import { parseLaunchAddress } from '../../../utils/launchAddress';
 
 function startFor(url: string, hasToken: boolean) {
   const address = parseLaunchAddress(url);

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { navigationRef } from '../../../navigation/navigationRef';
-import { openRoutes, renderStack, settle } from '../../../navigation/testStack';
+import { openRoutes, renderStack, settle } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import { followLink } from '../followLink';
 

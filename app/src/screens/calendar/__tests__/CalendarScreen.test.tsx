@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppColors } from '../../../core/theme';
+import { currentPalette } from '../../../core/theme';
 import { confirmDialog } from '../../../core/ui/confirmDialog';
-import { pickDay, pickTime } from '../../../core/ui/dateTimePickers';
-import { renderStack, settle, tap } from '../../../navigation/testStack';
+import { pickDay, pickTime } from '../../../components/dateTimePickers';
+import { renderStack, settle, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import { serveActions } from '../../../services/testing/results';
 
 jest.mock('../../../core/ui/confirmDialog', () => ({ confirmDialog: jest.fn() }));
-jest.mock('../../../core/ui/dateTimePickers', () => ({ pickDay: jest.fn(), pickTime: jest.fn() }));
+jest.mock('../../../components/dateTimePickers', () => ({ pickDay: jest.fn(), pickTime: jest.fn() }));
 
 const api = ApiService.instance;
 
@@ -36,9 +36,9 @@ afterEach(() => {
 it('lists the days in order with the past one muted and dimmed, and each reminder as it was set', async () => {
   serve([item(1, '2025-03-07', '2025-03-07 18:30'), item(2, '2025-03-05'), item(3, '2025-03-07')]);
   await renderStack({ name: 'Calendar' });
-  expect(screen.getByText('Вчера')).toHaveStyle({ color: AppColors.textMuted });
+  expect(screen.getByText('Вчера')).toHaveStyle({ color: currentPalette().textMuted });
   expect(screen.getByText('05.03.2025')).toBeOnTheScreen();
-  expect(screen.getByText('Завтра')).toHaveStyle({ color: AppColors.primaryDeep });
+  expect(screen.getByText('Завтра')).toHaveStyle({ color: currentPalette().primaryDeep });
   expect(screen.getAllByText('Завтра')).toHaveLength(1);
   expect(screen.getByTestId('event_tile_2')).toHaveStyle({ opacity: 0.65 });
   expect(screen.getByTestId('event_tile_1')).toHaveStyle({ opacity: 1 });

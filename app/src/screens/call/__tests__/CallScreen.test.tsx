@@ -3,12 +3,12 @@ import { act, screen } from '@testing-library/react-native';
 import { FakeMediaRoom, fakeMedia, fakeRemoteMember, fakeVideoTrack } from '../../../core/media/testing/fakeMediaRoom';
 import { keepScreenOn, letScreenSleep } from '../../../core/platform/keepAwake';
 import { navigationRef } from '../../../navigation/navigationRef';
-import { openRoutes, renderStack, settle, tap } from '../../../navigation/testStack';
+import { openRoutes, renderStack, settle, tap } from '../../../testStack';
 import type { Answer, ApiResult } from '../../../services/apiResult';
 import { ApiService } from '../../../services/ApiService';
 import { failedResult, offlineFailure, okResult, serveActions } from '../../../services/testing/results';
 import { UpdateService } from '../../../services/UpdateService';
-import type { CallParams } from '../callSession';
+import type { CallParams } from '../../../navigation/routes';
 
 // The shell only has to lie under the call; its tabs would load their own data.
 jest.mock('../../shell/shellTabs', () => ({

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import * as media from '../../../core/media/mediaRoom';
 import { fakeMedia } from '../../../core/media/testing/fakeMediaRoom';
 import { navigationRef } from '../../../navigation/navigationRef';
-import { openRoutes, renderStack, settle, tap } from '../../../navigation/testStack';
+import { openRoutes, renderStack, settle, tap } from '../../../testStack';
 import type { Answer } from '../../../services/apiResult';
 import { ApiService } from '../../../services/ApiService';
 import { serveActions } from '../../../services/testing/results';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppColors } from '../../../core/theme';
+import { currentPalette } from '../../../core/theme';
 import { navigationRef } from '../../../navigation/navigationRef';
-import { openRoutes, renderStack, settle, tap } from '../../../navigation/testStack';
+import { openRoutes, renderStack, settle, tap } from '../../../testStack';
 import { ApiService, type Answer } from '../../../services/ApiService';
 import type { ApiResult } from '../../../services/apiResult';
 import { answered, serveActions } from '../../../services/testing/results';
@@ -37,8 +37,8 @@ const searches = () => served.get.mock.calls.filter(([action]) => action === 'co
 it('lists the contacts, an online one with the green dot and "В сети"', async () => {
   await openContacts();
   expect(screen.getByRole('header', { name: 'Контакты' })).toBeOnTheScreen();
-  expect(screen.getByText('В сети · ID 7')).toHaveStyle({ color: AppColors.success });
-  expect(screen.getByText('ID 1')).toHaveStyle({ color: AppColors.textMuted });
+  expect(screen.getByText('В сети · ID 7')).toHaveStyle({ color: currentPalette().success });
+  expect(screen.getByText('ID 1')).toHaveStyle({ color: currentPalette().textMuted });
   expect(screen.getAllByTestId('online-dot')).toHaveLength(1);
 });
 

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { copyText } from '../../../core/platform/clipboard';
 import { shareText } from '../../../core/platform/share';
-import { renderStack, tap } from '../../../navigation/testStack';
+import { renderStack, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import { serveActions } from '../../../services/testing/results';
 

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { pickImage, type PickedImage } from '../../../core/platform/imagePicker';
 import { confirmDialog } from '../../../core/ui/confirmDialog';
 import { LandingModel } from '../../../models/models';
-import { openRoutes, renderStack, settle, tap } from '../../../navigation/testStack';
+import { openRoutes, renderStack, settle, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import type { Answer, ApiResult } from '../../../services/apiResult';
 import { answered, serveActions } from '../../../services/testing/results';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { copyText } from '../../../core/platform/clipboard';
 import { shareText } from '../../../core/platform/share';
 import { confirmDialog } from '../../../core/ui/confirmDialog';
-import { openRoutes, renderStack, tap } from '../../../navigation/testStack';
+import { openRoutes, renderStack, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import { serveActions } from '../../../services/testing/results';
 import { landingJson, pagesJson } from './landingFixtures';

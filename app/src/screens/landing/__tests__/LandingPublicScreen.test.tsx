@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../../navigation/navigationRef';
-import { openRoutes, renderStack, tap } from '../../../navigation/testStack';
+import { openRoutes, renderStack, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import { answered, okResult, refused, serveActions } from '../../../services/testing/results';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { pickImage } from '../../../core/platform/imagePicker';
-import { pickDay, pickTime } from '../../../core/ui/dateTimePickers';
+import { pickDay, pickTime } from '../../../components/dateTimePickers';
 import { ApiService } from '../../../services/ApiService';
 import { StreamEditorSheet } from '../StreamEditorSheet';
 import { stream } from './streamFixtures';
@@ -9,7 +9,7 @@ import type { Answer, ApiResult } from '../../../services/apiResult';
 import { answered } from '../../../services/testing/results';
 
 jest.mock('../../../core/platform/imagePicker', () => ({ pickImage: jest.fn() }));
-jest.mock('../../../core/ui/dateTimePickers', () => ({ pickDay: jest.fn(), pickTime: jest.fn() }));
+jest.mock('../../../components/dateTimePickers', () => ({ pickDay: jest.fn(), pickTime: jest.fn() }));
 
 const api = ApiService.instance;
 

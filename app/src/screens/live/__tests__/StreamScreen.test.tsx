@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { fakeMedia, fakeRemoteMember, fakeVideoTrack } from '../../../core/media/testing/fakeMediaRoom';
 import { keepScreenOn, letScreenSleep } from '../../../core/platform/keepAwake';
 import { navigationRef } from '../../../navigation/navigationRef';
-import { openRoutes, renderStack, settle, tap } from '../../../navigation/testStack';
+import { openRoutes, renderStack, settle, tap } from '../../../testStack';
 import type { Answer, ApiResult } from '../../../services/apiResult';
 import { ApiService } from '../../../services/ApiService';
 import { failedResult, serveActions } from '../../../services/testing/results';

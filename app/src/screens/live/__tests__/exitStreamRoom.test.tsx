@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { openRoutes, renderStack, settle } from '../../../navigation/testStack';
+import { openRoutes, renderStack, settle } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import { exitStreamRoom } from '../exitStreamRoom';
 

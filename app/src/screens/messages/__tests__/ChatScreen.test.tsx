@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { renderStack, settle, tap } from '../../../navigation/testStack';
+import { renderStack, settle, tap } from '../../../testStack';
 import { ApiService, type Answer } from '../../../services/ApiService';
 import { serveActions } from '../../../services/testing/results';
 import { unreadCount } from '../../shell/unreadCount';

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import { AppColors } from '../../../core/theme';
-import { openRoutes, renderStack, settle, tap } from '../../../navigation/testStack';
+import { currentPalette } from '../../../core/theme';
+import { openRoutes, renderStack, settle, tap } from '../../../testStack';
 import { navigationRef } from '../../../navigation/navigationRef';
 import { ApiService, type Answer } from '../../../services/ApiService';
 import { serveActions } from '../../../services/testing/results';
@@ -48,16 +48,16 @@ it.each([
   await openMessages();
   const card = within(rowOf('Собеседник 4'));
   expect(card.getByText(badge)).toBeOnTheScreen();
-  expect(card.getByText('11:05')).toHaveStyle({ color: AppColors.primary });
-  expect(card.getByText('Последнее от 4')).toHaveStyle({ color: AppColors.textPrimary });
+  expect(card.getByText('11:05')).toHaveStyle({ color: currentPalette().primary });
+  expect(card.getByText('Последнее от 4')).toHaveStyle({ color: currentPalette().textPrimary });
 });
 
 it('shows a read conversation without a badge, in muted colours', async () => {
   conversations = { success: true, items: [row(4)] };
   await openMessages();
   expect(rowOf('Собеседник 4')).toHaveAccessibleName('Беседа: Собеседник 4');
-  expect(screen.getByText('11:05')).toHaveStyle({ color: AppColors.textMuted });
-  expect(screen.getByText('Последнее от 4')).toHaveStyle({ color: AppColors.textSecondary });
+  expect(screen.getByText('11:05')).toHaveStyle({ color: currentPalette().textMuted });
+  expect(screen.getByText('Последнее от 4')).toHaveStyle({ color: currentPalette().textSecondary });
 });
 
 it.each([

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { confirmDialog } from '../../../core/ui/confirmDialog';
-import { openRoutes, renderStack, settle, tap } from '../../../navigation/testStack';
+import { openRoutes, renderStack, settle, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import { serveActions } from '../../../services/testing/results';
 import { homeShortcuts } from '../../home/homeShortcuts';

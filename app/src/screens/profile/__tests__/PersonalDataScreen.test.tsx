@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { pickDay } from '../../../core/ui/dateTimePickers';
-import { renderStack, tap } from '../../../navigation/testStack';
+import { pickDay } from '../../../components/dateTimePickers';
+import { renderStack, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import { failedResult, okResult, serveActions } from '../../../services/testing/results';
 import { birthPickerDays } from '../birthDate';
 
-jest.mock('../../../core/ui/dateTimePickers', () => ({ pickDay: jest.fn() }));
+jest.mock('../../../components/dateTimePickers', () => ({ pickDay: jest.fn() }));
 
 const api = ApiService.instance;
 const member = {

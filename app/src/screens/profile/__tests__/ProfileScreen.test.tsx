@@ -4,7 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 import { pickImage } from '../../../core/platform/imagePicker';
 import { showSnack } from '../../../core/ui/snack';
 import { navigationRef } from '../../../navigation/navigationRef';
-import { openRoutes, renderStack, settle, tap } from '../../../navigation/testStack';
+import { openRoutes, renderStack, settle, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import { mockSecrets } from '../../../services/testing/memorySecureStore';
 import { failedResult, offlineFailure, okResult, serveActions } from '../../../services/testing/results';

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 
 import { openUrl } from '../../../core/platform/openUrl';
-import { AppColors } from '../../../core/theme';
-import { renderStack, settle, tap } from '../../../navigation/testStack';
+import { currentPalette } from '../../../core/theme';
+import { renderStack, settle, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import { okResult } from '../../../services/testing/results';
 import { SettingsService } from '../../../services/SettingsService';
@@ -42,18 +42,18 @@ it('starts with every switch on but the dark palette', async () => {
 
 it('turns the whole app dark at once and back, this screen included', async () => {
   await renderStack({ name: 'MainShell', params: { tab: 'home' } }, { name: 'Settings' });
-  const lightTitle = AppColors.textPrimary;
+  const lightTitle = currentPalette().textPrimary;
   await tap(toggle('Тёмная тема'));
   expect(settings.lightTheme).toBe(false);
-  expect(AppColors.isLight).toBe(false);
+  expect(currentPalette().isLight).toBe(false);
   expect(toggle('Тёмная тема')).toBeChecked();
-  expect(screen.getByText('Звуки')).toHaveStyle({ color: AppColors.textPrimary });
-  expect(AppColors.textPrimary).not.toBe(lightTitle);
+  expect(screen.getByText('Звуки')).toHaveStyle({ color: currentPalette().textPrimary });
+  expect(currentPalette().textPrimary).not.toBe(lightTitle);
   expect(await AsyncStorage.getItem('light_theme')).toBe('false');
   expect(api.prefsSet).toHaveBeenCalledWith(expect.objectContaining({ lightTheme: false }));
 
   await tap(toggle('Тёмная тема'));
-  expect(AppColors.isLight).toBe(true);
+  expect(currentPalette().isLight).toBe(true);
   expect(screen.getByText('Звуки')).toHaveStyle({ color: lightTitle });
 });
 

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { renderStack, tap } from '../../../navigation/testStack';
+import { renderStack, tap } from '../../../testStack';
 import type { TabName } from '../../../navigation/routes';
 import { ApiService, type Answer } from '../../../services/ApiService';
 import { UpdateService } from '../../../services/UpdateService';

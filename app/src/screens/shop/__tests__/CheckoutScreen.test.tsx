@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ProductModel, UserModel, type PlacedOrder } from '../../../models/models';
 import { navigationRef } from '../../../navigation/navigationRef';
-import { openRoutes, renderStack, settle, tap } from '../../../navigation/testStack';
+import { openRoutes, renderStack, settle, tap } from '../../../testStack';
 import type { ApiResult } from '../../../services/apiResult';
 import { ApiService } from '../../../services/ApiService';
 import { CartService } from '../../../services/CartService';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { OrderModel } from '../../../models/models';
-import { renderStack, settle, tap } from '../../../navigation/testStack';
+import { renderStack, settle, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import { positionsLabel } from '../purchases';
 import { okResult } from '../../../services/testing/results';

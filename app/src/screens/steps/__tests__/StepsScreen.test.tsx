@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { askActivityPermission } from '../../../core/platform/activitySensor';
-import { renderStack, settle, tap } from '../../../navigation/testStack';
+import { renderStack, settle, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import { serveActions } from '../../../services/testing/results';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppColors } from '../../../core/theme';
+import { currentPalette } from '../../../core/theme';
 import { ModalHost } from '../../../core/ui/ModalHost';
 import type { UpdateInfo } from '../../../services/update/updateInfo';
 import { UpdateService } from '../../../services/UpdateService';
-import { UpdateDialog } from '../UpdateDialog';
+import { offerUpdate, UpdateDialog } from '../UpdateDialog';
 
 jest.mock('../../../services/update/updater', () => ({
   updater: { selfUpdates: true, canInstall: jest.fn(), openInstallSettings: jest.fn(), installApk: jest.fn() },
@@ -74,7 +74,7 @@ describe('UpdateDialog', () => {
     expect(screen.getByText('Загрузка 43%')).toBeOnTheScreen();
 
     await act(async () => run.reject(new Error('Не удалось скачать обновление: HTTP 503')));
-    expect(screen.getByText('Не удалось скачать обновление: HTTP 503')).toHaveStyle({ color: AppColors.liveRed });
+    expect(screen.getByText('Не удалось скачать обновление: HTTP 503')).toHaveStyle({ color: currentPalette().liveRed });
     expect(screen.queryByText(/Загрузка/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Позже' })).toBeOnTheScreen();
     expect(onClose).not.toHaveBeenCalled();
@@ -110,7 +110,7 @@ describe('UpdateService.checkAndPrompt', () => {
       </PaperProvider>,
     );
     let closed = false;
-    const prompt = UpdateService.checkAndPrompt(() => true).then(() => {
+    const prompt = UpdateService.checkAndPrompt(() => true, offerUpdate).then(() => {
       closed = true;
     });
 
@@ -127,7 +127,7 @@ describe('UpdateService.checkAndPrompt', () => {
         <ModalHost />
       </PaperProvider>,
     );
-    await act(() => UpdateService.checkAndPrompt(() => false));
+    await act(() => UpdateService.checkAndPrompt(() => false, offerUpdate));
     expect(screen.queryByText('Новая версия 1.2.0')).toBeNull();
   });
 });

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { pickImage } from '../../../../core/platform/imagePicker';
-import { AppColors, AppTheme } from '../../../../core/theme';
+import { currentPalette, themesFor } from '../../../../core/theme';
 import { ModalHost } from '../../../../core/ui/ModalHost';
 import { SnackHost } from '../../../../core/ui/SnackHost';
 import { ApiService } from '../../../../services/ApiService';
-import { settle } from '../../../../navigation/testStack';
+import { settle } from '../../../../testStack';
 import { answered, failedResult, okResult } from '../../../../services/testing/results';
 import { TalvikButton } from '../../../../components/TalvikButton';
 import { apiError, confirmDialog, ImagePickerRow, pickAndUploadImage, SheetHeader, showAdminSheet } from '..';
@@ -18,7 +18,7 @@ const alive = () => true;
 
 function renderHosts() {
   render(
-    <PaperProvider theme={AppTheme.current}>
+    <PaperProvider theme={themesFor(currentPalette()).paper}>
       <ModalHost />
       <SnackHost />
     </PaperProvider>,
@@ -54,8 +54,8 @@ describe('confirmDialog', () => {
   });
 
   it.each([
-    [true, AppColors.liveRed],
-    [false, AppColors.primary],
+    [true, currentPalette().liveRed],
+    [false, currentPalette().primary],
   ])('with danger %s paints the verb %s', async (danger, color) => {
     await ask(danger);
     expect(screen.getByText('Удалить')).toHaveStyle({ color });

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { TalvikButton } from '../../components/TalvikButton';
-import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
-import { AppTypography, useColors } from '../theme';
-import { SheetHandle } from './Sheet';
+import { TalvikButton } from './TalvikButton';
+import { TalvikOutlineButton } from './TalvikOutlineButton';
+import { AppTypography, useColors } from '../core/theme';
+import { SheetHandle } from '../core/ui/Sheet';
 
 export type ClockTime = { hours: number; minutes: number };
 

@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColors } from '../core/theme';
-import { LoadingCentre } from './ListLoading';
+import { LoadingCentre } from '../components/ListLoading';
 import { TOP_BAR_HEIGHT, TopBar } from './TopBar';
-import { useRefreshControl, type RefreshControls } from './useRefreshControl';
+import { useRefreshControl, type RefreshControls } from '../components/useRefreshControl';
 
 type Props = {
   title: string;

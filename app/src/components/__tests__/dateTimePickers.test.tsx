@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { pickDay, type CalendarDay } from '../dateTimePickers';
-import { ModalHost } from '../ModalHost';
+import { ModalHost } from '../../core/ui/ModalHost';
 
 declare function setPhoneZone(zone: string): void;
 

@@ -2,13 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from '../core/theme';
-import { ModalHost } from '../core/ui/ModalHost';
-import { OverlayHost } from '../core/ui/OverlayHost';
-import { SnackHost } from '../core/ui/SnackHost';
-import { navigationRef } from './navigationRef';
+import { currentPalette, PaletteProvider, themesFor } from './core/theme';
+import { ModalHost } from './core/ui/ModalHost';
+import { OverlayHost } from './core/ui/OverlayHost';
+import { SnackHost } from './core/ui/SnackHost';
+import { navigationRef } from './navigation/navigationRef';
 import { RootNavigator } from './RootNavigator';
-import type { RootRouteName, RootStackParamList } from './routes';
+import type { RootRouteName, RootStackParamList } from './navigation/routes';
 
 type Route = { [N in RootRouteName]: { name: N; params?: RootStackParamList[N] } }[RootRouteName];
 
@@ -32,14 +32,16 @@ export async function tap(element: Parameters<typeof fireEvent.press>[0]): Promi
 /** Tests only: renders the app's stack and the root hosts with `routes` already open. */
 export async function renderStack(...routes: Route[]): Promise<void> {
   render(
-    <PaperProvider theme={AppTheme.current}>
-      <NavigationContainer ref={navigationRef} initialState={{ index: routes.length - 1, routes }}>
-        <RootNavigator launchPath="/" />
-      </NavigationContainer>
-      <ModalHost />
-      <SnackHost />
-      <OverlayHost />
-    </PaperProvider>,
+    <PaletteProvider>
+      <PaperProvider theme={themesFor(currentPalette()).paper}>
+        <NavigationContainer ref={navigationRef} initialState={{ index: routes.length - 1, routes }}>
+          <RootNavigator launchPath="/" />
+        </NavigationContainer>
+        <ModalHost />
+        <SnackHost />
+        <OverlayHost />
+      </PaperProvider>
+    </PaletteProvider>,
   );
   await settle();
 }

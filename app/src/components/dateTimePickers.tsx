@@ -3,12 +3,12 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { DatePickerModalContent, registerTranslation, ru, setCalendarToday } from 'react-native-paper-dates';
 import { useTheme } from 'react-native-paper';
 
-import { MskTime } from '../../utils/mskTime';
+import { MskTime } from '../utils/mskTime';
 
-import { openModal } from './modals';
-import { showSheet } from './Sheet';
+import { openModal } from '../core/ui/modals';
+import { showSheet } from '../core/ui/Sheet';
 import { TimeEntry, type ClockTime } from './TimeEntry';
-import { WindowLayers } from './WindowLayers';
+import { WindowLayers } from '../core/ui/WindowLayers';
 
 // The pickers work on the device's local dates; a plain day and time keep them out of time zones.
 export type CalendarDay = { year: number; month: number; day: number };

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTypography, useColors } from '../core/theme';
-import { goBack } from '../navigation/nav';
-import { AppIcon } from './icons';
+import { goBack } from './nav';
+import { AppIcon } from '../components/icons';
 
 export const TOP_BAR_HEIGHT = 56;
 
