@@ -30,9 +30,13 @@ export class ApiSession extends ApiTransport {
     this.currentUserId = await keyValueStore.getInt(USER_ID_KEY).catch(() => null);
   }
 
-  _setToken(token: string): void {
+  /**
+   * Resolves once the token is kept, so a reload right after sign-in finds it; a write that fails
+   * leaves the session for this page only.
+   */
+  async _setToken(token: string): Promise<void> {
     this.token = token;
-    quietly(setSecret(TOKEN_KEY, token));
+    await setSecret(TOKEN_KEY, token).catch(() => undefined);
   }
 
   _rememberUser(user: unknown): void {
@@ -43,10 +47,10 @@ export class ApiSession extends ApiTransport {
   }
 
   /** A signed-in answer is accepted only with a text token. */
-  private _acceptSignIn(result: ApiResult<Answer>): ApiResult<null> {
+  private async _acceptSignIn(result: ApiResult<Answer>): Promise<ApiResult<null>> {
     const accepted = decoded(result, (answer) => (typeof answer.token === 'string' ? answer.token : undefined));
     if (!accepted.ok) return accepted;
-    this._setToken(accepted.value);
+    await this._setToken(accepted.value);
     this._rememberUser(accepted.answer.user);
     return { ...accepted, value: null };
   }
@@ -59,7 +63,7 @@ export class ApiSession extends ApiTransport {
     const body: Record<string, unknown> = { email, password, username, phone };
     if (referrerId != null) body.referral_id = referrerId;
     if (landing) body.landing = landing;
-    const result = this._acceptSignIn(await this.post('auth/register', body));
+    const result = await this._acceptSignIn(await this.post('auth/register', body));
     if (result.ok) quietly(keyValueStore.remove(REFERRAL_KEY));
     return result;
   }
@@ -73,6 +77,11 @@ export class ApiSession extends ApiTransport {
   }
 
   async logout(): Promise<void> {
+    await this.forgetSession();
+  }
+
+  /** Forgets the session on this device only: the token, the remembered user and the referral. */
+  async forgetSession(): Promise<void> {
     this.token = null;
     this.currentUserId = null;
     // Each key is removed even when an earlier removal failed.
