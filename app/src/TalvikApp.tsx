@@ -16,6 +16,7 @@ import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 import { navigationTheme } from './navigation/navigationTheme';
 import { RootNavigator } from './navigation/RootNavigator';
+import { useAccountBlockedExit } from './screens/auth/accountBlockedExit';
 import { BootBackdrop } from './screens/boot/AppStart';
 import { useArrivingLinks } from './screens/boot/followLink';
 import { useLaunchPath } from './screens/boot/useLaunchPath';
@@ -35,6 +36,7 @@ export default function TalvikApp() {
   const fontsReady = useAppFonts();
   const launchPath = useLaunchPath();
   useArrivingLinks();
+  useAccountBlockedExit();
   const background = AppColors.background;
 
   useEffect(() => {

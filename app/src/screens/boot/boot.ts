@@ -52,7 +52,8 @@ export async function runBoot(path: string, alive: () => boolean, go: (screen: S
   if (screen.name === 'MainShell') {
     // Only refreshes the remembered user id; a dead token or a dead network must not hold the start.
     await waitAtMost(api.getProfile(), PROFILE_WAIT_MS);
-    if (!alive()) return;
+    // A session the backend refused as blocked is gone by now, and its own screen is shown.
+    if (!alive() || api.token == null) return;
   }
   go(screen);
 }
