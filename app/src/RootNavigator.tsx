@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { AccountBlockedScreen } from './screens/auth/AccountBlockedScreen';
 import { LoginScreen } from './screens/auth/LoginScreen';
 import { RegisterScreen } from './screens/auth/RegisterScreen';
 import { AppStart, BootBackdrop } from './screens/boot/AppStart';
@@ -55,6 +56,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const screens = {
   AppStart: followsSettings(AppStart),
   Login: followsSettings(leadsTo(LoginScreen, [MainShell])),
+  AccountBlocked: followsSettings(AccountBlockedScreen),
   Register: followsSettings(leadsTo(RegisterScreen, [MainShell])),
   LandingPublic: followsSettings(LandingPublicScreen),
   MainShell: followsSettings(MainShell),
@@ -101,6 +103,7 @@ export function RootNavigator({ launchPath }: Props) {
     <Stack.Navigator initialRouteName="AppStart" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="AppStart" component={screens.AppStart} initialParams={{ path: launchPath }} />
       <Stack.Screen name="Login" component={screens.Login} options={fadeRoute} />
+      <Stack.Screen name="AccountBlocked" component={screens.AccountBlocked} options={fadeRoute} />
       <Stack.Screen name="Register" component={screens.Register} options={fadeRoute} />
       <Stack.Screen name="LandingPublic" component={screens.LandingPublic} options={fadeRoute} />
       <Stack.Screen name="MainShell" component={screens.MainShell} options={fadeRoute} />

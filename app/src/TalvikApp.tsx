@@ -13,6 +13,7 @@ import { SnackHost } from './core/ui/SnackHost';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 import { RootNavigator } from './RootNavigator';
+import { useAccountBlockedExit } from './screens/auth/accountBlockedExit';
 import { BootBackdrop } from './screens/boot/AppStart';
 import { useArrivingLinks } from './screens/boot/followLink';
 import { useLaunchPath } from './screens/boot/useLaunchPath';
@@ -40,6 +41,7 @@ function AppFrame() {
   const fontsReady = useAppFonts();
   const launchPath = useLaunchPath();
   useArrivingLinks();
+  useAccountBlockedExit();
   const background = colors.background;
 
   useEffect(() => {

@@ -140,3 +140,65 @@ test('a landing page link shows the page; registering from it counts a view and 
   assert.equal(await teamCount(), before + 1);
   await page.context().close();
 });
+
+test('a reload right after sign-in keeps the member in', async () => {
+  const page = await newPhonePage(browser);
+  await page.goto(`${server.url}/app/`);
+  await submitSignIn(page, 'maria@example.ru', 'секрет123');
+  await page.getByRole('tab', { name: 'Профиль' }).waitFor();
+  await page.goto(`${server.url}/app/cart`);
+  await page.getByRole('heading', { name: 'Корзина', exact: true }).filter({ visible: true }).waitFor();
+  assert.equal(await page.getByText('С возвращением').count(), 0);
+  await page.getByRole('button', { name: 'Назад', exact: true }).filter({ visible: true }).click();
+  await page.getByRole('tab', { name: 'Профиль' }).waitFor();
+  await page.context().close();
+});
+
+test('a member banned while signed in lands on the blocked account screen, and a reload does not let her back in', async () => {
+  const reg = await api(server, 'auth/register', {
+    body: { email: 'zoya@example.ru', password: 'секрет456', username: 'Зоя Белова', phone: '+7 900 000-00-09' },
+  });
+  assert.equal(reg.success, true, JSON.stringify(reg));
+  const page = await newPhonePage(browser);
+  await page.goto(`${server.url}/app/`);
+  await submitSignIn(page, 'zoya@example.ru', 'секрет456');
+  await expectShell(page);
+
+  const owner = await api(server, 'auth/login', { body: { login: '1', password: server.adminPassword } });
+  assert.equal(owner.success, true, JSON.stringify(owner));
+  const banned = await api(server, 'admin/users/ban', {
+    token: String(owner.token),
+    body: { user_id: Number((reg.user as { id: number }).id), banned: true },
+  });
+  assert.equal(banned.success, true, JSON.stringify(banned));
+
+  // The next request of any screen (here the shell's own poll) is refused, wherever she is.
+  await page.getByRole('tab', { name: 'Профиль' }).click();
+  await page.getByRole('heading', { name: 'Аккаунт заблокирован' }).waitFor();
+  await page.getByText(server.url, { exact: true }).waitFor();
+  assert.equal(await page.getByRole('tab', { name: 'Главная' }).count(), 0);
+  assert.equal(await page.evaluate(() => localStorage.getItem('auth_token')), null);
+  await page.waitForTimeout(700); // the blocks fade in
+  await screenshot(page, 'account-blocked');
+
+  await page.reload();
+  await page.getByText('С возвращением').waitFor();
+  await page.context().close();
+});
+
+test('a banned member whose session is still kept is shown the blocked account screen on opening the app', async () => {
+  const reg = await api(server, 'auth/register', {
+    body: { email: 'lida@example.ru', password: 'секрет789', username: 'Лидия Орлова', phone: '+7 900 000-00-08' },
+  });
+  const page = await newPhonePage(browser);
+  await page.goto(`${server.url}/app/`);
+  await submitSignIn(page, 'lida@example.ru', 'секрет789');
+  await expectShell(page);
+  const owner = await api(server, 'auth/login', { body: { login: '1', password: server.adminPassword } });
+  await api(server, 'admin/users/ban', { token: String(owner.token), body: { user_id: Number((reg.user as { id: number }).id), banned: true } });
+
+  await page.goto(`${server.url}/app/messages`);
+  await page.getByRole('heading', { name: 'Аккаунт заблокирован' }).waitFor();
+  assert.equal(await page.getByText('Пока нет бесед').count(), 0);
+  await page.context().close();
+});

@@ -39,8 +39,6 @@ async function signedIn(email: string): Promise<Page> {
   await page.getByLabel('Пароль', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Войти', exact: true }).first().click();
   await page.getByRole('tab', { name: 'Профиль' }).waitFor();
-  // The sign-in is kept a moment after the shell shows; a reload before that starts signed out.
-  await page.waitForFunction(() => localStorage.getItem('auth_token') !== null);
   return page;
 }
 
@@ -50,6 +48,7 @@ test('back and forward move between the shop, a product and the cart inside the 
   assert.equal(path(page), '/app/');
 
   await page.getByRole('tab', { name: 'Магазин' }).click();
+  await page.waitForURL('**/app/shop');
   await page.getByLabel('Найти напиток или крем').fill(product.name);
   await button(page, product.name).click();
   await page.waitForURL(`**/app/product/${product.id}`);
@@ -62,7 +61,7 @@ test('back and forward move between the shop, a product and the cart inside the 
   await page.waitForURL(`**/app/product/${product.id}`);
   await button(page, 'В корзине · 1').waitFor();
   await page.goBack();
-  await page.waitForURL('**/app/');
+  await page.waitForURL('**/app/shop');
   await page.getByLabel('Найти напиток или крем').waitFor();
   await page.goForward();
   await page.waitForURL(`**/app/product/${product.id}`);
@@ -98,5 +97,28 @@ test('the launch parameters still decide the start: ?ref= and /register open reg
   await page.goto(`${server.url}/app/register`);
   await page.getByRole('button', { name: 'Зарегистрироваться', exact: true }).first().waitFor();
   assert.equal(path(page), '/app/register');
+  await page.context().close();
+});
+
+test('the address follows the tab, and a reload on the shop tab stays there', async () => {
+  const page = await signedIn('lev@example.ru');
+  for (const [tab, address] of [['Эфиры', '/app/streams'], ['Профиль', '/app/profile'], ['Главная', '/app/'], ['Магазин', '/app/shop']]) {
+    await page.getByRole('tab', { name: tab }).click();
+    await page.waitForURL(`**${address}`);
+  }
+  await page.reload();
+  // Hidden tabs are not shown: the search field is seen only on the shop tab.
+  await page.getByLabel('Найти напиток или крем').waitFor();
+  await screenshot(page, 'shop-tab-reloaded');
+  assert.equal(path(page), '/app/shop');
+  await page.context().close();
+});
+
+test('checkout opened by its address with an empty cart shows the empty cart', async () => {
+  const page = await signedIn('nina@example.ru');
+  await page.goto(`${server.url}/app/checkout`);
+  await page.getByText(/В корзине пока пусто/).filter({ visible: true }).waitFor();
+  await page.waitForURL('**/app/cart');
+  assert.equal(await button(page, 'Подтвердить').count(), 0);
   await page.context().close();
 });

@@ -10,18 +10,15 @@ import { Platform } from 'react-native';
 import { parseLaunchAddress } from '../utils/launchAddress';
 import type { OpenRoute } from './nav';
 import { navigationRef } from './navigationRef';
-import type { RootRouteName, RootStackParamList } from './routes';
+import type { RootRouteName, RootStackParamList, TabName } from './routes';
 
 /**
  * A screen's address under /app/: a path pattern (":name" takes that value), or the screen whose
- * address it shows when it cannot be opened from an address alone (it needs what its opener held);
- * with `when`, only while its values say so, and `path` otherwise. A screen missing here is
- * addressed by its name in kebab case ("AdminUsers" → "admin-users"), its values in the query.
+ * address it shows when it cannot be opened from an address alone (it needs what its opener held).
+ * A screen missing here is addressed by its name in kebab case ("AdminUsers" → "admin-users"), its
+ * values in the query.
  */
-type Address =
-  | string
-  | { shownAs: RootRouteName }
-  | { path: string; shownAs: RootRouteName; when: (params: Record<string, unknown>) => boolean };
+type Address = string | { shownAs: RootRouteName };
 
 const addresses: { [R in RootRouteName]?: Address } = {
   MainShell: '',
@@ -31,7 +28,7 @@ const addresses: { [R in RootRouteName]?: Address } = {
   Product: 'product/:productId',
   Cart: 'cart',
   Checkout: 'checkout',
-  OrderDone: { shownAs: 'Purchases' },
+  OrderDone: 'order-done/:orderId',
   Purchases: 'purchases',
   Balance: 'balance',
   Stream: 'stream/:streamId',
@@ -41,21 +38,29 @@ const addresses: { [R in RootRouteName]?: Address } = {
   NoteEditor: { shownAs: 'Notes' },
   LandingEditor: { shownAs: 'Landings' },
   AdminProductEditor: { shownAs: 'AdminProducts' },
-  // Picking whom to write to belongs to the conversations it was opened from.
-  Contacts: { path: 'contacts', shownAs: 'Messages', when: (params) => params.mode === 'pick' },
+  Contacts: 'contacts',
 };
+
+// The shell's address names its tab; the home tab is the app's root.
+const TAB_PATHS: Record<TabName, string> = { home: '', streams: 'streams', shop: 'shop', profile: 'profile' };
+
+function tabAt(path: string): TabName | null {
+  const name = path.replace(/^\/+|\/+$/g, '');
+  return (Object.keys(TAB_PATHS) as TabName[]).find((tab) => TAB_PATHS[tab] === name) ?? null;
+}
 
 export const WEB_BASE = '/app';
 
 // Values that belong to the opening, not to the screen: a waiting opener lives only in this page,
-// whether a stream is watched as a guest is decided again from the stored sign-in, and the shell
-// keeps its tab itself.
-const OPENING_ONLY = new Set(['resultId', 'guest', 'tab']);
-// Ids travel as text in an address; screens read them as numbers.
+// and whether a stream is watched as a guest is decided again from the stored sign-in.
+const OPENING_ONLY = new Set(['resultId', 'guest']);
+// Ids and sums travel as text in an address; screens read them as numbers.
 const ID_KEY = /Id$/;
 const DIGITS = /^\d+$/;
-// Flags ("asSupport") travel as "true" / "false".
-const FLAG_KEY = /^(as|is)[A-Z]/;
+const SUM_KEY = /^total$/;
+const SUM = /^\d+(\.\d+)?$/;
+// Flags ("asSupport", "paid") travel as "true" / "false".
+const FLAG_KEY = /^(as|is)[A-Z]|^paid$/;
 
 function kebab(name: string): string {
   return name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
@@ -65,15 +70,13 @@ function pathOf(name: string): string | null {
   if (name === 'AppStart') return null;
   const address = addresses[name as RootRouteName];
   if (address === undefined) return kebab(name);
-  if (typeof address === 'string') return address;
-  return 'path' in address ? address.path : null;
+  return typeof address === 'string' ? address : null;
 }
 
-/** The screen whose address a screen with these values shows instead of its own, if any. */
-function shownInstead(name: string, params: object | undefined): RootRouteName | null {
+/** The screen whose address a screen shows instead of its own, if any. */
+function shownInstead(name: string): RootRouteName | null {
   const address = addresses[name as RootRouteName];
   if (address === undefined || typeof address === 'string') return null;
-  if ('when' in address && !address.when((params ?? {}) as Record<string, unknown>)) return null;
   return address.shownAs;
 }
 
@@ -106,18 +109,21 @@ function screenParams(params: Record<string, unknown> | undefined): object | und
 function typedValue(key: string, value: unknown): unknown {
   if (typeof value !== 'string') return value;
   if (ID_KEY.test(key) && DIGITS.test(value)) return Number(value);
+  if (SUM_KEY.test(key) && SUM.test(value)) return Number(value);
   if (FLAG_KEY.test(key) && (value === 'true' || value === 'false')) return value === 'true';
   return value;
 }
 
 /** The screen an address inside the app names ("/product/5" → Product 5), or null for none. */
 export function linkedRoute(path: string, query: Record<string, string> = {}, names = routeNames()): OpenRoute | null {
+  const tab = tabAt(path);
+  if (tab !== null) return names.includes('MainShell') ? { name: 'MainShell', params: { tab } } : null;
   const search = new URLSearchParams(query).toString();
   const state = stateFromConfig(`${path}${search ? `?${search}` : ''}`, configFor(names));
   const route = state?.routes[state.routes.length - 1];
   if (!route || !names.includes(route.name)) return null;
   const params = screenParams(route.params as Record<string, unknown> | undefined);
-  const instead = shownInstead(route.name, params);
+  const instead = shownInstead(route.name);
   if (instead !== null) return names.includes(instead) ? { name: instead } : null;
   return { name: route.name as RootRouteName, params };
 }
@@ -133,7 +139,11 @@ export function addressOf(state: State): string | null {
   const names = state.routeNames ?? routeNames();
   const top = focusedRoute(state);
   if (!top || top.name === 'AppStart') return null;
-  const instead = shownInstead(top.name, top.params);
+  if (top.name === 'MainShell') {
+    const tab = (top.params as Partial<RootStackParamList['MainShell']> | undefined)?.tab ?? 'home';
+    return `${WEB_BASE}/${TAB_PATHS[tab] ?? ''}`;
+  }
+  const instead = shownInstead(top.name);
   const shown = instead !== null ? { name: instead } : { name: top.name, params: addressParams(top.params) };
   const path = pathFromConfig({ routes: [shown] }, configFor(names));
   return `${WEB_BASE}${path === '/' ? '/' : path}`;
@@ -154,8 +164,9 @@ function stackFor(address: string): PartialState<NavigationState> {
   if (!booted) return { routes: [{ name: 'AppStart', params: { path: parsed.path } }] };
   const linked = linkedRoute(parsed.path, parsed.query);
   const shell = { name: 'MainShell', params: { tab: 'home' } as RootStackParamList['MainShell'] };
-  if (!linked || linked.name === 'MainShell') return { routes: [shell] };
-  if (linked.name === 'Login' || linked.name === 'Register' || linked.name === 'LandingPublic') return { routes: [linked] };
+  if (!linked) return { routes: [shell] };
+  if (linked.name === 'MainShell') return { routes: [{ ...shell, ...linked }] };
+  if (['Login', 'Register', 'LandingPublic', 'AccountBlocked'].includes(linked.name)) return { routes: [linked] };
   return { index: 1, routes: [shell, linked] };
 }
 

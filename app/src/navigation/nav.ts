@@ -96,6 +96,11 @@ export function openLogin(): void {
   if (ready()) navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
 }
 
+/** Replaces the whole stack with the screen saying the account is blocked. */
+export function openAccountBlocked(): void {
+  if (ready()) navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'AccountBlocked' }] }));
+}
+
 type State = NavigationState | PartialState<NavigationState> | undefined;
 
 const waiting = new Map<string, (value: unknown) => void>();

@@ -21,6 +21,7 @@ export type CallParams = {
 export type RootStackParamList = {
   AppStart: { path: string };
   Login: undefined;
+  AccountBlocked: undefined;
   Register: { referrerId?: number | null; landingSlug?: string | null } | undefined;
   LandingPublic: { slug: string; referrerId: number | null };
   Stream: { streamId: number; guest: boolean } & ResultParams;

@@ -114,9 +114,10 @@ export class ApiService extends ApiSession {
 
   // Accounts and profile
 
-  async updateProfile({ username, phone, email, city, birthDate }: ProfileUpdate): Promise<ApiResult<UserModel>> {
+  /** Resolves with the saved profile, or null when the backend confirmed the save without one. */
+  async updateProfile({ username, phone, email, city, birthDate }: ProfileUpdate): Promise<ApiResult<UserModel | null>> {
     const result = await this.post('profile/update', { username, phone, email, city, birth_date: birthDate });
-    return decoded(result, (answer) => (isJsonObject(answer.user) ? UserModel.fromJson({ ...answer.user }) : undefined));
+    return decoded(result, (answer) => (isJsonObject(answer.user) ? UserModel.fromJson({ ...answer.user }) : null));
   }
 
   /** Resolves with the backend's `message`. */

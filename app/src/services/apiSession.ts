@@ -39,9 +39,13 @@ export class ApiSession extends ApiTransport {
     this.currentUserId = await keyValueStore.getInt(USER_ID_KEY).catch(() => null);
   }
 
-  _setToken(token: string): void {
+  /**
+   * Resolves once the token is kept, so a reload right after sign-in finds it; a write that fails
+   * leaves the session for this page only.
+   */
+  async _setToken(token: string): Promise<void> {
     this.token = token;
-    quietly(setSecret(TOKEN_KEY, token));
+    await setSecret(TOKEN_KEY, token).catch(() => undefined);
   }
 
   _rememberUser(user: unknown): void {
@@ -52,10 +56,10 @@ export class ApiSession extends ApiTransport {
   }
 
   /** A signed-in answer is accepted only with a text token. */
-  private _acceptSignIn(result: ApiResult<Answer>): ApiResult<null> {
+  private async _acceptSignIn(result: ApiResult<Answer>): Promise<ApiResult<null>> {
     const accepted = decoded(result, (answer) => (typeof answer.token === 'string' ? answer.token : undefined));
     if (!accepted.ok) return accepted;
-    this._setToken(accepted.value);
+    await this._setToken(accepted.value);
     this._rememberUser(accepted.answer.user);
     return { ...accepted, value: null };
   }
@@ -68,7 +72,7 @@ export class ApiSession extends ApiTransport {
     const body: Record<string, unknown> = { email, password, username, phone };
     if (referrerId != null) body.referral_id = referrerId;
     if (landing) body.landing = landing;
-    const result = this._acceptSignIn(await this.post('auth/register', await withInstallId(body)));
+    const result = await this._acceptSignIn(await this.post('auth/register', await withInstallId(body)));
     if (result.ok) quietly(keyValueStore.remove(REFERRAL_KEY));
     return result;
   }
@@ -90,8 +94,8 @@ export class ApiSession extends ApiTransport {
     await this.forgetSession();
   }
 
-  /** Forgets the token, the user and the referral on this device. */
-  private async forgetSession(): Promise<void> {
+  /** Forgets the session on this device only: the token, the remembered user and the referral. */
+  async forgetSession(): Promise<void> {
     this.token = null;
     this.currentUserId = null;
     // Each key is removed even when an earlier removal failed.

@@ -2,6 +2,7 @@ import { siteBaseUrl } from '../core/config';
 import { attachFile } from '../core/platform/formFile';
 import { httpSend, TimeLimitReached, type HttpResponse } from '../core/platform/http';
 import { isJsonObject } from '../models/coerce';
+import { isAccountBlocked, reportAccountBlocked } from './accountBlocked';
 import { offlineResult, resultOf, type Answer, type ApiResult } from './apiResult';
 import { decodeBody } from './textDecoding';
 
@@ -43,8 +44,9 @@ export class ApiTransport {
       for (const [key, value] of Object.entries(params)) {
         url += `&${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`;
       }
+      const token = this.token;
       const raw = await httpSend({ method: 'GET', url, headers: this._headers(), timeoutMs: GET_TIME_LIMIT_MS });
-      return this._decode(raw);
+      return this._answered(raw, token);
     } catch (error) {
       return offline(error);
     }
@@ -56,6 +58,7 @@ export class ApiTransport {
     { timeoutMs = POST_TIME_LIMIT_MS }: { timeoutMs?: number } = {},
   ): Promise<ApiResult<Answer>> {
     try {
+      const token = this.token;
       const raw = await httpSend({
         method: 'POST',
         url: `${backendAddress()}?action=${action}`,
@@ -63,7 +66,7 @@ export class ApiTransport {
         body: JSON.stringify(body),
         timeoutMs,
       });
-      return this._decode(raw);
+      return this._answered(raw, token);
     } catch (error) {
       return offline(error);
     }
@@ -76,9 +79,10 @@ export class ApiTransport {
       form.append('kind', kind);
       attachFile(form, 'file', bytes, fileName);
       // No Content-Type here: the form sets its own multipart boundary.
-      const headers: Record<string, string> = this.token != null ? { Authorization: `Bearer ${this.token}` } : {};
+      const token = this.token;
+      const headers: Record<string, string> = token != null ? { Authorization: `Bearer ${token}` } : {};
       const raw = await httpSend({ method: 'POST', url: `${backendAddress()}?action=upload`, headers, body: form });
-      return this._decode(raw);
+      return this._answered(raw, token);
     } catch {
       return offlineResult({ ...UPLOAD_FAILED_ANSWER }, false);
     }
@@ -88,6 +92,16 @@ export class ApiTransport {
     const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
     if (this.token != null) headers.Authorization = `Bearer ${this.token}`;
     return headers;
+  }
+
+  /**
+   * The decoded answer to a request sent with `token`. Whatever the action, a blocked account is
+   * reported here; answers to requests of a session already forgotten report nothing more.
+   */
+  private _answered(raw: HttpResponse, token: string | null): ApiResult<Answer> {
+    const result = this._decode(raw);
+    if (token !== null && token === this.token && isAccountBlocked(result)) reportAccountBlocked();
+    return result;
   }
 
   _decode(raw: HttpResponse): ApiResult<Answer> {

@@ -1,4 +1,5 @@
 import { launchUrl } from '../../core/platform/launchUrl';
+import { dropForeignServiceWorkers } from '../../core/platform/serviceWorkers';
 import { linkedRoute } from '../../navigation/linking';
 import type { OpenRoute } from '../../navigation/nav';
 import { ApiService } from '../../services/ApiService';
@@ -41,6 +42,8 @@ async function readLaunch(api: ApiService): Promise<Launch> {
  */
 export async function runBoot(path: string, alive: () => boolean, go: (screen: StartScreen) => void): Promise<void> {
   const api = ApiService.instance;
+  // Not waited for: it only spares the next start from a worker in the way.
+  void dropForeignServiceWorkers();
   const { params: launch, linked } = await readLaunch(api);
   await api.init();
   await SettingsService.instance.init();
@@ -52,7 +55,8 @@ export async function runBoot(path: string, alive: () => boolean, go: (screen: S
   if (screen.name === 'MainShell') {
     // Only refreshes the remembered user id; a dead token or a dead network must not hold the start.
     await waitAtMost(api.getProfile(), PROFILE_WAIT_MS);
-    if (!alive()) return;
+    // A session the backend refused as blocked is gone by now, and its own screen is shown.
+    if (!alive() || api.token == null) return;
   }
   go(screen);
 }

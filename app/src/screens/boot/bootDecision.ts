@@ -1,6 +1,6 @@
 import { parseDecimalInt } from '../../models/coerce';
 import type { OpenRoute } from '../../navigation/nav';
-import type { RootStackParamList } from '../../navigation/routes';
+import type { RootStackParamList, TabName } from '../../navigation/routes';
 
 export type LaunchParams = {
   /** The trimmed `ref`, to be stored as the pending referral id; null when absent or blank. */
@@ -11,6 +11,7 @@ export type LaunchParams = {
 };
 
 const LANDING_CODE = /^[a-f0-9]{6,24}$/;
+const TAB_NAMES: readonly TabName[] = ['home', 'streams', 'shop', 'profile'];
 
 /** The launch query's `ref`, `landing` and `stream`, with malformed values dropped. */
 export function readLaunchParams(query: Record<string, string>): LaunchParams {
@@ -35,7 +36,7 @@ export type StartScreen =
 export type BootInputs = { path: string; launch: LaunchParams; hasToken: boolean; linked?: OpenRoute | null };
 
 // Screens the rules below reach on their own; an address naming them adds nothing above the shell.
-const START_SCREENS = new Set(['AppStart', 'MainShell', 'Login', 'Register', 'LandingPublic', 'Stream']);
+const START_SCREENS = new Set(['AppStart', 'MainShell', 'Login', 'Register', 'LandingPublic', 'Stream', 'AccountBlocked']);
 
 function linkedId(linked: OpenRoute | null | undefined, name: string, key: string): unknown {
   return linked?.name === name ? (linked.params as Record<string, unknown> | undefined)?.[key] : undefined;
@@ -56,6 +57,8 @@ export function chooseStartScreen({ path, launch, hasToken, linked }: BootInputs
       ? { name: 'Register', params: { referrerId } }
       : { name: 'Login' };
   }
+  const linkedTab = linkedId(linked, 'MainShell', 'tab');
+  const tab: TabName = typeof linkedTab === 'string' && TAB_NAMES.includes(linkedTab as TabName) ? (linkedTab as TabName) : 'home';
   const above = linked && !START_SCREENS.has(linked.name) ? linked : undefined;
-  return above ? { name: 'MainShell', params: { tab: 'home' }, above } : { name: 'MainShell', params: { tab: 'home' } };
+  return above ? { name: 'MainShell', params: { tab }, above } : { name: 'MainShell', params: { tab } };
 }

@@ -27,7 +27,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Contacts'>;
 
 /** The member's contacts and the search over all members; in picking mode a tap answers the opener. */
 export function ContactsScreen({ route }: Props) {
-  const pickMode = route.params.mode === 'pick';
+  // A picker reloaded from its address has no opener waiting for the pick: it is the contacts list.
+  const pickMode = route.params?.mode === 'pick' && route.params.resultId !== undefined;
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();

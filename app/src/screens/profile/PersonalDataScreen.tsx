@@ -68,7 +68,8 @@ export function PersonalDataScreen() {
     const result = await save.run(form);
     if (result === null) return;
     if (result.ok) {
-      setForm(formOf(result.value));
+      // Without the saved profile in the answer the fields keep what was sent.
+      setForm(result.value !== null ? formOf(result.value) : trimmed(form));
       showSnack('Данные сохранены');
     } else {
       showSnack(result.error);

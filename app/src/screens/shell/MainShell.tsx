@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useStore } from '../../core/hooks/useStore';
@@ -15,13 +15,24 @@ import { useShellTick } from './useShellTick';
 type Props = NativeStackScreenProps<RootStackParamList, 'MainShell'>;
 
 /** The signed-in member's frame: four tabs kept alive side by side, and the background tick. */
-export function MainShell({ route }: Props) {
+export function MainShell({ navigation, route }: Props) {
   const colors = useColors();
   // The shell opens on the tab it was given; `switchTab` moves it from anywhere after that.
+  const givenTab = route.params.tab;
   useState(() => {
-    if (shellTab.get() !== route.params.tab) shellTab.set(route.params.tab);
+    if (shellTab.get() !== givenTab) shellTab.set(givenTab);
   });
   const current = useStore(shellTab);
+  // The route holds the tab shown, so the web address names it and a reload comes back to it;
+  // a tab given anew (a browser step to another tab's address) is shown.
+  useEffect(() => {
+    if (shellTab.get() !== givenTab) shellTab.set(givenTab);
+  }, [givenTab]);
+  useEffect(() => {
+    if (route.params.tab !== current) navigation.setParams({ tab: current });
+    // Only a change of tab is followed into the route, never a change the route made itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [current]);
   const unreadCount = useShellTick();
   useUpdatePrompt();
   return (

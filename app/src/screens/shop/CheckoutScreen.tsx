@@ -35,6 +35,11 @@ export function CheckoutScreen() {
   // The screen reads the cart on each render but does not follow it: it only changes on success.
   const cart = CartService.instance;
   const total = cart.total;
+  // Opened by its address with nothing in the cart, it gives way to the empty cart.
+  const [emptyAtOpen] = useState(() => cart.isEmpty);
+  useEffect(() => {
+    if (emptyAtOpen) replace('Cart');
+  }, [emptyAtOpen]);
   const profile = useLoad(() => ApiService.instance.getProfile());
   const user = profile.data;
   const balanceCovers = (amount: number) => user !== null && enoughBalance(user.balance, amount);
@@ -86,6 +91,7 @@ export function CheckoutScreen() {
     }
   };
 
+  if (emptyAtOpen) return <LinearGradient {...colors.backgroundGradient} style={styles.fill} />;
   return (
     <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
       <TopBar title="Оформление" />

@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { forgetInstallIdForTests } from '../../core/platform/installId';
 import { UserModel } from '../../models/models';
 import { ApiService } from '../ApiService';
-import { mockSecrets } from '../testing/memorySecureStore';
+import { memorySecureStore, mockSecrets } from '../testing/memorySecureStore';
 import { refusedOrigin, startTestServer, useNodeFetch } from '../testing/testServer';
 
 let mockSite = '';
@@ -50,6 +50,34 @@ describe('signing in', () => {
     expect(mockSecrets.get('auth_token')).toBe('tok-1');
     expect(await AsyncStorage.getItem('auth_token')).toBeNull();
     expect(await AsyncStorage.getItem('current_user_id')).toBe('17');
+  });
+
+  it.each(['login', 'register'] as const)('%s resolves only once the token is kept', async (way) => {
+    let keep = () => undefined as void;
+    const write = jest.spyOn(memorySecureStore, 'setSecret').mockImplementation(
+      (key, value) =>
+        new Promise<void>((resolve) => {
+          keep = () => {
+            mockSecrets.set(key, value);
+            resolve();
+          };
+        }),
+    );
+    server.json(200, { success: true, token: 'tok-2', user: { id: 5 } });
+    let settled = false;
+    const signIn = (way === 'login' ? api.login('a', 'b') : api.register({ email: 'e', password: 'p', username: 'u', phone: '1' })).then(
+      (result) => {
+        settled = true;
+        return result;
+      },
+    );
+    while (write.mock.calls.length === 0) await flush();
+    await flush();
+    expect(settled).toBe(false);
+    keep();
+    expect((await signIn).ok).toBe(true);
+    expect(mockSecrets.get('auth_token')).toBe('tok-2');
+    write.mockRestore();
   });
 
   it.each([

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { onAccountBlocked } from '../accountBlocked';
 import { ApiTransport } from '../apiTransport';
 import { refusedOrigin, startTestServer, useNodeFetch } from '../testing/testServer';
 
@@ -187,5 +188,56 @@ describe('time limits', () => {
     jest.advanceTimersByTime(10 * 60_000);
     finish();
     expect((await pending).answer).toEqual({ success: true });
+  });
+});
+
+describe('a blocked account', () => {
+  const blocked = { success: false, error: 'Аккаунт заблокирован' };
+  let reports = 0;
+  let stop = () => undefined as void;
+  beforeEach(() => {
+    reports = 0;
+    stop = onAccountBlocked(() => {
+      reports += 1;
+    });
+  });
+  afterEach(() => stop());
+
+  const send: Record<string, (transport: ApiTransport) => Promise<unknown>> = {
+    get: (transport) => transport.get('messages/list'),
+    post: (transport) => transport.post('messages/send', { text: 'Привет' }),
+    upload: (transport) => transport.upload(new Uint8Array([1]), 'a.png'),
+  };
+
+  it.each(Object.keys(send))('is reported when a signed-in %s is refused with it', async (way) => {
+    api.token = 'tok';
+    server.json(403, blocked);
+    await send[way](api);
+    expect(reports).toBe(1);
+  });
+
+  it.each([
+    ['a sign-in refused with it, no session held', null, 403, blocked],
+    ['another refusal', 'tok', 403, { success: false, error: 'Недостаточно прав' }],
+    ['the same text with another status', 'tok', 400, blocked],
+  ])('is not reported for %s', async (_case, token, status, answer) => {
+    api.token = token;
+    server.json(status, answer);
+    await api.post('auth/login', { login: 'a', password: 'b' });
+    expect(reports).toBe(0);
+  });
+
+  it('is not reported again by the answer to a request of a session already forgotten', async () => {
+    api.token = 'tok';
+    let release = () => undefined as void;
+    server.answerWith((_req, res) => {
+      release = () => res.writeHead(403, { 'Content-Type': 'application/json' }).end(JSON.stringify(blocked));
+    });
+    const inFlight = api.get('messages/unread');
+    while (server.received.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    api.token = null;
+    release();
+    expect((await inFlight).status).toBe(403);
+    expect(reports).toBe(0);
   });
 });

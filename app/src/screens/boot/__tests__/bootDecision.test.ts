@@ -95,6 +95,9 @@ describe('a launch address that names a screen', () => {
     ['http://h/app/landing/abcdef', false, { name: 'LandingPublic', params: { slug: 'abcdef', referrerId: null } }],
     ['http://h/app/landing/ABCDEF', false, { name: 'Login' }],
     ['http://h/app/register', true, { name: 'MainShell', params: { tab: 'home' } }],
+    ['http://h/app/shop', true, { name: 'MainShell', params: { tab: 'shop' } }],
+    ['http://h/app/profile', true, { name: 'MainShell', params: { tab: 'profile' } }],
+    ['http://h/app/shop', false, { name: 'Login' }],
   ])('%s (signed in: %p) starts on %j', (url, hasToken, start) => {
     expect(startAt(url, hasToken)).toEqual(start);
   });

@@ -28,7 +28,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const openContacts = (mode: 'browse' | 'pick' = 'browse') => renderStack({ name: 'Contacts', params: { mode } });
+// A picker is opened with `pushForResult`, which hands it the id its answer goes to.
+const openContacts = (mode: 'browse' | 'pick' = 'browse') =>
+  renderStack({ name: 'Contacts', params: mode === 'pick' ? { mode, resultId: 'result-1' } : { mode } });
 const field = () => screen.getByLabelText('Поиск по ID или имени');
 const type = (text: string) => fireEvent.changeText(field(), text);
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -147,4 +149,11 @@ it('in picking mode is titled "Кому" and opens no sheet', async () => {
   expect(screen.getByRole('header', { name: 'Кому' })).toBeOnTheScreen();
   await tap(screen.getByRole('button', { name: 'Контакт: Ольга' }));
   expect(screen.queryByRole('button', { name: 'Позвонить' })).toBeNull();
+});
+
+it('as a picker reloaded from its address, with no opener waiting, is the contacts list', async () => {
+  await renderStack({ name: 'Contacts', params: { mode: 'pick' } });
+  expect(screen.getByRole('header', { name: 'Контакты' })).toBeOnTheScreen();
+  await tap(screen.getByRole('button', { name: 'Контакт: Ольга' }));
+  expect(screen.getByRole('button', { name: 'Позвонить' })).toBeOnTheScreen();
 });

@@ -57,6 +57,17 @@ describe('the data card', () => {
     expect(screen.getByText('Данные сохранены')).toBeOnTheScreen();
   });
 
+  it('counts a successful answer without the profile as saved, keeping what was sent', async () => {
+    const { post } = await openPersonalData();
+    post.mockRestore();
+    serveActions(api, { 'profile/update': { success: true } });
+    fireEvent.changeText(field('Город'), ' Казань ');
+    await tap(screen.getByRole('button', { name: 'Сохранить' }));
+    expect(screen.getByText('Данные сохранены')).toBeOnTheScreen();
+    expect(screen.queryByText('Не удалось сохранить')).toBeNull();
+    expect(field('Город')).toHaveDisplayValue('Казань');
+  });
+
   it.each(['0000-00-00', '1990-03', ''])('a stored birth date %p shows as unset', async (stored) => {
     await openPersonalData({ ...member, birth_date: stored });
     expect(screen.getByText('Не указана')).toBeOnTheScreen();

@@ -1,5 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { switchTab } from '../../../navigation/nav';
+import { navigationRef } from '../../../navigation/navigationRef';
 import { renderStack, tap } from '../../../testStack';
 import type { TabName } from '../../../navigation/routes';
 import { ApiService, type Answer } from '../../../services/ApiService';
@@ -163,5 +165,14 @@ describe('tabs', () => {
     await tap(screen.getByRole('tab', { name: 'Профиль' }));
     expect(screen.getByRole('tab', { name: 'Профиль' })).toBeSelected();
     expect(screen.getByText(/вкладка 3/)).toBeVisible();
+  });
+
+  it('keeps the tab shown in its route, so the address names it', async () => {
+    await openShell(0);
+    const shownTab = () => (navigationRef.getRootState()?.routes[0]?.params as { tab?: TabName } | undefined)?.tab;
+    await tap(screen.getByRole('tab', { name: 'Магазин' }));
+    expect(shownTab()).toBe('shop');
+    await act(async () => switchTab('profile'));
+    expect(shownTab()).toBe('profile');
   });
 });

@@ -48,6 +48,15 @@ async function openCheckout(profile: UserModel | null) {
 
 const balanceSwitch = () => screen.getByRole('switch', { name: 'Оплатить с баланса' });
 
+it('opened by its address with an empty cart gives way to the empty cart, offering no confirmation', async () => {
+  cart.clear();
+  jest.spyOn(api, 'getProfile').mockResolvedValue(okResult(member(5000)));
+  await renderStack({ name: 'MainShell', params: { tab: 'home' } }, { name: 'Checkout' });
+  expect(openRoutes()).toEqual(['MainShell', 'Cart']);
+  expect(screen.getByText(/В корзине пока пусто/)).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Подтвердить' })).toBeNull();
+});
+
 describe('the balance switch', () => {
   // The cart holds 2 × 350 + 99.9 = 799.9 ₽.
   it.each([

@@ -1,0 +1,3 @@
+export async function dropForeignServiceWorkers(): Promise<void> {
+  // No service workers on a device.
+}
