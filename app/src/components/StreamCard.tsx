@@ -10,7 +10,6 @@ import { plural } from '../utils/plural';
 import { AppIcon } from './icons';
 import { TalvikButton } from './TalvikButton';
 import { TalvikCard } from './TalvikCard';
-import { TalvikOutlineButton } from './TalvikOutlineButton';
 
 /** 21 участник, 22 участника, 25 участников */
 export function peopleLabel(participants: number): string {
@@ -57,7 +56,7 @@ export function StreamCard({ stream, onEnter, onDetails, compact = false }: Prop
     <TalvikButton small width="100%" label={enterLabel} onTap={onEnter} accessibilityLabel={`${enterLabel} — ${stream.title}`} />
   );
   const details = (
-    <TalvikOutlineButton small width="100%" label="Подробнее" onTap={onDetails} accessibilityLabel={`Подробнее — ${stream.title}`} />
+    <TalvikButton variant="outline" small width="100%" label="Подробнее" onTap={onDetails} accessibilityLabel={`Подробнее — ${stream.title}`} />
   );
   return (
     <TalvikCard inset={12} radius={22}>

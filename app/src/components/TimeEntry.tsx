@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { TalvikButton } from './TalvikButton';
-import { TalvikOutlineButton } from './TalvikOutlineButton';
 import { AppTypography, useColors } from '../core/theme';
 import { SheetHandle } from '../core/ui/Sheet';
 
@@ -97,7 +96,7 @@ export function TimeEntry({ initial, label, confirmLabel, cancelLabel, finish }:
       ) : null}
       <View style={styles.actions}>
         <View style={styles.action}>
-          <TalvikOutlineButton width="100%" label={cancelLabel} onTap={() => finish(undefined)} />
+          <TalvikButton variant="outline" width="100%" label={cancelLabel} onTap={() => finish(undefined)} />
         </View>
         <View style={styles.action}>
           <TalvikButton width="100%" label={confirmLabel} onTap={h !== null && m !== null ? () => finish({ hours: h, minutes: m }) : undefined} />

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { Platform, RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import { useColors } from '../core/theme';
-import { TalvikOutlineButton } from './TalvikOutlineButton';
+import { TalvikButton } from './TalvikButton';
 
 const WEB = Platform.OS === 'web';
 
@@ -28,7 +28,7 @@ export function useRefreshControl(refreshing: boolean, refresh: () => Promise<vo
       refreshControl: undefined,
       refreshButton: (
         <View style={styles.button}>
-          <TalvikOutlineButton small label={refreshing ? 'Обновляем…' : 'Обновить'} icon="refresh" onTap={refreshing ? undefined : run} />
+          <TalvikButton variant="outline" small label={refreshing ? 'Обновляем…' : 'Обновить'} icon="refresh" onTap={refreshing ? undefined : run} />
         </View>
       ),
     };

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { IconCardRow } from '../../components/IconCardRow';
 import { SectionHeader } from '../../components/SectionHeader';
 import { useRefreshControl } from '../../components/useRefreshControl';
 import { useLoad } from '../../core/hooks/useLoad';
@@ -10,7 +11,6 @@ import { ApiService } from '../../services/ApiService';
 import { formatRub } from '../../utils/formatRub';
 import { ADMIN_SECTIONS } from './adminSections';
 import { AdminLoader, AdminPage, apiError, showSnack } from './kit';
-import { SectionCard } from './SectionCard';
 import { StatTile } from './StatTile';
 
 const SIDE = 18;
@@ -73,12 +73,16 @@ export function AdminScreen() {
           <SectionHeader title="Разделы" />
         </View>
         {ADMIN_SECTIONS.map((section) => (
-          <SectionCard
+          <IconCardRow
             key={section.title}
+            icon={section.icon}
+            badge={{ size: 46 }}
             title={section.title}
             subtitle={section.subtitle}
-            icon={section.icon}
+            subtitleLines={1}
             onTap={section.open}
+            inset={14}
+            margin={{ bottom: 10 }}
           />
         ))}
       </ScrollView>

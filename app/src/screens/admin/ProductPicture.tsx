@@ -3,7 +3,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { TalvikCard } from '../../components/TalvikCard';
 import { TalvikIconButton } from '../../components/TalvikIconButton';
-import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
+import { TalvikButton } from '../../components/TalvikButton';
 import { withAlpha, useColors } from '../../core/theme';
 import { ProductImage } from '../shop/ProductImage';
 import { AdminField } from './kit';
@@ -33,7 +33,7 @@ export function ProductPicture({ url, uploading, onPick, onClear, onChange }: Pr
         ) : null}
       </Pressable>
       <View style={styles.row}>
-        <TalvikOutlineButton small icon="image-multiple-outline" label={pickLabel} onTap={uploading ? undefined : onPick} />
+        <TalvikButton variant="outline" small icon="image-multiple-outline" label={pickLabel} onTap={uploading ? undefined : onPick} />
         {shown !== '' && !uploading ? (
           <View style={styles.clear}>
             <TalvikIconButton icon="close" size={40} accessibilityLabel="Убрать картинку" onTap={onClear} />

@@ -4,7 +4,6 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { TalvikAvatar } from '../../components/TalvikAvatar';
 import { TalvikButton } from '../../components/TalvikButton';
-import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useSubmit } from '../../core/hooks/useSubmit';
 import { AppTypography, useColors } from '../../core/theme';
@@ -94,7 +93,7 @@ export function UserSheet({ user, finish }: Props) {
       </View>
       <View style={styles.buttons}>
         <View style={styles.half}>
-          <TalvikOutlineButton
+          <TalvikButton variant="outline"
             width="100%"
             label={banned ? 'Разблокировать' : 'Заблокировать'}
             icon={banned ? 'lock-open-variant-outline' : 'cancel'}

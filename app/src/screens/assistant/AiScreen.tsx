@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../components/icons';
 import { TalvikCard } from '../../components/TalvikCard';
+import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikIconButton } from '../../components/TalvikIconButton';
-import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
 import { TopBarPage } from '../../navigation/TopBarPage';
 import { useSubmit } from '../../core/hooks/useSubmit';
 import { AppTheme, AppTypography, useColors } from '../../core/theme';
@@ -32,7 +32,7 @@ function EmptyChat({ onAsk }: { onAsk: (text: string) => void }) {
       </Text>
       <View style={styles.suggestions}>
         {SUGGESTIONS.map((text) => (
-          <TalvikOutlineButton key={text} small label={text} onTap={() => onAsk(text)} />
+          <TalvikButton variant="outline" key={text} small label={text} onTap={() => onAsk(text)} />
         ))}
       </View>
     </View>

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { LogoBadge } from '../../components/LogoBadge';
 import { TalvikCard } from '../../components/TalvikCard';
-import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
+import { TalvikButton } from '../../components/TalvikButton';
 import { siteBaseUrl } from '../../core/config';
 import { AppTypography, FadeSlideIn, useColors } from '../../core/theme';
 import { openLogin } from '../../navigation/nav';
@@ -36,7 +36,7 @@ export function AccountBlockedScreen() {
         </TalvikCard>
       </FadeSlideIn>
       <FadeSlideIn delay={190} style={styles.gap22}>
-        <TalvikOutlineButton label="Ко входу" icon="login" width="100%" accessibilityLabel="Ко входу" onTap={openLogin} />
+        <TalvikButton variant="outline" label="Ко входу" icon="login" width="100%" accessibilityLabel="Ко входу" onTap={openLogin} />
       </FadeSlideIn>
     </AuthPage>
   );

@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/icons';
+import { TalvikButton } from '../../components/TalvikButton';
 import { AppTypography, withAlpha, useColors } from '../../core/theme';
 import { formatRub } from '../../utils/formatRub';
 
@@ -23,18 +24,9 @@ export function BalanceCard({ balance, onTopup }: Props) {
       <Text style={[AppTypography.bodySmall, styles.note, { color: withAlpha(white, 0.8) }]}>
         Можно оплачивать заказы в магазине
       </Text>
-      <Pressable
-        onPress={onTopup}
-        accessibilityRole="button"
-        accessibilityLabel="Пополнить"
-        style={({ pressed }) => [
-          styles.topup,
-          { backgroundColor: withAlpha(white, pressed ? 0.28 : 0.18), borderColor: withAlpha(white, 0.55) },
-        ]}
-      >
-        <AppIcon name="plus" size={20} color={white} />
-        <Text style={[AppTypography.button, styles.topupText]}>Пополнить</Text>
-      </Pressable>
+      <View style={styles.topup}>
+        <TalvikButton variant="glass" icon="plus" label="Пополнить" height={46} onTap={onTopup} />
+      </View>
     </LinearGradient>
   );
 }
@@ -45,14 +37,5 @@ const styles = StyleSheet.create({
   headingText: { marginLeft: 8 },
   amount: { marginTop: 10, fontSize: 42, lineHeight: 42 * 1.1 },
   note: { marginTop: 6 },
-  topup: {
-    marginTop: 18,
-    height: 46,
-    borderRadius: 23,
-    borderWidth: 1.2,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  topupText: { marginLeft: 8 },
+  topup: { marginTop: 18 },
 });

@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '../../components/EmptyState';
 import { TalvikButton } from '../../components/TalvikButton';
-import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
 import { TopBarPage } from '../../navigation/TopBarPage';
 import { siteBaseUrl } from '../../core/config';
 import { useLoad } from '../../core/hooks/useLoad';
@@ -70,7 +69,7 @@ export function InviteScreen() {
             <LinkCard link={link} onCopy={() => void copy()} />
             <View style={styles.buttons}>
               <View style={styles.half}>
-                <TalvikOutlineButton width="100%" icon="content-copy" label="Скопировать" onTap={() => void copy()} />
+                <TalvikButton variant="outline" width="100%" icon="content-copy" label="Скопировать" onTap={() => void copy()} />
               </View>
               <View style={styles.half}>
                 <TalvikButton width="100%" icon="share-variant" label="Поделиться" onTap={() => void share()} />

@@ -7,7 +7,6 @@ import { AppIcon, type IconName } from '../../components/icons';
 import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikCard } from '../../components/TalvikCard';
 import { TalvikIconButton } from '../../components/TalvikIconButton';
-import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
 import { AppTypography, useColors } from '../../core/theme';
 import type { LandingModel } from '../../models/models';
 
@@ -84,7 +83,7 @@ export function LandingCard({ page, onOpen, onCopy, onShare, onDelete }: Props) 
               <TalvikButton small width="100%" icon="share-variant" label="Поделиться" onTap={onShare} />
             </View>
             <View style={styles.grow}>
-              <TalvikOutlineButton small width="100%" icon="pencil-outline" label="Изменить" onTap={onOpen} />
+              <TalvikButton variant="outline" small width="100%" icon="pencil-outline" label="Изменить" onTap={onOpen} />
             </View>
           </View>
         </View>

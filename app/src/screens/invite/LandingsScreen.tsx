@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CreateFab } from '../../components/CreateFab';
 import { EmptyState } from '../../components/EmptyState';
 import { TalvikButton } from '../../components/TalvikButton';
 import { TopBarPage } from '../../navigation/TopBarPage';
@@ -91,7 +90,7 @@ export function LandingsScreen() {
           </ScrollView>
           {pages.length < MAX_LANDINGS ? (
             <View style={[styles.fab, { bottom: 24 + insets.bottom }]}>
-              <CreateFab label="Создать" height={54} onTap={() => void openEditor(null)} />
+              <TalvikButton variant="floating" icon="plus" label="Создать" height={54} onTap={() => void openEditor(null)} />
             </View>
           ) : null}
         </>

@@ -8,7 +8,6 @@ import { EmptyState } from '../../components/EmptyState';
 import { TalvikAvatar } from '../../components/TalvikAvatar';
 import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikCard } from '../../components/TalvikCard';
-import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
 import { useLoad } from '../../core/hooks/useLoad';
 import { AppTypography, FadeSlideIn, useColors } from '../../core/theme';
 import type { LandingPage } from '../../models/models';
@@ -71,9 +70,9 @@ export function LandingPublicScreen({ route }: Props) {
                 <View style={styles.actions}>
                   <TalvikButton label="Повторить" icon="refresh" onTap={() => void refresh()} />
                   {signedIn ? (
-                    <TalvikOutlineButton label="Открыть приложение" onTap={() => openMainShell()} />
+                    <TalvikButton variant="outline" label="Открыть приложение" onTap={() => openMainShell()} />
                   ) : (
-                    <TalvikOutlineButton label="Войти" onTap={login} />
+                    <TalvikButton variant="outline" label="Войти" onTap={login} />
                   )}
                 </View>
               }

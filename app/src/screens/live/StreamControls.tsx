@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikIconButton } from '../../components/TalvikIconButton';
-import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
 import { RoundControl } from './RoundControl';
 import type { StreamRoom, StreamRoomView } from './streamRoom';
 
@@ -51,7 +50,7 @@ export function ViewerControls({ room }: { room: StreamRoom }) {
     <View>
       <View style={styles.row}>
         <View style={styles.fill}>
-          <TalvikOutlineButton label="Выйти" icon="logout" width="100%" onTap={room.leave} accessibilityLabel="Выйти из эфира" />
+          <TalvikButton variant="outline" label="Выйти" icon="logout" width="100%" onTap={room.leave} accessibilityLabel="Выйти из эфира" />
         </View>
         <View style={styles.gap} />
         <TalvikIconButton icon="share-variant" size={52} onTap={room.share} accessibilityLabel="Поделиться эфиром" />

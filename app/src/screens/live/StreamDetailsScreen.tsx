@@ -10,7 +10,6 @@ import { SectionHeader } from '../../components/SectionHeader';
 import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikCard } from '../../components/TalvikCard';
 import { useRefreshControl } from '../../components/useRefreshControl';
-import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useLoad } from '../../core/hooks/useLoad';
 import { useSubmit } from '../../core/hooks/useSubmit';
@@ -107,7 +106,7 @@ export function StreamDetailsScreen({ route }: Props) {
         <EmptyState
           icon="access-point-off"
           text={failure !== null ? failureText(failure, 'Эфир не найден') : 'Эфир не найден'}
-          action={<TalvikOutlineButton label="Повторить" onTap={() => void reload()} />}
+          action={<TalvikButton variant="outline" label="Повторить" onTap={() => void reload()} />}
         />
       </View>
     );
@@ -138,7 +137,7 @@ export function StreamDetailsScreen({ route }: Props) {
         <View style={styles.gap18}>
           <TalvikButton width="100%" label={primary.label} icon={primary.icon} onTap={() => void enter(stream)} />
           <View style={styles.gap10}>
-            <TalvikOutlineButton width="100%" label="Поделиться" icon="share-variant" onTap={() => void shareStream(stream)} />
+            <TalvikButton variant="outline" width="100%" label="Поделиться" icon="share-variant" onTap={() => void shareStream(stream)} />
           </View>
         </View>
         <View style={styles.gap18}>
@@ -167,7 +166,7 @@ export function StreamDetailsScreen({ route }: Props) {
             <SectionHeader title="Управление" />
             <View style={styles.halves}>
               <View style={styles.half}>
-                <TalvikOutlineButton
+                <TalvikButton variant="outline"
                   width="100%"
                   label="Редактировать"
                   icon="pencil-outline"
@@ -175,7 +174,7 @@ export function StreamDetailsScreen({ route }: Props) {
                 />
               </View>
               <View style={styles.half}>
-                <TalvikOutlineButton width="100%" label="Удалить" icon="delete-outline" onTap={deleting.submitting ? undefined : () => void remove()} />
+                <TalvikButton variant="outline" width="100%" label="Удалить" icon="delete-outline" onTap={deleting.submitting ? undefined : () => void remove()} />
               </View>
             </View>
           </View>

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { TalvikButton } from '../../components/TalvikButton';
-import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useSubmit } from '../../core/hooks/useSubmit';
 import { pickImage, type PickedImage } from '../../core/platform/imagePicker';
@@ -133,7 +132,7 @@ export function StreamEditorSheet({ stream, finish }: Props) {
         style={[field.style, styles.gap12, styles.caption]}
       />
       <View style={styles.gap12}>
-        <TalvikOutlineButton width="100%" icon="calendar" label={whenLabel(form.start)} onTap={() => void pickWhen()} />
+        <TalvikButton variant="outline" width="100%" icon="calendar" label={whenLabel(form.start)} onTap={() => void pickWhen()} />
       </View>
       <View style={styles.gap14}>
         <EditorCover

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { EmptyState } from '../../components/EmptyState';
 import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikIconButton } from '../../components/TalvikIconButton';
-import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
 import type { StreamRoom } from './streamRoom';
 
 type Props = { room: StreamRoom; text: string; ended: boolean };
@@ -22,7 +21,7 @@ export function StreamErrorView({ room, text, ended }: Props) {
           action={
             <View style={styles.actions}>
               {ended ? null : <TalvikButton label="Повторить" icon="refresh" width="100%" onTap={room.retry} />}
-              <TalvikOutlineButton label={ended ? 'Закрыть' : 'Выйти'} width="100%" onTap={room.leave} />
+              <TalvikButton variant="outline" label={ended ? 'Закрыть' : 'Выйти'} width="100%" onTap={room.leave} />
               {room.guest ? <TalvikButton label="Зарегистрироваться" width="100%" onTap={room.register} /> : null}
             </View>
           }

@@ -13,7 +13,7 @@ import type { StreamModel, UserModel } from '../../models/models';
 import { pushForResult } from '../../navigation/nav';
 import { mapResult, valueOr } from '../../services/apiResult';
 import { ApiService } from '../../services/ApiService';
-import { CREATE_FAB_HEIGHT, CreateFab } from '../../components/CreateFab';
+import { FLOATING_BUTTON_HEIGHT, TalvikButton } from '../../components/TalvikButton';
 import { showStreamEditor } from './StreamEditorSheet';
 import { remindAboutStream, showToast } from './streamHelpers';
 import { splitStreams } from './streamSplit';
@@ -130,7 +130,7 @@ export function StreamsScreen() {
       />
       {user?.isOwner ? (
         <View style={styles.fab}>
-          <CreateFab label="Создать эфир" onTap={() => void create()} />
+          <TalvikButton variant="floating" icon="plus" label="Создать эфир" onTap={() => void create()} />
         </View>
       ) : null}
     </View>
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
   // The shell's floating tab bar covers the bottom 110.
   list: { paddingHorizontal: 18, paddingBottom: 110 },
   // The last card ends above the floating "Создать эфир", not under it.
-  roomForFab: { paddingBottom: FAB_BOTTOM + CREATE_FAB_HEIGHT + 16 },
+  roomForFab: { paddingBottom: FAB_BOTTOM + FLOATING_BUTTON_HEIGHT + 16 },
   gap6: { marginTop: 6 },
   gap20: { marginTop: 20 },
   loading: { marginVertical: 60 },

@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { TalvikCard } from '../../components/TalvikCard';
-import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
+import { TalvikButton } from '../../components/TalvikButton';
 import { useSubmit } from '../../core/hooks/useSubmit';
 import { AppTheme, AppTypography } from '../../core/theme';
 import { showSnack } from '../../core/ui/snack';
@@ -52,7 +52,7 @@ export function PasswordCard() {
       <SecretField label="Новый пароль" value={newPassword} onChangeText={setNewPassword} />
       <Text style={[AppTypography.caption, styles.hint]}>Не короче 6 символов</Text>
       <View style={styles.button}>
-        <TalvikOutlineButton
+        <TalvikButton variant="outline"
           label={change.submitting ? 'Сохраняем…' : 'Изменить пароль'}
           icon="lock-outline"
           width="100%"

@@ -8,7 +8,6 @@ import { EmptyState } from '../../components/EmptyState';
 import { SectionHeader } from '../../components/SectionHeader';
 import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikCard } from '../../components/TalvikCard';
-import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
 import { TOP_BAR_HEIGHT, TopBar } from '../../navigation/TopBar';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useLoad } from '../../core/hooks/useLoad';
@@ -115,7 +114,7 @@ export function PersonalDataScreen() {
               <EmptyState
                 icon="wifi-off"
                 text={`${error ?? 'Не удалось загрузить профиль'}\nДанные можно изменить, когда профиль загрузится.`}
-                action={<TalvikOutlineButton label="Повторить" icon="refresh" onTap={() => void reload()} />}
+                action={<TalvikButton variant="outline" label="Повторить" icon="refresh" onTap={() => void reload()} />}
               />
             )}
           </TalvikCard>

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { IconCardRow } from '../../components/IconCardRow';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useLoad } from '../../core/hooks/useLoad';
 import { pickImage, type PickedImage } from '../../core/platform/imagePicker';
@@ -11,7 +12,6 @@ import { confirmDialog } from '../../core/ui/confirmDialog';
 import { showSnack } from '../../core/ui/snack';
 import { openLogin } from '../../navigation/nav';
 import { ApiService } from '../../services/ApiService';
-import { AdminCard } from './AdminCard';
 import { AVATAR_PICK, saveAvatar } from './avatarUpload';
 import { LogoutButton } from './LogoutButton';
 import { choosePhotoSource } from './PhotoSourceSheet';
@@ -95,7 +95,18 @@ export function ProfileScreen() {
         onTeam={() => openSectionNamed('Invite')}
       />
       <ProfileMenuCard entries={menuFor(user)} onOpen={(entry) => openSectionNamed(entry.route, entry.params)} />
-      {user?.isAdmin ? <AdminCard onTap={() => openSectionNamed('Admin')} /> : null}
+      {user?.isAdmin ? (
+        <IconCardRow
+          icon="shield-crown-outline"
+          badge={{ size: 44, gradient: true }}
+          title="Панель администратора"
+          subtitle="Пользователи, заказы, рассылки"
+          captionSubtitle
+          onTap={() => openSectionNamed('Admin')}
+          inset={14}
+          margin={{ top: 16 }}
+        />
+      ) : null}
       <LogoutButton onTap={() => void signOut()} />
     </ScrollView>
   );

@@ -1,8 +1,7 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Switch } from 'react-native';
 
-import { AppIcon } from '../../components/icons';
-import { TalvikCard } from '../../components/TalvikCard';
-import { AppTheme, AppTypography, withAlpha, useColors } from '../../core/theme';
+import { IconCardRow } from '../../components/IconCardRow';
+import { AppTheme, useColors } from '../../core/theme';
 import { formatRub } from '../../utils/formatRub';
 import { enoughBalance } from './checkout';
 
@@ -29,17 +28,13 @@ export function BalancePayCard(props: Props) {
   const allowed = !loading && balance !== null && enoughBalance(balance, total);
   const status = statusLine(props);
   return (
-    <TalvikCard>
-      <View style={styles.row}>
-        <View style={[styles.circle, { backgroundColor: withAlpha(colors.primary, 0.12) }]}>
-          <AppIcon name="wallet-outline" size={22} color={colors.primary} />
-        </View>
-        <View style={styles.texts}>
-          <Text style={AppTypography.cardTitle}>Оплатить с баланса</Text>
-          <Text style={[AppTypography.caption, styles.status, status.warn && { color: colors.warning }]}>
-            {status.text}
-          </Text>
-        </View>
+    <IconCardRow
+      icon="wallet-outline"
+      title="Оплатить с баланса"
+      subtitle={status.text}
+      captionSubtitle
+      subtitleColor={status.warn ? colors.warning : undefined}
+      trailing={
         <Switch
           {...AppTheme.switchColors}
           value={on && allowed}
@@ -48,14 +43,7 @@ export function BalancePayCard(props: Props) {
           onValueChange={allowed ? onChange : undefined}
           accessibilityLabel="Оплатить с баланса"
         />
-      </View>
-    </TalvikCard>
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  circle: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, marginHorizontal: 12 },
-  status: { marginTop: 3 },
-});

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EmptyState } from '../../components/EmptyState';
 import { SwipeToRemove } from '../../components/SwipeToRemove';
 import { AppIcon } from '../../components/icons';
-import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
+import { TalvikButton } from '../../components/TalvikButton';
 import { useCart } from '../../core/hooks/useCart';
 import { useColors } from '../../core/theme';
 import { confirmDialog } from '../../core/ui/confirmDialog';
@@ -57,7 +57,7 @@ export function CartScreen() {
           <EmptyState
             icon="shopping-outline"
             text={'В корзине пока пусто.\nЗагляните на витрину — там много полезного.'}
-            action={<TalvikOutlineButton label="К покупкам" onTap={goBack} />}
+            action={<TalvikButton variant="outline" label="К покупкам" onTap={goBack} />}
           />
         </View>
       ) : (

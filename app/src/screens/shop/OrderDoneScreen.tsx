@@ -7,7 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../components/icons';
 import { TalvikButton } from '../../components/TalvikButton';
-import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
 import { AppTypography, useColors } from '../../core/theme';
 import { popToTop, push } from '../../navigation/nav';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -54,7 +53,7 @@ export function OrderDoneScreen({ navigation, route }: Props) {
           <TalvikButton label="К покупкам" icon="storefront-outline" width="100%" onTap={toRoot} />
         </View>
         <View style={styles.second}>
-          <TalvikOutlineButton label="Мои покупки" icon="receipt-text-outline" width="100%" onTap={toPurchases} />
+          <TalvikButton variant="outline" label="Мои покупки" icon="receipt-text-outline" width="100%" onTap={toPurchases} />
         </View>
       </View>
     </LinearGradient>

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EmptyState } from '../../components/EmptyState';
 import { SectionHeader } from '../../components/SectionHeader';
 import { TalvikCard } from '../../components/TalvikCard';
-import { TalvikOutlineButton } from '../../components/TalvikOutlineButton';
+import { TalvikButton } from '../../components/TalvikButton';
 import { useRefreshControl } from '../../components/useRefreshControl';
 import { siteBaseUrl } from '../../core/config';
 import { useLoad } from '../../core/hooks/useLoad';
@@ -81,7 +81,7 @@ export function ProductScreen({ route }: Props) {
         <EmptyState
           icon="cup-water"
           text="Товар не найден или снят с витрины."
-          action={<TalvikOutlineButton label="Назад" onTap={goBack} />}
+          action={<TalvikButton variant="outline" label="Назад" onTap={goBack} />}
         />
       </View>
     );
@@ -109,7 +109,7 @@ export function ProductScreen({ route }: Props) {
             </Text>
           ) : null}
           <View style={styles.spacer} />
-          <TalvikOutlineButton small label="Поделиться" icon="share-variant-outline" onTap={() => void share(product)} />
+          <TalvikButton variant="outline" small label="Поделиться" icon="share-variant-outline" onTap={() => void share(product)} />
         </View>
         {product.stock < 1 ? (
           <Text style={[AppTypography.caption, styles.stock, { color: colors.warning }]}>Временно нет в наличии</Text>

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import { TalvikButton } from '../../../components/TalvikButton';
-import { TalvikOutlineButton } from '../../../components/TalvikOutlineButton';
 
 type Props = {
   isNew: boolean;
@@ -22,7 +21,7 @@ export function SheetActions({ isNew, saving, deleting, uploading, onSave, onDel
       </View>
       {!isNew ? (
         <View style={styles.delete}>
-          <TalvikOutlineButton width="100%" label="Удалить" icon="delete-outline" onTap={saving || deleting ? undefined : onDelete} />
+          <TalvikButton variant="outline" width="100%" label="Удалить" icon="delete-outline" onTap={saving || deleting ? undefined : onDelete} />
         </View>
       ) : null}
     </>
