@@ -61,6 +61,20 @@ describe('the product list', () => {
     expect(screen.getByText('На витрине 0 из 2')).toBeOnTheScreen();
   });
 
+  it('a press on the switch only switches: the editor stays closed', async () => {
+    const { post } = serveShop();
+    await renderStack({ name: 'AdminProducts' });
+    const toggle = screen.getByLabelText('На витрине: Крем с облепихой');
+    // The web delivers a click to the switch and to whatever pressable holds it.
+    await act(async () => {
+      fireEvent(toggle, 'valueChange', false);
+      fireEvent.press(toggle);
+    });
+    await settle();
+    expect(openRoutes()).toEqual(['AdminProducts']);
+    expect(saved(post)).toHaveLength(1);
+  });
+
   it('puts the switch back and says why when the backend refuses', async () => {
     serveShop({ 'admin/products/save': answered({ success: false, error: 'Товар не найден' }, 404) as unknown as Answer });
     await renderStack({ name: 'AdminProducts' });
