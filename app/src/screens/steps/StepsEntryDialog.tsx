@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Portal, TextInput } from 'react-native-paper';
 
 import { AppColors, AppTheme, font } from '../../core/theme';
+import { AppDialog } from '../../core/ui/AppDialog';
 import { openModal } from '../../core/ui/modals';
 import { typedSteps } from './steps';
 
@@ -15,9 +16,9 @@ function StepsEntryDialog({ initial, finish }: Props) {
   const submit = () => finish(typedSteps(text) ?? undefined);
   return (
     <Portal>
-      <Dialog visible onDismiss={() => finish(undefined)} style={dialog.style}>
-        <Dialog.Title style={dialog.title}>Шаги за сегодня</Dialog.Title>
-        <Dialog.Content>
+      <AppDialog onDismiss={() => finish(undefined)} style={dialog.style}>
+        <AppDialog.Title style={dialog.title}>Шаги за сегодня</AppDialog.Title>
+        <AppDialog.Content>
           <Text style={dialog.content}>
             Перепишите число с шагомера телефона или часов. Засчитывается наибольшее значение за день.
           </Text>
@@ -34,16 +35,16 @@ function StepsEntryDialog({ initial, finish }: Props) {
             left={<TextInput.Icon icon="walk" color={AppTheme.textFieldIconColor} />}
             style={[field.style, styles.field]}
           />
-        </Dialog.Content>
-        <Dialog.Actions>
+        </AppDialog.Content>
+        <AppDialog.Actions>
           <Button onPress={() => finish(undefined)} textColor={AppColors.textSecondary} accessibilityLabel="Отмена">
             Отмена
           </Button>
           <Button onPress={submit} textColor={AppColors.primary} labelStyle={font('Manrope', 700)} accessibilityLabel="Внести">
             Внести
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </AppDialog.Actions>
+      </AppDialog>
     </Portal>
   );
 }
