@@ -44,7 +44,7 @@ export function ensureWebBuild() {
   const built = mtime(join(webDist, 'index.html'));
   const app = join(root, 'app');
   const sources = Math.max(
-    ...['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'].map((p) => newestIn(join(app, p))),
+    ...['src', 'assets', 'public', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'].map((p) => newestIn(join(app, p))),
   );
   if (!built || built < sources) {
     console.log('[prepare] exporting the web app…');
