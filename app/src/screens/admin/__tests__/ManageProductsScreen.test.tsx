@@ -241,6 +241,27 @@ describe('the orders tab', () => {
     expect(get).toHaveBeenCalledWith('admin/orders', {});
   });
 
+  it.each([
+    ['"Не отменять"', 'Не отменять', false],
+    ['"Отменить заказ"', 'Отменить заказ', true],
+  ])('asks before cancelling an order paid from the balance, and on %s sends %p', async (_, answer, sent) => {
+    const { post } = await openOrders([order(9, 'paid', { paid_from_balance: true })]);
+    await tap(screen.getByRole('button', { name: 'Заказ №9: Оплачен' }));
+    await tap(screen.getByRole('radio', { name: 'Отменён' }));
+    expect(screen.getByText('Заказ оплачен с баланса: 700 ₽ вернутся покупателю на баланс. Отмену нельзя будет вернуть.')).toBeOnTheScreen();
+    expect(post).not.toHaveBeenCalledWith('admin/orders/status', expect.anything());
+    await tap(screen.getByRole('button', { name: answer }));
+    if (sent) expect(post).toHaveBeenCalledWith('admin/orders/status', { id: 9, status: 'cancelled' });
+    else expect(post).not.toHaveBeenCalledWith('admin/orders/status', expect.anything());
+  });
+
+  it('cancels an order not paid from the balance without asking', async () => {
+    const { post } = await openOrders([order(10, 'new')]);
+    await tap(screen.getByRole('button', { name: 'Заказ №10: Новый' }));
+    await tap(screen.getByRole('radio', { name: 'Отменён' }));
+    expect(post).toHaveBeenCalledWith('admin/orders/status', { id: 10, status: 'cancelled' });
+  });
+
   it('keeps the old status and says why when the change is refused', async () => {
     await openOrders([order(8, 'cancelled')], {
       'admin/orders/status': answered({ success: false, error: 'Отменённый заказ, оплаченный с баланса, нельзя вернуть' }, 409) as unknown as Answer,
