@@ -42,7 +42,7 @@ export function composeLink(type: LinkType, typed: string): { link: string } | {
     case 'stream':
       return NUMBER.test(value) ? { link: `stream:${value}` } : { problem: 'Укажите номер эфира (число)' };
     case 'product':
-      return NUMBER.test(value) ? { link: `product:${value}` } : { problem: 'Укажите номер товара (число)' };
+      return NUMBER.test(value) ? { link: `product:${value}` } : { problem: 'Выберите товар' };
     case 'url': {
       if (value === '') return { problem: 'Укажите адрес ссылки' };
       // Only an http(s) address with a host: a banner's link is opened by every member's browser.
