@@ -39,9 +39,7 @@ export const ProductRow = memo(function ProductRow({ product, categories, toggli
             <Text numberOfLines={2} style={AppTypography.cardTitle}>
               {product.name}
             </Text>
-            <Text numberOfLines={1} style={AppTypography.caption}>
-              {productCaption(product, categories)}
-            </Text>
+            <Text style={AppTypography.caption}>{productCaption(product, categories)}</Text>
             <View style={styles.prices}>
               <Text style={[AppTypography.price, styles.price]}>{formatRub(product.price)}</Text>
               {product.oldPrice > product.price ? (

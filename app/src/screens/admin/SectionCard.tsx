@@ -17,9 +17,7 @@ export function SectionCard({ title, subtitle, icon, onTap }: Props) {
         </View>
         <View style={styles.texts}>
           <Text style={AppTypography.cardTitle}>{title}</Text>
-          <Text numberOfLines={1} style={[AppTypography.bodySmall, styles.subtitle]}>
-            {subtitle}
-          </Text>
+          <Text style={[AppTypography.bodySmall, styles.subtitle]}>{subtitle}</Text>
         </View>
         <AppIcon name="chevron-right" size={22} color={colors.textMuted} />
       </View>
