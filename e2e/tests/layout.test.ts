@@ -361,6 +361,11 @@ test(`every text is shown whole and in Russian at ${WIDTH} px with text at ${FON
   await button(page, 'Подтвердить').scrollIntoViewIfNeeded();
   await expectWhole(page, 'checkout');
   await screenshot(page, 'layout-checkout-360');
+  // An order, for the purchases and the administration's orders below.
+  await page.getByLabel('Телефон', { exact: true }).fill('+7 900 000-00-00');
+  await button(page, 'Подтвердить').click();
+  await page.getByRole('heading', { name: /^Заказ №\d+ принят$/ }).waitFor();
+  await expectWhole(page, 'order placed');
 
   await page.goto(`${server.url}/app/balance`);
   await button(page, 'Пополнить').click();
@@ -386,6 +391,7 @@ test(`every text is shown whole and in Russian at ${WIDTH} px with text at ${FON
     ['purchases', 'purchases', (p) => p.getByRole('heading', { name: 'Мои покупки' })],
     ['balance', 'balance', (p) => p.getByRole('heading', { name: 'Баланс' })],
     ['admin-products', 'showcase', (p) => p.getByRole('heading', { name: 'Витрина' })],
+    ['admin-orders', 'orders', (p) => p.getByRole('button', { name: /^Заказ №\d+: / }).first()],
     ['admin-banners', 'banners', (p) => p.getByRole('heading', { name: 'Карусель эфиров' })],
     ['admin-users', 'users', (p) => p.getByRole('heading', { name: 'Пользователи' })],
   ];
@@ -395,6 +401,12 @@ test(`every text is shown whole and in Russian at ${WIDTH} px with text at ${FON
     await expectWhole(page, where);
     await screenshot(page, `layout-${where}-360`);
   }
+  // A dialog: its backdrop is announced in Russian too.
+  await page.goto(`${server.url}/app/steps`);
+  await button(page, 'Внести шаги').click();
+  await page.getByLabel('Шаги за сегодня').waitFor();
+  await expectWhole(page, 'steps dialog');
+  assert.equal(await page.getByLabel('Закрыть', { exact: true }).count() > 0, true);
   await context.close();
   assert.deepEqual(faults, []);
 });
