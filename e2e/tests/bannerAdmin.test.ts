@@ -52,13 +52,13 @@ test('the administrator adds a banner leading to a product; a member sees it on 
   // Found by a piece of its name in any letter case, picked from the answers.
   await admin.getByLabel('Найти товар для баннера').fill(product.name.split(' ')[0].toLowerCase());
   await admin.getByRole('radio', { name: `Выбрать товар ${product.name}`, exact: true }).click();
-  await text(admin, `Товар: ${product.name}`).waitFor();
+  await text(admin, `Выбран товар: ${product.name}`).waitFor();
   await admin.getByLabel('Порядок').fill('-1');
   await settle(admin);
   await screenshot(admin, 'banner-sheet');
   await button(admin, 'Добавить').last().click();
   await button(admin, `Баннер ${TITLE}`).waitFor();
-  await button(admin, `Баннер ${TITLE}`).getByText(`Товар №${product.id}`, { exact: true }).waitFor();
+  await button(admin, `Баннер ${TITLE}`).getByText(`Товар: ${product.name}`, { exact: true }).waitFor();
   await settle(admin);
   await screenshot(admin, 'banner-list');
 

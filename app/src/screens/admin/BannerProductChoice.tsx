@@ -58,7 +58,7 @@ export function BannerProductChoice({ value, onChoose }: Props) {
   return (
     <View style={styles.box}>
       <Text style={[AppTypography.bodySmall, styles.chosen]}>
-        {id > 0 ? `Товар: ${chosenName !== '' ? chosenName : 'загружаем…'}` : 'Товар не выбран'}
+        {id > 0 ? `Выбран товар: ${chosenName !== '' ? chosenName : 'загружаем…'}` : 'Товар не выбран'}
       </Text>
       <SearchField value={query} onChangeText={search} onClear={() => search('')} hint="Найти товар для баннера" />
       {query.trim() !== '' && found.length === 0 ? (

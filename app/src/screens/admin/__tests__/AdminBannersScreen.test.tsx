@@ -59,7 +59,7 @@ describe('banner administration', () => {
     await settle();
     expect(jest.mocked(api.get)).toHaveBeenCalledWith('shop/products', { params: { q: 'мёд' } });
     await tap(screen.getByRole('radio', { name: 'Выбрать товар Мёд с мятой' }));
-    expect(screen.getByText('Товар: Мёд с мятой')).toBeOnTheScreen();
+    expect(screen.getByText('Выбран товар: Мёд с мятой')).toBeOnTheScreen();
     expect(screen.queryByRole('radio', { name: 'Выбрать товар Мёд липовый' })).toBeNull();
     get.mockClear();
     await tap(screen.getAllByRole('button', { name: 'Добавить' }).at(-1)!);
@@ -67,16 +67,19 @@ describe('banner administration', () => {
     expect(screen.queryByRole('header', { name: 'Новый баннер' })).toBeNull();
   });
 
-  it('names the product a saved banner leads to', async () => {
+  it('names the product a saved banner leads to, on its card and in its sheet', async () => {
     serveActions(api, {
       'admin/banners/list': { success: true, items: [{ ...spring, link: 'product:7' }] },
+      'shop/products': { success: true, items: [{ id: 7, name: 'Крем с облепихой', price: 890 }] },
       'shop/product': { success: true, item: { id: 7, name: 'Крем с облепихой', price: 890 } },
     });
     await renderStack({ name: 'AdminBanners' });
+    await settle();
+    expect(within(card('Весенний эфир')).getByText('Товар: Крем с облепихой')).toBeOnTheScreen();
     await tap(card('Весенний эфир'));
     expect(screen.getByRole('button', { name: 'Куда ведёт: Товар' })).toBeSelected();
     await settle();
-    expect(screen.getByText('Товар: Крем с облепихой')).toBeOnTheScreen();
+    expect(screen.getByText('Выбран товар: Крем с облепихой')).toBeOnTheScreen();
   });
 
   it('keeps the typed value across link kinds, and "Никуда" saves an empty link', async () => {

@@ -35,3 +35,11 @@ it.each([
   expect(linkLabel(link)).toBe(label);
   expect(readLink(link)).toEqual({ type, value });
 });
+
+it.each([
+  ['product:5', 'Товар: Мёд с мятой'],
+  ['product:6', 'Товар №6'],
+  ['stream:5', 'Эфир №5'],
+])('with the catalogue at hand the stored link %j reads %j', (link, label) => {
+  expect(linkLabel(link, new Map([[5, 'Мёд с мятой']]))).toBe(label);
+});
