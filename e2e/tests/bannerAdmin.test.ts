@@ -47,16 +47,18 @@ test('the administrator adds a banner leading to a product; a member sees it on 
   await (await chooser).setFiles({ name: 'honey.png', mimeType: 'image/png', buffer: png(120, 40, [230, 170, 40]) });
   await button(admin, 'Заменить').waitFor();
   await button(admin, 'Куда ведёт: Товар').click();
-  await admin.getByLabel('Номер товара').fill(`${product.id}x`);
   await button(admin, 'Добавить').last().click();
-  await text(admin, 'Укажите номер товара (число)').waitFor();
-  await admin.getByLabel('Номер товара').fill(String(product.id));
+  await text(admin, 'Выберите товар').waitFor();
+  // Found by a piece of its name in any letter case, picked from the answers.
+  await admin.getByLabel('Найти товар для баннера').fill(product.name.split(' ')[0].toLowerCase());
+  await admin.getByRole('radio', { name: `Выбрать товар ${product.name}`, exact: true }).click();
+  await text(admin, `Выбран товар: ${product.name}`).waitFor();
   await admin.getByLabel('Порядок').fill('-1');
   await settle(admin);
   await screenshot(admin, 'banner-sheet');
   await button(admin, 'Добавить').last().click();
   await button(admin, `Баннер ${TITLE}`).waitFor();
-  await button(admin, `Баннер ${TITLE}`).getByText(`Товар №${product.id}`, { exact: true }).waitFor();
+  await button(admin, `Баннер ${TITLE}`).getByText(`Товар: ${product.name}`, { exact: true }).waitFor();
   await settle(admin);
   await screenshot(admin, 'banner-list');
 

@@ -82,6 +82,11 @@ test('a member changes the name and birth date and finds them after a reload', a
   await screenshot(page, 'personal-data');
   await button(page, 'Сохранить').click();
   await text(page, 'Данные сохранены').waitFor();
+  // The snack bar stays clear of the form: under the button, which has room below it.
+  await settle(page);
+  const snack = await text(page, 'Данные сохранены').boundingBox();
+  const saveButton = await button(page, 'Сохранить').boundingBox();
+  assert.ok(snack && saveButton && snack.y >= saveButton.y + saveButton.height, JSON.stringify({ snack, saveButton }));
   const [day, month, year] = birthday.split('.');
   const stored = await api(server, 'profile', { token: member.token });
   assert.deepEqual(

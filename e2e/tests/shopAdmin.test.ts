@@ -58,6 +58,22 @@ test('the owner adds a product with a picture, a member buys it, the owner ships
   await settle(owner);
   await screenshot(owner, 'product-list');
 
+  // The row's switch only switches: off and on again, and the editor never opens.
+  const onWindow = owner.getByRole('switch', { name: `На витрине: ${PRODUCT}` });
+  await onWindow.click();
+  for (let i = 0; (await ourProduct()) !== undefined; i++) {
+    assert.ok(i < 50, 'the switch took the product off the window');
+    await owner.waitForTimeout(100);
+  }
+  await onWindow.click();
+  for (let i = 0; (await ourProduct()) === undefined; i++) {
+    assert.ok(i < 50, 'the switch put the product back on the window');
+    await owner.waitForTimeout(100);
+  }
+  await settle(owner);
+  assert.equal(await owner.getByRole('heading', { name: 'Товар', exact: true }).filter({ visible: true }).count(), 0);
+  await owner.getByRole('heading', { name: 'Витрина' }).waitFor();
+
   const product = await ourProduct();
   assert.ok(product, 'the product is in the shop');
   assert.equal(product.price, 1490.9);
@@ -81,7 +97,8 @@ test('the owner adds a product with a picture, a member buys it, the owner ships
   await button(owner, 'Назад').click();
   await button(owner, 'Магазин (управление)').click();
   await owner.getByRole('tab', { name: 'Заказы' }).click();
-  await text(owner, 'Марина Котова · +7 900 444-55-66').waitFor();
+  // The phone is kept on one line: a word joiner after each hyphen.
+  await text(owner, 'Марина Котова · +7 900 444-\u206055-\u206066').waitFor();
   await text(owner, 'Пермь, ул. Ленина, 5').waitFor();
   await button(owner, `Заказ №${orderId}: Новый`).click();
   await text(owner, `Заказ №${orderId} — статус`).waitFor();

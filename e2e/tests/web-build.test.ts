@@ -32,3 +32,12 @@ test('the server hosts the web app under /app/ and it renders with Manrope loade
   await screenshot(page, 'first-screen');
   assert.deepEqual(errors, []);
 });
+
+test('the page itself is in Russian and valid HTML: lang, http-equiv, the no-script note', async () => {
+  const html = await (await fetch(`${server.url}/app/`)).text();
+  assert.match(html, /<html lang="ru">/);
+  assert.match(html, /<meta http-equiv="X-UA-Compatible" content="IE=edge" \/>/);
+  assert.doesNotMatch(html, /httpEquiv/);
+  const note = /<noscript>([^<]*)<\/noscript>/.exec(html)?.[1].trim() ?? '';
+  assert.equal(note, 'Чтобы открыть приложение, включите в браузере JavaScript.');
+});

@@ -65,13 +65,13 @@ export function StreamCard({ stream, onEnter, onDetails, compact = false }: Prop
           <StreamArtwork image={stream.image} iconSize={38} style={{ width: side, height: side, borderRadius: 16 }} />
           {stream.isLive ? (
             <View style={[styles.live, { backgroundColor: colors.liveRed }]}>
-              <Text style={[styles.liveText, { color: colors.white }]}>LIVE</Text>
+              <Text style={[styles.liveText, { color: colors.white }]}>ЭФИР</Text>
             </View>
           ) : null}
         </View>
         <View style={styles.column}>
           <Text style={AppTypography.time}>{streamTimeLabel(stream.startAt)}</Text>
-          <Text numberOfLines={2} style={[AppTypography.cardTitle, styles.gap4]}>
+          <Text style={[AppTypography.cardTitle, styles.gap4]}>
             {stream.title}
           </Text>
           {stream.subtitle !== '' ? (

@@ -5,13 +5,19 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { font, useColors } from '../core/theme';
 
-/** First letters of the first two words, upper-cased; "?" for a blank name. */
+/**
+ * The first letter of each of the first two words that hold a letter, upper-cased; "?" when none
+ * does. Marks, digits and emoji are passed over: «Демо · Борис» gives «ДБ», «(Аня)» «А».
+ */
 export function initialsOf(name: string): string {
-  const words = name.trim().split(/\s+/).filter(Boolean);
-  if (words.length === 0) return '?';
-  return words
+  const letters = name
+    .split(/\s+/)
+    .map((word) => word.match(/\p{L}/u)?.[0])
+    .filter((letter): letter is string => letter !== undefined);
+  if (letters.length === 0) return '?';
+  return letters
     .slice(0, 2)
-    .map((word) => Array.from(word)[0].toUpperCase())
+    .map((letter) => letter.toUpperCase())
     .join('');
 }
 

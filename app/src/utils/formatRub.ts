@@ -1,5 +1,7 @@
 const MINUS = '\u2212';
 const ROUBLE = '\u20BD';
+// No-break spaces, so an amount never breaks across lines: «1 350 ₽», never «1 / 350 ₽» or «420 / ₽».
+const NBSP = '\u00A0';
 
 // Kopecks are rounded on the shortest decimal form of the amount (12.05, not 12.0499999…),
 // so amounts read as the member typed them; halves go away from zero.
@@ -23,12 +25,12 @@ function splitRoubles(a: number): { whole: bigint; kopecks: number } {
 }
 
 function groupThousands(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+$)/g, ' ');
+  return digits.replace(/\B(?=(\d{3})+$)/g, NBSP);
 }
 
 export function formatRub(amount: number): string {
   const safe = Number.isFinite(amount) ? amount : 0;
   const { whole, kopecks } = splitRoubles(Math.abs(safe));
   const fraction = kopecks === 0 ? '' : `,${String(kopecks).padStart(2, '0')}`;
-  return `${safe < 0 ? MINUS : ''}${groupThousands(whole.toString())}${fraction} ${ROUBLE}`;
+  return `${safe < 0 ? MINUS : ''}${groupThousands(whole.toString())}${fraction}${NBSP}${ROUBLE}`;
 }

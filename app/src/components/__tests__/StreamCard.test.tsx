@@ -44,7 +44,7 @@ it.each([
   const onEnter = jest.fn();
   const onDetails = jest.fn();
   await render(<StreamCard stream={stream({ title: 'Утро', isLive: true })} compact={compact} onEnter={onEnter} onDetails={onDetails} />);
-  expect(screen.getByText('LIVE')).toBeOnTheScreen();
+  expect(screen.getByText('ЭФИР')).toBeOnTheScreen();
   await fireEvent.press(screen.getByLabelText(`${label} — Утро`));
   await fireEvent.press(screen.getByLabelText('Подробнее — Утро'));
   expect(onEnter).toHaveBeenCalledTimes(1);

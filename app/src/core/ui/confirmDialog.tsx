@@ -1,7 +1,8 @@
 import { Text } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { AppTheme, currentPalette, font } from '../theme';
+import { AppDialog } from './AppDialog';
 import { DialogLayer } from './DialogLayer';
 import { openModal } from './modals';
 
@@ -27,12 +28,12 @@ export async function confirmDialog({
     const colors = currentPalette();
     return (
       <DialogLayer onDismiss={() => finish(false)}>
-        <Dialog visible onDismiss={() => finish(false)} style={dialog.style}>
-          <Dialog.Title style={dialog.title}>{title}</Dialog.Title>
-          <Dialog.Content>
+        <AppDialog onDismiss={() => finish(false)} style={dialog.style}>
+          <AppDialog.Title style={dialog.title}>{title}</AppDialog.Title>
+          <AppDialog.Content>
             <Text style={dialog.content}>{text}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
+          </AppDialog.Content>
+          <AppDialog.Actions>
             <Button onPress={() => finish(false)} textColor={colors.textSecondary} accessibilityLabel={cancelLabel}>
               {cancelLabel}
             </Button>
@@ -44,8 +45,8 @@ export async function confirmDialog({
             >
               {confirmLabel}
             </Button>
-          </Dialog.Actions>
-        </Dialog>
+          </AppDialog.Actions>
+        </AppDialog>
       </DialogLayer>
     );
   });

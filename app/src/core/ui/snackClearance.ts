@@ -36,11 +36,27 @@ function useScreenInFront(): boolean {
   return inFront;
 }
 
+/** Room a snack bar takes at the window's bottom edge, its margins and a second line included. */
+export const SNACK_ROOM = 96;
+
+/**
+ * How far above the window's bottom the snack bar must sit to leave a view at `y` of `height`
+ * uncovered. With `orBelow`, a view with room for the snack bar under it keeps the snack bar at
+ * the bottom: a button in the middle of a form, whose snack bar above it would hide the field
+ * over the button.
+ */
+export function clearanceFor(y: number, height: number, windowHeight: number, orBelow = false): number {
+  if (y >= windowHeight) return 0;
+  if (orBelow && windowHeight - (y + height) >= SNACK_ROOM) return 0;
+  return Math.max(0, windowHeight - y);
+}
+
 /**
  * Keeps the root snack bar above the view this is attached to (`ref` and `onLayout`) while its
- * screen is in front; `remeasure` after the view may have moved (a scroll), e.g. before a snack.
+ * screen is in front (or under it, `orBelow`, when there is room); `remeasure` after the view may
+ * have moved (a scroll), e.g. before a snack.
  */
-export function useSnackClearance() {
+export function useSnackClearance({ orBelow = false }: { orBelow?: boolean } = {}) {
   const ref = useRef<View>(null);
   const [id] = useState(() => nextId++);
   const inFront = useScreenInFront();
@@ -50,10 +66,9 @@ export function useSnackClearance() {
   const remeasure = useCallback(() => {
     ref.current?.measureInWindow((_x, y, _width, height) => {
       if (!inFrontRef.current || height <= 0) return;
-      const windowHeight = Dimensions.get('window').height;
-      setClearance(id, y < windowHeight ? Math.max(0, windowHeight - y) : 0);
+      setClearance(id, clearanceFor(y, height, Dimensions.get('window').height, orBelow));
     });
-  }, [id]);
+  }, [id, orBelow]);
 
   useEffect(() => {
     if (inFront) remeasure();

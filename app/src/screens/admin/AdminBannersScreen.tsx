@@ -15,6 +15,9 @@ export function AdminBannersScreen() {
     if (!result.ok && alive()) showSnack(apiError(result), { error: true });
     return result;
   });
+  // Names for the cards of banners leading to a product, hidden products too.
+  const { data: products } = useLoad(() => ApiService.instance.allProducts());
+  const productNames = new Map((products ?? []).map((product) => [product.id, product.name]));
 
   const edit = async (banner: Answer | null) => {
     const changed = await showBannerSheet(banner);
@@ -29,7 +32,7 @@ export function AdminBannersScreen() {
         items={data ?? []}
         bottomSpace={96}
         keyOf={(banner) => String(recordId(banner))}
-        renderItem={(banner) => <BannerCard banner={banner} onTap={() => void edit(banner)} />}
+        renderItem={(banner) => <BannerCard banner={banner} productNames={productNames} onTap={() => void edit(banner)} />}
         emptyIcon="view-carousel-outline"
         emptyText={'Баннеров пока нет.\nДобавьте первый — он появится на главной.'}
         refreshing={refreshing}

@@ -79,7 +79,6 @@ export function AdminScreen() {
             badge={{ size: 46 }}
             title={section.title}
             subtitle={section.subtitle}
-            subtitleLines={1}
             onTap={section.open}
             inset={14}
             margin={{ bottom: 10 }}

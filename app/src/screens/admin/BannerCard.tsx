@@ -8,10 +8,10 @@ import { linkLabel } from './bannerLinks';
 import { StatusChip } from './kit';
 import { CardChips, CardLink, PictureCard } from './PictureCard';
 
-type Props = { banner: Answer; onTap: () => void };
+type Props = { banner: Answer; productNames: ReadonlyMap<number, string>; onTap: () => void };
 
 /** One home banner: its picture, words, where it leads, whether it shows and its place. */
-export function BannerCard({ banner, onTap }: Props) {
+export function BannerCard({ banner, productNames, onTap }: Props) {
   const colors = useColors();
   const title = str(banner.title);
   const subtitle = str(banner.subtitle);
@@ -26,7 +26,7 @@ export function BannerCard({ banner, onTap }: Props) {
           {subtitle}
         </Text>
       ) : null}
-      <CardLink text={linkLabel(str(banner.link))} />
+      <CardLink text={linkLabel(str(banner.link), productNames)} />
       <CardChips>
         {active ? <StatusChip text="Показывается" color={colors.success} /> : <StatusChip text="Скрыт" color={colors.textMuted} />}
         <StatusChip text={`Порядок ${sortText(banner)}`} color={colors.primaryMuted} />

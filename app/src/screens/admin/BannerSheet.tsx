@@ -5,6 +5,7 @@ import type { IconName } from '../../components/icons';
 import { AppTypography, useColors } from '../../core/theme';
 import { str } from '../../models/coerce';
 import { ApiService, type Answer, type BannerDraft } from '../../services/ApiService';
+import { BannerProductChoice } from './BannerProductChoice';
 import { parseSort, recordId, shownFlag, sortText } from './adminBanners';
 import { composeLink, readLink, type LinkType } from './bannerLinks';
 import {
@@ -30,7 +31,6 @@ const LINK_TYPES: readonly { type: LinkType; label: string; icon?: IconName }[] 
 
 const VALUE_FIELDS: Partial<Record<LinkType, { label: string; hint: string; keyboard: 'number-pad' | 'url' }>> = {
   stream: { label: 'Номер эфира', hint: 'Например, 12', keyboard: 'number-pad' },
-  product: { label: 'Номер товара', hint: 'Например, 5', keyboard: 'number-pad' },
   url: { label: 'Адрес', hint: 'https://…', keyboard: 'url' },
 };
 
@@ -92,6 +92,7 @@ export function BannerSheet({ banner, finish }: Props) {
           />
         ))}
       </View>
+      {link.type === 'product' ? <BannerProductChoice value={link.value} onChoose={(value) => setLink((now) => ({ ...now, value }))} /> : null}
       {valueField ? (
         <AdminField
           label={valueField.label}

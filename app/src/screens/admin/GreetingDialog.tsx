@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import { AppTheme, font, useColors } from '../../core/theme';
+import { AppDialog } from '../../core/ui/AppDialog';
 import { DialogLayer } from '../../core/ui/DialogLayer';
 import { openModal } from '../../core/ui/modals';
 
@@ -14,9 +15,9 @@ function GreetingDialog({ initial, finish }: Props) {
   const field = AppTheme.textField;
   return (
     <DialogLayer onDismiss={() => finish(undefined)}>
-      <Dialog visible onDismiss={() => finish(undefined)} style={dialog.style}>
-        <Dialog.Title style={dialog.title}>Поздравить</Dialog.Title>
-        <Dialog.Content>
+      <AppDialog onDismiss={() => finish(undefined)} style={dialog.style}>
+        <AppDialog.Title style={dialog.title}>Поздравить</AppDialog.Title>
+        <AppDialog.Content>
           <TextInput
             {...field}
             value={text}
@@ -28,8 +29,8 @@ function GreetingDialog({ initial, finish }: Props) {
             autoFocus
             style={[field.style, { minHeight: 3 * 21 + 32, maxHeight: 8 * 21 + 32 }]}
           />
-        </Dialog.Content>
-        <Dialog.Actions>
+        </AppDialog.Content>
+        <AppDialog.Actions>
           <Button onPress={() => finish(undefined)} textColor={colors.textSecondary} accessibilityLabel="Отмена">
             Отмена
           </Button>
@@ -41,8 +42,8 @@ function GreetingDialog({ initial, finish }: Props) {
           >
             Отправить
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </AppDialog.Actions>
+      </AppDialog>
     </DialogLayer>
   );
 }

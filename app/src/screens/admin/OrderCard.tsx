@@ -69,8 +69,10 @@ function InfoLine({ icon, text, italic = false }: { icon: IconName; text: string
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  time: { flex: 1, marginLeft: 8 },
+  // The status moves under the number and time when they do not fit one line (large text); the
+  // time keeps at least its longest word, so «23:41» never breaks inside.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 6 },
+  time: { flexGrow: 1, flexBasis: 0, minWidth: 'auto', marginLeft: 8 },
   info: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 8 },
   icon: { marginRight: 6, marginTop: 2 },
   italic: { fontStyle: 'italic' },

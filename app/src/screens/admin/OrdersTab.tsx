@@ -5,9 +5,11 @@ import { EmptyState } from '../../components/EmptyState';
 import { useRefreshControl } from '../../components/useRefreshControl';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useLoad } from '../../core/hooks/useLoad';
+import { confirmDialog } from '../../core/ui/confirmDialog';
 import type { AdminOrder } from '../../models/models';
 import { failureText } from '../../services/apiResult';
 import { ApiService } from '../../services/ApiService';
+import { formatRub } from '../../utils/formatRub';
 import { filteredOrders, statusFilters } from './adminOrders';
 import { AdminChip, AdminLoader, showSnack } from './kit';
 import { OrderCard } from './OrderCard';
@@ -27,9 +29,20 @@ export function OrdersTab() {
   const orders = error === null ? (data ?? []) : [];
   const shown = filteredOrders(orders, filter);
 
-  const changeStatus = async ({ order }: AdminOrder) => {
+  const changeStatus = async ({ order, paidFromBalance }: AdminOrder) => {
     const chosen = await chooseOrderStatus(order.id, order.status);
     if (chosen === undefined || chosen === order.status || !alive() || changing.has(order.id)) return;
+    // Cancelling an order paid from the balance refunds it, and that cannot be taken back.
+    if (chosen === 'cancelled' && paidFromBalance) {
+      const sure = await confirmDialog({
+        title: `Отменить заказ №${order.id}?`,
+        text: `Заказ оплачен с баланса: ${formatRub(order.total)} вернутся покупателю на баланс. Отмену нельзя будет вернуть.`,
+        confirmLabel: 'Отменить заказ',
+        cancelLabel: 'Не отменять',
+        destructive: true,
+      });
+      if (!sure || !alive() || changing.has(order.id)) return;
+    }
     setChanging((ids) => new Set(ids).add(order.id));
     const result = await ApiService.instance.orderStatus(order.id, chosen);
     if (!alive()) return;

@@ -33,12 +33,8 @@ export function StatTile({ icon, value, label, note, compact = false, alert = fa
           {value}
         </Text>
         <View>
-          <Text numberOfLines={1} style={AppTypography.bodySmall}>
-            {label}
-          </Text>
-          <Text numberOfLines={1} style={AppTypography.caption}>
-            {note}
-          </Text>
+          <Text style={AppTypography.bodySmall}>{label}</Text>
+          <Text style={AppTypography.caption}>{note}</Text>
         </View>
       </View>
     </TalvikCard>

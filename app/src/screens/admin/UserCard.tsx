@@ -20,7 +20,7 @@ export function UserCard({ user, onTap }: Props) {
           <TalvikAvatar imageUrl="" name={user.username} size={46} />
         </View>
         <View style={styles.texts}>
-          <Text numberOfLines={1} style={AppTypography.cardTitle}>
+          <Text numberOfLines={2} style={AppTypography.cardTitle}>
             {shownName(user.username)}
           </Text>
           {user.email !== '' ? (

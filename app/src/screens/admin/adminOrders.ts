@@ -1,5 +1,6 @@
 import { dbl, parseDecimalInt, str } from '../../models/coerce';
 import type { AdminOrder } from '../../models/models';
+import { unbroken } from '../../utils/unbroken';
 
 /** The five statuses, in the order the chips and the status choice follow. */
 export const ORDER_STATUSES: readonly { key: string; label: string }[] = [
@@ -25,11 +26,11 @@ export function filteredOrders(orders: readonly AdminOrder[], filter: string): r
   return filter === '' ? orders : orders.filter((o) => o.order.status === filter);
 }
 
-/** The buyer's account name, the recipient's name when it differs, and the phone. */
+/** The buyer's account name, the recipient's name when it differs, and the phone (kept on one line). */
 export function customerLine({ username, name, phone }: AdminOrder): string {
   const parts = [username];
   if (name !== username) parts.push(name);
-  parts.push(phone);
+  parts.push(unbroken(phone));
   return parts.filter((part) => part !== '').join(' · ');
 }
 

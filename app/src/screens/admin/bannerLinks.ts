@@ -14,14 +14,16 @@ export function readLink(link: string): { type: LinkType; value: string } {
   return { type: 'none', value: '' };
 }
 
-/** A banner card's words for its link. */
-export function linkLabel(link: string): string {
+/** A banner card's words for its link; a product by its name once the catalogue has it. */
+export function linkLabel(link: string, productNames: ReadonlyMap<number, string> = new Map()): string {
   const { type, value } = readLink(link);
   switch (type) {
     case 'stream':
       return `Эфир №${value}`;
-    case 'product':
-      return `Товар №${value}`;
+    case 'product': {
+      const name = /^\d+$/.test(value) ? productNames.get(Number(value)) : undefined;
+      return name !== undefined ? `Товар: ${name}` : `Товар №${value}`;
+    }
     case 'url':
       return value;
     case 'shop':
@@ -42,7 +44,7 @@ export function composeLink(type: LinkType, typed: string): { link: string } | {
     case 'stream':
       return NUMBER.test(value) ? { link: `stream:${value}` } : { problem: 'Укажите номер эфира (число)' };
     case 'product':
-      return NUMBER.test(value) ? { link: `product:${value}` } : { problem: 'Укажите номер товара (число)' };
+      return NUMBER.test(value) ? { link: `product:${value}` } : { problem: 'Выберите товар' };
     case 'url': {
       if (value === '') return { problem: 'Укажите адрес ссылки' };
       // Only an http(s) address with a host: a banner's link is opened by every member's browser.

@@ -1,21 +1,21 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 
 import { AppIcon } from '../../components/icons';
 import { useColors } from '../../core/theme';
 
 type Props = { hidden: boolean; onToggle: () => void };
 
-/** Shows or hides the password typed next to it. */
+/**
+ * Shows or hides the password typed next to it. One control, so one stop of the Tab key: Paper's
+ * Tooltip wrapped it in a second focusable box on the web.
+ */
 export function EyeToggle({ hidden, onToggle }: Props) {
   const colors = useColors();
   const label = hidden ? 'Показать пароль' : 'Скрыть пароль';
   return (
-    <Tooltip title={label}>
-      <Pressable onPress={onToggle} accessibilityRole="button" accessibilityLabel={label} style={styles.button}>
-        <AppIcon name={hidden ? 'eye-outline' : 'eye-off-outline'} size={21} color={colors.primary} />
-      </Pressable>
-    </Tooltip>
+    <Pressable onPress={onToggle} accessibilityRole="button" accessibilityLabel={label} style={styles.button}>
+      <AppIcon name={hidden ? 'eye-outline' : 'eye-off-outline'} size={21} color={colors.primary} />
+    </Pressable>
   );
 }
 

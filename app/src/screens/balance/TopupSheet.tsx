@@ -36,7 +36,7 @@ export function TopupSheet({ finish }: Props) {
 
   const submit = async () => {
     if (!topupAllowed(amount)) {
-      showSnack('Сумма от 10 до 100 000 ₽', { durationMs: 4000 });
+      showSnack('Сумма от 10 до 100\u00A0000\u00A0₽', { durationMs: 4000 });
       return;
     }
     const result = await run();

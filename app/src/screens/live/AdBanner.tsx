@@ -32,7 +32,7 @@ function AdPicture({ image }: { image: string }) {
   );
 }
 
-/** One stream advertisement; with `onClose` it also shows a close icon. */
+/** One stream advertisement; with `onClose` (over the video) it also shows a close icon and keeps to two lines. */
 export function AdBanner({ ad, onClose }: Props) {
   const colors = useColors();
   const linked = ad.hasLink;
@@ -48,7 +48,7 @@ export function AdBanner({ ad, onClose }: Props) {
       <View style={styles.column}>
         <Text style={[AppTypography.caption, { color: colors.primary }]}>Реклама</Text>
         {ad.text !== '' ? (
-          <Text numberOfLines={2} style={[AppTypography.bodySmall, styles.gap2, { color: colors.textPrimary }]}>
+          <Text numberOfLines={onClose ? 2 : undefined} style={[AppTypography.bodySmall, styles.gap2, { color: colors.textPrimary }]}>
             {ad.text}
           </Text>
         ) : null}

@@ -4,13 +4,13 @@ import { AppTypography, useColors } from '../../core/theme';
 
 type Props = { paddingVertical: number; style?: StyleProp<ViewStyle> };
 
-/** The red LIVE pill with its white dot. */
+/** The red «ЭФИР» pill with its white dot. */
 export function LivePill({ paddingVertical, style }: Props) {
   const colors = useColors();
   return (
     <View style={[styles.pill, { backgroundColor: colors.liveRed, paddingVertical }, style]}>
       <View style={[styles.dot, { backgroundColor: colors.white }]} />
-      <Text style={[AppTypography.buttonSmall, styles.live]}>LIVE</Text>
+      <Text style={[AppTypography.buttonSmall, styles.live]}>ЭФИР</Text>
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { StreamArtwork } from '../../components/StreamCard';
 import { LivePill } from './LivePill';
 
-/** The details page's wide cover, with the LIVE pill while the stream runs. */
+/** The details page's wide cover, with the «ЭФИР» pill while the stream runs. */
 export function StreamCover({ image, isLive }: { image: string; isLive: boolean }) {
   return (
     <View>

@@ -16,7 +16,7 @@ export function StreamHostCard({ hostName, participants }: Props) {
         <TalvikAvatar imageUrl="" name={hostName !== '' ? hostName : 'Ведущий'} size={46} />
         <View style={styles.names}>
           <Text style={AppTypography.caption}>Ведущий</Text>
-          <Text numberOfLines={1} style={AppTypography.chatName}>
+          <Text numberOfLines={2} style={AppTypography.chatName}>
             {hostName !== '' ? hostName : 'Тальвик'}
           </Text>
         </View>
@@ -30,7 +30,8 @@ export function StreamHostCard({ hostName, participants }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  names: { flex: 1, marginLeft: 12 },
-  people: { alignItems: 'flex-end', marginLeft: 12 },
+  // The count moves under the name when both do not fit (large text); a name never breaks inside a word.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
+  names: { flexGrow: 1, flexBasis: 0, minWidth: 'auto', marginLeft: 12 },
+  people: { flexGrow: 1, alignItems: 'flex-end', marginLeft: 12 },
 });

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TalvikButton } from '../../components/TalvikButton';
 import { useStore } from '../../core/hooks/useStore';
 import { AppTypography, useColors } from '../../core/theme';
 import { useSnackClearance } from '../../core/ui/snackClearance';
@@ -20,12 +21,16 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Stream'>;
 // Only these come from the member's back button or gesture; a reset or a replace from elsewhere goes on.
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
 
-function LoadingView() {
+/** While the room connects the member may still change his mind: a slow network should not hold him. */
+function LoadingView({ onLeave }: { onLeave: () => void }) {
   const colors = useColors();
   return (
     <View style={styles.centre}>
       <ActivityIndicator color={colors.primary} />
       <Text style={[AppTypography.bodySmall, styles.loadingText]}>Подключаемся к эфиру…</Text>
+      <View style={styles.loadingLeave}>
+        <TalvikButton variant="outline" label="Выйти" onTap={onLeave} />
+      </View>
     </View>
   );
 }
@@ -52,7 +57,7 @@ export function StreamScreen({ navigation, route }: Props) {
 
   let body;
   if (view.loading) {
-    body = <LoadingView />;
+    body = <LoadingView onLeave={room.leave} />;
   } else if (view.errorText !== null) {
     body = <StreamErrorView room={room} text={view.errorText} ended={view.ended} />;
   } else {
@@ -84,5 +89,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingText: { marginTop: 18 },
+  loadingLeave: { marginTop: 22 },
   controls: { marginHorizontal: 14, marginTop: 12, borderRadius: 26, padding: 14 },
 });

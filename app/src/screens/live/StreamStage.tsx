@@ -29,7 +29,7 @@ function Placeholder({ view }: { view: StreamRoomView }) {
   );
 }
 
-/** The video area: the main track or a placeholder, the LIVE and viewer chips, the title and one ad. */
+/** The video area: the main track or a placeholder, the «ЭФИР» and viewer chips, the title and one ad. */
 export function StreamStage({ view, onShare, onCloseAds }: Props) {
   const colors = useColors();
   const { mainTrack, isHost, frontCamera, stream, ads, adIndex, adsHidden, viewers } = view;

@@ -45,7 +45,8 @@ const trimmed = (form: Form): Form => ({
 export function PersonalDataScreen() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  const saveClearance = useSnackClearance();
+  // «Данные сохранены» under the button when there is room, not over the birth date above it.
+  const saveClearance = useSnackClearance({ orBelow: true });
   const alive = useAlive();
   const [form, setForm] = useState<Form | null>(null);
   const { data: user, error, loading, reload } = useLoad(() => ApiService.instance.getProfile());

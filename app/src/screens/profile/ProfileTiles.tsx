@@ -41,9 +41,7 @@ function Tile({ icon, caption, value, onTap }: TileProps) {
         <AppIcon name={icon} size={20} color={colors.primary} />
         <Text style={[AppTypography.caption, styles.caption]}>{caption}</Text>
       </View>
-      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={[AppTypography.price, styles.value]}>
-        {value}
-      </Text>
+      <Text style={[AppTypography.price, styles.value]}>{value}</Text>
     </Pressable>
   );
 }

@@ -21,9 +21,13 @@ export function versionText({ versionName, buildNumber }: PackageInfo): string {
   return buildNumber !== '' ? `${versionName} (${buildNumber})` : versionName;
 }
 
-/** The host of the site base address, for the "Сайт …" row. */
+/** The host of the site base address, without the port, for the "Сайт …" row. */
 export function siteHost(base: string): string {
-  return base.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/[/?#].*$/, '');
+  return base
+    .replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
+    .replace(/[/?#].*$/, '')
+    .replace(/^[^@]*@/, '')
+    .replace(/:\d*$/, '');
 }
 
 /** The four preferences, the installed version and the site. */

@@ -17,16 +17,20 @@ export function discountPercent(price: number, oldPrice: number): number {
   return Math.sign(percent) * Math.round(Math.abs(percent));
 }
 
-type Props = { product: ProductModel; onTap: () => void; width: number; height: number };
+type Props = { product: ProductModel; onTap: () => void; width: number };
 
-/** A catalogue card: picture with the discount badge, name, volume, price and the cart control. */
-export function ProductCard({ product, onTap, width, height }: Props) {
+/**
+ * A catalogue card: a square picture with the discount badge, name, volume, price and the cart
+ * control. The card grows with its text (large system fonts), so the picture is never squeezed;
+ * cards of one row stretch to the tallest, their prices kept at the bottom.
+ */
+export function ProductCard({ product, onTap, width }: Props) {
   const colors = useColors();
   const discounted = product.oldPrice > product.price;
   return (
-    <TalvikCard inset={INSET} radius={20} onTap={onTap} accessibilityLabel={product.name} style={{ width }}>
-      <View style={{ height: height - 2 * INSET }}>
-        <View style={styles.picture}>
+    <TalvikCard inset={INSET} radius={20} onTap={onTap} accessibilityLabel={product.name} style={{ width }} stretch>
+      <View style={styles.fill}>
+        <View style={{ height: width - 2 * INSET }}>
           <ProductImage url={product.image} radius={14} iconSize={34} />
           {discounted ? (
             <View style={[styles.badge, { backgroundColor: colors.liveRed }]}>
@@ -36,19 +40,18 @@ export function ProductCard({ product, onTap, width, height }: Props) {
             </View>
           ) : null}
         </View>
-        <Text numberOfLines={2} style={[AppTypography.cardTitle, styles.name]}>
+        <Text numberOfLines={3} style={[AppTypography.cardTitle, styles.name]}>
           {product.name}
         </Text>
         <Text numberOfLines={1} style={[AppTypography.caption, styles.volume]}>
           {product.volume === '' ? ' ' : product.volume}
         </Text>
+        <View style={styles.fill} />
         <View style={styles.bottom}>
           <View style={styles.prices}>
-            <Text numberOfLines={1} style={[AppTypography.price, styles.price]}>
-              {formatRub(product.price)}
-            </Text>
+            <Text style={[AppTypography.price, styles.price]}>{formatRub(product.price)}</Text>
             {discounted ? (
-              <Text numberOfLines={1} style={[AppTypography.caption, styles.oldPrice, { color: colors.textMuted }]}>
+              <Text style={[AppTypography.caption, styles.oldPrice, { color: colors.textMuted }]}>
                 {formatRub(product.oldPrice)}
               </Text>
             ) : null}
@@ -61,10 +64,11 @@ export function ProductCard({ product, onTap, width, height }: Props) {
 }
 
 const styles = StyleSheet.create({
-  picture: { flex: 1 },
-  badge: { position: 'absolute', top: 8, left: 8, borderRadius: 8, paddingHorizontal: 7, paddingVertical: 3 },
+  fill: { flexGrow: 1 },
+  // At the right: the demo pictures carry their mark at the top left.
+  badge: { position: 'absolute', top: 8, right: 8, borderRadius: 8, paddingHorizontal: 7, paddingVertical: 3 },
   badgeText: { ...font('Manrope', 800), fontSize: 12 },
-  // Two lines are kept even for a short name, so the cards of a row line up.
+  // Two lines are kept even for a short name, so the pictures and names of a row line up.
   name: { marginTop: 10, fontSize: 14.5, lineHeight: NAME_LINE, minHeight: 2 * NAME_LINE },
   volume: { marginTop: 3 },
   bottom: { marginTop: 8, flexDirection: 'row', alignItems: 'center' },

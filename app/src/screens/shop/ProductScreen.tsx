@@ -101,13 +101,16 @@ export function ProductScreen({ route }: Props) {
         </TalvikCard>
         <Text style={[AppTypography.pageTitle, styles.name]}>{product.name}</Text>
         {product.volume !== '' ? <Text style={[AppTypography.bodySmall, styles.volume]}>{product.volume}</Text> : null}
+        {/* The button moves under the prices when both do not fit one line (large text). */}
         <View style={styles.priceRow}>
-          <Text style={[AppTypography.price, styles.price]}>{formatRub(product.price)}</Text>
-          {product.oldPrice > product.price ? (
-            <Text style={[AppTypography.bodySmall, styles.oldPrice, { color: colors.textMuted }]}>
-              {formatRub(product.oldPrice)}
-            </Text>
-          ) : null}
+          <View style={styles.prices}>
+            <Text style={[AppTypography.price, styles.price]}>{formatRub(product.price)}</Text>
+            {product.oldPrice > product.price ? (
+              <Text style={[AppTypography.bodySmall, styles.oldPrice, { color: colors.textMuted }]}>
+                {formatRub(product.oldPrice)}
+              </Text>
+            ) : null}
+          </View>
           <View style={styles.spacer} />
           <TalvikButton variant="outline" small label="Поделиться" icon="share-variant-outline" onTap={() => void share(product)} />
         </View>
@@ -136,7 +139,6 @@ export function ProductScreen({ route }: Props) {
                   key={item.id}
                   product={item}
                   width={168}
-                  height={262}
                   onTap={() => replace('Product', { productId: item.id })}
                 />
               ))}
@@ -163,7 +165,8 @@ const styles = StyleSheet.create({
   square: { aspectRatio: 1 },
   name: { marginTop: 18 },
   volume: { marginTop: 4 },
-  priceRow: { marginTop: 12, flexDirection: 'row', alignItems: 'flex-end' },
+  priceRow: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 10 },
+  prices: { flexDirection: 'row', alignItems: 'baseline', marginRight: 10 },
   price: { fontSize: 26 },
   oldPrice: { marginLeft: 10, textDecorationLine: 'line-through' },
   spacer: { flex: 1 },

@@ -15,8 +15,6 @@ import { useCatalogue } from './useCatalogue';
 
 const SIDE = 18;
 const GAP = 12;
-// Each cell is 0.64 as wide as it is high.
-const CELL_RATIO = 0.64;
 
 /** The "Магазин" tab: search, category chips and the two-column grid of products. */
 export function ShopScreen() {
@@ -25,7 +23,6 @@ export function ShopScreen() {
   const { width } = useWindowDimensions();
   const shop = useCatalogue();
   const cellWidth = (width - 2 * SIDE - GAP) / 2;
-  const cellHeight = cellWidth / CELL_RATIO;
   const chips = [{ id: 0, name: 'Все' }, ...shop.categories.map(({ id, name }) => ({ id, name }))];
 
   const { refreshControl, refreshButton } = useRefreshControl(shop.refreshing, shop.refresh, { offset: insets.top });
@@ -77,7 +74,7 @@ export function ShopScreen() {
   );
 
   const renderItem = ({ item }: { item: ProductModel }) => (
-    <ProductCard product={item} width={cellWidth} height={cellHeight} onTap={() => push('Product', { productId: item.id })} />
+    <ProductCard product={item} width={cellWidth} onTap={() => push('Product', { productId: item.id })} />
   );
 
   return (

@@ -14,15 +14,15 @@ export function StatTile({ icon, value, caption }: Props) {
       <TalvikCard inset={{ horizontal: 12, vertical: 14 }} radius={20} stretch>
         <AppIcon name={icon} size={22} color={colors.primary} />
         <Text style={[AppTypography.price, styles.value]}>{String(value)}</Text>
-        <Text numberOfLines={2} style={AppTypography.caption}>
-          {caption}
-        </Text>
+        <Text style={AppTypography.caption}>{caption}</Text>
       </TalvikCard>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  cell: { flex: 1 },
+  // At least as wide as the longest word of the caption (the web's min-width: auto), so a large
+  // text moves a tile to the next row instead of breaking «активности» in two.
+  cell: { flexGrow: 1, flexBasis: 0, minWidth: 'auto' },
   value: { marginTop: 6, fontSize: 22 },
 });

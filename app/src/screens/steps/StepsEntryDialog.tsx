@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { Button, HelperText, Portal, TextInput } from 'react-native-paper';
 
 import { AppTheme, font, useColors } from '../../core/theme';
+import { AppDialog } from '../../core/ui/AppDialog';
 import { openModal } from '../../core/ui/modals';
 import { inRange, RANGE_TEXT, typedSteps } from './steps';
 
@@ -22,9 +23,9 @@ function StepsEntryDialog({ initial, finish }: Props) {
   };
   return (
     <Portal>
-      <Dialog visible onDismiss={() => finish(undefined)} style={dialog.style}>
-        <Dialog.Title style={dialog.title}>Шаги за сегодня</Dialog.Title>
-        <Dialog.Content>
+      <AppDialog onDismiss={() => finish(undefined)} style={dialog.style}>
+        <AppDialog.Title style={dialog.title}>Шаги за сегодня</AppDialog.Title>
+        <AppDialog.Content>
           <Text style={dialog.content}>
             Перепишите число с шагомера телефона или часов. Засчитывается наибольшее значение за день.
           </Text>
@@ -50,16 +51,16 @@ function StepsEntryDialog({ initial, finish }: Props) {
               {error}
             </HelperText>
           ) : null}
-        </Dialog.Content>
-        <Dialog.Actions>
+        </AppDialog.Content>
+        <AppDialog.Actions>
           <Button onPress={() => finish(undefined)} textColor={colors.textSecondary} accessibilityLabel="Отмена">
             Отмена
           </Button>
           <Button onPress={submit} textColor={colors.primary} labelStyle={font('Manrope', 700)} accessibilityLabel="Внести">
             Внести
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </AppDialog.Actions>
+      </AppDialog>
     </Portal>
   );
 }

@@ -101,7 +101,7 @@ export function StepsScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { flexGrow: 1, paddingHorizontal: 18 },
-  stats: { marginTop: 14, flexDirection: 'row', gap: 10 },
+  stats: { marginTop: 14, flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   week: { marginTop: 22 },
   note: { textAlign: 'center', fontSize: 13, lineHeight: 13 * 1.4 },
   points: { marginTop: 18 },

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal, ProgressBar } from 'react-native-paper';
+import { Button, Portal, ProgressBar } from 'react-native-paper';
 
 import { useAlive } from '../../core/hooks/useAlive';
 import { AppTheme, AppTypography, font, useColors } from '../../core/theme';
+import { AppDialog } from '../../core/ui/AppDialog';
 import { openModal } from '../../core/ui/modals';
 import type { UpdateInfo } from '../../services/update/updateInfo';
 import { UpdateService } from '../../services/UpdateService';
@@ -43,9 +44,9 @@ export function UpdateDialog({ info, install, onClose }: Props) {
   const { downloading, progress, error } = run;
   return (
     <Portal>
-      <Dialog visible dismissable={!info.mandatory} onDismiss={onClose} style={dialog.style}>
-        <Dialog.Title style={dialog.title}>{`Новая версия ${info.versionName}`}</Dialog.Title>
-        <Dialog.Content style={styles.content}>
+      <AppDialog dismissable={!info.mandatory} onDismiss={onClose} style={dialog.style}>
+        <AppDialog.Title style={dialog.title}>{`Новая версия ${info.versionName}`}</AppDialog.Title>
+        <AppDialog.Content style={styles.content}>
           {info.changelog !== '' && <Text style={AppTypography.bodySmall}>{info.changelog}</Text>}
           {downloading && (
             <>
@@ -60,9 +61,9 @@ export function UpdateDialog({ info, install, onClose }: Props) {
             </>
           )}
           {error !== null && <Text style={[AppTypography.caption, styles.error, { color: colors.liveRed }]}>{error}</Text>}
-        </Dialog.Content>
+        </AppDialog.Content>
         {!downloading && (
-          <Dialog.Actions>
+          <AppDialog.Actions>
             {!info.mandatory && (
               <Button onPress={onClose} textColor={colors.textSecondary} labelStyle={styles.action} accessibilityLabel="Позже">
                 Позже
@@ -71,9 +72,9 @@ export function UpdateDialog({ info, install, onClose }: Props) {
             <Button onPress={() => void update()} textColor={colors.primary} labelStyle={styles.action} accessibilityLabel="Обновить">
               Обновить
             </Button>
-          </Dialog.Actions>
+          </AppDialog.Actions>
         )}
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

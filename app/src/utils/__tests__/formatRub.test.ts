@@ -17,10 +17,10 @@ describe('formatRub', () => {
     [99.9 * 3, '299,70 ₽'],
     [1e21, '1 000 000 000 000 000 000 000 ₽'],
   ])('%p is %s', (amount, text) => {
-    expect(formatRub(amount)).toBe(text);
+    expect(formatRub(amount)).toBe(text.replace(/ /g, '\u00A0'));
   });
 
-  it('uses U+2212 for the minus, a plain space before U+20BD', () => {
-    expect(formatRub(-1)).toBe('\u22121\u0020\u20BD');
+  it('uses U+2212 for the minus and no-break spaces between the groups and before U+20BD', () => {
+    expect(formatRub(-1500)).toBe('\u22121\u00A0500\u00A0\u20BD');
   });
 });

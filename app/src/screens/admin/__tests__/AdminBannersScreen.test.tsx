@@ -39,24 +39,47 @@ describe('banner administration', () => {
     expect(within(card('Старая акция')).getByText('Порядок 0')).toBeOnTheScreen();
   });
 
-  it('sends a new banner with id 0 and the composed link, and reloads the list', async () => {
+  it('sends a new banner with id 0 and the product picked from the shop search, and reloads the list', async () => {
     const { post, get } = await openBanners([]);
+    serveActions(api, {
+      'admin/banners/list': { success: true, items: [] },
+      'shop/products': { success: true, items: [{ id: 5, name: 'Мёд с мятой', price: 420 }, { id: 6, name: 'Мёд липовый', price: 380 }] },
+    });
     expect(screen.getByText('Баннеров пока нет.\nДобавьте первый — он появится на главной.')).toBeOnTheScreen();
     await tap(screen.getByRole('button', { name: 'Добавить' }));
     expect(screen.getByRole('header', { name: 'Новый баннер' })).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Заголовок'), ' Мёд недели ');
     await tap(screen.getByRole('button', { name: 'Куда ведёт: Товар' }));
-    fireEvent.changeText(screen.getByLabelText('Номер товара'), '5a');
-    get.mockClear();
+    expect(screen.getByText('Товар не выбран')).toBeOnTheScreen();
     await tap(screen.getAllByRole('button', { name: 'Добавить' }).at(-1)!);
-    expect(screen.getByText('Укажите номер товара (число)')).toBeOnTheScreen();
+    expect(screen.getByText('Выберите товар')).toBeOnTheScreen();
     expect(saved(post)).toEqual([]);
 
-    fireEvent.changeText(screen.getByLabelText('Номер товара'), '5');
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Найти товар для баннера'), 'мёд'));
+    await settle();
+    expect(jest.mocked(api.get)).toHaveBeenCalledWith('shop/products', { params: { q: 'мёд' } });
+    await tap(screen.getByRole('radio', { name: 'Выбрать товар Мёд с мятой' }));
+    expect(screen.getByText('Выбран товар: Мёд с мятой')).toBeOnTheScreen();
+    expect(screen.queryByRole('radio', { name: 'Выбрать товар Мёд липовый' })).toBeNull();
+    get.mockClear();
     await tap(screen.getAllByRole('button', { name: 'Добавить' }).at(-1)!);
     expect(saved(post)).toEqual([{ id: 0, title: 'Мёд недели', subtitle: '', image: '', link: 'product:5', sort: 0, is_active: true }]);
     expect(screen.queryByRole('header', { name: 'Новый баннер' })).toBeNull();
-    expect(get).toHaveBeenCalledWith('admin/banners/list');
+  });
+
+  it('names the product a saved banner leads to, on its card and in its sheet', async () => {
+    serveActions(api, {
+      'admin/banners/list': { success: true, items: [{ ...spring, link: 'product:7' }] },
+      'shop/products': { success: true, items: [{ id: 7, name: 'Крем с облепихой', price: 890 }] },
+      'shop/product': { success: true, item: { id: 7, name: 'Крем с облепихой', price: 890 } },
+    });
+    await renderStack({ name: 'AdminBanners' });
+    await settle();
+    expect(within(card('Весенний эфир')).getByText('Товар: Крем с облепихой')).toBeOnTheScreen();
+    await tap(card('Весенний эфир'));
+    expect(screen.getByRole('button', { name: 'Куда ведёт: Товар' })).toBeSelected();
+    await settle();
+    expect(screen.getByText('Выбран товар: Крем с облепихой')).toBeOnTheScreen();
   });
 
   it('keeps the typed value across link kinds, and "Никуда" saves an empty link', async () => {

@@ -18,7 +18,7 @@ it('shows the figures as the backend counts them', async () => {
   await renderStack({ name: 'Admin' });
   expect(tile('Пользователи')).toHaveProp('accessibilityLabel', 'Пользователи: 120, +7 за неделю');
   expect(tile('Новых заказов')).toHaveProp('accessibilityLabel', 'Новых заказов: 3, всего 41');
-  expect(tile('Выручка')).toHaveProp('accessibilityLabel', 'Выручка: 15 300,50 ₽, оплаченные заказы');
+  expect(tile('Выручка')).toHaveProp('accessibilityLabel', 'Выручка: 15\u00A0300,50\u00A0₽, оплаченные заказы');
   expect(tile('В эфире')).toHaveProp('accessibilityLabel', 'В эфире: 0, сейчас тихо');
   expect(screen.queryByTestId('stat-alert')).toBeNull();
 });
@@ -28,7 +28,7 @@ it('raises the alert while a stream is live', async () => {
   await renderStack({ name: 'Admin' });
   expect(tile('В эфире')).toHaveProp('accessibilityLabel', 'В эфире: 2, идёт трансляция');
   expect(screen.getByTestId('stat-alert')).toHaveStyle({ backgroundColor: currentPalette().liveRed });
-  expect(tile('Выручка')).toHaveProp('accessibilityLabel', 'Выручка: 0 ₽, оплаченные заказы');
+  expect(tile('Выручка')).toHaveProp('accessibilityLabel', 'Выручка: 0\u00A0₽, оплаченные заказы');
 });
 
 it('shows zeros and the reason when the first load fails, and keeps the figures when a reload fails', async () => {

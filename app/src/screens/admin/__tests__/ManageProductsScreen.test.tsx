@@ -61,6 +61,20 @@ describe('the product list', () => {
     expect(screen.getByText('На витрине 0 из 2')).toBeOnTheScreen();
   });
 
+  it('a press on the switch only switches: the editor stays closed', async () => {
+    const { post } = serveShop();
+    await renderStack({ name: 'AdminProducts' });
+    const toggle = screen.getByLabelText('На витрине: Крем с облепихой');
+    // The web delivers a click to the switch and to whatever pressable holds it.
+    await act(async () => {
+      fireEvent(toggle, 'valueChange', false);
+      fireEvent.press(toggle);
+    });
+    await settle();
+    expect(openRoutes()).toEqual(['AdminProducts']);
+    expect(saved(post)).toHaveLength(1);
+  });
+
   it('puts the switch back and says why when the backend refuses', async () => {
     serveShop({ 'admin/products/save': answered({ success: false, error: 'Товар не найден' }, 404) as unknown as Answer });
     await renderStack({ name: 'AdminProducts' });
@@ -225,6 +239,27 @@ describe('the orders tab', () => {
     await tap(screen.getByRole('radio', { name: 'Отправлен' }));
     expect(post).toHaveBeenCalledWith('admin/orders/status', { id: 7, status: 'shipped' });
     expect(get).toHaveBeenCalledWith('admin/orders', {});
+  });
+
+  it.each([
+    ['"Не отменять"', 'Не отменять', false],
+    ['"Отменить заказ"', 'Отменить заказ', true],
+  ])('asks before cancelling an order paid from the balance, and on %s sends %p', async (_, answer, sent) => {
+    const { post } = await openOrders([order(9, 'paid', { paid_from_balance: true })]);
+    await tap(screen.getByRole('button', { name: 'Заказ №9: Оплачен' }));
+    await tap(screen.getByRole('radio', { name: 'Отменён' }));
+    expect(screen.getByText('Заказ оплачен с баланса: 700 ₽ вернутся покупателю на баланс. Отмену нельзя будет вернуть.')).toBeOnTheScreen();
+    expect(post).not.toHaveBeenCalledWith('admin/orders/status', expect.anything());
+    await tap(screen.getByRole('button', { name: answer }));
+    if (sent) expect(post).toHaveBeenCalledWith('admin/orders/status', { id: 9, status: 'cancelled' });
+    else expect(post).not.toHaveBeenCalledWith('admin/orders/status', expect.anything());
+  });
+
+  it('cancels an order not paid from the balance without asking', async () => {
+    const { post } = await openOrders([order(10, 'new')]);
+    await tap(screen.getByRole('button', { name: 'Заказ №10: Новый' }));
+    await tap(screen.getByRole('radio', { name: 'Отменён' }));
+    expect(post).toHaveBeenCalledWith('admin/orders/status', { id: 10, status: 'cancelled' });
   });
 
   it('keeps the old status and says why when the change is refused', async () => {

@@ -5,7 +5,8 @@ it.each<[LinkType, string, { link: string } | { problem: string }]>([
   ['stream', ' 12 ', { link: 'stream:12' }],
   ['stream', '', { problem: 'Укажите номер эфира (число)' }],
   ['stream', '-3', { problem: 'Укажите номер эфира (число)' }],
-  ['product', '5a', { problem: 'Укажите номер товара (число)' }],
+  ['product', '5a', { problem: 'Выберите товар' }],
+  ['product', '', { problem: 'Выберите товар' }],
   ['product', '007', { link: 'product:007' }],
   ['url', 'talvik.ru/akcii', { link: 'url:https://talvik.ru/akcii' }],
   ['url', 'http://talvik.ru', { link: 'url:http://talvik.ru' }],
@@ -33,4 +34,12 @@ it.each([
 ])('the stored link %j reads %j and opens the sheet on %s %j', (link, label, type, value) => {
   expect(linkLabel(link)).toBe(label);
   expect(readLink(link)).toEqual({ type, value });
+});
+
+it.each([
+  ['product:5', 'Товар: Мёд с мятой'],
+  ['product:6', 'Товар №6'],
+  ['stream:5', 'Эфир №5'],
+])('with the catalogue at hand the stored link %j reads %j', (link, label) => {
+  expect(linkLabel(link, new Map([[5, 'Мёд с мятой']]))).toBe(label);
 });

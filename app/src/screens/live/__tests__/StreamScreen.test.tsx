@@ -6,7 +6,7 @@ import { navigationRef } from '../../../navigation/navigationRef';
 import { openRoutes, renderStack, settle, tap } from '../../../testStack';
 import type { Answer, ApiResult } from '../../../services/apiResult';
 import { ApiService } from '../../../services/ApiService';
-import { failedResult, serveActions } from '../../../services/testing/results';
+import { answered, failedResult, serveActions } from '../../../services/testing/results';
 import { UpdateService } from '../../../services/UpdateService';
 import { AD_PERIOD_MS, POLL_PERIOD_MS } from '../streamRoom';
 
@@ -74,6 +74,24 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
+});
+
+describe('while connecting', () => {
+  it('offers «Выйти», which leaves at once, and a join answered later opens no room', async () => {
+    const { post } = serve();
+    const served = post.getMockImplementation()!;
+    let answerJoin: (result: ApiResult<Answer>) => void = () => undefined;
+    post.mockImplementation((action, body) =>
+      action === 'streams/join' ? new Promise<ApiResult<Answer>>((resolve) => (answerJoin = resolve)) : served(action, body),
+    );
+    await openRoom(SHELL);
+    expect(screen.getByText('Подключаемся к эфиру…')).toBeOnTheScreen();
+    await tap(screen.getByRole('button', { name: 'Выйти' }));
+    expect(openRoutes()).toEqual(['MainShell']);
+    await act(async () => answerJoin(answered(joinAnswer as Answer)));
+    await settle();
+    expect(fakeMedia.rooms).toEqual([]);
+  });
 });
 
 describe('the host', () => {

@@ -85,7 +85,7 @@ it.each([
 ])('opens the site outside the app (launched: %p)', async (launched, snack) => {
   jest.mocked(openUrl).mockResolvedValue(launched);
   await renderStack({ name: 'Settings' });
-  await tap(screen.getByRole('link', { name: 'Сайт talvik.example:8443' }));
+  await tap(screen.getByRole('link', { name: 'Сайт talvik.example' }));
   expect(openUrl).toHaveBeenCalledWith('https://talvik.example:8443');
   if (snack) expect(screen.getByText(snack)).toBeOnTheScreen();
   else expect(screen.queryByText('Не удалось открыть сайт')).toBeNull();
@@ -93,8 +93,10 @@ it.each([
 
 it.each([
   ['https://talvik.ru', 'talvik.ru'],
-  ['http://10.0.2.2:8080', '10.0.2.2:8080'],
+  ['http://10.0.2.2:8080', '10.0.2.2'],
   ['https://site.example/base/', 'site.example'],
+  ['https://site.example:8443/app?x=1', 'site.example'],
+  ['http://[::1]:8080/', '[::1]'],
 ])('the site %p is named %p', (base, host) => {
   expect(siteHost(base)).toBe(host);
 });

@@ -18,7 +18,7 @@ describe('the discount badge', () => {
     [300, 300, null],
     [250, 300, null],
   ])('old price %d, price %d: %s', async (oldPrice, price, badge) => {
-    await render(<ProductCard product={product({ price, oldPrice })} onTap={() => {}} width={180} height={280} />);
+    await render(<ProductCard product={product({ price, oldPrice })} onTap={() => {}} width={180} />);
     if (badge) {
       expect(screen.getByText(badge)).toBeOnTheScreen();
       expect(screen.getAllByText(/₽/)).toHaveLength(2);
@@ -36,7 +36,7 @@ describe('the discount badge', () => {
 
 it('puts the product in the cart with "+", then steps its quantity down to removal', async () => {
   const item = product({ id: 9, name: 'Крем для рук' });
-  await render(<ProductCard product={item} onTap={() => {}} width={180} height={280} />);
+  await render(<ProductCard product={item} onTap={() => {}} width={180} />);
   const cart = CartService.instance;
 
   await fireEvent.press(screen.getByLabelText('В корзину: Крем для рук'));

@@ -115,7 +115,7 @@ it.each([
 it('shares name, price, description and the app address, with the name as the subject', async () => {
   await openPage(product({ id: 4, name: 'Иван-чай', volume: '50 г', price: 350, description: 'Листовой.' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Поделиться' }));
-  expect(shareText).toHaveBeenCalledWith('Иван-чай, 50 г — 350 ₽\nЛистовой.\nhttps://talvik.example/app/', 'Иван-чай');
+  expect(shareText).toHaveBeenCalledWith('Иван-чай, 50 г — 350\u00A0₽\nЛистовой.\nhttps://talvik.example/app/', 'Иван-чай');
 });
 
 it('shows a failed reload after an earlier success as the failure, keeping the product', async () => {

@@ -45,7 +45,7 @@ describe('confirmDialog', () => {
   it.each([
     ['the confirming verb', 'Удалить', true],
     ['"Отмена"', 'Отмена', false],
-    ['a tap outside', 'Close modal', false],
+    ['a tap outside', 'Закрыть', false],
   ])('answers %s with %s', async (_, label, expected) => {
     const answer = await ask(true);
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
