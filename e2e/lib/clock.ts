@@ -1,10 +1,8 @@
 // The browser tests' clock: TALVIK_TEST_NOW (e.g. 2027-12-31T23:30:00+03:00) or the moment the run started.
-// Pages get it through page.clock, and a server started with TALVIK_TEST_HOOKS is moved forward to it.
+// Pages get it through page.clock; a server started with TALVIK_TEST_HOOKS reads TALVIK_TEST_NOW itself.
 import type { Page } from 'playwright-core';
 
 import type { AppServer } from './server.ts';
-
-const STEP_MS = 24 * 24 * 60 * 60 * 1000;
 
 function readTestNow(): number {
   const text = process.env.TALVIK_TEST_NOW;
@@ -40,17 +38,6 @@ async function clockHook(server: AppServer, body?: { advance_ms: number }): Prom
 /** The server's clock (it needs TALVIK_TEST_HOOKS), as an instant. */
 export const serverNow = (server: AppServer): Promise<number> => clockHook(server);
 
-/** Moves the server's clock forward by `ms`, in steps the hook accepts; returns its new time. */
-export async function advanceServerClock(server: AppServer, ms: number): Promise<number> {
-  let now = await serverNow(server);
-  // The hook takes a 32-bit count of milliseconds (under 25 days) at a time.
-  for (let left = Math.round(ms); left > 0; left -= STEP_MS) now = await clockHook(server, { advance_ms: Math.min(left, STEP_MS) });
-  return now;
-}
-
-/** Moves the server's clock to the test clock; its clock only goes forward, so a test time in the past is refused. */
-export async function serverToTestClock(server: AppServer): Promise<number> {
-  const behind = testClock() - (await serverNow(server));
-  if (behind < -60_000) throw new Error('TALVIK_TEST_NOW lies in the past: the server clock only moves forward');
-  return advanceServerClock(server, Math.max(0, behind));
-}
+/** Moves the server's clock forward by `ms`; returns its new time. */
+export const advanceServerClock = (server: AppServer, ms: number): Promise<number> =>
+  clockHook(server, { advance_ms: Math.max(0, Math.round(ms)) });

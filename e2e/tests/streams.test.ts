@@ -32,7 +32,8 @@ const tomorrow = (() => {
 })();
 
 before(async () => {
-  ({ server, browser } = await startAppAndBrowser());
+  // With the hooks the server's clock, and so its demo schedule, starts at TALVIK_TEST_NOW.
+  ({ server, browser } = await startAppAndBrowser({ env: { TALVIK_TEST_HOOKS: '1' } }));
   const reg = await api(server, 'auth/register', { body: { ...MEMBER, phone: '+7 900 111-22-33' } });
   assert.equal(reg.success, true, JSON.stringify(reg));
   memberToken = String(reg.token);

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { closeAppAndBrowser, startAppAndBrowser } from '../lib/appAndBrowser.ts';
-import { advanceServerClock, installClock, serverNow, serverToTestClock } from '../lib/clock.ts';
+import { advanceServerClock, installClock, serverNow } from '../lib/clock.ts';
 import { newPhonePage, screenshot } from '../lib/browser.ts';
 import { button, settle, signInWithForm, text } from '../lib/screen.ts';
 import { api, type AppServer } from '../lib/server.ts';
@@ -20,7 +20,6 @@ let browser: Browser;
 
 before(async () => {
   ({ server, browser } = await startAppAndBrowser({ env: { TALVIK_TEST_HOOKS: '1' } }));
-  await serverToTestClock(server);
 });
 
 after(() => closeAppAndBrowser(server, browser));
