@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { closeAppAndBrowser, startAppAndBrowser } from '../lib/appAndBrowser.ts';
 import { newPhonePage, screenshot, submitSignIn } from '../lib/browser.ts';
-import { installClock, testClock } from '../lib/clock.ts';
+import { testClock } from '../lib/clock.ts';
 import { api, freePort, type AppServer } from '../lib/server.ts';
 
 // No media server runs here: the backend hands out real tokens for an address where nothing
@@ -28,7 +28,8 @@ function tomorrowNoon(): string {
 
 before(async () => {
   ({ server, browser } = await startAppAndBrowser({
-    // With the hooks the server's clock starts at TALVIK_TEST_NOW, like the pages'.
+    // With the hooks the server's clock starts at TALVIK_TEST_NOW. The pages keep the real clock: a
+    // faked one hides the loaded scripts from performance, which a test here reads.
     env: {
       TALVIK_TEST_HOOKS: '1',
       LIVEKIT_URL: `ws://127.0.0.1:${await freePort()}`,
@@ -57,7 +58,6 @@ after(() => closeAppAndBrowser(server, browser));
 
 async function signedIn(login: string, password: string): Promise<Page> {
   const page = await newPhonePage(browser);
-  await installClock(page);
   await page.goto(`${server.url}/app/`);
   await submitSignIn(page, login, password);
   await page.getByRole('tab', { name: 'Главная' }).waitFor();
@@ -108,7 +108,6 @@ test('a member enters the live stream from its page, meets the same failure and 
 
 test('a guest from a stream link lands in the room and is offered registration', async () => {
   const page = await newPhonePage(browser);
-  await installClock(page);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${server.url}/app/?stream=${streamId}`);
@@ -126,7 +125,6 @@ test('once the host has ended the stream, its link reads "Эфир заверш�
   const ended = await api(server, 'streams/end', { token: ownerToken, body: { id: streamId } });
   assert.equal(ended.success, true, JSON.stringify(ended));
   const page = await newPhonePage(browser);
-  await installClock(page);
   await page.goto(`${server.url}/app/?stream=${streamId}`);
   await page.getByText('Эфир завершён').waitFor({ timeout: 30_000 });
   assert.equal(await page.getByRole('button', { name: 'Повторить' }).count(), 0);
