@@ -1,6 +1,10 @@
+const { testNow } = require('./testClock');
+
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['./jest.setup.ts'],
+  // Every jest.useFakeTimers() without its own `now` starts at the test clock.
+  fakeTimers: { now: testNow },
   // A cold run (a fresh machine, as in CI) spends seconds transforming Expo modules inside the first test.
   testTimeout: 30000,
   // Fixtures may sit beside the tests in __tests__; only *.test files are suites.

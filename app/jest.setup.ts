@@ -1,5 +1,20 @@
 import { configure } from '@testing-library/react-native';
 
+// Tests that fake no timers still read Date from a clock that starts at the test clock
+// (testClock.js) before each test and runs on from there in real time.
+const RealDate = Date;
+beforeEach(() => {
+  if (Date !== RealDate) return;
+  jest.useFakeTimers({
+    advanceTimers: true,
+    doNotFake: [
+      'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
+      'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval',
+      'setTimeout', 'clearTimeout',
+    ],
+  });
+});
+
 // The first, cold run transforms the Expo modules slowly.
 configure({ asyncUtilTimeout: 5000 });
 

@@ -61,25 +61,55 @@ function runNodeTests(name, cwd, pattern, env = {}) {
   return { name, passed: count('pass'), failed: count('fail') + count('cancelled'), skipped: count('skipped') + count('todo'), status: res.status };
 }
 
-results.push(runJest());
-results.push(runAndroidBundle());
-results.push(runNodeTests('server (SQLite)', join(root, 'server'), ['--test-concurrency=4', ...testFiles(join(root, 'server', 'test'))], { TEST_DATABASE_URL: '' }));
-
-// Loaded only now: it needs the installed packages.
-const { postgresUrl } = await import('./postgres.mjs');
-const pg = await postgresUrl();
-if (pg.url) {
-  results.push(runNodeTests('server (PostgreSQL)', join(root, 'server'), ['--test-concurrency=4', ...testFiles(join(root, 'server', 'test'))], { TEST_DATABASE_URL: pg.url }));
-} else {
-  results.push({ name: 'server (PostgreSQL)', skippedWhy: pg.why });
+// Each workspace's `tsc --noEmit` and `eslint .` count as one check each, so a type error or a
+// promise left floating fails the run like a failed test.
+function runWorkspaceChecks(script, what) {
+  const workspaces = ['app', 'server', 'e2e'];
+  const failedIn = [];
+  for (const ws of workspaces) {
+    const res = spawnSync('npm', ['run', script, '--workspace', ws], { cwd: root, stdio: 'inherit' });
+    if (res.status !== 0) failedIn.push(ws);
+  }
+  const name = `${script} (${what}: ${workspaces.join(', ')})`;
+  if (failedIn.length > 0) console.log(`${script} failed in: ${failedIn.join(', ')}`);
+  return { name, passed: workspaces.length - failedIn.length, failed: failedIn.length, skipped: 0, status: failedIn.length > 0 ? 1 : 0 };
 }
 
-const chromium = findChromium();
-if (chromium) {
-  ensureWebBuild();
-  results.push(runNodeTests('browser (e2e)', join(root, 'e2e'), ['--test-concurrency=1', ...testFiles(join(root, 'e2e', 'tests'))], { CHROMIUM_PATH: chromium }));
-} else {
-  results.push({ name: 'browser (e2e)', skippedWhy: 'no chromium on PATH and no CHROMIUM_PATH (Debian: apt-get install chromium)' });
+// `npm test -- typecheck lint` runs only the suites named; no names runs them all.
+const suites = ['typecheck', 'lint', 'app', 'android', 'server', 'postgres', 'browser'];
+const only = process.argv.slice(2);
+const unknown = only.filter((s) => !suites.includes(s));
+if (unknown.length > 0) {
+  console.error(`Unknown suite ${unknown.join(', ')}; the suites are: ${suites.join(', ')}`);
+  process.exit(2);
+}
+const wanted = (suite) => only.length === 0 || only.includes(suite);
+
+if (wanted('typecheck')) results.push(runWorkspaceChecks('typecheck', 'tsc --noEmit'));
+if (wanted('lint')) results.push(runWorkspaceChecks('lint', 'eslint, type-checked promise rules'));
+if (wanted('app')) results.push(runJest());
+if (wanted('android')) results.push(runAndroidBundle());
+if (wanted('server')) results.push(runNodeTests('server (SQLite)', join(root, 'server'), ['--test-concurrency=4', ...testFiles(join(root, 'server', 'test'))], { TEST_DATABASE_URL: '' }));
+
+if (wanted('postgres')) {
+  // Loaded only now: it needs the installed packages.
+  const { postgresUrl } = await import('./postgres.mjs');
+  const pg = await postgresUrl();
+  if (pg.url) {
+    results.push(runNodeTests('server (PostgreSQL)', join(root, 'server'), ['--test-concurrency=4', ...testFiles(join(root, 'server', 'test'))], { TEST_DATABASE_URL: pg.url }));
+  } else {
+    results.push({ name: 'server (PostgreSQL)', skippedWhy: pg.why });
+  }
+}
+
+if (wanted('browser')) {
+  const chromium = findChromium();
+  if (chromium) {
+    ensureWebBuild();
+    results.push(runNodeTests('browser (e2e)', join(root, 'e2e'), ['--test-concurrency=1', ...testFiles(join(root, 'e2e', 'tests'))], { CHROMIUM_PATH: chromium }));
+  } else {
+    results.push({ name: 'browser (e2e)', skippedWhy: 'no chromium on PATH and no CHROMIUM_PATH (Debian: apt-get install chromium)' });
+  }
 }
 
 rmSync(work, { recursive: true, force: true });

@@ -5,6 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { closeAppAndBrowser, startAppAndBrowser } from '../lib/appAndBrowser.ts';
 import { newPhonePage, screenshot } from '../lib/browser.ts';
+import { installClock, serverNow } from '../lib/clock.ts';
 import { api, type AppServer } from '../lib/server.ts';
 
 const PASSWORD = 'самовар-на-углях-3';
@@ -17,9 +18,9 @@ let admin: Member;
 let buyer: Member;
 let plain: Member;
 
-/** Today's date in Moscow, where birthdays are counted. */
-function moscowToday(): { month: string; day: string } {
-  const [, month, day] = new Date(Date.now() + 3 * 3600_000).toISOString().slice(0, 10).split('-');
+/** Today's date in Moscow by the server's clock, where birthdays are counted. */
+async function moscowToday(): Promise<{ month: string; day: string }> {
+  const [, month, day] = new Date((await serverNow(server)) + 3 * 3600_000).toISOString().slice(0, 10).split('-');
   return { month, day };
 }
 
@@ -35,7 +36,8 @@ async function conversationsOf(member: Member) {
 }
 
 before(async () => {
-  ({ server, browser } = await startAppAndBrowser());
+  // With the hooks the server's clock starts at TALVIK_TEST_NOW and can be read.
+  ({ server, browser } = await startAppAndBrowser({ env: { TALVIK_TEST_HOOKS: '1' } }));
   const support = await api(server, 'auth/login', { body: { login: 'admin@talvik.local', password: server.adminPassword } });
   assert.equal(support.success, true, JSON.stringify(support));
 
@@ -44,10 +46,10 @@ before(async () => {
   assert.equal(promoted.success, true, JSON.stringify(promoted));
 
   buyer = await register('boris@example.ru', 'Борис Волков');
-  const { month, day } = moscowToday();
+  const { month, day } = await moscowToday();
   const birthday = await api(server, 'profile/update', {
     token: buyer.token,
-    body: { username: 'Борис Волков', phone: '+7 900 222-33-44', email: buyer.email, city: 'Тверь', birth_date: `1990-${month}-${day}` },
+    body: { username: 'Борис Волков', phone: '+7 900 222-33-44', email: buyer.email, city: 'Тверь', birth_date: `1992-${month}-${day}` },
   });
   assert.equal(birthday.success, true, JSON.stringify(birthday));
   const products = (await api(server, 'shop/products')).items as { id: number; stock: number }[];
@@ -75,6 +77,7 @@ async function settle(page: Page) {
 
 async function signIn(member: Member): Promise<Page> {
   const page = await newPhonePage(browser);
+  await installClock(page, await serverNow(server));
   await page.goto(`${server.url}/app/`);
   await page.getByLabel('Email или ID').fill(member.email);
   await page.getByLabel('Пароль', { exact: true }).fill(PASSWORD);

@@ -5,6 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { closeAppAndBrowser, startAppAndBrowser } from '../lib/appAndBrowser.ts';
 import { newPhonePage, screenshot } from '../lib/browser.ts';
+import { installClock, serverNow } from '../lib/clock.ts';
 import { api, type AppServer } from '../lib/server.ts';
 
 const PASSWORD = 'письмо-другу-5';
@@ -15,7 +16,8 @@ let server: AppServer;
 let browser: Browser;
 
 before(async () => {
-  ({ server, browser } = await startAppAndBrowser());
+  // With the hooks the server's clock starts at TALVIK_TEST_NOW; the pages read the same day.
+  ({ server, browser } = await startAppAndBrowser({ env: { TALVIK_TEST_HOOKS: '1' } }));
 });
 
 after(() => closeAppAndBrowser(server, browser));
@@ -30,6 +32,7 @@ async function register(email: string, name: string): Promise<Member> {
 /** Each member in a browser context of their own, signed in on the home tab. */
 async function signIn(member: Pick<Member, 'login' | 'password'>): Promise<Page> {
   const page = await newPhonePage(browser, { light: true });
+  await installClock(page, await serverNow(server));
   await page.goto(`${server.url}/app/`);
   await page.getByLabel('Email или ID').fill(member.login);
   await page.getByLabel('Пароль', { exact: true }).fill(member.password);

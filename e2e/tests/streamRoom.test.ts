@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { closeAppAndBrowser, startAppAndBrowser } from '../lib/appAndBrowser.ts';
 import { newPhonePage, screenshot, submitSignIn } from '../lib/browser.ts';
+import { testClock } from '../lib/clock.ts';
 import { api, freePort, type AppServer } from '../lib/server.ts';
 
 // No media server runs here: the backend hands out real tokens for an address where nothing
@@ -19,15 +20,18 @@ let browser: Browser;
 let ownerToken: string;
 let streamId: number;
 
-/** Tomorrow at 12:00 in Moscow, as the stream editor sends it. */
+/** Tomorrow at 12:00 in Moscow by the test clock, as the stream editor sends it. */
 function tomorrowNoon(): string {
-  const msk = new Date(Date.now() + 3 * 3600_000 + 24 * 3600_000);
+  const msk = new Date(testClock() + 3 * 3600_000 + 24 * 3600_000);
   return `${msk.toISOString().slice(0, 10)} 12:00`;
 }
 
 before(async () => {
   ({ server, browser } = await startAppAndBrowser({
+    // With the hooks the server's clock starts at TALVIK_TEST_NOW. The pages keep the real clock: a
+    // faked one hides the loaded scripts from performance, which a test here reads.
     env: {
+      TALVIK_TEST_HOOKS: '1',
       LIVEKIT_URL: `ws://127.0.0.1:${await freePort()}`,
       LIVEKIT_API_KEY: 'e2e-key',
       LIVEKIT_API_SECRET: 'e2e-secret-long-enough-for-signing-tokens',

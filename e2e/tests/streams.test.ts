@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { closeAppAndBrowser, startAppAndBrowser } from '../lib/appAndBrowser.ts';
 import { newPhonePage, screenshot, submitSignIn } from '../lib/browser.ts';
+import { installClock, testNow } from '../lib/clock.ts';
 import { png } from '../lib/png.ts';
 import { api, type AppServer } from '../lib/server.ts';
 
@@ -17,10 +18,10 @@ let browser: Browser;
 let memberToken: string;
 let ownerToken: string;
 
-/** Tomorrow in Moscow, read from the shifted clock's UTC fields. */
+/** Tomorrow in Moscow by the test clock, read from the shifted clock's UTC fields. */
 const tomorrow = (() => {
-  const msk = new Date(Date.now() + 3 * 3600_000 + 24 * 3600_000);
-  const today = new Date(Date.now() + 3 * 3600_000);
+  const msk = new Date(testNow + 3 * 3600_000 + 24 * 3600_000);
+  const today = new Date(testNow + 3 * 3600_000);
   const two = (n: number) => String(n).padStart(2, '0');
   return {
     day: msk.getUTCDate(),
@@ -31,7 +32,8 @@ const tomorrow = (() => {
 })();
 
 before(async () => {
-  ({ server, browser } = await startAppAndBrowser());
+  // With the hooks the server's clock, and so its demo schedule, starts at TALVIK_TEST_NOW.
+  ({ server, browser } = await startAppAndBrowser({ env: { TALVIK_TEST_HOOKS: '1' } }));
   const reg = await api(server, 'auth/register', { body: { ...MEMBER, phone: '+7 900 111-22-33' } });
   assert.equal(reg.success, true, JSON.stringify(reg));
   memberToken = String(reg.token);
@@ -48,6 +50,7 @@ async function signedIn(login: string, password: string, token: string, light = 
     body: { light_theme: light, notif_messages: true, notif_calls: true, sounds: true },
   });
   const page = await newPhonePage(browser, { light });
+  await installClock(page);
   await page.addInitScript((isLight) => localStorage.setItem('light_theme', String(isLight)), light);
   // The web share sheet is the browser's; capture what the app hands it.
   await page.addInitScript(() => {
@@ -77,6 +80,20 @@ async function typeTime(page: Page, values: Record<'Часы' | 'Минуты', 
     await page.getByLabel(field, { exact: true }).click();
     await page.keyboard.type(value);
   }
+}
+
+// The dark palette's page background (#14101B).
+const DARK_BACKGROUND = 'rgb(20, 16, 27)';
+
+/** The background colour painted under the left edge of the page, halfway down. */
+async function edgeBackground(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    for (let el = document.elementFromPoint(1, window.innerHeight / 2); el; el = el.parentElement) {
+      const colour = getComputedStyle(el).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return null;
+  });
 }
 
 async function ourStream(title: string): Promise<Record<string, unknown> | undefined> {
@@ -206,14 +223,17 @@ test('the home tab, the schedule and the details page in the dark palette', asyn
   await page.getByRole('button', { name: 'Профиль' }).waitFor();
   await settle(page);
   await screenshot(page, 'streams-home-dark');
+  assert.equal(await edgeBackground(page), DARK_BACKGROUND, 'the home tab');
   await page.getByRole('tab', { name: 'Эфиры' }).click();
   await page.getByText('Расписание', { exact: true }).waitFor();
   await settle(page);
   await screenshot(page, 'streams-schedule-dark');
+  assert.equal(await edgeBackground(page), DARK_BACKGROUND, 'the schedule');
   await page.getByRole('button', { name: /^Подробнее — Демо: дегустация/ }).last().click();
   await page.getByText('Реклама').first().waitFor();
   await settle(page);
   await screenshot(page, 'streams-details-dark');
+  assert.equal(await edgeBackground(page), DARK_BACKGROUND, 'the details page');
   await page.context().close();
 });
 

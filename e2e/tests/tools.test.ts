@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { closeAppAndBrowser, startAppAndBrowser } from '../lib/appAndBrowser.ts';
+import { advanceServerClock, installClock, serverNow } from '../lib/clock.ts';
 import { newPhonePage, screenshot } from '../lib/browser.ts';
 import { button, settle, signInWithForm, text } from '../lib/screen.ts';
 import { api, type AppServer } from '../lib/server.ts';
@@ -38,8 +39,10 @@ async function register(email: string, username: string): Promise<Member> {
   return { email, token: String(reg.token) };
 }
 
+/** Signed in on a page whose clock reads the server's. */
 async function signIn(member: Member): Promise<Page> {
   const page = await newPhonePage(browser);
+  await installClock(page, await serverNow(server));
   await page.goto(`${server.url}/app/`);
   await signInWithForm(page, member.email, PASSWORD);
   return page;
@@ -58,13 +61,17 @@ function moscow(at: Date) {
   };
 }
 
-/** Waits out the last minutes of a Moscow day, so that "a minute ahead" is still today. */
+// Far enough ahead of the server's clock that filling the sheet in never overtakes it.
+const AHEAD_MS = 10 * MINUTE_MS;
+
+/** Moves the server's clock past Moscow midnight when a reminder AHEAD_MS on would fall on the next day. */
 async function awayFromMidnight() {
-  const { hours, minutes } = moscow(new Date());
-  if (hours === 23 && minutes >= 57) await new Promise((r) => setTimeout(r, (61 - minutes) * MINUTE_MS));
+  const now = await serverNow(server);
+  const due = moscow(new Date(now + AHEAD_MS));
+  if (due.ymd !== moscow(new Date(now)).ymd) await advanceServerClock(server, (due.hours * 60 + due.minutes + 1) * MINUTE_MS);
 }
 
-test('a reminder set a minute ahead arrives as a message from the support desk', async () => {
+test('a reminder set ahead of the server clock arrives as a message from the support desk at its time', async () => {
   await awayFromMidnight();
   const member = await register('vera@example.ru', 'Вера Орлова');
   const page = await signIn(member);
@@ -77,8 +84,9 @@ test('a reminder set a minute ahead arrives as a message from the support desk',
   await text(page, 'Новое событие').waitFor();
   await page.getByLabel('Название', { exact: true }).fill('Выпить иван-чай');
 
-  const due = moscow(new Date(Date.now() + MINUTE_MS));
-  const today = moscow(new Date());
+  const setAt = await serverNow(server);
+  const due = moscow(new Date(setAt + AHEAD_MS));
+  const today = moscow(new Date(setAt));
   await button(page, `Напоминание (МСК): Не задано`).click();
   await button(page, 'Дальше').click();
   // Typed key by key into the hour and minute fields, as a member would.
@@ -111,8 +119,7 @@ test('a reminder set a minute ahead arrives as a message from the support desk',
   await hook('/test/run-jobs', {});
   assert.deepEqual(await supportMessages(), [], 'nothing before its time');
 
-  const moved = await hook('/test/clock', { advance_ms: 2 * MINUTE_MS });
-  assert.equal(moved.success, true, JSON.stringify(moved));
+  await advanceServerClock(server, setAt + AHEAD_MS + MINUTE_MS - (await serverNow(server)));
   await hook('/test/run-jobs', {});
   await hook('/test/run-jobs', {});
 

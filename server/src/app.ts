@@ -75,7 +75,7 @@ export async function prepareDatabase(db: Db, config: Config, now: Date, uploads
 
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<Server> {
   const baseNow = options.now ?? (() => new Date());
-  const clock = config.testHooks ? new MovableClock(baseNow) : null;
+  const clock = config.testHooks ? new MovableClock(baseNow, config.testNow) : null;
   const now = clock?.now ?? baseNow;
   // Uploads, generated secrets and (on SQLite) the database live here: not for other local users.
   fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });

@@ -25,6 +25,8 @@ export interface Config {
   webDir: string;
   /** Routes that let browser tests move the clock and run jobs; never on in service. */
   testHooks: boolean;
+  /** With the test hooks: the instant the server's clock starts at, so browser tests can run on any day. */
+  testNow: Date | null;
   /** An OpenAI-compatible chat endpoint that words the assistant's replies; used only with both url and key. */
   ai: { url: string | null; key: string | null; model: string | null; timeoutMs: number };
   /** Addresses of the reverse proxies whose X-Forwarded-For names the client; false believes none. */
@@ -54,6 +56,15 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   const v = text(value)?.toLowerCase();
   if (v === undefined || v === null) return fallback;
   return !['0', 'false', 'off', 'no'].includes(v);
+}
+
+// Read only with the test hooks: a server in service always keeps the real time.
+function testNow(env: NodeJS.ProcessEnv): Date | null {
+  const value = text(env.TALVIK_TEST_NOW);
+  if (value === null || !flag(env.TALVIK_TEST_HOOKS, false)) return null;
+  const at = new Date(value);
+  if (Number.isNaN(at.getTime())) throw new Error(`TALVIK_TEST_NOW is not a time: ${value}`);
+  return at;
 }
 
 function port(value: string | undefined): number {
@@ -138,6 +149,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       ? path.resolve(process.cwd(), env.TALVIK_WEB_DIR.trim())
       : path.resolve(packageDir, '../app/dist'),
     testHooks: flag(env.TALVIK_TEST_HOOKS, false),
+    testNow: testNow(env),
     ai: {
       url: httpUrl('TALVIK_AI_URL', env.TALVIK_AI_URL),
       key: text(env.TALVIK_AI_KEY),

@@ -2,7 +2,13 @@
 export class MovableClock {
   #offsetMs = 0;
 
-  constructor(private readonly base: () => Date) {}
+  /** `startAt`: the time it reads at once; later it runs on from there. */
+  constructor(
+    private readonly base: () => Date,
+    startAt: Date | null = null,
+  ) {
+    if (startAt) this.#offsetMs = startAt.getTime() - base().getTime();
+  }
 
   readonly now = (): Date => new Date(this.base().getTime() + this.#offsetMs);
 

@@ -68,6 +68,13 @@ describe('settings from the environment', () => {
     assert.equal(loadConfig({ TALVIK_TEST_HOOKS: '0' }).testHooks, false);
   });
 
+  it('starts the clock at TALVIK_TEST_NOW only with the test hooks', () => {
+    const at = '2027-12-31T23:30:00+03:00';
+    assert.equal(loadConfig({ TALVIK_TEST_HOOKS: '1', TALVIK_TEST_NOW: at }).testNow?.toISOString(), '2027-12-31T20:30:00.000Z');
+    assert.equal(loadConfig({ TALVIK_TEST_NOW: at }).testNow, null);
+    assert.throws(() => loadConfig({ TALVIK_TEST_HOOKS: '1', TALVIK_TEST_NOW: 'завтра' }), /TALVIK_TEST_NOW/);
+  });
+
   it('offers the demo top-up only with the demo', () => {
     const cases: Array<[Record<string, string>, boolean]> = [
       [{}, true],

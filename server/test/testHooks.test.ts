@@ -27,6 +27,18 @@ describe('test hooks for the browser tests', () => {
     }
   });
 
+  it('start the clock at the test time given, earlier or later than the real one', async () => {
+    for (const start of ['2028-02-29T09:00:00Z', '2025-01-01T00:00:00Z']) {
+      const t = await startTestServer({ testHooks: true, testNow: new Date(start) }, { now: () => new Date('2026-03-10T09:00:20Z') });
+      try {
+        const clock = (await (await fetch(`${t.url}/test/clock`)).json()) as { now: string };
+        assert.equal(clock.now, start.replace('T', ' ').slice(0, 19));
+      } finally {
+        await t.close();
+      }
+    }
+  });
+
   it('do not exist unless turned on', async () => {
     const t = await startTestServer();
     try {

@@ -8,7 +8,7 @@ export function useLaunchPath(): string | null {
   const [path, setPath] = useState<string | null>(null);
   useEffect(() => {
     let current = true;
-    launchUrl()
+    void launchUrl()
       .then((url) => parseLaunchAddress(url)?.path ?? '/')
       .catch(() => '/')
       .then((found) => {

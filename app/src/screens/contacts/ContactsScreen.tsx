@@ -55,7 +55,7 @@ export function ContactsScreen({ route }: Props) {
       }
       const choice = await showContactSheet(contact);
       if (choice === 'write') push('Chat', { peerId: contact.id, peerName: contact.name, peerImage: contact.image });
-      else if (choice !== undefined) startCallWith(contact, choice === 'video');
+      else if (choice !== undefined) await startCallWith(contact, choice === 'video');
     },
     [pickMode, route.params],
   );

@@ -91,7 +91,7 @@ describe('the history', () => {
       .mockResolvedValueOnce(answered({ success: false, error: 'Нет связи с сервером' }));
     await renderStack({ name: 'Balance' });
     const pull = screen.getByTestId('balance').props.refreshControl.props.onRefresh;
-    act(() => pull());
+    await act(() => pull());
     await settle();
     expect(screen.getByText('500 ₽')).toBeOnTheScreen();
     expect(screen.getByText('Нет связи с сервером')).toBeOnTheScreen();

@@ -13,13 +13,21 @@ jest.mock('../../../components/dateTimePickers', () => ({ pickDay: jest.fn(), pi
 
 const api = ApiService.instance;
 
+// The streams here start in 2025: the picker offers them only while the clock reads 2025 or 2026.
+const NOW = new Date('2025-06-10T09:00:00Z');
+const REAL_TIMERS = ['setTimeout', 'setInterval', 'nextTick', 'setImmediate', 'queueMicrotask'] as const;
+
 beforeEach(() => {
+  jest.useFakeTimers({ now: NOW, doNotFake: [...REAL_TIMERS] });
   jest.spyOn(api, 'post').mockResolvedValue(answered({ success: true }));
   jest.mocked(pickDay).mockResolvedValue({ year: 2025, month: 3, day: 7 });
   jest.mocked(pickTime).mockResolvedValue({ hours: 19, minutes: 30 });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 // The handlers go on after the press (pickers, uploads, saves); act waits for them.
 async function tap(label: string) {
@@ -135,21 +143,16 @@ it.each([
 });
 
 it('offers 1 January of last year to 31 December two years on, opening at now for a start beyond that', async () => {
-  jest.useFakeTimers({ now: new Date('2025-06-10T09:00:00Z'), doNotFake: ['setTimeout', 'setInterval', 'nextTick', 'setImmediate', 'queueMicrotask'] });
-  try {
-    await render(<StreamEditorSheet stream={stream({ startAt: '2031-01-05 10:00:00' })} finish={jest.fn()} />);
-    await tap('05.01.2031, 13:00 МСК');
-    expect(pickDay).toHaveBeenCalledWith(
-      expect.objectContaining({
-        first: { year: 2024, month: 1, day: 1 },
-        last: { year: 2027, month: 12, day: 31 },
-        initial: { year: 2025, month: 6, day: 10 },
-      }),
-    );
-    expect(pickTime).toHaveBeenCalledWith(expect.objectContaining({ initial: { hours: 12, minutes: 0 } }));
-  } finally {
-    jest.useRealTimers();
-  }
+  await render(<StreamEditorSheet stream={stream({ startAt: '2031-01-05 10:00:00' })} finish={jest.fn()} />);
+  await tap('05.01.2031, 13:00 МСК');
+  expect(pickDay).toHaveBeenCalledWith(
+    expect.objectContaining({
+      first: { year: 2024, month: 1, day: 1 },
+      last: { year: 2027, month: 12, day: 31 },
+      initial: { year: 2025, month: 6, day: 10 },
+    }),
+  );
+  expect(pickTime).toHaveBeenCalledWith(expect.objectContaining({ initial: { hours: 12, minutes: 0 } }));
 });
 
 it('sends one streams/save for a double tap on the main button', async () => {

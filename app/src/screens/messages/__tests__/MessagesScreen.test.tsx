@@ -84,7 +84,7 @@ it('reloads every 5 seconds silently, keeps the list on a failure and reports on
   expect(rowOf('Собеседник 6')).toBeOnTheScreen();
   expect(screen.queryByText('Нет связи с сервером')).toBeNull();
 
-  act(() => screen.getByTestId('conversations').props.refreshControl.props.onRefresh());
+  await act(() => screen.getByTestId('conversations').props.refreshControl.props.onRefresh());
   await settle();
   expect(screen.getByText('Нет связи с сервером')).toBeOnTheScreen();
 });

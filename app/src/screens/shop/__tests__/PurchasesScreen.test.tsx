@@ -57,7 +57,7 @@ it('unfolds several cards at once, with fallbacks for missing item fields, and k
   expect(screen.getByText('Состав заказа недоступен')).toBeOnTheScreen();
 
   const pull = screen.getByTestId('purchases').props.refreshControl.props.onRefresh;
-  act(() => pull());
+  await act(() => pull());
   await settle();
   expect(orders).toHaveBeenCalledTimes(2);
   expect(screen.getByText('2 × 350 ₽')).toBeOnTheScreen();
