@@ -64,8 +64,8 @@ describe('steps', () => {
     ['0', 0, 'Укажите число от 1 до 100 000'],
     ['more than 100 000', 100_001, 'Укажите число от 1 до 100 000'],
     ['a negative number', -5, 'Укажите число от 1 до 100 000'],
-    ['a fraction', 1500.5, /«steps»/],
-    ['a word', 'много', /«steps»/],
+    ['a fraction', 1500.5, /«Шаги»/],
+    ['a word', 'много', /«Шаги»/],
   ];
   for (const [name, steps, error] of refused) {
     it(`refuses ${name} and records nothing`, async () => {
