@@ -25,6 +25,11 @@ export interface Config {
   webDir: string;
   /** Routes that let browser tests move the clock and run jobs; never on in service. */
   testHooks: boolean;
+  /**
+   * Tests only: no timers (no change-counter readings every second, no scheduled jobs, no pings of the live
+   * channels), so that a test sees what reaches another process without them.
+   */
+  testNoTimers: boolean;
   /** An OpenAI-compatible chat endpoint that words the assistant's replies; used only with both url and key. */
   ai: { url: string | null; key: string | null; model: string | null; timeoutMs: number };
   /** Addresses of the reverse proxies whose X-Forwarded-For names the client; false believes none. */
@@ -138,6 +143,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       ? path.resolve(process.cwd(), env.TALVIK_WEB_DIR.trim())
       : path.resolve(packageDir, '../app/dist'),
     testHooks: flag(env.TALVIK_TEST_HOOKS, false),
+    testNoTimers: flag(env.TALVIK_TEST_NO_TIMERS, false),
     ai: {
       url: httpUrl('TALVIK_AI_URL', env.TALVIK_AI_URL),
       key: text(env.TALVIK_AI_KEY),
