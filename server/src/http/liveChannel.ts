@@ -66,6 +66,8 @@ function serveChannel(socket: WebSocket, { db, hub, services, now }: LiveDeps, o
     if (!session) return socket.close(CLOSE.signedOut, 'signed-out');
     if (session.user.is_banned) return socket.close(CLOSE.banned, 'banned');
     const member = session.user.id;
+    // The first frame tells the app where it stands, so that a reconnect catches up by versions alone.
+    await services.changes.catchUp(now());
     const inbox = Number(await services.inboxVersions.state(member));
     if (socket.readyState !== socket.OPEN) return;
     channel = { socket, member, session: session.sessionId, inbox, calls: 0, stream: null, alive: true };
