@@ -114,6 +114,10 @@ describe(onPostgres ? 'live channels of two servers on one PostgreSQL database' 
     assert.ok(annas.every((c) => c.frames.some((f) => f.type === 'call' && f.session_id === placed?.session_id)), 'the call is named');
     await callStep('the answer reaching both', () => call('calls/answer', boris.token, { session_id: placed?.session_id }));
     await callStep('the end of the call reaching both', () => call('calls/end', anna.token, { session_id: placed?.session_id }));
+    await callStep('a second call reaching both', async () => {
+      placed = await call('calls/start', anna.token, { callee_id: boris.id, is_video: false });
+    });
+    await callStep('the call declined reaching both', () => call('calls/decline', boris.token, { session_id: placed?.session_id }));
 
     // Then a message to Carl: his channels' first news, whatever came before it on the same way.
     await call('messages/send', anna.token, { receiver_id: carl.id, text: 'Здравствуйте' });
@@ -149,10 +153,19 @@ describe(onPostgres ? 'live channels of two servers on one PostgreSQL database' 
     await until(() => glebs.every((c) => c.closed !== null), 'the signed-out session’s channels closing');
     for (const c of glebs) assert.deepEqual(c.closed, { code: 4401, reason: 'signed-out' });
 
-    // Gleb's other device stays: a message still reaches it.
+    // A password change signs the other devices out: their channels close, the changing device's stays.
+    const harry = await member();
+    const harrysOther = await channels((await call('auth/login', undefined, { login: harry.email, password: 'secret-password' })).token);
+    const harrys = await channels(harry.token);
+    await call('profile/password', harry.token, { old: 'secret-password', new: 'a-new-secret-password' });
+    await until(() => harrysOther.every((c) => c.closed !== null), 'the other device’s channels closing');
+    for (const c of harrysOther) assert.deepEqual(c.closed, { code: 4401, reason: 'signed-out' });
+
+    // Gleb's other device stays: a message still reaches it, and Harry's own.
     await call('messages/send', owner, { receiver_id: gleb.id, text: 'Проверка' });
-    await until(() => allHeard(glebsOther, (f) => f.type === 'inbox'), 'the other device still hearing');
-    assert.ok(glebsOther.every((c) => c.closed === null));
+    await call('messages/send', owner, { receiver_id: harry.id, text: 'Проверка' });
+    await until(() => allHeard([...glebsOther, ...harrys], (f) => f.type === 'inbox'), 'the other devices still hearing');
+    assert.ok([...glebsOther, ...harrys].every((c) => c.closed === null));
   });
 
   it('refuses a channel without a valid token', async () => {

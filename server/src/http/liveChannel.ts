@@ -46,9 +46,11 @@ export async function registerLiveChannel(app: FastifyInstance, deps: LiveDeps):
       this.websocketServer.close(() => done());
     },
   });
+  // The server's log rather than the request's: an idle channel keeps as little as it can of its request.
+  const onError = (err: unknown) => app.log.error({ err }, 'live channel failed');
   app.get(LIVE_PATH, { websocket: true }, (socket, request) => {
     quietRequest(request);
-    serveChannel(socket, deps, (err) => request.log.error({ err }, 'live channel failed'));
+    serveChannel(socket, deps, onError);
   });
 }
 
