@@ -5,7 +5,9 @@ import { connect, transaction } from '../src/db/connect.ts';
 import type { Db } from '../src/db/connect.ts';
 import { LiveHub, RETRY_SPREAD_MS } from '../src/live/hub.ts';
 import type { Channel, LiveSocket } from '../src/live/hub.ts';
+import { markMissed, RING_SECONDS } from '../src/calls/expiry.ts';
 import { bumpInboxVersions } from '../src/messaging/inboxVersions.ts';
+import { LIVEKIT_KEY, LIVEKIT_SECRET } from './fakeLiveKit.ts';
 import { createTestStorage, OWNER_PASSWORD, startTestServer } from './helpers.ts';
 import type { RegisteredMember, TestServer, TestStorage } from './helpers.ts';
 import { helloed, openLive, until } from './liveClient.ts';
@@ -26,7 +28,9 @@ describe('the live channel of one server', () => {
   };
 
   before(async () => {
-    t = await startTestServer();
+    t = await startTestServer({
+      livekit: { url: 'wss://media.example.ru', apiKey: LIVEKIT_KEY, apiSecret: LIVEKIT_SECRET, egress: false },
+    });
     anna = await t.register();
     boris = await t.register();
     owner = (await t.login('admin@talvik.local', OWNER_PASSWORD)).body.token;
@@ -72,6 +76,15 @@ describe('the live channel of one server', () => {
     await countChange(behind, 'access');
     await until(() => carls.closed !== null, 'the revoked session’s channel closing');
     assert.deepEqual(carls.closed, { code: 4401, reason: 'signed-out' });
+  });
+
+  it('tells both sides of a call that rang out', async () => {
+    const [caller, callee] = [await t.register(), await t.register()];
+    const placed = await t.call('calls/start', { token: caller.token, body: { callee_id: callee.id } });
+    const held = [await channel(caller.token), await channel(callee.token)];
+    assert.equal(held[1]!.frames[0]!.ringing, placed.body.session_id);
+    await markMissed(t.server.db, new Date(Date.now() + (RING_SECONDS + 1) * 1000));
+    await until(() => held.every((c) => c.frames.some((f) => f.type === 'call' && f.session_id === placed.body.session_id)), 'the missed call');
   });
 
   it('answers the polled lists 304 while nothing changed', async () => {
