@@ -12,9 +12,9 @@ import type { ServerProcess } from './serverProcesses.ts';
 const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
 
 // With no timers at all, a change reaches another process's channels only by the relay: on SQLite the cluster's
-// primary between two workers, on PostgreSQL LISTEN/NOTIFY between two servers. On SQLite each member holds two
-// channels opened one after the other, which the primary hands to the two workers in turn, so one of them is
-// always on the process that did not serve the write.
+// primary between two workers, on PostgreSQL LISTEN/NOTIFY from another server to a box of two workers. Each
+// member holds two channels opened one after the other, which the primary hands to the two workers in turn, so
+// on SQLite one of them is always on the process that did not serve the write.
 describe(onPostgres ? 'live channels of two servers on one PostgreSQL database' : 'live channels of two worker processes', () => {
   let storage: TestStorage;
   let servers: ServerProcess[] = [];
@@ -30,7 +30,8 @@ describe(onPostgres ? 'live channels of two servers on one PostgreSQL database' 
       TALVIK_DATA_DIR: onPostgres ? path.join(storage.dataDir, `box${n}`) : storage.dataDir,
       TALVIK_ADMIN_PASSWORD: OWNER_PASSWORD,
       TALVIK_DEMO: '0',
-      TALVIK_WORKERS: onPostgres ? '1' : '2',
+      // On PostgreSQL the box holding the channels has two workers too: its one LISTEN is relayed to both.
+      TALVIK_WORKERS: n === 0 ? '2' : '1',
       TALVIK_TEST_NO_TIMERS: '1',
       LIVEKIT_URL: 'wss://media.example.ru',
       LIVEKIT_API_KEY: LIVEKIT_KEY,
@@ -70,9 +71,9 @@ describe(onPostgres ? 'live channels of two servers on one PostgreSQL database' 
     return { id: body.user.id as number, token: body.token as string, email };
   }
 
-  /** The member's channels: two on one box (one per worker), one per server on PostgreSQL. */
+  /** The member's channels: two, one on each worker of the box holding them. */
   async function channels(token: string): Promise<LiveClient[]> {
-    const held = onPostgres ? [await helloed(channelsAt, token)] : [await helloed(channelsAt, token), await helloed(channelsAt, token)];
+    const held = [await helloed(channelsAt, token), await helloed(channelsAt, token)];
     open.push(...held);
     return held;
   }
