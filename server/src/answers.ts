@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 // What every layer answers with: a refusal whose Russian text goes to the member, or a successful answer.
 // Domain code throws and returns these without knowing how they travel over HTTP.
 
@@ -25,8 +27,15 @@ export type Answer = Record<string, unknown>;
 /** A successful answer written out once as UTF-8 JSON, envelope included, so that a cache can send it again as it is. */
 export class WrittenAnswer {
   readonly body: Buffer;
+  private tag: string | undefined;
 
   constructor(answer: Answer) {
     this.body = Buffer.from(JSON.stringify({ ...answer, success: true }));
+  }
+
+  /** The entity tag of these bytes, worked out once for a kept answer however often it is sent. */
+  get etag(): string {
+    this.tag ??= `"${createHash('sha256').update(this.body).digest('base64url').slice(0, 22)}"`;
+    return this.tag;
   }
 }

@@ -20,9 +20,15 @@ import type { TimeLimits } from './http/timeLimits.ts';
 import { runJobsOnce, startJobs } from './jobs/index.ts';
 import { registerWeb } from './http/web.ts';
 import { registerLiveKitWebhook } from './http/livekitWebhook.ts';
+import { registerLiveChannel } from './http/liveChannel.ts';
+import { LiveHub } from './live/hub.ts';
+import { startNotifier } from './live/notifier.ts';
+import { listenForChanges } from './live/postgresListener.ts';
 import { MovableClock } from './movableClock.ts';
 import { registerReleaseFiles } from './release/routes.ts';
 import { createServices } from './services.ts';
+import type { Services } from './services.ts';
+import type { Announcement } from './db/announcements.ts';
 import { blobStoreFromConfig } from './uploads/blobStoreFromConfig.ts';
 import type { BlobStore } from './uploads/blobStore.ts';
 
@@ -38,7 +44,17 @@ export interface BuildOptions {
   prepared?: boolean;
   /** Server processes sharing the database, this one included. */
   processes?: number;
+  /** One of a box's worker processes: its primary relays the live channels' changes between them. */
+  inCluster?: boolean;
+  /**
+   * Read the change counters every second and ping the live channels (off in tests showing that changes
+   * reach the channels without either).
+   */
+  followEvery?: boolean;
 }
+
+/** Open channels are pinged this often; one that has not answered by the next ping is dropped. */
+export const HEARTBEAT_MS = 30_000;
 
 export interface Server {
   app: FastifyInstance;
@@ -73,6 +89,15 @@ export async function prepareDatabase(db: Db, config: Config, now: Date, uploads
   });
 }
 
+/** What the counters' readings find moved wakes the channels too: the repair of any announcement missed. */
+function followInLiveChannels(services: Services, hub: LiveHub): void {
+  services.inboxVersions.whenMoved((member, version) => hub.inboxMoved(member, version));
+  services.ringingCalls.whenChanged((callees, version) => {
+    for (const callee of callees) hub.callsMoved(callee, version);
+  });
+  services.changes.onChange('access', (seen) => (seen === undefined ? undefined : hub.recheckAll()));
+}
+
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<Server> {
   const baseNow = options.now ?? (() => new Date());
   const clock = config.testHooks ? new MovableClock(baseNow, config.testNow) : null;
@@ -104,8 +129,24 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   });
   await app.register(multipart);
   const services = createServices(db, now, uploads);
-  const stopFollowing = services.changes.followEvery(now, (err) => app.log.error({ err }, 'reading change counters failed'));
+  const following = options.followEvery ?? true;
+  const stopFollowing = following
+    ? services.changes.followEvery(now, (err) => app.log.error({ err }, 'reading change counters failed'))
+    : () => undefined;
+  const hub = new LiveHub(db, (err) => app.log.error({ err }, 'live channel check failed'));
+  followInLiveChannels(services, hub);
+  const inCluster = options.inCluster ?? false;
+  const deliver = (announcements: Announcement[]) => hub.deliver(announcements);
+  const logRelayError = (err: unknown) => app.log.error({ err }, 'passing a change to the live channels failed');
+  const stopNotifier = startNotifier({ db, engine, inCluster, deliver, onError: logRelayError });
+  let stopListening: () => Promise<void> = async () => undefined;
+  if (engine === 'postgres' && config.databaseUrl && !inCluster) {
+    stopListening = await listenForChanges({ databaseUrl: config.databaseUrl, postgres: config.postgres }, deliver, logRelayError);
+  }
+  const heartbeat = following ? setInterval(() => hub.heartbeat(), HEARTBEAT_MS) : undefined;
+  heartbeat?.unref();
   registerApi(app, { db, config, services, now });
+  await registerLiveChannel(app, { db, hub, services, now });
   await registerWeb(app, config.webDir, uploads);
   registerReleaseFiles(app, config);
   await registerLiveKitWebhook(app, { db, config });
@@ -127,7 +168,10 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     async close() {
       stopJobs();
       stopFollowing();
+      clearInterval(heartbeat);
       await app.close();
+      stopNotifier();
+      await stopListening();
       await db.destroy();
     },
   };

@@ -27,6 +27,11 @@ export interface Config {
   testHooks: boolean;
   /** With the test hooks: the instant the server's clock starts at, so browser tests can run on any day. */
   testNow: Date | null;
+  /**
+   * Tests only: no timers (no change-counter readings every second, no scheduled jobs, no pings of the live
+   * channels), so that a test sees what reaches another process without them.
+   */
+  testNoTimers: boolean;
   /** An OpenAI-compatible chat endpoint that words the assistant's replies; used only with both url and key. */
   ai: { url: string | null; key: string | null; model: string | null; timeoutMs: number };
   /** Addresses of the reverse proxies whose X-Forwarded-For names the client; false believes none. */
@@ -150,6 +155,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       : path.resolve(packageDir, '../app/dist'),
     testHooks: flag(env.TALVIK_TEST_HOOKS, false),
     testNow: testNow(env),
+    testNoTimers: flag(env.TALVIK_TEST_NO_TIMERS, false),
     ai: {
       url: httpUrl('TALVIK_AI_URL', env.TALVIK_AI_URL),
       key: text(env.TALVIK_AI_KEY),

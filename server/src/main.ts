@@ -4,12 +4,17 @@ import { buildServer, prepareDatabase } from './app.ts';
 import type { Server } from './app.ts';
 import { loadConfig } from './config.ts';
 import { connect } from './db/connect.ts';
+import type { Announcement } from './db/announcements.ts';
+import { isRelayMessage, RELAY_KEY } from './live/notifier.ts';
+import type { RelayMessage } from './live/notifier.ts';
+import { listenForChanges } from './live/postgresListener.ts';
 import { blobStoreFromConfig } from './uploads/blobStoreFromConfig.ts';
 
 const config = loadConfig(process.env);
 const databaseName = config.databaseUrl ? 'PostgreSQL' : 'SQLite';
 // Set by the primary on exactly one worker, so that scheduled work runs once, not once per process.
 const RUNS_JOBS = 'TALVIK_WORKER_RUNS_JOBS';
+const timers = !config.testNoTimers;
 
 function printPasswordFile(file: string | null): void {
   if (file) console.log(`Пароль владельца (${config.adminEmail}) записан в ${file}`);
@@ -35,7 +40,7 @@ function closeOnSignals(server: Server): void {
 }
 
 async function serveAlone(): Promise<void> {
-  const server = await buildServer(config, { jobs: true });
+  const server = await buildServer(config, { jobs: timers, followEvery: timers });
   const address = await server.app.listen({ port: config.port, host: config.host });
   console.log(`Тальвик: сервер слушает ${address} (база: ${databaseName})`);
   printPasswordFile(server.adminPasswordFile);
@@ -44,9 +49,11 @@ async function serveAlone(): Promise<void> {
 
 async function serveAsWorker(): Promise<void> {
   const server = await buildServer(config, {
-    jobs: process.env[RUNS_JOBS] === '1',
+    jobs: timers && process.env[RUNS_JOBS] === '1',
     prepared: true,
     processes: config.workers,
+    inCluster: true,
+    followEvery: timers,
   });
   closeOnSignals(server);
   await server.app.listen({ port: config.port, host: config.host });
@@ -62,6 +69,24 @@ async function superviseWorkers(): Promise<void> {
     await db.destroy();
   }
 
+  // The live channels' changes: every worker's (SQLite), or every box's as PostgreSQL notifies them, to every worker.
+  const relay = (message: RelayMessage) => {
+    for (const worker of Object.values(cluster.workers ?? {})) if (worker?.isConnected()) worker.send(message);
+  };
+  let stopListening: (() => Promise<void>) | null = null;
+  if (config.databaseUrl) {
+    const databaseUrl = config.databaseUrl;
+    stopListening = await listenForChanges(
+      { databaseUrl, postgres: config.postgres },
+      (announcements: Announcement[]) => relay({ [RELAY_KEY]: announcements }),
+      (err) => console.error('Тальвик: канал изменений PostgreSQL:', err),
+    );
+  } else {
+    cluster.on('message', (_worker, message: unknown) => {
+      if (isRelayMessage(message)) relay(message);
+    });
+  }
+
   const jobWorkers = new Set<Worker>();
   const fork = (runsJobs: boolean) => {
     const worker = cluster.fork({ [RUNS_JOBS]: runsJobs ? '1' : '0' });
@@ -75,7 +100,8 @@ async function superviseWorkers(): Promise<void> {
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal);
   };
   const exitWhenAllStopped = () => {
-    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(exitCode);
+    if (Object.keys(cluster.workers ?? {}).length > 0) return;
+    void (stopListening?.() ?? Promise.resolve()).finally(() => process.exit(exitCode));
   };
   cluster.on('listening', (_worker, address) => {
     listening += 1;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { SessionCache } from '../src/accounts/sessionCache.ts';
+import { markMissed, RING_SECONDS } from '../src/calls/expiry.ts';
 import { ChangeWatch, countChange } from '../src/db/changeCounters.ts';
 import type { ChangeCounter } from '../src/db/changeCounters.ts';
 import { bumpInboxVersions, InboxVersions } from '../src/messaging/inboxVersions.ts';
@@ -61,6 +62,14 @@ describe('what each process follows of the others’ writes', () => {
     ['a call placed', 'calls', placeCall],
     ['a call declined', 'calls', async () => t.call('calls/decline', { token: boris.token, body: { session_id: await placeCall() } })],
     ['a call ended', 'calls', async () => t.call('calls/end', { token: anna.token, body: { session_id: await placeCall() } })],
+    [
+      'a call missed',
+      'calls',
+      async () => {
+        await placeCall();
+        await markMissed(t.server.db, new Date(Date.now() + (RING_SECONDS + 1) * 1000));
+      },
+    ],
   ];
 
   for (const [what, counter, write] of writers) {

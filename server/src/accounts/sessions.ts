@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { announce } from '../db/announcements.ts';
 import { countChange } from '../db/changeCounters.ts';
 import type { Db } from '../db/connect.ts';
 import { memberById, seenMarks, sessionByTokenHash } from '../db/hotQueries.ts';
@@ -92,13 +93,16 @@ export async function markPresenceOfKept(db: Db, found: SessionMember, now: Date
 
 /** Ends one session at once in every process; ending one already over changes nothing. */
 export async function endSession(db: Db, sessionId: number): Promise<void> {
-  const { numUpdatedRows } = await db
+  const ended = await db
     .updateTable('sessions')
     .set({ revoked: 1 })
     .where('id', '=', sessionId)
     .where('revoked', '=', 0)
+    .returning('user_id')
     .executeTakeFirst();
-  if (numUpdatedRows > 0n) await countChange(db, 'access');
+  if (!ended) return;
+  await countChange(db, 'access');
+  announce(db, { kind: 'access', member: ended.user_id });
 }
 
 export async function revokeOtherSessions(db: Db, userId: number, keepSessionId: number): Promise<void> {
@@ -109,6 +113,7 @@ export async function revokeOtherSessions(db: Db, userId: number, keepSessionId:
     .where('id', '!=', keepSessionId)
     .execute();
   await countChange(db, 'access');
+  announce(db, { kind: 'access', member: userId });
 }
 
 export async function revokeAllSessions(db: Db, userId: number): Promise<void> {
@@ -118,5 +123,7 @@ export async function revokeAllSessions(db: Db, userId: number): Promise<void> {
     .where('user_id', '=', userId)
     .where('revoked', '=', 0)
     .executeTakeFirst();
-  if (numUpdatedRows > 0n) await countChange(db, 'access');
+  if (numUpdatedRows === 0n) return;
+  await countChange(db, 'access');
+  announce(db, { kind: 'access', member: userId });
 }

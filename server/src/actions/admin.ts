@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { Expression } from 'kysely';
 import { z } from 'zod';
 import { ROLE_ADMIN, ROLE_MEMBER, ROLE_OWNER, SUPPORT_ID } from '../accounts/roles.ts';
+import { announce } from '../db/announcements.ts';
 import { countChange } from '../db/changeCounters.ts';
 import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
@@ -122,6 +123,7 @@ const ban = action({
       if (row && input.banned) await trx.updateTable('sessions').set({ revoked: 1 }).where('user_id', '=', row.id).execute();
       // Either way, every process must stop answering from the member's sessions as it knew them.
       if (row) await countChange(trx, 'access');
+      if (row) announce(trx, { kind: 'access', member: row.id });
       return row;
     });
     if (!changed) return refusal(db, input.user_id);
@@ -146,6 +148,7 @@ const role = action({
       if (!bySupport) update = update.where('role', '!=', ROLE_ADMIN);
       const row = await update.returning('id').executeTakeFirst();
       if (row) await countChange(trx, 'access');
+      if (row) announce(trx, { kind: 'access', member: row.id });
       return row;
     });
     if (!changed) return refusal(db, input.user_id);

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import { markMissed, isStillRinging, ringingSince, SEEN_EVERY_SECONDS } from '../calls/expiry.ts';
+import { announce } from '../db/announcements.ts';
 import { countChange } from '../db/changeCounters.ts';
 import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
@@ -45,7 +46,7 @@ async function ownCall(db: Db, callId: string, memberId: number) {
 async function calledCall(db: Db, callId: string, calleeId: number) {
   const call = await db
     .selectFrom('calls')
-    .select(['id', 'status'])
+    .select(['id', 'status', 'caller_id', 'callee_id'])
     .where('id', '=', callId)
     .where('callee_id', '=', calleeId)
     .executeTakeFirst();
@@ -53,11 +54,21 @@ async function calledCall(db: Db, callId: string, calleeId: number) {
   return call;
 }
 
-/** Runs a write that may start or stop calls ringing, counted so that every process reads its ringing calls again. */
-function changeRinging<T>(db: Db, write: (trx: Db) => Promise<T>): Promise<T> {
+interface CallSides {
+  id: string;
+  caller_id: number;
+  callee_id: number;
+}
+
+/**
+ * Runs a write that may start or stop calls ringing, counted so that every process reads its ringing calls
+ * again, and announced to both sides' open apps.
+ */
+function changeRinging<T>(db: Db, call: CallSides, write: (trx: Db) => Promise<T>): Promise<T> {
   return transaction(db, async (trx) => {
     const result = await write(trx);
-    await countChange(trx, 'calls');
+    const version = await countChange(trx, 'calls');
+    announce(trx, { kind: 'call', call: call.id, members: [call.caller_id, call.callee_id], version });
     return result;
   });
 }
@@ -84,7 +95,7 @@ const start = action({
 
     const at = utcText(now());
     const call = { id: newSessionId(), room: newRoomName('call') };
-    await changeRinging(db, async (trx) => {
+    await changeRinging(db, { id: call.id, caller_id: member.id, callee_id: callee.id }, async (trx) => {
       // Calling the same member again replaces a call of ours still ringing there, so they see one banner.
       await trx
         .updateTable('calls')
@@ -146,10 +157,10 @@ const answer = action({
   input: sessionInput,
   async handler({ db, member, config, log, now, siteUrl }, input) {
     // An unknown or foreign call is not found whether or not the media server is set up.
-    await calledCall(db, input.session_id, member.id);
+    const called = await calledCall(db, input.session_id, member.id);
     const settings = requireLiveKit(config, log, NO_MEDIA_SERVER);
     const at = utcText(now());
-    await changeRinging(db, (trx) =>
+    await changeRinging(db, called, (trx) =>
       trx
         .updateTable('calls')
         .set({ status: 'active', answered_at: at, callee_seen_at: at })
@@ -187,7 +198,8 @@ const decline = action({
   auth: 'member',
   input: sessionInput,
   async handler({ db, member, now }, input) {
-    const declined = await changeRinging(db, (trx) =>
+    const called = await calledCall(db, input.session_id, member.id);
+    const declined = await changeRinging(db, called, (trx) =>
       trx
         .updateTable('calls')
         .set({ status: 'declined', ended_at: utcText(now()) })
@@ -213,7 +225,7 @@ const end = action({
   async handler({ db, member, now }, input) {
     const call = await ownCall(db, input.session_id, member.id);
     // Both sides always send it, whatever ended the call: a call already over stays as it ended.
-    await changeRinging(db, (trx) =>
+    await changeRinging(db, call, (trx) =>
       trx
         .updateTable('calls')
         .set({ status: 'ended', ended_at: utcText(now()) })

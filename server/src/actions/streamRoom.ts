@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { isStaff } from '../accounts/roles.ts';
+import { announce } from '../db/announcements.ts';
 import { fail } from '../answers.ts';
 import { liveKitSettings, requireLiveKit } from '../livekit/settings.ts';
 import { roomToken } from '../livekit/tokens.ts';
@@ -58,6 +59,7 @@ const end = action({
     if (!isStaff(member)) update = update.where('host_id', '=', member.id);
     const ended = await update.returning('egress_id').executeTakeFirst();
     if (ended) {
+      announce(db, { kind: 'stream', stream: input.id });
       await stopStreamRecording(liveKitSettings(config), ended.egress_id, log);
       return {};
     }

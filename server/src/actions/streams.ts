@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { announce } from '../db/announcements.ts';
 import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
 import type { User } from '../db/schema.ts';
@@ -120,6 +121,7 @@ const save = action({
     if (!isStaff(member)) update = update.where('host_id', '=', member.id);
     const updated = await update.returning('id').executeTakeFirst();
     if (!updated) return refusal(db, streamId);
+    announce(db, { kind: 'stream', stream: updated.id });
     return { id: updated.id };
   },
 });
@@ -135,6 +137,7 @@ const remove = action({
       const row = await query.returning('id').executeTakeFirst();
       // Joins go with the stream by their foreign key; ads bound to it have none, as 0 means every stream.
       if (row) await trx.deleteFrom('stream_ads').where('stream_id', '=', row.id).execute();
+      if (row) announce(trx, { kind: 'stream', stream: row.id });
       return row;
     });
     if (!deleted) return refusal(db, input.id);

@@ -1,3 +1,6 @@
+import { announce } from '../db/announcements.ts';
+import { countChange } from '../db/changeCounters.ts';
+import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
 import type { Job } from '../jobs/job.ts';
 import { secondsBefore, utcText } from '../time.ts';
@@ -17,30 +20,49 @@ export function isStillRinging(call: { status: string; created_at: string }, now
   return call.status === 'ringing' && call.created_at >= ringingSince(now);
 }
 
+interface EndedCall {
+  id: string;
+  caller_id: number;
+  callee_id: number;
+}
+
+/** Calls that ended by themselves: counted and announced, so that both sides' open apps hear of it. */
+async function announceEnded(trx: Db, calls: EndedCall[]): Promise<void> {
+  if (calls.length === 0) return;
+  const version = await countChange(trx, 'calls');
+  for (const call of calls) announce(trx, { kind: 'call', call: call.id, members: [call.caller_id, call.callee_id], version });
+}
+
 /** Ringing calls past their time become missed; the one call named, or all of them. */
 export async function markMissed(db: Db, now: Date, callId?: string): Promise<void> {
-  let update = db
-    .updateTable('calls')
-    .set({ status: 'missed', ended_at: utcText(now) })
-    .where('status', '=', 'ringing')
-    .where('created_at', '<', ringingSince(now));
-  if (callId !== undefined) update = update.where('id', '=', callId);
-  await update.execute();
+  await transaction(db, async (trx) => {
+    let update = trx
+      .updateTable('calls')
+      .set({ status: 'missed', ended_at: utcText(now) })
+      .where('status', '=', 'ringing')
+      .where('created_at', '<', ringingSince(now));
+    if (callId !== undefined) update = update.where('id', '=', callId);
+    await announceEnded(trx, await update.returning(['id', 'caller_id', 'callee_id']).execute());
+  });
 }
 
 async function endAbandoned(db: Db, now: Date): Promise<void> {
   const cutoff = utcText(secondsBefore(now, ABANDONED_SECONDS));
-  await db
-    .updateTable('calls')
-    .set({ status: 'ended', ended_at: utcText(now) })
-    .where('status', '=', 'active')
-    .where((eb) =>
-      eb.and([
-        eb(eb.fn.coalesce('caller_seen_at', 'answered_at'), '<', cutoff),
-        eb(eb.fn.coalesce('callee_seen_at', 'answered_at'), '<', cutoff),
-      ]),
-    )
-    .execute();
+  await transaction(db, async (trx) => {
+    const ended = await trx
+      .updateTable('calls')
+      .set({ status: 'ended', ended_at: utcText(now) })
+      .where('status', '=', 'active')
+      .where((eb) =>
+        eb.and([
+          eb(eb.fn.coalesce('caller_seen_at', 'answered_at'), '<', cutoff),
+          eb(eb.fn.coalesce('callee_seen_at', 'answered_at'), '<', cutoff),
+        ]),
+      )
+      .returning(['id', 'caller_id', 'callee_id'])
+      .execute();
+    await announceEnded(trx, ended);
+  });
 }
 
 export const callJobs: Job[] = [

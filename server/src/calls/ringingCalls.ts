@@ -21,13 +21,19 @@ interface RingingCall {
  */
 export class RingingCalls {
   private byCallee = newCallees();
+  private readonly followers: Array<(callees: number[], version: number) => void> = [];
 
   constructor(
     private readonly db: Db,
     private readonly now: () => Date,
     changes: ChangeWatch,
   ) {
-    changes.onChange('calls', () => this.reload());
+    changes.onChange('calls', (seen, value) => this.reload(seen === undefined ? undefined : value));
+  }
+
+  /** Told of the callees whose ringing calls changed, as the calls counter's readings find them. */
+  whenChanged(follower: (callees: number[], version: number) => void): void {
+    this.followers.push(follower);
   }
 
   /** The newest call to the member still ringing at `now`. */
@@ -43,13 +49,24 @@ export class RingingCalls {
     return newest;
   }
 
-  private async reload(): Promise<void> {
+  private async reload(version: number | undefined): Promise<void> {
     const byCallee = newCallees();
     for (const { callee_id, ...call } of await ringingCalls(this.db, ringingSince(this.now()))) {
       byCallee.set(callee_id, [...(byCallee.get(callee_id) ?? []), call]);
     }
+    const before = this.byCallee;
     this.byCallee = byCallee;
+    if (version === undefined || this.followers.length === 0) return;
+    const changed = new Set<number>();
+    for (const [callee, calls] of byCallee.entries()) if (callIds(before.peek(callee)) !== callIds(calls)) changed.add(callee);
+    for (const callee of before.keys()) if (!byCallee.has(callee)) changed.add(callee);
+    if (changed.size === 0) return;
+    for (const follower of this.followers) follower([...changed], version);
   }
+}
+
+function callIds(calls: RingingCall[] | undefined): string {
+  return calls?.map((call) => call.id).join(' ') ?? '';
 }
 
 function newCallees(): LRUCache<number, RingingCall[]> {

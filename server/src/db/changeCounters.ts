@@ -28,9 +28,10 @@ export function counterValue(db: Db, counter: ChangeCounter) {
   return db.selectFrom('change_counters').select('value').where('name', '=', counter);
 }
 
-/** Counts a change; run it in the transaction that makes the change. */
-export async function countChange(db: Db, counter: ChangeCounter): Promise<void> {
-  await changeCount(db, counter).execute();
+/** Counts a change; run it in the transaction that makes the change. Answers the counter's new value. */
+export async function countChange(db: Db, counter: ChangeCounter): Promise<number> {
+  const row = await changeCount(db, counter).returning('value').executeTakeFirst();
+  return Number(row?.value ?? 0);
 }
 
 /**

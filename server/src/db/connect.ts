@@ -1,5 +1,7 @@
 import { Kysely } from 'kysely';
 import { POSTGRES_DEFAULTS } from '../config.ts';
+import { holdAnnouncements, releaseAnnouncements } from './announcements.ts';
+import type { Announcement } from './announcements.ts';
 import type { Config } from '../config.ts';
 import { createDialect } from './dialect.ts';
 import type { Engine, RunStatement, RunUnsyncedWrites } from './dialect.ts';
@@ -41,7 +43,16 @@ export function unsyncedWritesOf(db: Db): RunUnsyncedWrites | undefined {
   return unsyncedWrites.get(db);
 }
 
-/** Runs `work` in one transaction; every multi-row write goes through here. */
-export function transaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  return db.transaction().execute(work);
+/**
+ * Runs `work` in one transaction; every multi-row write goes through here. What it announced for the live
+ * channels leaves after the commit.
+ */
+export async function transaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  const announced: Announcement[] = [];
+  const result = await db.transaction().execute((trx) => {
+    holdAnnouncements(trx, announced);
+    return work(trx);
+  });
+  releaseAnnouncements(db, announced);
+  return result;
 }

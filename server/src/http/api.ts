@@ -8,6 +8,7 @@ import { findSession } from '../accounts/sessions.ts';
 import type { SessionMember } from '../accounts/sessions.ts';
 import { actions } from '../actions/index.ts';
 import { fail, WrittenAnswer } from '../answers.ts';
+import type { Answer } from '../answers.ts';
 import type { Action, Context, UploadedFile } from '../actions/types.ts';
 import type { Services } from '../services.ts';
 import { describeInputError } from './inputErrors.ts';
@@ -134,6 +135,25 @@ async function followOwnChanges(
   else cache.forgetMember(session.user.id);
 }
 
+/**
+ * A polled answer carries its entity tag; a poll naming that tag in If-None-Match is answered 304 with no
+ * body. Kept answers are the same bytes while nothing changed, so most safety-net polls cost a few bytes.
+ */
+function sendPolled(request: FastifyRequest, reply: FastifyReply, answer: Answer | WrittenAnswer) {
+  const written = answer instanceof WrittenAnswer ? answer : new WrittenAnswer(answer);
+  reply.header('ETag', written.etag).header('Cache-Control', 'no-cache');
+  if (namesTag(request.headers['if-none-match'], written.etag)) return reply.code(304).send();
+  return reply.type('application/json; charset=utf-8').send(written.body);
+}
+
+function namesTag(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((part) => {
+    const named = part.trim();
+    return named === tag || named === `W/${tag}` || named === '*';
+  });
+}
+
 export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   const sessions = new SessionCache(deps.db, deps.services.changes);
   const dispatch = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -160,6 +180,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     };
     const answer = await def.handler(ctx, input);
     await followOwnChanges(request, deps, sessions, def, session);
+    if (def.polled && def.method === 'GET') return sendPolled(request, reply, answer);
     if (answer instanceof WrittenAnswer) return reply.type('application/json; charset=utf-8').send(answer.body);
     return reply.send({ ...answer, success: true });
   };
@@ -170,7 +191,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/api/')) return;
     reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, If-None-Match');
+    reply.header('Access-Control-Expose-Headers', 'ETag');
     reply.header('Access-Control-Allow-Methods', 'GET, POST');
     if (request.method === 'OPTIONS') return reply.code(204).send();
   });

@@ -4,7 +4,7 @@ import type { Db } from '../db/connect.ts';
 import { transaction, unsyncedWritesOf } from '../db/connect.ts';
 import { conversationSide, sentMessages } from '../db/hotQueries.ts';
 import type { AnswerCache } from './answerCache.ts';
-import { inboxVersionBump } from './inboxVersions.ts';
+import { announceInboxVersions, inboxVersionBump } from './inboxVersions.ts';
 import type { InboxVersions } from './inboxVersions.ts';
 
 /** What reading a chat needs of the request and the process. */
@@ -80,8 +80,10 @@ async function writeReadMarks(db: Db, memberId: number, peerId: number): Promise
     ...inboxVersionBump(db, [memberId, peerId]),
   ];
   // Read marks lost in a power failure cost nothing: the chat marks them again when next opened.
-  if (unsyncedWritesOf(db)?.(writes)) return;
-  await transaction(db, async (trx) => {
-    for (const write of writes) await trx.executeQuery(write);
-  });
+  if (!unsyncedWritesOf(db)?.(writes)) {
+    await transaction(db, async (trx) => {
+      for (const write of writes) await trx.executeQuery(write);
+    });
+  }
+  await announceInboxVersions(db, [memberId, peerId]);
 }

@@ -1,6 +1,7 @@
 import type { CompiledQuery } from 'kysely';
 import { LRUCache } from 'lru-cache';
-import { changeCount, counterValue } from '../db/changeCounters.ts';
+import { announce } from '../db/announcements.ts';
+import { changeCount, countChange, counterValue } from '../db/changeCounters.ts';
 import type { ChangeWatch } from '../db/changeCounters.ts';
 import type { Db } from '../db/connect.ts';
 import { inboxChangesSince, inboxVersion } from '../db/hotQueries.ts';
@@ -26,7 +27,22 @@ function setVersions(db: Db, ids: readonly number[]) {
  * them, so writers cannot deadlock.
  */
 export async function bumpInboxVersions(trx: Db, memberIds: readonly number[]): Promise<void> {
-  for (const query of inboxVersionBump(trx, memberIds)) await trx.executeQuery(query);
+  const ids = [...new Set(memberIds)].sort((a, b) => a - b);
+  const version = await countChange(trx, 'inbox');
+  for (let start = 0; start < ids.length; start += MEMBERS_PER_STATEMENT) {
+    await setVersions(trx, ids.slice(start, start + MEMBERS_PER_STATEMENT)).execute();
+  }
+  announce(trx, { kind: 'inbox', members: ids, version });
+}
+
+/** Announces the members' inbox versions as stored, after a bump committed through `inboxVersionBump`. */
+export async function announceInboxVersions(db: Db, memberIds: readonly number[]): Promise<void> {
+  const rows = await db
+    .selectFrom('inbox_versions')
+    .select(['member_id', 'version'])
+    .where('member_id', 'in', [...memberIds])
+    .execute();
+  for (const { member_id, version } of rows) announce(db, { kind: 'inbox', members: [member_id], version });
 }
 
 /** The same as statements to run among others in one transaction. */
@@ -49,6 +65,7 @@ export class InboxVersions {
   private readonly versions: LRUCache<number, number>;
   /** Moves whenever versions are dropped. */
   private generation = 0;
+  private readonly followers: Array<(memberId: number, version: number) => void> = [];
 
   constructor(
     private readonly db: Db,
@@ -64,8 +81,16 @@ export class InboxVersions {
     });
     changes.onChange('inbox', async (seen) => {
       if (seen === undefined) return this.dropAll();
-      for (const { member_id, version } of await inboxChangesSince(db, seen)) this.raise(member_id, version);
+      for (const { member_id, version } of await inboxChangesSince(db, seen)) {
+        this.raise(member_id, version);
+        for (const follower of this.followers) follower(member_id, version);
+      }
     });
+  }
+
+  /** Told of each member's version moved, as the inbox counter's readings find them. */
+  whenMoved(follower: (memberId: number, version: number) => void): void {
+    this.followers.push(follower);
   }
 
   /** How often, in effect, the member's conversation list has changed. */

@@ -1,3 +1,4 @@
+import { announce } from '../db/announcements.ts';
 import type { Db } from '../db/connect.ts';
 import type { Job } from '../jobs/job.ts';
 import { liveKitSettings } from '../livekit/settings.ts';
@@ -33,13 +34,15 @@ const endNeverStarted: Job = {
   name: 'streams: never started',
   everyMs: 60_000,
   async run({ db, now }) {
-    await db
+    const ended = await db
       .updateTable('streams')
       .set({ ended_at: utcText(now()) })
       .where('ended_at', 'is', null)
       .where('is_live', '=', 0)
       .where('start_at', '<', neverStartedCutoff(now()))
+      .returning('id')
       .execute();
+    for (const { id } of ended) announce(db, { kind: 'stream', stream: id });
   },
 };
 
@@ -67,7 +70,9 @@ const endHostGone: Job = {
         .where((eb) => eb(eb.fn.coalesce('host_seen_at', 'went_live_at', 'start_at'), '<', cutoff))
         .returning(['id', 'egress_id'])
         .executeTakeFirst();
-      if (ended) await stopStreamRecording(settings, ended.egress_id, log);
+      if (!ended) continue;
+      announce(db, { kind: 'stream', stream: ended.id });
+      await stopStreamRecording(settings, ended.egress_id, log);
     }
   },
 };

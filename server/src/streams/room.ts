@@ -1,3 +1,4 @@
+import { announce } from '../db/announcements.ts';
 import type { Db } from '../db/connect.ts';
 import { newRoomName } from '../livekit/tokens.ts';
 
@@ -19,6 +20,7 @@ export async function goLive(db: Db, streamId: number, hostId: number, at: strin
     .where('ended_at', 'is', null)
     .returning('room')
     .executeTakeFirst();
+  if (row) announce(db, { kind: 'stream', stream: streamId });
   return row?.room ?? null;
 }
 
