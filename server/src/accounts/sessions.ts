@@ -3,6 +3,7 @@ import { countChange } from '../db/changeCounters.ts';
 import type { Db } from '../db/connect.ts';
 import { memberById, seenMarks, sessionByTokenHash } from '../db/hotQueries.ts';
 import type { User } from '../db/schema.ts';
+import { endMemberPushes, endSessionPushes } from '../push/subscriptions.ts';
 import { markSeen } from './seenMarks.ts';
 import { secondsBefore, utcText } from '../time.ts';
 
@@ -98,6 +99,7 @@ export async function endSession(db: Db, sessionId: number): Promise<void> {
     .where('id', '=', sessionId)
     .where('revoked', '=', 0)
     .executeTakeFirst();
+  await endSessionPushes(db, sessionId);
   if (numUpdatedRows > 0n) await countChange(db, 'access');
 }
 
@@ -108,6 +110,7 @@ export async function revokeOtherSessions(db: Db, userId: number, keepSessionId:
     .where('user_id', '=', userId)
     .where('id', '!=', keepSessionId)
     .execute();
+  await endMemberPushes(db, userId, keepSessionId);
   await countChange(db, 'access');
 }
 
@@ -118,5 +121,6 @@ export async function revokeAllSessions(db: Db, userId: number): Promise<void> {
     .where('user_id', '=', userId)
     .where('revoked', '=', 0)
     .executeTakeFirst();
+  await endMemberPushes(db, userId);
   if (numUpdatedRows > 0n) await countChange(db, 'access');
 }

@@ -5,6 +5,7 @@ import { countChange } from '../db/changeCounters.ts';
 import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
 import { memberById } from '../db/hotQueries.ts';
+import { queueCallEndPushes, queueCallPush } from '../push/outbox.ts';
 import { fail } from '../answers.ts';
 import { shownImage } from '../imageLinks.ts';
 import { requireLiveKit } from '../livekit/settings.ts';
@@ -86,13 +87,15 @@ const start = action({
     const call = { id: newSessionId(), room: newRoomName('call') };
     await changeRinging(db, async (trx) => {
       // Calling the same member again replaces a call of ours still ringing there, so they see one banner.
-      await trx
+      const replaced = await trx
         .updateTable('calls')
         .set({ status: 'ended', ended_at: at })
         .where('caller_id', '=', member.id)
         .where('callee_id', '=', callee.id)
         .where('status', '=', 'ringing')
+        .returning('id')
         .execute();
+      await queueCallEndPushes(trx, replaced.map((row) => row.id), now());
       await trx
         .insertInto('calls')
         .values({
@@ -105,6 +108,7 @@ const start = action({
           caller_seen_at: at,
         })
         .execute();
+      await queueCallPush(trx, call.id, callee.id, now());
     });
     return {
       session_id: call.id,
@@ -149,16 +153,19 @@ const answer = action({
     await calledCall(db, input.session_id, member.id);
     const settings = requireLiveKit(config, log, NO_MEDIA_SERVER);
     const at = utcText(now());
-    await changeRinging(db, (trx) =>
-      trx
+    await changeRinging(db, async (trx) => {
+      const answered = await trx
         .updateTable('calls')
         .set({ status: 'active', answered_at: at, callee_seen_at: at })
         .where('id', '=', input.session_id)
         .where('callee_id', '=', member.id)
         .where('status', '=', 'ringing')
         .where('created_at', '>=', ringingSince(now()))
-        .execute(),
-    );
+        .returning('id')
+        .execute();
+      // The callee's other devices stop ringing.
+      await queueCallEndPushes(trx, answered.map((row) => row.id), now());
+    });
     const call = await db
       .selectFrom('calls')
       .innerJoin('users', 'users.id', 'calls.caller_id')
@@ -187,8 +194,8 @@ const decline = action({
   auth: 'member',
   input: sessionInput,
   async handler({ db, member, now }, input) {
-    const declined = await changeRinging(db, (trx) =>
-      trx
+    const declined = await changeRinging(db, async (trx) => {
+      const row = await trx
         .updateTable('calls')
         .set({ status: 'declined', ended_at: utcText(now()) })
         .where('id', '=', input.session_id)
@@ -196,8 +203,10 @@ const decline = action({
         .where('status', '=', 'ringing')
         .where('created_at', '>=', ringingSince(now()))
         .returning('id')
-        .executeTakeFirst(),
-    );
+        .executeTakeFirst();
+      if (row) await queueCallEndPushes(trx, [row.id], now());
+      return row;
+    });
     if (declined) return {};
     const call = await calledCall(db, input.session_id, member.id);
     if (call.status === 'declined') return {};
@@ -213,14 +222,17 @@ const end = action({
   async handler({ db, member, now }, input) {
     const call = await ownCall(db, input.session_id, member.id);
     // Both sides always send it, whatever ended the call: a call already over stays as it ended.
-    await changeRinging(db, (trx) =>
-      trx
+    await changeRinging(db, async (trx) => {
+      const ended = await trx
         .updateTable('calls')
         .set({ status: 'ended', ended_at: utcText(now()) })
         .where('id', '=', call.id)
         .where('status', 'in', ['ringing', 'active'])
-        .execute(),
-    );
+        .returning(['id', 'answered_at'])
+        .executeTakeFirst();
+      // An answered call's ringing notification was replaced when it was answered.
+      if (ended && ended.answered_at === null) await queueCallEndPushes(trx, [ended.id], now());
+    });
     return {};
   },
 });

@@ -1,4 +1,6 @@
+import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
+import { queueCallEndPushes } from '../push/outbox.ts';
 import type { Job } from '../jobs/job.ts';
 import { secondsBefore, utcText } from '../time.ts';
 
@@ -19,13 +21,16 @@ export function isStillRinging(call: { status: string; created_at: string }, now
 
 /** Ringing calls past their time become missed; the one call named, or all of them. */
 export async function markMissed(db: Db, now: Date, callId?: string): Promise<void> {
-  let update = db
-    .updateTable('calls')
-    .set({ status: 'missed', ended_at: utcText(now) })
-    .where('status', '=', 'ringing')
-    .where('created_at', '<', ringingSince(now));
-  if (callId !== undefined) update = update.where('id', '=', callId);
-  await update.execute();
+  await transaction(db, async (trx) => {
+    let update = trx
+      .updateTable('calls')
+      .set({ status: 'missed', ended_at: utcText(now) })
+      .where('status', '=', 'ringing')
+      .where('created_at', '<', ringingSince(now));
+    if (callId !== undefined) update = update.where('id', '=', callId);
+    const missed = await update.returning('id').execute();
+    await queueCallEndPushes(trx, missed.map((call) => call.id), now);
+  });
 }
 
 async function endAbandoned(db: Db, now: Date): Promise<void> {
