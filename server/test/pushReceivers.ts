@@ -92,6 +92,8 @@ export interface WebPushService {
   answerWith: Map<string, number>;
   /** Endpoint paths whose pushes are held without an answer. */
   hold: Set<string>;
+  /** Pushes that arrived and were held. */
+  held: number;
   close(): Promise<void>;
 }
 
@@ -106,7 +108,10 @@ export async function startWebPushService(): Promise<WebPushService> {
       const body = await readBody(request);
       const device = devices.get(request.url ?? '');
       if (!device) return response.writeHead(404).end();
-      if (hold.has(request.url ?? '')) return;
+      if (hold.has(request.url ?? '')) {
+        service.held += 1;
+        return;
+      }
       const fault = answerWith.get(request.url ?? '');
       if (fault) return response.writeHead(fault).end();
       try {
@@ -137,8 +142,9 @@ export async function startWebPushService(): Promise<WebPushService> {
     })();
   });
   origin = await listen(server);
-  return {
+  const service: WebPushService = {
     url: origin,
+    held: 0,
     received,
     answerWith,
     hold,
@@ -152,6 +158,7 @@ export async function startWebPushService(): Promise<WebPushService> {
     },
     close: () => closeServer(server),
   };
+  return service;
 }
 
 function assert(condition: unknown, what: string): asserts condition {
