@@ -75,7 +75,7 @@ describe('push notifications', () => {
   it('sends a message as a web push that the device decrypts, signed with the key push/config names', async () => {
     const { member, device } = await withWebDevice();
     const sender = await t.register({ username: 'Вера Петрова' });
-    const text = `${'Ж'.repeat(99)}ЮЯ и дальше ещё много слов`;
+    const text = `${'Ж'.repeat(99)}ЮЯ и дальше ещё много слов 😀`;
     const sent = await send(sender, member, text);
     assert.equal(sent.status, 200);
     await t.server.runJobs();
@@ -88,7 +88,7 @@ describe('push notifications', () => {
       type: 'message',
       tag: `message-${sender.id}`,
       title: 'Вера Петрова',
-      body: `${'Ж'.repeat(99)}Ю…`,
+      body: `${'Ж'.repeat(99)}Ю`,
       sound: true,
       data: { message_id: messageId, sender_id: sender.id },
     });

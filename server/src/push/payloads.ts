@@ -30,8 +30,8 @@ export function messageDelivery(
   message: { id: number; sender_id: number; sender_name: string; text: string },
   prefs: { sound: boolean; showText: boolean },
 ): Delivery {
-  const chars = [...message.text];
-  const preview = chars.length > PREVIEW_LENGTH ? `${chars.slice(0, PREVIEW_LENGTH).join('')}…` : message.text;
+  // Whole characters, so that an emoji is never cut in half.
+  const preview = [...message.text].slice(0, PREVIEW_LENGTH).join('');
   return {
     payload: {
       type: 'message',
