@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { addressAllowed, endpointProblem } from '../src/push/endpoints.ts';
+import { addressAllowed, endpointProblem, guardedLookup } from '../src/push/endpoints.ts';
 import { createTestStorage, OWNER_PASSWORD, startTestServer } from './helpers.ts';
 import type { RegisteredMember, TestServer, TestStorage } from './helpers.ts';
 import { startFakeFirebase, startWebPushService } from './pushReceivers.ts';
@@ -370,5 +370,14 @@ describe('push notifications', () => {
     assert.equal(addressAllowed('8.8.8.8', false), true);
     assert.equal(addressAllowed('127.0.0.1', false), false);
     assert.equal(addressAllowed('::ffff:192.168.0.1', true), false);
+  });
+
+  it('never connects to a name that resolves to the loopback, unless under the test setting', async () => {
+    const lookup = (allowLocal: boolean) =>
+      new Promise<string>((resolve, reject) =>
+        guardedLookup(allowLocal)('localhost', { family: 4 }, (err, address) => (err ? reject(err) : resolve(String(address)))),
+      );
+    await assert.rejects(lookup(false), /no public address/);
+    assert.equal(await lookup(true), '127.0.0.1');
   });
 });

@@ -127,6 +127,11 @@ async function send(db: Db, config: Config, device: Target, delivery: Delivery, 
 }
 
 async function deliver(db: Db, config: Config, row: Claimed, now: Date): Promise<Outcome | 'skipped'> {
+  // A push whose every try ended in an error before any answer is not claimed for ever.
+  if (row.attempts > MAX_ATTEMPTS) {
+    await db.deleteFrom('push_outbox').where('id', '=', row.id).execute();
+    return 'dropped';
+  }
   const device = await target(db, row.subscription_id);
   if (!device) return 'skipped';
   const sessionOver =
