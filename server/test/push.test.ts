@@ -317,6 +317,40 @@ describe('push notifications', () => {
     }
   });
 
+  const moscowDay = (date: Date) => new Date(date.getTime() + 3 * 60 * 60 * 1000).toISOString().slice(0, 10);
+  const fromTheDesk: Array<[string, (member: RegisteredMember) => Promise<{ status: number }>, string]> = [
+    ['a support desk reply', async (member) =>
+      t.call('messages/send', { token: await ownerToken(), body: { receiver_id: member.id, text: 'Ответ поддержки', as_support: true } }),
+      'Ответ поддержки'],
+    ['a birthday greeting', async (member) => {
+      await t.server.db.updateTable('users').set({ birth_date: '1990-12-31' }).where('id', '=', member.id).execute();
+      return t.call('admin/birthdays/send', { token: await ownerToken(), body: { user_id: member.id, text: 'С днём рождения!' } });
+    }, 'С днём рождения!'],
+    ['a calendar reminder', async (member) => {
+      const day = moscowDay(new Date(clock.getTime() + 24 * 60 * 60 * 1000));
+      const saved = await t.call('calendar/save', {
+        token: member.token,
+        body: { id: 0, event_date: day, title: 'Запись к врачу', remind_at: `${day} 10:00` },
+      });
+      // 10:00 in Moscow.
+      clock = new Date(`${day}T07:00:00Z`);
+      return saved;
+    }, 'Напоминание: «Запись к врачу»'],
+  ];
+  for (const [name, act, text] of fromTheDesk) {
+    it(`sends ${name} as a push from the support desk`, async () => {
+      const { member, device } = await withWebDevice();
+      const answer = await act(member);
+      assert.equal(answer.status, 200, JSON.stringify(answer));
+      await t.server.runJobs();
+      const desk = await t.server.db.selectFrom('users').select('username').where('id', '=', 1).executeTakeFirstOrThrow();
+      const [push, ...more] = pushesTo(device);
+      assert.equal(more.length, 0);
+      assert.equal(push?.payload.title, desk.username);
+      assert.ok(String(push?.payload.body).startsWith(text), String(push?.payload.body));
+    });
+  }
+
   it('replaces the row of a device registered again, also when another member signs in on it', async () => {
     const { member, device } = await withWebDevice();
     await withWebDevice(member);
