@@ -40,6 +40,19 @@ export interface Config {
   s3: S3Settings | null;
   /** Server processes sharing the port and the database; 1 serves everything from one process. */
   workers: number;
+  push: PushSettings;
+}
+
+export interface PushSettings {
+  /** A VAPID key pair given by the operator; otherwise the one kept in the database. */
+  vapidKeys: { publicKey: string; privateKey: string } | null;
+  /** The contact push services may write to; the site's address or the owner's mail when absent. */
+  vapidSubject: string | null;
+  /** Path to the Firebase service account's JSON; no Android notifications without it. */
+  fcmServiceAccount: string | null;
+  fcmUrl: string;
+  /** Web push endpoints over plain http and on this machine; only for tests. */
+  allowLocalEndpoints: boolean;
 }
 
 export interface S3Settings {
@@ -106,6 +119,15 @@ function httpUrl(name: string, value: string | undefined): string | null {
   return v;
 }
 
+function vapidKeys(env: NodeJS.ProcessEnv): PushSettings['vapidKeys'] {
+  const publicKey = text(env.TALVIK_VAPID_PUBLIC_KEY);
+  const privateKey = text(env.TALVIK_VAPID_PRIVATE_KEY);
+  if (!publicKey && !privateKey) return null;
+  // One half would sign with a key that does not match the one the devices subscribed with.
+  if (!publicKey || !privateKey) throw new Error('Set both TALVIK_VAPID_PUBLIC_KEY and TALVIK_VAPID_PRIVATE_KEY, or neither');
+  return { publicKey, privateKey };
+}
+
 function trustProxy(value: string | undefined): Config['trustProxy'] {
   const v = text(value)?.toLowerCase();
   if (!v || ['0', 'false', 'off', 'no'].includes(v)) return false;
@@ -165,5 +187,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: trustProxy(env.TALVIK_TRUST_PROXY),
     s3: s3Settings(env),
     workers: workers(env.TALVIK_WORKERS, flag(env.TALVIK_TEST_HOOKS, false)),
+    push: {
+      vapidKeys: vapidKeys(env),
+      vapidSubject: text(env.TALVIK_VAPID_SUBJECT),
+      fcmServiceAccount: text(env.TALVIK_FCM_SERVICE_ACCOUNT),
+      fcmUrl: (httpUrl('TALVIK_FCM_URL', env.TALVIK_FCM_URL) ?? 'https://fcm.googleapis.com').replace(/\/+$/, ''),
+      allowLocalEndpoints: flag(env.TALVIK_PUSH_ALLOW_LOCAL, false),
+    },
   };
 }

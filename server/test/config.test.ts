@@ -112,4 +112,13 @@ describe('settings from the environment', () => {
     assert.equal(loadConfig({ TALVIK_SITE_URL: 'https://talvik.example/' }).siteUrl, 'https://talvik.example');
     assert.throws(() => loadConfig({ PORT: 'eighty' }), /PORT/);
   });
+
+  it('takes a VAPID key pair only whole, and keeps local push endpoints off unless asked', () => {
+    const pair = { TALVIK_VAPID_PUBLIC_KEY: 'public', TALVIK_VAPID_PRIVATE_KEY: 'private' };
+    assert.deepEqual(loadConfig(pair).push.vapidKeys, { publicKey: 'public', privateKey: 'private' });
+    assert.equal(loadConfig({}).push.vapidKeys, null);
+    assert.throws(() => loadConfig({ TALVIK_VAPID_PUBLIC_KEY: 'public' }), /TALVIK_VAPID_PRIVATE_KEY/);
+    assert.equal(loadConfig({}).push.allowLocalEndpoints, false);
+    assert.equal(loadConfig({ TALVIK_FCM_URL: 'http://127.0.0.1:9/' }).push.fcmUrl, 'http://127.0.0.1:9');
+  });
 });

@@ -118,11 +118,11 @@ describe('profile', () => {
     }
   });
 
-  it('keeps the four preferences, all on until changed', async () => {
+  it('keeps the five preferences, all on until changed', async () => {
     const member = await t.register();
     const initial = await t.call('settings/prefs', { token: member.token });
-    assert.deepEqual(initial.body.prefs, { light_theme: true, notif_messages: true, notif_calls: true, sounds: true });
-    const prefs = { light_theme: false, notif_messages: true, notif_calls: false, sounds: true };
+    assert.deepEqual(initial.body.prefs, { light_theme: true, notif_messages: true, notif_calls: true, sounds: true, notif_text: true });
+    const prefs = { light_theme: false, notif_messages: true, notif_calls: false, sounds: true, notif_text: false };
     for (let round = 0; round < 2; round++) {
       assert.equal((await t.call('settings/prefs', { token: member.token, body: prefs })).status, 200);
     }

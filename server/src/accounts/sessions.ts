@@ -4,6 +4,7 @@ import { countChange } from '../db/changeCounters.ts';
 import type { Db } from '../db/connect.ts';
 import { memberById, seenMarks, sessionByTokenHash } from '../db/hotQueries.ts';
 import type { User } from '../db/schema.ts';
+import { endMemberPushes, endSessionPushes } from '../push/subscriptions.ts';
 import { markSeen } from './seenMarks.ts';
 import { secondsBefore, utcText } from '../time.ts';
 
@@ -100,6 +101,7 @@ export async function endSession(db: Db, sessionId: number): Promise<void> {
     .where('revoked', '=', 0)
     .returning('user_id')
     .executeTakeFirst();
+  await endSessionPushes(db, sessionId);
   if (!ended) return;
   await countChange(db, 'access');
   announce(db, { kind: 'access', member: ended.user_id });
@@ -112,6 +114,7 @@ export async function revokeOtherSessions(db: Db, userId: number, keepSessionId:
     .where('user_id', '=', userId)
     .where('id', '!=', keepSessionId)
     .execute();
+  await endMemberPushes(db, userId, keepSessionId);
   await countChange(db, 'access');
   announce(db, { kind: 'access', member: userId });
 }
@@ -123,6 +126,7 @@ export async function revokeAllSessions(db: Db, userId: number): Promise<void> {
     .where('user_id', '=', userId)
     .where('revoked', '=', 0)
     .executeTakeFirst();
+  await endMemberPushes(db, userId);
   if (numUpdatedRows === 0n) return;
   await countChange(db, 'access');
   announce(db, { kind: 'access', member: userId });

@@ -9,6 +9,7 @@ import type { Db } from '../db/connect.ts';
 import { foldCase, foldedCase } from '../db/dialect.ts';
 import type { User } from '../db/schema.ts';
 import { fail } from '../answers.ts';
+import { endMemberPushes } from '../push/subscriptions.ts';
 import { shownImage } from '../imageLinks.ts';
 import { kopToRub } from '../money.ts';
 import { secondsBefore, utcText } from '../time.ts';
@@ -120,7 +121,10 @@ const ban = action({
       if (member.id !== SUPPORT_ID) update = update.where('role', '!=', ROLE_ADMIN);
       const row = await update.returning('id').executeTakeFirst();
       // Once the ban is lifted none of the old sessions works again: the member signs in anew.
-      if (row && input.banned) await trx.updateTable('sessions').set({ revoked: 1 }).where('user_id', '=', row.id).execute();
+      if (row && input.banned) {
+        await trx.updateTable('sessions').set({ revoked: 1 }).where('user_id', '=', row.id).execute();
+        await endMemberPushes(trx, row.id);
+      }
       // Either way, every process must stop answering from the member's sessions as it knew them.
       if (row) await countChange(trx, 'access');
       if (row) announce(trx, { kind: 'access', member: row.id });

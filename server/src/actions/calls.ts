@@ -6,6 +6,7 @@ import { countChange } from '../db/changeCounters.ts';
 import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
 import { memberById } from '../db/hotQueries.ts';
+import { queueCallEndPushes, queueCallPush } from '../push/outbox.ts';
 import { fail } from '../answers.ts';
 import { shownImage } from '../imageLinks.ts';
 import { requireLiveKit } from '../livekit/settings.ts';
@@ -97,13 +98,15 @@ const start = action({
     const call = { id: newSessionId(), room: newRoomName('call') };
     await changeRinging(db, { id: call.id, caller_id: member.id, callee_id: callee.id }, async (trx) => {
       // Calling the same member again replaces a call of ours still ringing there, so they see one banner.
-      await trx
+      const replaced = await trx
         .updateTable('calls')
         .set({ status: 'ended', ended_at: at })
         .where('caller_id', '=', member.id)
         .where('callee_id', '=', callee.id)
         .where('status', '=', 'ringing')
+        .returning('id')
         .execute();
+      await queueCallEndPushes(trx, replaced.map((row) => row.id), now());
       await trx
         .insertInto('calls')
         .values({
@@ -116,6 +119,7 @@ const start = action({
           caller_seen_at: at,
         })
         .execute();
+      await queueCallPush(trx, call.id, callee.id, now());
     });
     return {
       session_id: call.id,
@@ -160,16 +164,19 @@ const answer = action({
     const called = await calledCall(db, input.session_id, member.id);
     const settings = requireLiveKit(config, log, NO_MEDIA_SERVER);
     const at = utcText(now());
-    await changeRinging(db, called, (trx) =>
-      trx
+    await changeRinging(db, called, async (trx) => {
+      const answered = await trx
         .updateTable('calls')
         .set({ status: 'active', answered_at: at, callee_seen_at: at })
         .where('id', '=', input.session_id)
         .where('callee_id', '=', member.id)
         .where('status', '=', 'ringing')
         .where('created_at', '>=', ringingSince(now()))
-        .execute(),
-    );
+        .returning('id')
+        .execute();
+      // The callee's other devices stop ringing.
+      await queueCallEndPushes(trx, answered.map((row) => row.id), now());
+    });
     const call = await db
       .selectFrom('calls')
       .innerJoin('users', 'users.id', 'calls.caller_id')
@@ -199,8 +206,8 @@ const decline = action({
   input: sessionInput,
   async handler({ db, member, now }, input) {
     const called = await calledCall(db, input.session_id, member.id);
-    const declined = await changeRinging(db, called, (trx) =>
-      trx
+    const declined = await changeRinging(db, called, async (trx) => {
+      const row = await trx
         .updateTable('calls')
         .set({ status: 'declined', ended_at: utcText(now()) })
         .where('id', '=', input.session_id)
@@ -208,8 +215,10 @@ const decline = action({
         .where('status', '=', 'ringing')
         .where('created_at', '>=', ringingSince(now()))
         .returning('id')
-        .executeTakeFirst(),
-    );
+        .executeTakeFirst();
+      if (row) await queueCallEndPushes(trx, [row.id], now());
+      return row;
+    });
     if (declined) return {};
     const call = await calledCall(db, input.session_id, member.id);
     if (call.status === 'declined') return {};
@@ -225,14 +234,17 @@ const end = action({
   async handler({ db, member, now }, input) {
     const call = await ownCall(db, input.session_id, member.id);
     // Both sides always send it, whatever ended the call: a call already over stays as it ended.
-    await changeRinging(db, call, (trx) =>
-      trx
+    await changeRinging(db, call, async (trx) => {
+      const ended = await trx
         .updateTable('calls')
         .set({ status: 'ended', ended_at: utcText(now()) })
         .where('id', '=', call.id)
         .where('status', 'in', ['ringing', 'active'])
-        .execute(),
-    );
+        .returning(['id', 'answered_at'])
+        .executeTakeFirst();
+      // An answered call's ringing notification was replaced when it was answered.
+      if (ended && ended.answered_at === null) await queueCallEndPushes(trx, [ended.id], now());
+    });
     return {};
   },
 });

@@ -20,6 +20,7 @@ import { orderActions } from './orders.ts';
 import { profileActions } from './profile.ts';
 import { recordingActions } from './recordings.ts';
 import { settingsActions } from './settings.ts';
+import { pushActions } from './push.ts';
 import { shopActions } from './shop.ts';
 import { shopAdminActions } from './shopAdmin.ts';
 import { stepsActions } from './steps.ts';
@@ -33,6 +34,7 @@ export const actions: ActionTable = {
   ...profileActions,
   ...uploadActions,
   ...settingsActions,
+  ...pushActions,
   ...landingActions,
   ...inviteActions,
   ...callActions,

@@ -4,7 +4,7 @@ import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 import { flag } from './fields.ts';
 
-const PREF_KEYS = ['light_theme', 'notif_messages', 'notif_calls', 'sounds'] as const;
+const PREF_KEYS = ['light_theme', 'notif_messages', 'notif_calls', 'sounds', 'notif_text'] as const;
 
 const prefsGet = action({
   method: 'GET',
@@ -20,13 +20,15 @@ const prefsGet = action({
 const prefsSet = action({
   method: 'POST',
   auth: 'member',
-  input: z.object({ light_theme: flag, notif_messages: flag, notif_calls: flag, sounds: flag }),
+  // An app from before «Показывать текст сообщений» sends four switches; the fifth then stays as it was.
+  input: z.object({ light_theme: flag, notif_messages: flag, notif_calls: flag, sounds: flag, notif_text: flag.optional() }),
   async handler({ db, member, now }, input) {
     const values = {
       light_theme: input.light_theme ? 1 : 0,
       notif_messages: input.notif_messages ? 1 : 0,
       notif_calls: input.notif_calls ? 1 : 0,
       sounds: input.sounds ? 1 : 0,
+      ...(input.notif_text === undefined ? {} : { notif_text: input.notif_text ? (1 as const) : (0 as const) }),
       updated_at: utcText(now()),
     } as const;
     await db

@@ -2,6 +2,7 @@ import { announce } from '../db/announcements.ts';
 import { countChange } from '../db/changeCounters.ts';
 import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
+import { queueCallEndPushes } from '../push/outbox.ts';
 import type { Job } from '../jobs/job.ts';
 import { secondsBefore, utcText } from '../time.ts';
 
@@ -42,7 +43,9 @@ export async function markMissed(db: Db, now: Date, callId?: string): Promise<vo
       .where('status', '=', 'ringing')
       .where('created_at', '<', ringingSince(now));
     if (callId !== undefined) update = update.where('id', '=', callId);
-    await announceEnded(trx, await update.returning(['id', 'caller_id', 'callee_id']).execute());
+    const missed = await update.returning(['id', 'caller_id', 'callee_id']).execute();
+    await queueCallEndPushes(trx, missed.map((call) => call.id), now);
+    await announceEnded(trx, missed);
   });
 }
 

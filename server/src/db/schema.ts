@@ -43,7 +43,42 @@ export interface UserPrefsTable {
   notif_messages: Flag;
   notif_calls: Flag;
   sounds: Flag;
+  /** Notifications show the start of a message; off, only that one came. */
+  notif_text: ColumnType<Flag, Flag | undefined, Flag>;
   updated_at: UtcText;
+}
+
+export interface PushKeysTable {
+  name: string;
+  public_key: string;
+  private_key: string;
+  created_at: UtcText;
+}
+
+export interface PushSubscriptionsTable {
+  id: Generated<number>;
+  user_id: number;
+  session_id: number;
+  /** "web" or "fcm". */
+  kind: string;
+  /** The web push endpoint or the FCM registration token. */
+  device: string;
+  p256dh: string | null;
+  auth: string | null;
+  created_at: UtcText;
+}
+
+export interface PushOutboxTable {
+  id: Generated<number>;
+  subscription_id: number;
+  /** "message", "call" or "call_end". */
+  type: string;
+  message_id: number | null;
+  call_id: string | null;
+  created_at: UtcText;
+  /** The next attempt; a claimed row is moved past the time its sending may take. */
+  due_at: UtcText;
+  attempts: ColumnType<number, number | undefined, number>;
 }
 
 export interface UploadsTable {
@@ -302,6 +337,9 @@ export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   user_prefs: UserPrefsTable;
+  push_keys: PushKeysTable;
+  push_subscriptions: PushSubscriptionsTable;
+  push_outbox: PushOutboxTable;
   uploads: UploadsTable;
   landings: LandingsTable;
   calls: CallsTable;

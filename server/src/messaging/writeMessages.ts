@@ -3,6 +3,7 @@ import type { Db } from '../db/connect.ts';
 import { transaction } from '../db/connect.ts';
 import type { ConversationsTable } from '../db/schema.ts';
 import { utcText } from '../time.ts';
+import { queueMessagePushes } from '../push/outbox.ts';
 import { bumpInboxVersions } from './inboxVersions.ts';
 
 // Stays well inside both engines' limits on bound parameters per statement.
@@ -42,6 +43,7 @@ export async function writeMessages(
         sides.push({ owner_id: receiver_id, peer_id: senderId, ...last, unread: 1 });
       }
       await upsertConversations(trx, sides);
+      await queueMessagePushes(trx, written.map((row) => row.id), now);
     }
     await bumpInboxVersions(trx, [senderId, ...receiverIds]);
     return ids;
