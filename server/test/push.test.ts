@@ -297,11 +297,14 @@ describe('push notifications', () => {
     const callId = (await t.call('calls/start', { token: caller.token, body: { callee_id: member.id } })).body.session_id;
     later(60 * 60);
     await t.server.runJobs();
+    // Both are due by then; which the job takes first does not matter.
     assert.deepEqual(
-      pushesTo(device).map((p) => [p.payload.type, p.payload.body]),
+      pushesTo(device)
+        .map((p) => [p.payload.type, p.payload.body])
+        .sort(),
       [
-        ['message', 'Перезвони'],
         ['call_end', 'Пропущенный звонок'],
+        ['message', 'Перезвони'],
       ],
     );
     assert.equal(pushesTo(device)[1]?.payload.tag, `call-${callId}`);
