@@ -1,5 +1,5 @@
-import { z } from 'zod';
-import { email, EMAIL_TAKEN, newPassword, phone, username } from '../accounts/accountFields.ts';
+import { contract } from 'talvik-contract';
+import { EMAIL_TAKEN } from '../accounts/accountFields.ts';
 import { LANDING_SLUG } from '../accounts/landingSlug.ts';
 import { REGISTRATION_ADDRESS, SIGN_IN_ADDRESS, SIGN_IN_PAIR } from '../accounts/attemptLimits.ts';
 import { hashPassword, verifyPassword } from '../accounts/passwords.ts';
@@ -11,7 +11,6 @@ import { isUniqueViolation } from '../db/dialect.ts';
 import type { User } from '../db/schema.ts';
 import { fail } from '../answers.ts';
 import { utcText } from '../time.ts';
-import { lookupId } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
@@ -26,13 +25,7 @@ async function findByLogin(db: Db, login: string): Promise<User | undefined> {
   return query.where('email', '=', login.toLowerCase()).executeTakeFirst();
 }
 
-const login = action({
-  method: 'POST',
-  auth: 'none',
-  input: z.object({
-    login: z.string({ error: 'Укажите email или ID' }).trim().min(1, 'Укажите email или ID').max(254),
-    password: z.string({ error: 'Введите пароль' }).min(1, 'Введите пароль').max(200),
-  }),
+const login = action(contract['auth/login'].POST, {
   async handler({ db, services, ip, now, siteUrl }, input) {
     const user = await findByLogin(db, input.login);
     const pairKey = `sign-in:${user ? `id:${user.id}` : `login:${input.login.toLowerCase()}`}|${ip}`;
@@ -112,18 +105,7 @@ async function registerMember(db: Db, input: Registration, now: Date, siteUrl: s
   }
 }
 
-const register = action({
-  method: 'POST',
-  auth: 'none',
-  input: z.object({
-    email,
-    password: newPassword,
-    username,
-    phone,
-    // A broken referral link must not stop the registration: what is no id names no referrer.
-    referral_id: lookupId.optional().nullable(),
-    landing: z.string().trim().optional().nullable(),
-  }),
+const register = action(contract['auth/register'].POST, {
   async handler({ db, services, ip, now, siteUrl }, input) {
     const addressKey = `register:${ip}`;
     if (!(await services.attempts.reserve([[addressKey, REGISTRATION_ADDRESS]]))) {
