@@ -1,3 +1,4 @@
+import type { BodyOf, GetAction, PostAction, QueryOf } from 'talvik-contract';
 import { siteBaseUrl } from '../core/config';
 import { attachFile } from '../core/platform/formFile';
 import { httpSend, TimeLimitReached, type HttpResponse } from '../core/platform/http';
@@ -65,8 +66,18 @@ export class ApiTransport {
     }
   }
 
+  /** A GET of an action the contract names, with only the query values it reads. */
+  protected read<N extends GetAction>(action: N, { params }: { params?: QueryOf<N> } = {}): Promise<ApiResult<Answer>> {
+    return this.get(action, params ? { params: params as Record<string, string> } : {});
+  }
+
+  /** A POST of an action the contract names, with a body of the shape its input takes. */
+  protected send<N extends PostAction>(action: N, body: BodyOf<N>): Promise<ApiResult<Answer>> {
+    return this.post(action, body as Record<string, unknown>);
+  }
+
   /** A successful answer carries `url`, the address of the stored file. */
-  async upload(bytes: Uint8Array | Blob, fileName: string, { kind = 'image' }: { kind?: string } = {}): Promise<ApiResult<Answer>> {
+  async upload(bytes: Uint8Array | Blob, fileName: string, { kind = 'image' }: { kind?: BodyOf<'upload'>['kind'] } = {}): Promise<ApiResult<Answer>> {
     try {
       const form = new FormData();
       form.append('kind', kind);
