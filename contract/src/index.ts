@@ -31,8 +31,12 @@ type ServedBy<M extends Method> = { [N in ActionName]: Contract[N] extends Recor
 export type GetAction = ServedBy<'GET'>;
 export type PostAction = ServedBy<'POST'>;
 
-/** What a POST of `N` may carry in its JSON body. */
-export type BodyOf<N extends PostAction> = Contract[N] extends { POST: Endpoint<'POST', Auth, infer S> } ? z.input<S> : never;
+/** What a POST of `N` may carry in its JSON body (for a union of names, any of theirs). */
+export type BodyOf<N extends PostAction> = N extends PostAction
+  ? Contract[N] extends { POST: Endpoint<'POST', Auth, infer S> }
+    ? z.input<S>
+    : never
+  : never;
 
 /** The query values a GET of `N` may carry, each as the text it travels as. */
 export type QueryOf<N extends GetAction> = Contract[N] extends { GET: Endpoint<'GET', Auth, infer S> }

@@ -106,7 +106,7 @@ export class ApiService extends ApiSession {
 
   /** `action` for the member, or for the support desk when an administrator asks `asSupport`. */
   private _getAs(action: 'messages/conversations' | 'messages/unread', asSupport: boolean): Promise<ApiResult<Answer>> {
-    return asSupport ? this.read(action, { params: supportParams(true) }) : this.read(action);
+    return this.get(action, { params: supportParams(asSupport) });
   }
 
   private async _done(request: Promise<ApiResult<Answer>>): Promise<ApiResult<null>> {
@@ -116,17 +116,17 @@ export class ApiService extends ApiSession {
   // Accounts and profile
 
   async updateProfile({ username, phone, email, city, birthDate }: ProfileUpdate): Promise<ApiResult<UserModel>> {
-    const result = await this.send('profile/update', { username, phone, email, city, birth_date: birthDate });
+    const result = await this.post('profile/update', { username, phone, email, city, birth_date: birthDate });
     return decoded(result, (answer) => (isJsonObject(answer.user) ? UserModel.fromJson({ ...answer.user }) : undefined));
   }
 
   /** Resolves with the backend's `message`. */
   async changePassword(oldPassword: string, newPassword: string): Promise<ApiResult<string>> {
-    return decoded(await this.send('profile/password', { old: oldPassword, new: newPassword }), (a) => str(a.message));
+    return decoded(await this.post('profile/password', { old: oldPassword, new: newPassword }), (a) => str(a.message));
   }
 
   setAvatar(url: string): Promise<ApiResult<null>> {
-    return this._done(this.send('profile/avatar', { url }));
+    return this._done(this.post('profile/avatar', { url }));
   }
 
   /** Stores a picture; resolves with its address. */
@@ -135,103 +135,103 @@ export class ApiService extends ApiSession {
   }
 
   async userInfo(id: number): Promise<ApiResult<PublicUser>> {
-    return decoded(await this.read('users/info', { params: { id: String(id) } }), publicUserFrom);
+    return decoded(await this.get('users/info', { params: { id: String(id) } }), publicUserFrom);
   }
 
   async inviteInfo(): Promise<ApiResult<InviteInfo>> {
-    return decoded(await this.read('invite/info'), inviteInfoFrom);
+    return decoded(await this.get('invite/info'), inviteInfoFrom);
   }
 
   async prefsGet(): Promise<ApiResult<Prefs>> {
-    return decoded(await this.read('settings/prefs'), prefsFrom);
+    return decoded(await this.get('settings/prefs'), prefsFrom);
   }
 
   prefsSet({ lightTheme, notifMessages, notifCalls, sounds }: Prefs): Promise<ApiResult<null>> {
     return this._done(
-      this.send('settings/prefs', { light_theme: lightTheme, notif_messages: notifMessages, notif_calls: notifCalls, sounds }),
+      this.post('settings/prefs', { light_theme: lightTheme, notif_messages: notifMessages, notif_calls: notifCalls, sounds }),
     );
   }
 
   async appVersion(): Promise<ApiResult<OfferedVersion>> {
-    return decoded(await this.read('app/version'), offeredVersionFrom);
+    return decoded(await this.get('app/version'), offeredVersionFrom);
   }
 
   // Shop and balance
 
   categories(): Promise<ApiResult<CategoryModel[]>> {
-    return this._items(this.read('shop/categories'), CategoryModel.fromJson);
+    return this._items(this.get('shop/categories'), CategoryModel.fromJson);
   }
 
   products(categoryId: number, { q = '' }: { q?: string } = {}): Promise<ApiResult<ProductModel[]>> {
     const params: QueryOf<'shop/products'> = {};
     if (categoryId > 0) params.category_id = String(categoryId);
     if (q !== '') params.q = q;
-    return this._items(this.read('shop/products', { params }), ProductModel.fromJson);
+    return this._items(this.get('shop/products', { params }), ProductModel.fromJson);
   }
 
   /** Every product, hidden ones included, for product management. */
   allProducts(): Promise<ApiResult<ProductModel[]>> {
-    return this._items(this.read('shop/products', { params: { all: '1' } }), ProductModel.fromJson);
+    return this._items(this.get('shop/products', { params: { all: '1' } }), ProductModel.fromJson);
   }
 
   async product(id: number): Promise<ApiResult<ProductModel>> {
-    return decoded(await this.read('shop/product', { params: { id: String(id) } }), item(ProductModel.fromJson));
+    return decoded(await this.get('shop/product', { params: { id: String(id) } }), item(ProductModel.fromJson));
   }
 
   async orderCreate(request: OrderRequest): Promise<ApiResult<PlacedOrder>> {
     const { items, name, phone, address, comment, payFromBalance, requestKey } = request;
     const body: BodyOf<'orders/create'> = { items, name, phone, address, comment, pay_from_balance: payFromBalance };
     if (requestKey !== undefined) body.request_key = requestKey;
-    return decoded(await this.send('orders/create', body), placedOrderFrom);
+    return decoded(await this.post('orders/create', body), placedOrderFrom);
   }
 
   orders(): Promise<ApiResult<OrderModel[]>> {
-    return this._items(this.read('orders/list'), OrderModel.fromJson);
+    return this._items(this.get('orders/list'), OrderModel.fromJson);
   }
 
   /** The newest page of operations, or with `before` the page after that operation. */
   async balance(before?: number): Promise<ApiResult<Balance>> {
     const params: QueryOf<'balance/get'> = before === undefined ? {} : { before: String(before) };
-    return decoded(await this.read('balance/get', { params }), balanceFrom);
+    return decoded(await this.get('balance/get', { params }), balanceFrom);
   }
 
   /** Resolves with the backend's `message` ("" when it sends none). */
   async topup(amount: number): Promise<ApiResult<string>> {
-    return decoded(await this.send('balance/topup', { amount }), (answer) => str(answer.message));
+    return decoded(await this.post('balance/topup', { amount }), (answer) => str(answer.message));
   }
 
   async aiChat(message: string): Promise<ApiResult<AssistantReply>> {
-    return decoded(await this.send('ai/chat', { message }), assistantReplyFrom);
+    return decoded(await this.post('ai/chat', { message }), assistantReplyFrom);
   }
 
   // Streams
 
   streams({ upcomingOnly = false }: { upcomingOnly?: boolean } = {}): Promise<ApiResult<StreamModel[]>> {
     const params: QueryOf<'streams/list'> = upcomingOnly ? { upcoming: '1' } : {};
-    return this._items(this.read('streams/list', { params }), StreamModel.fromJson);
+    return this._items(this.get('streams/list', { params }), StreamModel.fromJson);
   }
 
   async stream(id: number): Promise<ApiResult<StreamDetails>> {
-    return decoded(await this.read('streams/get', { params: { id: String(id) } }), (answer) => {
+    return decoded(await this.get('streams/get', { params: { id: String(id) } }), (answer) => {
       const stream = item(StreamModel.fromJson)(answer);
       return stream && { stream, ads: StreamAd.listFrom(answer.ads) };
     });
   }
 
   recordings(): Promise<ApiResult<StreamModel[]>> {
-    return this._items(this.read('streams/recordings'), StreamModel.fromJson);
+    return this._items(this.get('streams/recordings'), StreamModel.fromJson);
   }
 
   streamSave({ id, title, subtitle, image, startAt }: StreamDraft): Promise<ApiResult<null>> {
-    return this._done(this.send('streams/save', { ...(isEditing(id) ? { id } : {}), title, subtitle, image, start_at: startAt }));
+    return this._done(this.post('streams/save', { ...(isEditing(id) ? { id } : {}), title, subtitle, image, start_at: startAt }));
   }
 
   streamDelete(id: number): Promise<ApiResult<null>> {
-    return this._done(this.send('streams/delete', { id }));
+    return this._done(this.post('streams/delete', { id }));
   }
 
   async streamJoin(id: number): Promise<ApiResult<{ isHost: boolean; url: string; token: string }>> {
-    return decoded(await this.send('streams/join', { id }), (answer) => ({
+    return decoded(await this.post('streams/join', { id }), (answer) => ({
       isHost: answer.is_host === true,
       url: str(answer.url),
       token: str(answer.token),
@@ -239,39 +239,39 @@ export class ApiService extends ApiSession {
   }
 
   streamEnd(id: number): Promise<ApiResult<null>> {
-    return this._done(this.send('streams/end', { id }));
+    return this._done(this.post('streams/end', { id }));
   }
 
   ads(): Promise<ApiResult<Answer[]>> {
-    return this._rawItems(this.read('ads/list'));
+    return this._rawItems(this.get('ads/list'));
   }
 
   // Calls
 
   async callStart(calleeId: number, isVideo: boolean): Promise<ApiResult<CallRoom>> {
-    return decoded(await this.send('calls/start', { callee_id: calleeId, is_video: isVideo }), (answer) => callRoomFrom(answer));
+    return decoded(await this.post('calls/start', { callee_id: calleeId, is_video: isVideo }), (answer) => callRoomFrom(answer));
   }
 
   /** null when nobody is calling. */
   async callIncoming(): Promise<ApiResult<IncomingCall | null>> {
-    return decoded(await this.read('calls/incoming'), (answer) => readIncomingCall(answer.incoming));
+    return decoded(await this.get('calls/incoming'), (answer) => readIncomingCall(answer.incoming));
   }
 
   async callAnswer(sessionId: string): Promise<ApiResult<CallRoom>> {
-    return decoded(await this.send('calls/answer', { session_id: sessionId }), (answer) => callRoomFrom(answer, sessionId));
+    return decoded(await this.post('calls/answer', { session_id: sessionId }), (answer) => callRoomFrom(answer, sessionId));
   }
 
   callDecline(sessionId: string): Promise<ApiResult<null>> {
-    return this._done(this.send('calls/decline', { session_id: sessionId }));
+    return this._done(this.post('calls/decline', { session_id: sessionId }));
   }
 
   /** "ringing", "declined", "missed", "ended" or whatever else the backend says. */
   async callStatus(sessionId: string): Promise<ApiResult<string>> {
-    return decoded(await this.read('calls/status', { params: { session_id: sessionId } }), (answer) => str(answer.status));
+    return decoded(await this.get('calls/status', { params: { session_id: sessionId } }), (answer) => str(answer.status));
   }
 
   callEnd(sessionId: string): Promise<ApiResult<null>> {
-    return this._done(this.send('calls/end', { session_id: sessionId }));
+    return this._done(this.post('calls/end', { session_id: sessionId }));
   }
 
   // Messages and contacts (administrators may read and answer as the support desk)
@@ -283,13 +283,13 @@ export class ApiService extends ApiSession {
   /** Page 1 holds the newest messages. */
   messages(userId: number, page: number, { asSupport = false }: AsSupport = {}): Promise<ApiResult<MessageModel[]>> {
     const params = { user_id: String(userId), page: String(page), ...supportParams(asSupport) };
-    return this._items(this.read('messages/list', { params }), MessageModel.fromJson);
+    return this._items(this.get('messages/list', { params }), MessageModel.fromJson);
   }
 
   /** Resolves with the new message's id, 0 when the answer names none. */
   async sendMessage(receiverId: number, text: string, { asSupport = false }: AsSupport = {}): Promise<ApiResult<number>> {
     const body = { receiver_id: receiverId, text, ...(asSupport ? { as_support: true } : {}) };
-    return decoded(await this.send('messages/send', body), (answer) => parseDecimalInt(str(answer.id)) ?? 0);
+    return decoded(await this.post('messages/send', body), (answer) => parseDecimalInt(str(answer.id)) ?? 0);
   }
 
   async unreadCount({ asSupport = false }: AsSupport = {}): Promise<ApiResult<number>> {
@@ -297,96 +297,96 @@ export class ApiService extends ApiSession {
   }
 
   contacts(): Promise<ApiResult<ContactModel[]>> {
-    return this._items(this.read('contacts/list'), ContactModel.fromJson);
+    return this._items(this.get('contacts/list'), ContactModel.fromJson);
   }
 
   searchUsers(q: string): Promise<ApiResult<ContactModel[]>> {
-    return this._items(this.read('contacts/search', { params: { q } }), ContactModel.fromJson);
+    return this._items(this.get('contacts/search', { params: { q } }), ContactModel.fromJson);
   }
 
   // Home, invitations, personal tools
 
   banners(): Promise<ApiResult<BannerModel[]>> {
-    return this._items(this.read('banners/list'), BannerModel.fromJson);
+    return this._items(this.get('banners/list'), BannerModel.fromJson);
   }
 
   landings(): Promise<ApiResult<LandingModel[]>> {
-    return this._items(this.read('landing/list'), LandingModel.fromJson);
+    return this._items(this.get('landing/list'), LandingModel.fromJson);
   }
 
   landingSave({ id, title, description, image }: LandingDraft): Promise<ApiResult<null>> {
-    return this._done(this.send('landing/save', { id, title, description, image }));
+    return this._done(this.post('landing/save', { id, title, description, image }));
   }
 
   landingDelete(id: number): Promise<ApiResult<null>> {
-    return this._done(this.send('landing/delete', { id }));
+    return this._done(this.post('landing/delete', { id }));
   }
 
   async landingPublic(slug: string): Promise<ApiResult<LandingPage>> {
-    return decoded(await this.read('landing/public', { params: { slug } }), item(landingPageFromJson));
+    return decoded(await this.get('landing/public', { params: { slug } }), item(landingPageFromJson));
   }
 
   async stepsStatus(): Promise<ApiResult<StepsStatus>> {
-    return decoded(await this.read('steps/status'), stepsStatusFrom);
+    return decoded(await this.get('steps/status'), stepsStatusFrom);
   }
 
   stepsReport(steps: number): Promise<ApiResult<null>> {
-    return this._done(this.send('steps/report', { steps }));
+    return this._done(this.post('steps/report', { steps }));
   }
 
   notes(): Promise<ApiResult<NoteModel[]>> {
-    return this._items(this.read('notes/list'), NoteModel.fromJson);
+    return this._items(this.get('notes/list'), NoteModel.fromJson);
   }
 
   noteSave({ id, title, text }: NoteDraft): Promise<ApiResult<null>> {
-    return this._done(this.send('notes/save', { id, title, text }));
+    return this._done(this.post('notes/save', { id, title, text }));
   }
 
   noteDelete(id: number): Promise<ApiResult<null>> {
-    return this._done(this.send('notes/delete', { id }));
+    return this._done(this.post('notes/delete', { id }));
   }
 
   events(): Promise<ApiResult<EventModel[]>> {
-    return this._items(this.read('calendar/list'), EventModel.fromJson);
+    return this._items(this.get('calendar/list'), EventModel.fromJson);
   }
 
   eventSave({ id = 0, title, eventDate, remindAt, streamId }: EventDraft): Promise<ApiResult<null>> {
     const about = streamId !== undefined ? { stream_id: streamId } : {};
-    return this._done(this.send('calendar/save', { id, title, event_date: eventDate, remind_at: remindAt, ...about }));
+    return this._done(this.post('calendar/save', { id, title, event_date: eventDate, remind_at: remindAt, ...about }));
   }
 
   eventDelete(id: number): Promise<ApiResult<null>> {
-    return this._done(this.send('calendar/delete', { id }));
+    return this._done(this.post('calendar/delete', { id }));
   }
 
   /** The published questions; with `q`, those the server finds holding its words in any form. */
   faq(q = ''): Promise<ApiResult<FaqModel[]>> {
     const query = q.trim();
-    return this._items(this.read('faq/list', { params: query !== '' ? { q: query } : {} }), FaqModel.fromJson);
+    return this._items(this.get('faq/list', { params: query !== '' ? { q: query } : {} }), FaqModel.fromJson);
   }
 
   // Administration
 
   async adminStats(): Promise<ApiResult<AdminStats>> {
-    return decoded(await this.read('admin/stats'), adminStatsFrom);
+    return decoded(await this.get('admin/stats'), adminStatsFrom);
   }
 
   adminUsers(q: string): Promise<ApiResult<AdminUser[]>> {
-    return this._items(this.read('admin/users', { params: q !== '' ? { q } : {} }), adminUserFrom);
+    return this._items(this.get('admin/users', { params: q !== '' ? { q } : {} }), adminUserFrom);
   }
 
   adminBan(userId: number, banned: boolean): Promise<ApiResult<null>> {
-    return this._done(this.send('admin/users/ban', { user_id: userId, banned }));
+    return this._done(this.post('admin/users/ban', { user_id: userId, banned }));
   }
 
   adminSetRole(userId: number, role: Role): Promise<ApiResult<null>> {
-    return this._done(this.send('admin/users/role', { user_id: userId, role }));
+    return this._done(this.post('admin/users/role', { user_id: userId, role }));
   }
 
   productSave(draft: ProductDraft): Promise<ApiResult<null>> {
     const { id, categoryId, name, volume, price, oldPrice, description, image, stock, isActive } = draft;
     return this._done(
-      this.send('admin/products/save', {
+      this.post('admin/products/save', {
         ...(isEditing(id) ? { id } : {}),
         category_id: categoryId,
         name,
@@ -402,14 +402,14 @@ export class ApiService extends ApiSession {
   }
 
   productDelete(id: number): Promise<ApiResult<null>> {
-    return this._done(this.send('admin/products/delete', { id }));
+    return this._done(this.post('admin/products/delete', { id }));
   }
 
   /** Every order, newest first, gathered from the backend's pages; any page failing fails the whole. */
   async adminOrders(): Promise<ApiResult<AdminOrder[]>> {
     const orders: AdminOrder[] = [];
     for (let page = 1; ; page++) {
-      const request = this.read('admin/orders', page > 1 ? { params: { page: String(page) } } : {});
+      const request = this.get('admin/orders', page > 1 ? { params: { page: String(page) } } : {});
       const result = decoded(await request, (answer) => ({ items: this._list(answer.items, adminOrderFrom), more: answer.has_more === true }));
       if (!result.ok) return result;
       orders.push(...result.value.items);
@@ -419,39 +419,39 @@ export class ApiService extends ApiSession {
 
   orderStatus(id: number, status: string): Promise<ApiResult<null>> {
     // The status sheet offers the statuses the server knows; what is sent is checked by the server all the same.
-    return this._done(this.send('admin/orders/status', { id, status: status as BodyOf<'admin/orders/status'>['status'] }));
+    return this._done(this.post('admin/orders/status', { id, status: status as BodyOf<'admin/orders/status'>['status'] }));
   }
 
   adminBanners(): Promise<ApiResult<Answer[]>> {
-    return this._rawItems(this.read('admin/banners/list'));
+    return this._rawItems(this.get('admin/banners/list'));
   }
 
   bannerSave({ id, title, subtitle, image, link, sort, isActive }: BannerDraft): Promise<ApiResult<null>> {
-    return this._done(this.send('admin/banners/save', { id, title, subtitle, image, link, sort, is_active: isActive }));
+    return this._done(this.post('admin/banners/save', { id, title, subtitle, image, link, sort, is_active: isActive }));
   }
 
   bannerDelete(id: number): Promise<ApiResult<null>> {
-    return this._done(this.send('admin/banners/delete', { id }));
+    return this._done(this.post('admin/banners/delete', { id }));
   }
 
   adSave({ id, text, image, link, streamId, isActive }: AdDraft): Promise<ApiResult<null>> {
-    return this._done(this.send('admin/ads/save', { id, text, image, link, stream_id: streamId, is_active: isActive }));
+    return this._done(this.post('admin/ads/save', { id, text, image, link, stream_id: streamId, is_active: isActive }));
   }
 
   adDelete(id: number): Promise<ApiResult<null>> {
-    return this._done(this.send('admin/ads/delete', { id }));
+    return this._done(this.post('admin/ads/delete', { id }));
   }
 
   /** Resolves with the number of recipients. */
   async adminBroadcast(text: string, audience: BroadcastAudience): Promise<ApiResult<number>> {
-    return decoded(await this.send('admin/broadcast', { text, audience }), (answer) => parseDecimalInt(str(answer.sent)) ?? 0);
+    return decoded(await this.post('admin/broadcast', { text, audience }), (answer) => parseDecimalInt(str(answer.sent)) ?? 0);
   }
 
   adminBirthdays(): Promise<ApiResult<BirthdayEntry[]>> {
-    return this._items(this.read('admin/birthdays'), birthdayFrom);
+    return this._items(this.get('admin/birthdays'), birthdayFrom);
   }
 
   adminBirthdaySend(userId: number, text: string): Promise<ApiResult<null>> {
-    return this._done(this.send('admin/birthdays/send', { user_id: userId, text }));
+    return this._done(this.post('admin/birthdays/send', { user_id: userId, text }));
   }
 }

@@ -53,20 +53,20 @@ export class ApiSession extends ApiTransport {
   }
 
   async login(login: string, password: string): Promise<ApiResult<null>> {
-    return this._acceptSignIn(await this.send('auth/login', { login, password }));
+    return this._acceptSignIn(await this.post('auth/login', { login, password }));
   }
 
   async register({ email, password, username, phone, referrerId, landing }: Registration): Promise<ApiResult<null>> {
     const body: BodyOf<'auth/register'> = { email, password, username, phone };
     if (referrerId != null) body.referral_id = referrerId;
     if (landing) body.landing = landing;
-    const result = this._acceptSignIn(await this.send('auth/register', body));
+    const result = this._acceptSignIn(await this.post('auth/register', body));
     if (result.ok) quietly(keyValueStore.remove(REFERRAL_KEY));
     return result;
   }
 
   async getProfile(): Promise<ApiResult<UserModel>> {
-    const result = decoded(await this.read('profile'), (answer) =>
+    const result = decoded(await this.get('profile'), (answer) =>
       isJsonObject(answer.user) ? UserModel.fromJson({ ...answer.user }) : undefined,
     );
     if (result.ok) this._rememberUser(result.answer.user);

@@ -38,10 +38,11 @@ export class ApiTransport {
   token: string | null = null;
   currentUserId: number | null = null;
 
-  async get(action: string, { params = {} }: { params?: Record<string, string> } = {}): Promise<ApiResult<Answer>> {
+  /** A GET of an action the contract names, with only the query values it reads. */
+  async get<N extends GetAction>(action: N, { params }: { params?: QueryOf<N> } = {}): Promise<ApiResult<Answer>> {
     try {
       let url = `${backendAddress()}?action=${action}`;
-      for (const [key, value] of Object.entries(params)) {
+      for (const [key, value] of Object.entries(params ?? {}) as [string, string][]) {
         url += `&${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`;
       }
       const raw = await httpSend({ method: 'GET', url, headers: this._headers(), timeoutMs: GET_TIME_LIMIT_MS });
@@ -51,7 +52,8 @@ export class ApiTransport {
     }
   }
 
-  async post(action: string, body: Record<string, unknown>): Promise<ApiResult<Answer>> {
+  /** A POST of an action the contract names, with a body of the shape its input takes. */
+  async post<N extends PostAction>(action: N, body: BodyOf<N>): Promise<ApiResult<Answer>> {
     try {
       const raw = await httpSend({
         method: 'POST',
@@ -64,16 +66,6 @@ export class ApiTransport {
     } catch (error) {
       return offline(error);
     }
-  }
-
-  /** A GET of an action the contract names, with only the query values it reads. */
-  protected read<N extends GetAction>(action: N, { params }: { params?: QueryOf<N> } = {}): Promise<ApiResult<Answer>> {
-    return this.get(action, params ? { params: params as Record<string, string> } : {});
-  }
-
-  /** A POST of an action the contract names, with a body of the shape its input takes. */
-  protected send<N extends PostAction>(action: N, body: BodyOf<N>): Promise<ApiResult<Answer>> {
-    return this.post(action, body as Record<string, unknown>);
   }
 
   /** A successful answer carries `url`, the address of the stored file. */

@@ -126,8 +126,8 @@ const LOCAL: [keyof ApiService, Call][] = [
   ['logout', (a) => a.logout()],
 ];
 
-// The transport's own requests and helpers, which take any action name: the methods above are what reaches them.
-const TRANSPORT = new Set(['constructor', 'get', 'post', 'upload', 'read', 'send']);
+// The transport's own requests: the methods above are what reaches them.
+const TRANSPORT = new Set(['constructor', 'get', 'post', 'upload']);
 
 function requestMethods(): string[] {
   const names = new Set<string>();
@@ -190,7 +190,7 @@ describe('requests against the contract', () => {
   it('catches a body the server would refuse and an action it does not serve', async () => {
     await api.post('profile/update', { username: 'Анна', email: 'e' });
     await api.upload(new Uint8Array([1]), 'a.jpg', { kind: 'banner' as never });
-    await api.get('profile/unknown');
+    await api.get('profile/unknown' as never);
     expect(server.received.map(refusal)).toEqual([
       'POST profile/update: email Укажите настоящий email',
       'POST upload: kind Неизвестный вид файла',
