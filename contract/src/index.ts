@@ -8,6 +8,7 @@ import type { Auth, Endpoint, Entry, Method } from './endpoint.ts';
 
 export type { Auth, Endpoint, Entry, FieldNames, Method } from './endpoint.ts';
 export { UPLOAD_KINDS } from './actions/accounts.ts';
+export type { UploadKind } from './actions/accounts.ts';
 export { AUDIENCES, NO_CATEGORY_TEXT, ORDER_STATUSES } from './actions/admin.ts';
 export { asSupport } from './actions/messaging.ts';
 export { MAX_QTY, QTY_TEXT } from './actions/shop.ts';

@@ -106,7 +106,7 @@ export class ApiService extends ApiSession {
 
   /** `action` for the member, or for the support desk when an administrator asks `asSupport`. */
   private _getAs(action: 'messages/conversations' | 'messages/unread', asSupport: boolean): Promise<ApiResult<Answer>> {
-    return this.get(action, { params: supportParams(asSupport) });
+    return asSupport ? this.get(action, { params: supportParams(true) }) : this.get(action);
   }
 
   private async _done(request: Promise<ApiResult<Answer>>): Promise<ApiResult<null>> {

@@ -1,4 +1,4 @@
-import type { BodyOf, GetAction, PostAction, QueryOf } from 'talvik-contract';
+import type { BodyOf, GetAction, PostAction, QueryOf, UploadKind } from 'talvik-contract';
 import { siteBaseUrl } from '../core/config';
 import { attachFile } from '../core/platform/formFile';
 import { httpSend, TimeLimitReached, type HttpResponse } from '../core/platform/http';
@@ -69,7 +69,7 @@ export class ApiTransport {
   }
 
   /** A successful answer carries `url`, the address of the stored file. */
-  async upload(bytes: Uint8Array | Blob, fileName: string, { kind = 'image' }: { kind?: BodyOf<'upload'>['kind'] } = {}): Promise<ApiResult<Answer>> {
+  async upload(bytes: Uint8Array | Blob, fileName: string, { kind = 'image' }: { kind?: UploadKind } = {}): Promise<ApiResult<Answer>> {
     try {
       const form = new FormData();
       form.append('kind', kind);

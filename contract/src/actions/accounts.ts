@@ -6,6 +6,7 @@ import { flag, imageUrl, int, lookupId, text } from '../fields.ts';
 const BIRTH_DATE_TEXT = 'Дата рождения — в виде ГГГГ-ММ-ДД';
 
 export const UPLOAD_KINDS = ['image', 'avatar', 'landing'] as const;
+export type UploadKind = (typeof UPLOAD_KINDS)[number];
 
 // Sign-in, registration, the profile, uploads, preferences, invitations and landing pages.
 export const accountActions = {
