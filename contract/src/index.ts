@@ -4,9 +4,11 @@ import { adminActions } from './actions/admin.ts';
 import { messagingActions } from './actions/messaging.ts';
 import { shopActions } from './actions/shop.ts';
 import { streamActions } from './actions/streams.ts';
+import type { Answers } from './answers.ts';
 import type { Auth, Endpoint, Entry, Method } from './endpoint.ts';
 
 export type { Auth, Endpoint, Entry, FieldNames, Method } from './endpoint.ts';
+export type * from './answers.ts';
 export { UPLOAD_KINDS } from './actions/accounts.ts';
 export type { UploadKind } from './actions/accounts.ts';
 export { AUDIENCES, NO_CATEGORY_TEXT, ORDER_STATUSES } from './actions/admin.ts';
@@ -15,9 +17,10 @@ export { MAX_QTY, QTY_TEXT } from './actions/shop.ts';
 
 /**
  * Every backend action, by name, with each method it is served by: who may call it and the input the
- * server reads. The server's action table is built on these rows; the app's requests are typed by them.
+ * server reads (and, by type, what it answers: answers.ts). The server's action table is built on these
+ * rows; the app's requests are typed by them.
  */
-export const contract = {
+const endpoints = {
   ...accountActions,
   ...messagingActions,
   ...shopActions,
@@ -25,7 +28,23 @@ export const contract = {
   ...adminActions,
 } satisfies Record<string, Entry>;
 
-export type Contract = typeof contract;
+type Endpoints = typeof endpoints;
+
+/** What `N` answers to `M`: the entry in answers.ts, `{}` for an action that answers only `success`. */
+export type AnswerOf<N extends keyof Endpoints, M extends Method> = N extends keyof Answers
+  ? Answers[N] extends Record<M, infer R>
+    ? R
+    : Record<never, never>
+  : Record<never, never>;
+
+/** Each endpoint carries its answer as a type only, so a handler can be checked against it. */
+export type Contract = {
+  readonly [N in keyof Endpoints]: {
+    readonly [M in keyof Endpoints[N]]: Endpoints[N][M] & { readonly answer?: AnswerOf<N, M & Method> };
+  };
+};
+
+export const contract: Contract = endpoints;
 export type ActionName = keyof Contract;
 
 type ServedBy<M extends Method> = { [N in ActionName]: Contract[N] extends Record<M, Endpoint> ? N : never }[ActionName];

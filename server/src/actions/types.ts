@@ -34,7 +34,7 @@ export interface UploadedFile {
 }
 
 /** How the server serves one of the contract's endpoints. */
-export interface ActionDef<A extends Auth, S extends z.ZodType, T extends z.ZodType> {
+export interface ActionDef<A extends Auth, S extends z.ZodType, T extends z.ZodType, R> {
   /** The server's own reading on top of the contract's input, for what only the server knows how to read. */
   reading?: (input: S) => T;
   /** Read the body as multipart form data (text fields plus one `file` part). */
@@ -44,7 +44,8 @@ export interface ActionDef<A extends Auth, S extends z.ZodType, T extends z.ZodT
    * seconds ago (the handler must need no more than who is asking), and is not logged unless slow or failing.
    */
   polled?: boolean;
-  handler: (ctx: ContextFor<A>, input: z.output<T>) => Promise<Answer | WrittenAnswer>;
+  /** The contract's answer; a written answer (kept JSON of a polled action) is the writer's to match. */
+  handler: (ctx: ContextFor<A>, input: z.output<T>) => Promise<R | WrittenAnswer>;
 }
 
 /** A table row with its types erased, as the dispatcher sees it. */
@@ -61,9 +62,9 @@ export interface Action {
   fieldNames?: FieldNames;
 }
 
-export function action<M extends Method, A extends Auth, S extends z.ZodType, T extends z.ZodType = S>(
-  endpoint: Endpoint<M, A, S>,
-  def: ActionDef<A, S, T>,
+export function action<M extends Method, A extends Auth, S extends z.ZodType, R extends object, T extends z.ZodType = S>(
+  endpoint: Endpoint<M, A, S> & { readonly answer?: R },
+  def: ActionDef<A, S, T, R>,
 ): Action {
   const { reading, ...served } = def;
   return {
