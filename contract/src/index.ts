@@ -45,6 +45,15 @@ export type Contract = {
 };
 
 export const contract: Contract = endpoints;
+
+/**
+ * An answer as a client should read it: the keys `N` answers to `M`, each still unknown until checked, so a
+ * decoder names only keys the server sends and never trusts their values.
+ */
+export type Received<N extends keyof Endpoints, M extends Method> = { [K in keyof AnswerOf<N, M>]?: unknown } & {
+  success?: unknown;
+  error?: unknown;
+};
 export type ActionName = keyof Contract;
 
 type ServedBy<M extends Method> = { [N in ActionName]: Contract[N] extends Record<M, Endpoint> ? N : never }[ActionName];

@@ -1,4 +1,4 @@
-import type { BodyOf, GetAction, PostAction, QueryOf, UploadKind } from 'talvik-contract';
+import type { BodyOf, GetAction, PostAction, QueryOf, Received, UploadKind } from 'talvik-contract';
 import { siteBaseUrl } from '../core/config';
 import { attachFile } from '../core/platform/formFile';
 import { httpSend, TimeLimitReached, type HttpResponse } from '../core/platform/http';
@@ -39,7 +39,7 @@ export class ApiTransport {
   currentUserId: number | null = null;
 
   /** A GET of an action the contract names, with only the query values it reads. */
-  async get<N extends GetAction>(action: N, { params }: { params?: QueryOf<N> } = {}): Promise<ApiResult<Answer>> {
+  async get<N extends GetAction>(action: N, { params }: { params?: QueryOf<N> } = {}): Promise<ApiResult<Received<N, 'GET'>>> {
     try {
       let url = `${backendAddress()}?action=${action}`;
       for (const [key, value] of Object.entries(params ?? {}) as [string, string][]) {
@@ -53,7 +53,7 @@ export class ApiTransport {
   }
 
   /** A POST of an action the contract names, with a body of the shape its input takes. */
-  async post<N extends PostAction>(action: N, body: BodyOf<N>): Promise<ApiResult<Answer>> {
+  async post<N extends PostAction>(action: N, body: BodyOf<N>): Promise<ApiResult<Received<N, 'POST'>>> {
     try {
       const raw = await httpSend({
         method: 'POST',
