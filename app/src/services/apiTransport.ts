@@ -39,10 +39,10 @@ export class ApiTransport {
   currentUserId: number | null = null;
 
   /** A GET of an action the contract names, with only the query values it reads. */
-  async get<N extends GetAction>(action: N, { params }: { params?: QueryOf<N> } = {}): Promise<ApiResult<Received<N, 'GET'>>> {
+  async get<N extends GetAction>(action: N, { params = {} as QueryOf<N> }: { params?: QueryOf<N> } = {}): Promise<ApiResult<Received<N, 'GET'>>> {
     try {
       let url = `${backendAddress()}?action=${action}`;
-      for (const [key, value] of Object.entries(params ?? {}) as [string, string][]) {
+      for (const [key, value] of Object.entries(params) as [string, string][]) {
         url += `&${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`;
       }
       const raw = await httpSend({ method: 'GET', url, headers: this._headers(), timeoutMs: GET_TIME_LIMIT_MS });
