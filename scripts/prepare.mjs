@@ -47,6 +47,8 @@ export function ensureWebBuild() {
   const sources = Math.max(
     ...['src', 'assets', 'public', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'].map((p) => newestIn(join(app, p))),
     newestIn(join(root, 'patches')),
+    // The app bundles the contract's helpers it imports (webAddress) as its own sources.
+    newestIn(join(root, 'contract', 'src')),
   );
   if (!built || built < sources) {
     console.log('[prepare] exporting the web app…');

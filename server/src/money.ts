@@ -3,11 +3,6 @@ export function kopToRub(kop: number): number {
   return kop / 100;
 }
 
-/** Rounds to the nearest kopeck; callers validate the amount's range first. */
-export function rubToKop(rub: number): number {
-  return Math.round(rub * 100);
-}
-
 /** Kopecks as the app writes roubles: 150050 → "1 500,50 ₽", 1000000 → "10 000 ₽". */
 export function formatRub(kop: number): string {
   const sign = kop < 0 ? '−' : '';

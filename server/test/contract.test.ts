@@ -1,60 +1,55 @@
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
+import { contract, endpointOf } from 'talvik-contract';
+import type { Entry, Method } from 'talvik-contract';
 import { actions } from '../src/actions/index.ts';
-import type { Method } from '../src/actions/types.ts';
+import type { Action } from '../src/actions/types.ts';
 import { STILL_TO_BUILD } from './contractPending.ts';
 
-const CLIENT_DIR = new URL('../../app/src/services/', import.meta.url);
+const METHODS: Method[] = ['GET', 'POST'];
 
-/** Every action the app's backend client sends, with the methods it sends it with. */
-function clientActions(): Map<string, Set<Method>> {
-  const sent = new Map<string, Set<Method>>();
-  const add = (name: string, method: Method) => sent.set(name, new Set([...(sent.get(name) ?? []), method]));
-  for (const file of readdirSync(CLIENT_DIR).filter((name) => name.endsWith('.ts'))) {
-    const source = readFileSync(new URL(file, CLIENT_DIR), 'utf8');
-    for (const [, kind, name] of source.matchAll(/this\.(get|post)\(\s*'([^']+)'/g)) {
-      add(name!, kind === 'get' ? 'GET' : 'POST');
-    }
-    // The upload is a multipart POST with its action written into the address.
-    if (source.includes('?action=upload')) add('upload', 'POST');
-  }
-  return sent;
-}
-
-function servedMethods(name: string): Method[] {
+function servedRows(name: string): Action[] {
   if (!Object.hasOwn(actions, name)) return [];
-  const rows = actions[name];
-  return (Array.isArray(rows) ? rows : [rows]).map((row) => row!.method);
+  return [actions[name]!].flat();
 }
 
-describe('contract between the app and the action table', () => {
-  const sent = clientActions();
+/** Every action and method the contract names; the app's requests are typed and checked by these. */
+const promised = Object.entries(contract as Record<string, Entry>).flatMap(([name, entry]) =>
+  METHODS.filter((method) => entry[method]).map((method): [string, Method] => [name, method]),
+);
 
-  it('finds the client\'s actions in its source', () => {
-    assert.ok(sent.size > 50, `only ${sent.size} actions found: has the client moved?`);
-    assert.deepEqual([...(sent.get('settings/prefs') ?? [])].sort(), ['GET', 'POST']);
-  });
-
-  it('serves every action the app sends, with the same method, except those still to build', (t) => {
+describe('the action table and the contract', () => {
+  it('serves every action of the contract with its method, on the contract\'s own row, except those still to build', (t) => {
     const pending = new Set(STILL_TO_BUILD);
     const problems: string[] = [];
-    for (const [name, methods] of [...sent].sort(([a], [b]) => a.localeCompare(b))) {
+    for (const [name, method] of promised) {
       if (pending.has(name)) continue;
-      const served = servedMethods(name);
-      for (const method of methods) {
-        if (!served.includes(method)) problems.push(`${method} ${name}: ${served.length === 0 ? 'no such action' : `served as ${served.join(', ')}`}`);
-      }
+      const row = servedRows(name).find((r) => r.method === method);
+      if (!row) problems.push(`${method} ${name}: not served`);
+      else if (row.endpoint !== endpointOf(name, method)) problems.push(`${method} ${name}: served on another row than the contract's`);
     }
     t.diagnostic(`still to build (${STILL_TO_BUILD.length}): ${STILL_TO_BUILD.join(', ') || 'nothing'}`);
+    assert.ok(promised.length > 60, `only ${promised.length} endpoints in the contract`);
     assert.deepEqual(problems, []);
   });
 
-  it('lists as still to build only actions the app sends and the server does not serve yet', () => {
-    const built = STILL_TO_BUILD.filter((name) => servedMethods(name).length > 0);
+  it('serves nothing the contract does not name, and takes access and field names from it', () => {
+    const problems: string[] = [];
+    for (const name of Object.keys(actions)) {
+      for (const row of servedRows(name)) {
+        const endpoint = endpointOf(name, row.method);
+        if (!endpoint) problems.push(`${row.method} ${name}: not in the contract`);
+        else if (row.auth !== endpoint.auth || row.fieldNames !== endpoint.fieldNames) problems.push(`${row.method} ${name}: differs from the contract`);
+      }
+    }
+    assert.deepEqual(problems, []);
+  });
+
+  it('lists as still to build only actions of the contract the server does not serve yet', () => {
+    const built = STILL_TO_BUILD.filter((name) => servedRows(name).length > 0);
     assert.deepEqual(built, [], 'served now: remove these names from STILL_TO_BUILD in test/contractPending.ts');
-    const unsent = STILL_TO_BUILD.filter((name) => !sent.has(name));
-    assert.deepEqual(unsent, [], 'the app no longer sends these: remove them from STILL_TO_BUILD');
+    const unknown = STILL_TO_BUILD.filter((name) => !Object.hasOwn(contract, name));
+    assert.deepEqual(unknown, [], 'the contract does not name these: remove them from STILL_TO_BUILD');
     assert.equal(new Set(STILL_TO_BUILD).size, STILL_TO_BUILD.length, 'a name is listed twice');
   });
 });

@@ -10,10 +10,7 @@ describe('an unexpected failure', () => {
   let t: TestServer;
   const logged: string[] = [];
   before(async () => {
-    actions['test/explode'] = action({
-      method: 'GET',
-      auth: 'none',
-      input: z.object({}),
+    actions['test/explode'] = action({ method: 'GET', auth: 'none', input: z.object({}) }, {
       async handler() {
         throw new Error('disk /var/lib/secret is full');
       },

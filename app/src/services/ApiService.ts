@@ -1,3 +1,4 @@
+import type { BodyOf, QueryOf } from 'talvik-contract';
 import { isJsonObject, parseDecimalInt, str } from '../models/coerce';
 import {
   adminOrderFrom,
@@ -73,7 +74,7 @@ let shared: ApiService | null = null;
 const MAX_ORDER_PAGES = 50;
 
 type AsSupport = { asSupport?: boolean };
-const supportParams = (asSupport: boolean): Record<string, string> => (asSupport ? { as_support: '1' } : {});
+const supportParams = (asSupport: boolean): { as_support?: string } => (asSupport ? { as_support: '1' } : {});
 
 const isEditing = (id: number | null | undefined): id is number => id != null && id > 0;
 const nothing = (): null => null;
@@ -104,7 +105,7 @@ export class ApiService extends ApiSession {
   }
 
   /** `action` for the member, or for the support desk when an administrator asks `asSupport`. */
-  private _getAs(action: string, asSupport: boolean): Promise<ApiResult<Answer>> {
+  private _getAs(action: 'messages/conversations' | 'messages/unread', asSupport: boolean): Promise<ApiResult<Answer>> {
     return asSupport ? this.get(action, { params: supportParams(true) }) : this.get(action);
   }
 
@@ -164,7 +165,7 @@ export class ApiService extends ApiSession {
   }
 
   products(categoryId: number, { q = '' }: { q?: string } = {}): Promise<ApiResult<ProductModel[]>> {
-    const params: Record<string, string> = {};
+    const params: QueryOf<'shop/products'> = {};
     if (categoryId > 0) params.category_id = String(categoryId);
     if (q !== '') params.q = q;
     return this._items(this.get('shop/products', { params }), ProductModel.fromJson);
@@ -181,7 +182,7 @@ export class ApiService extends ApiSession {
 
   async orderCreate(request: OrderRequest): Promise<ApiResult<PlacedOrder>> {
     const { items, name, phone, address, comment, payFromBalance, requestKey } = request;
-    const body: Record<string, unknown> = { items, name, phone, address, comment, pay_from_balance: payFromBalance };
+    const body: BodyOf<'orders/create'> = { items, name, phone, address, comment, pay_from_balance: payFromBalance };
     if (requestKey !== undefined) body.request_key = requestKey;
     return decoded(await this.post('orders/create', body), placedOrderFrom);
   }
@@ -192,7 +193,7 @@ export class ApiService extends ApiSession {
 
   /** The newest page of operations, or with `before` the page after that operation. */
   async balance(before?: number): Promise<ApiResult<Balance>> {
-    const params: Record<string, string> = before === undefined ? {} : { before: String(before) };
+    const params: QueryOf<'balance/get'> = before === undefined ? {} : { before: String(before) };
     return decoded(await this.get('balance/get', { params }), balanceFrom);
   }
 
@@ -208,7 +209,7 @@ export class ApiService extends ApiSession {
   // Streams
 
   streams({ upcomingOnly = false }: { upcomingOnly?: boolean } = {}): Promise<ApiResult<StreamModel[]>> {
-    const params: Record<string, string> = upcomingOnly ? { upcoming: '1' } : {};
+    const params: QueryOf<'streams/list'> = upcomingOnly ? { upcoming: '1' } : {};
     return this._items(this.get('streams/list', { params }), StreamModel.fromJson);
   }
 
@@ -419,7 +420,8 @@ export class ApiService extends ApiSession {
   }
 
   orderStatus(id: number, status: string): Promise<ApiResult<null>> {
-    return this._done(this.post('admin/orders/status', { id, status }));
+    // The status sheet offers the statuses the server knows; what is sent is checked by the server all the same.
+    return this._done(this.post('admin/orders/status', { id, status: status as BodyOf<'admin/orders/status'>['status'] }));
   }
 
   adminBanners(): Promise<ApiResult<Answer[]>> {

@@ -1,5 +1,6 @@
 // Shapes of the requests that carry more than two values; keys map onto the backend's snake_case.
 
+import type { BodyOf } from 'talvik-contract';
 import type { ProductFields } from '../models/shopModels';
 
 export interface ProfileUpdate {
@@ -82,4 +83,4 @@ export interface AdDraft {
   isActive: boolean;
 }
 
-export type BroadcastAudience = 'all' | 'buyers' | 'partners';
+export type BroadcastAudience = BodyOf<'admin/broadcast'>['audience'];

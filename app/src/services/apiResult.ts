@@ -29,9 +29,10 @@ export function offlineResult(answer: Answer, timedOut: boolean): ApiFailure {
  * refuse a successful answer that lacks what it needs by returning `undefined`: that is a failure
  * without a text of its own, so the screen's own words show.
  */
-export function decoded<T>(result: ApiResult<Answer>, decode: (answer: Answer) => T | undefined): ApiResult<T> {
+export function decoded<T, A extends Answer = Answer>(result: ApiResult<A>, decode: (answer: A) => T | undefined): ApiResult<T> {
   if (!result.ok) return result;
-  const value = decode(result.answer);
+  // A transport result's value is its answer, typed by the keys the action answers.
+  const value = decode(result.answer as A);
   if (value === undefined) {
     return { ok: false, error: '', status: result.status, offline: false, timedOut: false, answer: result.answer };
   }

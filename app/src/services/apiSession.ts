@@ -1,3 +1,5 @@
+import type { BodyOf } from 'talvik-contract';
+
 import { installId } from '../core/platform/installId';
 import * as keyValueStore from '../core/platform/keyValueStore';
 import { deleteSecret, getSecret, setSecret } from '../core/platform/secureStore';
@@ -26,7 +28,7 @@ function quietly(write: Promise<void>): void {
 }
 
 /** A body that checks a password carries this install's id, so the server can tell the member's own devices. */
-export async function withInstallId(body: Record<string, unknown>): Promise<Record<string, unknown>> {
+export async function withInstallId<T extends object>(body: T): Promise<T & { install_id?: string }> {
   const id = await installId();
   return id === null ? body : { ...body, install_id: id };
 }
@@ -69,7 +71,7 @@ export class ApiSession extends ApiTransport {
   }
 
   async register({ email, password, username, phone, referrerId, landing }: Registration): Promise<ApiResult<null>> {
-    const body: Record<string, unknown> = { email, password, username, phone };
+    const body: BodyOf<'auth/register'> = { email, password, username, phone };
     if (referrerId != null) body.referral_id = referrerId;
     if (landing) body.landing = landing;
     const result = await this._acceptSignIn(await this.post('auth/register', await withInstallId(body)));

@@ -1,3 +1,4 @@
+import type { BodyOf, GetAction, PostAction, QueryOf, Received, UploadKind } from 'talvik-contract';
 import { siteBaseUrl } from '../core/config';
 import { attachFile } from '../core/platform/formFile';
 import { httpSend, TimeLimitReached, type HttpResponse } from '../core/platform/http';
@@ -38,10 +39,11 @@ export class ApiTransport {
   token: string | null = null;
   currentUserId: number | null = null;
 
-  async get(action: string, { params = {} }: { params?: Record<string, string> } = {}): Promise<ApiResult<Answer>> {
+  /** A GET of an action the contract names, with only the query values it reads. */
+  async get<N extends GetAction>(action: N, { params = {} as QueryOf<N> }: { params?: QueryOf<N> } = {}): Promise<ApiResult<Received<N, 'GET'>>> {
     try {
       let url = `${backendAddress()}?action=${action}`;
-      for (const [key, value] of Object.entries(params)) {
+      for (const [key, value] of Object.entries(params) as [string, string][]) {
         url += `&${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`;
       }
       const token = this.token;
@@ -52,11 +54,12 @@ export class ApiTransport {
     }
   }
 
-  async post(
-    action: string,
-    body: Record<string, unknown>,
+  /** A POST of an action the contract names, with a body of the shape its input takes. */
+  async post<N extends PostAction>(
+    action: N,
+    body: BodyOf<N>,
     { timeoutMs = POST_TIME_LIMIT_MS }: { timeoutMs?: number } = {},
-  ): Promise<ApiResult<Answer>> {
+  ): Promise<ApiResult<Received<N, 'POST'>>> {
     try {
       const token = this.token;
       const raw = await httpSend({
@@ -73,7 +76,7 @@ export class ApiTransport {
   }
 
   /** A successful answer carries `url`, the address of the stored file. */
-  async upload(bytes: Uint8Array | Blob, fileName: string, { kind = 'image' }: { kind?: string } = {}): Promise<ApiResult<Answer>> {
+  async upload(bytes: Uint8Array | Blob, fileName: string, { kind = 'image' }: { kind?: UploadKind } = {}): Promise<ApiResult<Answer>> {
     try {
       const form = new FormData();
       form.append('kind', kind);

@@ -1,7 +1,7 @@
+import { ROLE_ADMIN, ROLE_OWNER } from 'talvik-contract/roles';
+
 /** Who may do what: the one place the role numbers are read. Member 1 is the owner and support desk. */
-export const ROLE_MEMBER = 0;
-export const ROLE_OWNER = 1;
-export const ROLE_ADMIN = 777;
+export { ROLE_ADMIN, ROLE_MEMBER, ROLE_OWNER } from 'talvik-contract/roles';
 
 export const SUPPORT_ID = 1;
 

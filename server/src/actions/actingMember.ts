@@ -1,14 +1,7 @@
-import { z } from 'zod';
-import { flag } from './fields.ts';
 import type { MemberContext } from './types.ts';
 import type { User } from '../db/schema.ts';
 import { fail } from '../answers.ts';
 import { isAdmin, SUPPORT_ID } from '../accounts/roles.ts';
-
-/** The `as_support` parameter: "1" in a query, true or 1 in a JSON body. */
-export const asSupport = z
-  .union([flag, z.enum(['0', '1']).transform((value) => value === '1')])
-  .default(false);
 
 /**
  * Whom a request speaks for: the signed-in member, or the support desk (member 1) when an administrator

@@ -1,29 +1,12 @@
-import { z } from 'zod';
+import { contract } from 'talvik-contract';
 import { fail } from '../answers.ts';
-import { isWebAddress } from '../webAddress.ts';
 import { deletePictureRecord, savePictureRecord } from './adminPictureRecords.ts';
-import { flag, id, int, text } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
 const NOT_FOUND = 'Реклама не найдена';
-const TEXT_TEXT = 'Укажите текст рекламы';
 
-const save = action({
-  method: 'POST',
-  auth: 'admin',
-  fieldNames: { text: 'Текст рекламы' },
-  input: z.object({
-    id: int.min(0).default(0),
-    text: z.string({ error: TEXT_TEXT }).trim().min(1, TEXT_TEXT).max(500, 'Текст — не длиннее 500 символов'),
-    image: text(2000).default(''),
-    link: text(2000)
-      .default('')
-      .refine((link) => link === '' || isWebAddress(link), 'Ссылка — адрес http(s) с именем сайта'),
-    // 0 runs the ad on every stream.
-    stream_id: int.min(0).default(0),
-    is_active: flag.default(true),
-  }),
+const save = action(contract['admin/ads/save'].POST, {
   async handler({ db, siteUrl }, { id: adId, image, is_active, ...fields }) {
     if (fields.stream_id > 0) {
       const stream = await db.selectFrom('streams').select('id').where('id', '=', fields.stream_id).executeTakeFirst();
@@ -33,10 +16,7 @@ const save = action({
   },
 });
 
-const remove = action({
-  method: 'POST',
-  auth: 'admin',
-  input: z.object({ id }),
+const remove = action(contract['admin/ads/delete'].POST, {
   async handler({ db }, input) {
     await deletePictureRecord(db, 'stream_ads', input.id, NOT_FOUND);
     return {};

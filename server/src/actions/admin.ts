@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Expression } from 'kysely';
-import { z } from 'zod';
-import { ROLE_ADMIN, ROLE_MEMBER, ROLE_OWNER, SUPPORT_ID } from '../accounts/roles.ts';
+import { contract } from 'talvik-contract';
+import { ROLE_ADMIN, SUPPORT_ID } from '../accounts/roles.ts';
 import { announce } from '../db/announcements.ts';
 import { countChange } from '../db/changeCounters.ts';
 import { transaction } from '../db/connect.ts';
@@ -13,14 +13,12 @@ import { endMemberPushes } from '../push/subscriptions.ts';
 import { shownImage } from '../imageLinks.ts';
 import { kopToRub } from '../money.ts';
 import { secondsBefore, utcText } from '../time.ts';
-import { flag, id, int, text } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
 const USERS_SHOWN = 100;
 const WEEK_SECONDS = 7 * 24 * 60 * 60;
 const REVENUE_STATUSES = ['paid', 'shipped', 'done'];
-const ROLES = [ROLE_MEMBER, ROLE_OWNER, ROLE_ADMIN];
 
 const NOT_FOUND = 'Пользователь не найден';
 const ONLY_SUPPORT_ON_ADMINS = 'Администраторов назначает и снимает только главный аккаунт (ID 1)';
@@ -29,10 +27,7 @@ async function count(query: { executeTakeFirstOrThrow(): Promise<{ count: number
   return Number((await query.executeTakeFirstOrThrow()).count);
 }
 
-const stats = action({
-  method: 'GET',
-  auth: 'admin',
-  input: z.object({}),
+const stats = action(contract['admin/stats'].GET, {
   async handler({ db, now }) {
     const since = utcText(secondsBefore(now(), WEEK_SECONDS));
     const users = db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('count'));
@@ -64,10 +59,7 @@ function contains(column: Expression<string>, query: string) {
   return sql<boolean>`${column} like ${`%${query.replace(/[\\%_]/g, '\\$&')}%`} escape ${'\\'}`;
 }
 
-const users = action({
-  method: 'GET',
-  auth: 'admin',
-  input: z.object({ q: text(100).default('') }),
+const users = action(contract['admin/users'].GET, {
   async handler({ db, siteUrl }, { q }) {
     let query = db
       .selectFrom('users')
@@ -107,10 +99,7 @@ async function refusal(db: Db, targetId: number): Promise<never> {
   throw exists ? fail(403, ONLY_SUPPORT_ON_ADMINS) : fail(404, NOT_FOUND);
 }
 
-const ban = action({
-  method: 'POST',
-  auth: 'admin',
-  input: z.object({ user_id: id, banned: flag }),
+const ban = action(contract['admin/users/ban'].POST, {
   async handler({ db, member }, input) {
     refuseProtected(member, input.user_id, 'Нельзя заблокировать самого себя');
     const changed = await transaction(db, async (trx) => {
@@ -135,13 +124,7 @@ const ban = action({
   },
 });
 
-const role = action({
-  method: 'POST',
-  auth: 'admin',
-  input: z.object({
-    user_id: id,
-    role: int.refine((value) => ROLES.includes(value), 'Роль — 0, 1 или 777'),
-  }),
+const role = action(contract['admin/users/role'].POST, {
   async handler({ db, member }, input) {
     refuseProtected(member, input.user_id, 'Свою роль изменить нельзя');
     const bySupport = member.id === SUPPORT_ID;

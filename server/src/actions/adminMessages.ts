@@ -1,46 +1,26 @@
 import { sql } from 'kysely';
-import { z } from 'zod';
+import { contract } from 'talvik-contract';
 import { SUPPORT_ID } from '../accounts/roles.ts';
 import { nextBirthday } from '../admin/birthdays.ts';
-import { AUDIENCES, broadcast } from '../admin/broadcast.ts';
+import { broadcast } from '../admin/broadcast.ts';
 import { sendSupportMessage } from '../messaging/supportMessages.ts';
 import { transaction } from '../db/connect.ts';
 import { fail } from '../answers.ts';
 import { shownImage } from '../imageLinks.ts';
 import { moscowDate } from '../moscowTime.ts';
 import { utcText } from '../time.ts';
-import { id } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
 const BIRTHDAYS_SHOWN = 100;
-const MESSAGE_MAX = 2000;
 
-function messageText(emptyText: string) {
-  return z
-    .string({ error: emptyText })
-    .trim()
-    .min(1, emptyText)
-    .max(MESSAGE_MAX, `Сообщение — не длиннее ${MESSAGE_MAX} символов`);
-}
-
-const broadcastAction = action({
-  method: 'POST',
-  auth: 'admin',
-  fieldNames: { text: 'Текст рассылки' },
-  input: z.object({
-    text: messageText('Напишите текст рассылки'),
-    audience: z.enum(AUDIENCES, { error: 'Выберите, кому отправить рассылку' }),
-  }),
+const broadcastAction = action(contract['admin/broadcast'].POST, {
   async handler({ db, now }, input) {
     return { sent: await broadcast(db, input.audience, input.text, now()) };
   },
 });
 
-const birthdays = action({
-  method: 'GET',
-  auth: 'admin',
-  input: z.object({}),
+const birthdays = action(contract['admin/birthdays'].GET, {
   async handler({ db, siteUrl, now }) {
     const today = moscowDate(now());
     // Month and day as "MM-DD": birthdays still ahead this year first, then those of next year.
@@ -80,11 +60,7 @@ const birthdays = action({
   },
 });
 
-const birthdaySend = action({
-  method: 'POST',
-  auth: 'admin',
-  fieldNames: { text: 'Текст поздравления' },
-  input: z.object({ user_id: id, text: messageText('Поздравление пустое') }),
+const birthdaySend = action(contract['admin/birthdays/send'].POST, {
   async handler({ db, member, now }, input) {
     const at = now();
     const target = await db

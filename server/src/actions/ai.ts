@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { contract } from 'talvik-contract';
 import { fail } from '../answers.ts';
 import { loadCatalogue, sectionsOf } from '../assistant/catalogue.ts';
 import { modelReply } from '../assistant/model.ts';
@@ -7,15 +7,11 @@ import { readPriceAsk } from '../assistant/prices.ts';
 import { readQuestion } from '../assistant/question.ts';
 import { HEALTH_NOTE, noMatchReply, suggestionReply } from '../assistant/replies.ts';
 import { suggestProducts } from '../assistant/suggest.ts';
-import { text } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
 // Nothing here writes: the question lives only as long as this request.
-const chat = action({
-  method: 'POST',
-  auth: 'member',
-  input: z.object({ message: text(1000).min(1, 'Напишите вопрос') }),
+const chat = action(contract['ai/chat'].POST, {
   async handler({ db, member, services, config, log }, { message }) {
     if (!services.questionLimiter.take(member.id)) {
       throw fail(429, 'Слишком много вопросов подряд. Подождите минуту и спросите снова.');

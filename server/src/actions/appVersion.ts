@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { contract } from 'talvik-contract';
 import { readRelease } from '../release/metadata.ts';
 import { releaseFileUrl } from '../release/routes.ts';
 import { action } from './types.ts';
@@ -13,10 +13,7 @@ const NO_RELEASE = {
   mandatory: false,
 };
 
-const version = action({
-  method: 'GET',
-  auth: 'none',
-  input: z.object({}),
+const version = action(contract['app/version'].GET, {
   async handler({ config, siteUrl }) {
     const release = await readRelease(config);
     if (!release) return NO_RELEASE;

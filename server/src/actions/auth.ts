@@ -1,5 +1,5 @@
-import { z } from 'zod';
-import { email, EMAIL_TAKEN, installId, newPassword, phone, username } from '../accounts/accountFields.ts';
+import { contract } from 'talvik-contract';
+import { EMAIL_TAKEN } from '../accounts/accountFields.ts';
 import { LANDING_SLUG } from '../accounts/landingSlug.ts';
 import { REGISTRATION_ADDRESS } from '../accounts/attemptLimits.ts';
 import { rememberSignIn, reservePasswordAttempt } from '../accounts/passwordAttempts.ts';
@@ -12,7 +12,6 @@ import { isUniqueViolation } from '../db/dialect.ts';
 import type { User } from '../db/schema.ts';
 import { fail } from '../answers.ts';
 import { utcText } from '../time.ts';
-import { lookupId } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
@@ -27,14 +26,7 @@ async function findByLogin(db: Db, login: string): Promise<User | undefined> {
   return query.where('email', '=', login.toLowerCase()).executeTakeFirst();
 }
 
-const login = action({
-  method: 'POST',
-  auth: 'none',
-  input: z.object({
-    login: z.string({ error: 'Укажите email или ID' }).trim().min(1, 'Укажите email или ID').max(254),
-    password: z.string({ error: 'Введите пароль' }).min(1, 'Введите пароль').max(200),
-    install_id: installId,
-  }),
+const login = action(contract['auth/login'].POST, {
   async handler({ db, services, ip, now, siteUrl }, input) {
     const user = await findByLogin(db, input.login);
     const source = { ip, installId: input.install_id };
@@ -60,10 +52,7 @@ const login = action({
 });
 
 /** Ends the session the request came with; a session already over is no error, the member is signed out either way. */
-const logout = action({
-  method: 'POST',
-  auth: 'none',
-  input: z.object({}),
+const logout = action(contract['auth/logout'].POST, {
   async handler({ db, sessionId }) {
     if (sessionId !== null) await endSession(db, sessionId);
     return {};
@@ -127,19 +116,7 @@ async function registerMember(db: Db, input: Registration, ip: string, now: Date
   }
 }
 
-const register = action({
-  method: 'POST',
-  auth: 'none',
-  input: z.object({
-    email,
-    password: newPassword,
-    username,
-    phone,
-    // A broken referral link must not stop the registration: what is no id names no referrer.
-    referral_id: lookupId.optional().nullable(),
-    landing: z.string().trim().optional().nullable(),
-    install_id: installId,
-  }),
+const register = action(contract['auth/register'].POST, {
   async handler({ db, services, ip, now, siteUrl }, input) {
     const addressKey = `register:${ip}`;
     if (!(await services.attempts.reserve([[addressKey, REGISTRATION_ADDRESS]]))) {

@@ -1,26 +1,15 @@
-import { z } from 'zod';
+import { contract } from 'talvik-contract';
 import { transaction } from '../db/connect.ts';
 import { fail } from '../answers.ts';
-import { formatRub, kopToRub, rubToKop } from '../money.ts';
+import { formatRub, kopToRub } from '../money.ts';
 import { credit } from '../shop/balance.ts';
-import { id, number } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
-
-const TOPUP_RANGE = 'Сумма от 10 до 100 000 ₽';
-const MIN_TOPUP_KOP = 10_00;
-const MAX_TOPUP_KOP = 100_000_00;
 
 export const OPS_PAGE_SIZE = 50;
 
 // Newest first. `before` (an operation id) continues after the last one shown; `page` counts pages from 1.
-const get = action({
-  method: 'GET',
-  auth: 'member',
-  input: z.object({
-    page: id.default(1),
-    before: id.optional(),
-  }),
+const get = action(contract['balance/get'].GET, {
   async handler({ db, member }, { page, before }) {
     let query = db
       .selectFrom('balance_ops')
@@ -54,16 +43,7 @@ const get = action({
   },
 });
 
-const topup = action({
-  method: 'POST',
-  auth: 'member',
-  input: z.object({
-    amount: number({ error: TOPUP_RANGE })
-      // A third decimal would be a fraction of a kopeck: refused rather than silently rounded.
-      .refine((rub) => Math.abs(rub * 100 - Math.round(rub * 100)) < 1e-6, 'Сумма — не больше двух знаков после запятой')
-      .transform(rubToKop)
-      .refine((kop) => kop >= MIN_TOPUP_KOP && kop <= MAX_TOPUP_KOP, TOPUP_RANGE),
-  }),
+const topup = action(contract['balance/topup'].POST, {
   async handler({ db, member, config, now }, input) {
     if (!config.demoTopup) throw fail(403, 'Пополнение временно недоступно');
     const balanceKop = await transaction(db, (trx) =>

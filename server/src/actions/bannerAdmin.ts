@@ -1,18 +1,12 @@
-import { z } from 'zod';
-import { bannerLinkProblem } from '../bannerLink.ts';
+import { contract } from 'talvik-contract';
 import { shownImage } from '../imageLinks.ts';
 import { deletePictureRecord, savePictureRecord } from './adminPictureRecords.ts';
-import { flag, id, int, text } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
 const NOT_FOUND = 'Баннер не найден';
-const TITLE_TEXT = 'Укажите заголовок';
 
-const list = action({
-  method: 'GET',
-  auth: 'admin',
-  input: z.object({}),
+const list = action(contract['admin/banners/list'].GET, {
   async handler({ db, siteUrl }) {
     const rows = await db
       .selectFrom('banners')
@@ -26,36 +20,13 @@ const list = action({
   },
 });
 
-const save = action({
-  method: 'POST',
-  auth: 'admin',
-  fieldNames: { title: 'Заголовок баннера', image: 'Картинка баннера' },
-  input: z.object({
-    id: int.min(0).default(0),
-    title: z.string({ error: TITLE_TEXT }).trim().min(1, TITLE_TEXT).max(200, 'Заголовок — не длиннее 200 символов'),
-    subtitle: text(300).default(''),
-    image: text(2000).default(''),
-    // Not trimmed: the home screen follows the link exactly as it is stored.
-    link: z
-      .string()
-      .max(2000, 'Ссылка — не длиннее 2000 символов')
-      .default('')
-      .superRefine((link, ctx) => {
-        const problem = bannerLinkProblem(link);
-        if (problem) ctx.addIssue({ code: 'custom', message: problem });
-      }),
-    sort: int.min(-1_000_000).max(1_000_000).default(0),
-    is_active: flag.default(true),
-  }),
+const save = action(contract['admin/banners/save'].POST, {
   async handler({ db, siteUrl }, { id: bannerId, image, is_active, ...fields }) {
     return savePictureRecord(db, 'banners', { id: bannerId, fields, image, isActive: is_active, siteUrl, notFound: NOT_FOUND });
   },
 });
 
-const remove = action({
-  method: 'POST',
-  auth: 'admin',
-  input: z.object({ id }),
+const remove = action(contract['admin/banners/delete'].POST, {
   async handler({ db }, input) {
     await deletePictureRecord(db, 'banners', input.id, NOT_FOUND);
     return {};

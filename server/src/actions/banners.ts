@@ -1,12 +1,9 @@
-import { z } from 'zod';
+import { contract } from 'talvik-contract';
 import { shownImage } from '../imageLinks.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
-const list = action({
-  method: 'GET',
-  auth: 'member',
-  input: z.object({}),
+const list = action(contract['banners/list'].GET, {
   async handler({ db, siteUrl }) {
     const rows = await db
       .selectFrom('banners')

@@ -1,22 +1,14 @@
-import { z } from 'zod';
+import { contract } from 'talvik-contract';
 import { reminderDueAt } from '../calendar/reminderDue.ts';
 import { fail } from '../answers.ts';
-import { isCalendarDate, isWallClock } from '../moscowTime.ts';
 import { utcText } from '../time.ts';
-import { id, int } from './fields.ts';
 import { deleteOwnRecord } from './memberRecords.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
 const NOT_FOUND = 'Событие не найдено';
-const TITLE_TEXT = 'Укажите название события';
-const DATE_TEXT = 'Дата события — в виде ГГГГ-ММ-ДД';
-const REMIND_TEXT = 'Напоминание — в виде ГГГГ-ММ-ДД ЧЧ:ММ';
 
-const list = action({
-  method: 'GET',
-  auth: 'member',
-  input: z.object({}),
+const list = action(contract['calendar/list'].GET, {
   async handler({ db, member }) {
     const rows = await db
       .selectFrom('calendar_events')
@@ -32,21 +24,7 @@ const list = action({
 
 // Dates and reminders are the member's Moscow wall-clock texts and are kept exactly as sent.
 // A changed reminder time arms the reminder anew; an unchanged one keeps what was already sent or waiting.
-const save = action({
-  method: 'POST',
-  auth: 'member',
-  fieldNames: { title: 'Название события' },
-  input: z.object({
-    id: int.min(0).default(0),
-    title: z.string({ error: TITLE_TEXT }).trim().min(1, TITLE_TEXT).max(200, 'Название — не длиннее 200 символов'),
-    event_date: z.string({ error: DATE_TEXT }).trim().refine(isCalendarDate, DATE_TEXT),
-    remind_at: z
-      .string()
-      .trim()
-      .refine((v) => v === '' || isWallClock(v), REMIND_TEXT)
-      .default(''),
-    stream_id: int.min(0).optional(),
-  }),
+const save = action(contract['calendar/save'].POST, {
   async handler({ db, member, now }, { id: eventId, stream_id, ...fields }) {
     const streamId = stream_id === undefined ? undefined : stream_id || null;
     if (streamId) {
@@ -90,10 +68,7 @@ const save = action({
   },
 });
 
-const remove = action({
-  method: 'POST',
-  auth: 'member',
-  input: z.object({ id }),
+const remove = action(contract['calendar/delete'].POST, {
   async handler({ db, member }, input) {
     await deleteOwnRecord(db, 'calendar_events', member.id, input.id, NOT_FOUND);
     return {};

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { z } from 'zod';
+import { contract } from 'talvik-contract';
 import { markMissed, isStillRinging, ringingSince, SEEN_EVERY_SECONDS } from '../calls/expiry.ts';
 import { announce } from '../db/announcements.ts';
 import { countChange } from '../db/changeCounters.ts';
@@ -12,7 +12,6 @@ import { shownImage } from '../imageLinks.ts';
 import { requireLiveKit } from '../livekit/settings.ts';
 import { newRoomName, roomToken } from '../livekit/tokens.ts';
 import { secondsBefore, utcText } from '../time.ts';
-import { flag, id, text } from './fields.ts';
 import { WrittenAnswer } from '../answers.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
@@ -23,8 +22,6 @@ const ANSWERED = 'Звонок уже принят';
 const NO_MEDIA_SERVER = 'Звонки сейчас недоступны: сервер видеосвязи не настроен';
 
 const NO_CALL = new WrittenAnswer({ incoming: null });
-
-const sessionInput = z.object({ session_id: text(100) });
 
 /** The app's session id of the call; random, so that nobody can guess another member's call. */
 function newSessionId(): string {
@@ -79,10 +76,7 @@ function notRinging(status: string): never {
   throw status === 'active' ? fail(409, ANSWERED) : fail(410, OVER);
 }
 
-const start = action({
-  method: 'POST',
-  auth: 'member',
-  input: z.object({ callee_id: id, is_video: flag.default(false) }),
+const start = action(contract['calls/start'].POST, {
   async handler({ db, member, config, log, now, siteUrl }, input) {
     if (input.callee_id === member.id) throw fail(400, 'Нельзя позвонить самому себе');
     const callee = await db
@@ -133,11 +127,8 @@ const start = action({
 });
 
 // A member already in a call is offered the next one like anyone else: there is no busy signal.
-const incoming = action({
-  method: 'GET',
-  auth: 'member',
+const incoming = action(contract['calls/incoming'].GET, {
   polled: true,
-  input: z.object({}),
   async handler({ db, member, now, services, siteUrl }) {
     const call = services.ringingCalls.newestTo(member.id, now());
     // Nearly every poll finds no call; the caller is looked up only for one that rings.
@@ -155,10 +146,7 @@ const incoming = action({
   },
 });
 
-const answer = action({
-  method: 'POST',
-  auth: 'member',
-  input: sessionInput,
+const answer = action(contract['calls/answer'].POST, {
   async handler({ db, member, config, log, now, siteUrl }, input) {
     // An unknown or foreign call is not found whether or not the media server is set up.
     const called = await calledCall(db, input.session_id, member.id);
@@ -200,10 +188,7 @@ const answer = action({
   },
 });
 
-const decline = action({
-  method: 'POST',
-  auth: 'member',
-  input: sessionInput,
+const decline = action(contract['calls/decline'].POST, {
   async handler({ db, member, now }, input) {
     const called = await calledCall(db, input.session_id, member.id);
     const declined = await changeRinging(db, called, async (trx) => {
@@ -227,10 +212,7 @@ const decline = action({
   },
 });
 
-const end = action({
-  method: 'POST',
-  auth: 'member',
-  input: sessionInput,
+const end = action(contract['calls/end'].POST, {
   async handler({ db, member, now }, input) {
     const call = await ownCall(db, input.session_id, member.id);
     // Both sides always send it, whatever ended the call: a call already over stays as it ended.
@@ -249,10 +231,7 @@ const end = action({
   },
 });
 
-const status = action({
-  method: 'GET',
-  auth: 'member',
-  input: sessionInput,
+const status = action(contract['calls/status'].GET, {
   async handler({ db, member, now }, input) {
     const call = await ownCall(db, input.session_id, member.id);
     const side = call.caller_id === member.id ? 'caller_seen_at' : 'callee_seen_at';

@@ -1,12 +1,9 @@
-import { z } from 'zod';
+import { contract } from 'talvik-contract';
 import { teamCount } from '../accounts/profileView.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
-const info = action({
-  method: 'GET',
-  auth: 'member',
-  input: z.object({}),
+const info = action(contract['invite/info'].GET, {
   async handler({ db, member, siteUrl }) {
     return {
       url: `${siteUrl}/app/?ref=${member.id}`,

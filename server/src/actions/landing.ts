@@ -1,11 +1,10 @@
-import { z } from 'zod';
+import { contract } from 'talvik-contract';
 import { LANDING_SLUG, newLandingSlug } from '../accounts/landingSlug.ts';
 import { transaction } from '../db/connect.ts';
 import { lockMember } from '../db/memberLock.ts';
 import { fail } from '../answers.ts';
 import { shownImage } from '../imageLinks.ts';
 import { utcText } from '../time.ts';
-import { imageUrl, int, text } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
@@ -16,10 +15,7 @@ function landingUrl(siteUrl: string, slug: string, ownerId: number): string {
   return `${siteUrl}/app/?landing=${slug}&ref=${ownerId}`;
 }
 
-const list = action({
-  method: 'GET',
-  auth: 'member',
-  input: z.object({}),
+const list = action(contract['landing/list'].GET, {
   async handler({ db, member, siteUrl }) {
     const rows = await db
       .selectFrom('landings')
@@ -33,16 +29,7 @@ const list = action({
   },
 });
 
-const save = action({
-  method: 'POST',
-  auth: 'member',
-  fieldNames: { title: 'Заголовок страницы', image: 'Картинка страницы' },
-  input: z.object({
-    id: int.min(0).default(0),
-    title: text(200).min(1, 'Укажите заголовок страницы'),
-    description: text(5000, 'Описание — не длиннее 5000 символов').default(''),
-    image: imageUrl.default(''),
-  }),
+const save = action(contract['landing/save'].POST, {
   async handler({ db, member, siteUrl, now }, { id, ...fields }) {
     if (id > 0) {
       const updated = await db
@@ -73,10 +60,7 @@ const save = action({
   },
 });
 
-const remove = action({
-  method: 'POST',
-  auth: 'member',
-  input: z.object({ id: int }),
+const remove = action(contract['landing/delete'].POST, {
   async handler({ db, member }, input) {
     const deleted = await db
       .deleteFrom('landings')
@@ -89,10 +73,7 @@ const remove = action({
   },
 });
 
-const publicPage = action({
-  method: 'GET',
-  auth: 'none',
-  input: z.object({ slug: z.string().trim().catch('') }),
+const publicPage = action(contract['landing/public'].GET, {
   async handler({ db, siteUrl }, input) {
     if (!LANDING_SLUG.test(input.slug)) throw fail(404, NOT_FOUND);
     const page = await db

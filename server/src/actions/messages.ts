@@ -1,39 +1,22 @@
-import { z } from 'zod';
+import { contract } from 'talvik-contract';
 import { chatPage, firstChatPage, markConversationRead } from '../messaging/chatPage.ts';
 import { conversationsAnswer } from '../messaging/conversationList.ts';
 import { unreadAnswer } from '../messaging/unreadCount.ts';
 import { writeMessages } from '../messaging/writeMessages.ts';
-import { actingMember, asSupport } from './actingMember.ts';
+import { actingMember } from './actingMember.ts';
 import { fail } from '../answers.ts';
-import { id, int, text } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
-const MAX_TEXT = 4000;
-const NO_TEXT = 'Введите текст сообщения';
-
-const unread = action({
-  method: 'GET',
-  auth: 'member',
+const unread = action(contract['messages/unread'].GET, {
   polled: true,
-  input: z.object({ as_support: asSupport }),
   async handler(ctx, input) {
     const member = await actingMember(ctx, input);
     return unreadAnswer(ctx.db, ctx.services.inboxVersions, ctx.services.unreadAnswers, member.id);
   },
 });
 
-const send = action({
-  method: 'POST',
-  auth: 'member',
-  fieldNames: { text: 'Текст сообщения' },
-  input: z.object({
-    receiver_id: id,
-    text: z
-      .string({ error: NO_TEXT })
-      .pipe(text(MAX_TEXT).min(1, NO_TEXT)),
-    as_support: asSupport,
-  }),
+const send = action(contract['messages/send'].POST, {
   async handler(ctx, input) {
     const { db, now } = ctx;
     const member = await actingMember(ctx, input);
@@ -50,11 +33,8 @@ const send = action({
   },
 });
 
-const list = action({
-  method: 'GET',
-  auth: 'member',
+const list = action(contract['messages/list'].GET, {
   polled: true,
-  input: z.object({ user_id: id, page: int.min(1).max(100_000).default(1), as_support: asSupport }),
   async handler(ctx, input) {
     const { db } = ctx;
     const member = await actingMember(ctx, input);
@@ -65,11 +45,8 @@ const list = action({
   },
 });
 
-const conversations = action({
-  method: 'GET',
-  auth: 'member',
+const conversations = action(contract['messages/conversations'].GET, {
   polled: true,
-  input: z.object({ as_support: asSupport }),
   async handler(ctx, input) {
     const member = await actingMember(ctx, input);
     const { inboxVersions, conversationAnswers } = ctx.services;

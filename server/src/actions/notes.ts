@@ -1,19 +1,14 @@
-import { z } from 'zod';
+import { contract } from 'talvik-contract';
 import { fail } from '../answers.ts';
 import { utcText } from '../time.ts';
-import { id, int, text } from './fields.ts';
 import { deleteOwnRecord } from './memberRecords.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
 const NOT_FOUND = 'Заметка не найдена';
 const EMPTY_TEXT = 'Пустую заметку не сохраняем';
-const NOTE_MAX = 20_000;
 
-const list = action({
-  method: 'GET',
-  auth: 'member',
-  input: z.object({}),
+const list = action(contract['notes/list'].GET, {
   async handler({ db, member }) {
     const items = await db
       .selectFrom('notes')
@@ -27,15 +22,7 @@ const list = action({
 });
 
 // The body is kept exactly as typed (leading blank lines included); only the title is trimmed.
-const save = action({
-  method: 'POST',
-  auth: 'member',
-  fieldNames: { title: 'Заголовок заметки', text: 'Текст заметки' },
-  input: z.object({
-    id: int.min(0).default(0),
-    title: text(200).default(''),
-    text: z.string().max(NOTE_MAX, `Заметка — не длиннее ${NOTE_MAX} символов`).default(''),
-  }),
+const save = action(contract['notes/save'].POST, {
   async handler({ db, member, now }, { id: noteId, title, text: body }) {
     if (!title && !body.trim()) throw fail(400, EMPTY_TEXT);
     const at = utcText(now());
@@ -59,10 +46,7 @@ const save = action({
   },
 });
 
-const remove = action({
-  method: 'POST',
-  auth: 'member',
-  input: z.object({ id }),
+const remove = action(contract['notes/delete'].POST, {
   async handler({ db, member }, input) {
     await deleteOwnRecord(db, 'notes', member.id, input.id, NOT_FOUND);
     return {};

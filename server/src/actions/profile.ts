@@ -1,5 +1,5 @@
-import { z } from 'zod';
-import { email, EMAIL_TAKEN, installId, newPassword, phone, username } from '../accounts/accountFields.ts';
+import { contract } from 'talvik-contract';
+import { EMAIL_TAKEN } from '../accounts/accountFields.ts';
 import { PASSWORD_CHANGE } from '../accounts/attemptLimits.ts';
 import { reservePasswordAttempt } from '../accounts/passwordAttempts.ts';
 import { hashPassword, verifyPassword } from '../accounts/passwords.ts';
@@ -12,7 +12,6 @@ import { fail } from '../answers.ts';
 import { shownImage } from '../imageLinks.ts';
 import { isCalendarDate, moscowDate } from '../moscowTime.ts';
 import { uploadNameFromUrl, uploadPath } from '../uploads/storage.ts';
-import { lookupId, text } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
@@ -25,29 +24,13 @@ function birthDateProblem(value: string, now: Date): string | null {
   return value > moscowDate(now) ? 'Дата рождения не может быть в будущем' : null;
 }
 
-const profile = action({
-  method: 'GET',
-  auth: 'member',
-  input: z.object({}),
+const profile = action(contract['profile'].GET, {
   async handler({ db, member, siteUrl }) {
     return { user: await profileView(db, member, siteUrl) };
   },
 });
 
-const profileUpdate = action({
-  method: 'POST',
-  auth: 'member',
-  input: z.object({
-    username,
-    phone,
-    email,
-    city: text(100).default(''),
-    birth_date: z
-      .string()
-      .trim()
-      .regex(/^(\d{4}-\d{2}-\d{2})?$/, BIRTH_DATE_TEXT)
-      .default(''),
-  }),
+const profileUpdate = action(contract['profile/update'].POST, {
   async handler({ db, member, now, siteUrl }, input) {
     const problem = input.birth_date ? birthDateProblem(input.birth_date, now()) : null;
     if (problem) throw fail(400, problem);
@@ -70,14 +53,7 @@ const profileUpdate = action({
   },
 });
 
-const profilePassword = action({
-  method: 'POST',
-  auth: 'member',
-  input: z.object({
-    old: z.string({ error: 'Введите старый пароль' }).min(1, 'Введите старый пароль').max(200),
-    new: newPassword,
-    install_id: installId,
-  }),
+const profilePassword = action(contract['profile/password'].POST, {
   async handler({ db, member, sessionId, services, ip, now }, input) {
     // A stolen session guesses no further than a sign-in would, and spends the same counts.
     const attempt = await reservePasswordAttempt(
@@ -98,10 +74,7 @@ const profilePassword = action({
   },
 });
 
-const profileAvatar = action({
-  method: 'POST',
-  auth: 'member',
-  input: z.object({ url: z.string({ error: 'Не указан адрес картинки' }).trim().max(2000) }),
+const profileAvatar = action(contract['profile/avatar'].POST, {
   async handler({ db, member, siteUrl }, input) {
     const name = uploadNameFromUrl(input.url);
     const own = name
@@ -122,10 +95,7 @@ const profileAvatar = action({
   },
 });
 
-const userInfo = action({
-  method: 'GET',
-  auth: 'none',
-  input: z.object({ id: lookupId }),
+const userInfo = action(contract['users/info'].GET, {
   async handler({ db, siteUrl }, input) {
     const user = await db
       .selectFrom('users')

@@ -1,27 +1,13 @@
-import { z } from 'zod';
+import { contract } from 'talvik-contract';
 import { fail } from '../answers.ts';
 import { transaction } from '../db/connect.ts';
 import { endpointProblem } from '../push/endpoints.ts';
 import { vapidKeys } from '../push/vapidKeys.ts';
 import { utcText } from '../time.ts';
-import { text } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
-// Base64url as browsers write a subscription's keys.
-const base64url = (max: number) => text(max).regex(/^[A-Za-z0-9_-]+=*$/, 'Ключ записан неверно');
-
-const subscription = z.discriminatedUnion('kind', [
-  z.object({ kind: z.literal('web'), endpoint: text(2000).min(1), p256dh: base64url(200), auth: base64url(100) }),
-  z.object({ kind: z.literal('fcm'), token: text(4096).min(1) }),
-]);
-
-const FIELD_NAMES = { kind: 'Вид устройства' };
-
-const config = action({
-  method: 'GET',
-  auth: 'member',
-  input: z.object({}),
+const config = action(contract['push/config'].GET, {
   async handler(ctx) {
     const { publicKey } = await vapidKeys(ctx.db, ctx.config, ctx.now());
     return { vapid_public_key: publicKey };
@@ -29,11 +15,7 @@ const config = action({
 });
 
 /** Registers this device for the member's notifications; a device registered before takes this session and member. */
-const subscribe = action({
-  method: 'POST',
-  auth: 'member',
-  input: subscription,
-  fieldNames: FIELD_NAMES,
+const subscribe = action(contract['push/subscribe'].POST, {
   async handler({ db, member, sessionId, config: settings, now }, input) {
     let device: string;
     let keys: { p256dh: string | null; auth: string | null } = { p256dh: null, auth: null };
@@ -66,11 +48,7 @@ const subscribe = action({
   },
 });
 
-const unsubscribe = action({
-  method: 'POST',
-  auth: 'member',
-  input: subscription.or(z.object({ endpoint: text(2000).min(1) })).or(z.object({ token: text(4096).min(1) })),
-  fieldNames: FIELD_NAMES,
+const unsubscribe = action(contract['push/unsubscribe'].POST, {
   async handler({ db, member }, input) {
     const device = 'endpoint' in input ? input.endpoint : input.token;
     await db.deleteFrom('push_subscriptions').where('device', '=', device).where('user_id', '=', member.id).execute();

@@ -1,14 +1,11 @@
-import { z } from 'zod';
+import { contract } from 'talvik-contract';
 import { streamsQuery, streamView } from '../streams/streamView.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
 const RECORDINGS_SHOWN = 200;
 
-const recordings = action({
-  method: 'GET',
-  auth: 'admin',
-  input: z.object({}),
+const recordings = action(contract['streams/recordings'].GET, {
   async handler({ db, siteUrl }) {
     const rows = await streamsQuery(db)
       .where('s.recording_url', '!=', '')

@@ -1,15 +1,11 @@
-import { z } from 'zod';
+import { contract } from 'talvik-contract';
 import { utcText } from '../time.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
-import { flag } from './fields.ts';
 
 const PREF_KEYS = ['light_theme', 'notif_messages', 'notif_calls', 'sounds', 'notif_text'] as const;
 
-const prefsGet = action({
-  method: 'GET',
-  auth: 'member',
-  input: z.object({}),
+const prefsGet = action(contract['settings/prefs'].GET, {
   async handler({ db, member }) {
     const row = await db.selectFrom('user_prefs').selectAll().where('user_id', '=', member.id).executeTakeFirst();
     const prefs = Object.fromEntries(PREF_KEYS.map((key) => [key, row ? row[key] === 1 : true]));
@@ -17,11 +13,7 @@ const prefsGet = action({
   },
 });
 
-const prefsSet = action({
-  method: 'POST',
-  auth: 'member',
-  // An app from before «Показывать текст сообщений» sends four switches; the fifth then stays as it was.
-  input: z.object({ light_theme: flag, notif_messages: flag, notif_calls: flag, sounds: flag, notif_text: flag.optional() }),
+const prefsSet = action(contract['settings/prefs'].POST, {
   async handler({ db, member, now }, input) {
     const values = {
       light_theme: input.light_theme ? 1 : 0,

@@ -1,18 +1,14 @@
-import { z } from 'zod';
+import { contract } from 'talvik-contract';
 import { fail } from '../answers.ts';
 import { isStaff } from '../accounts/roles.ts';
 import { productView } from '../shop/products.ts';
 import { containsText } from '../shop/search.ts';
-import { int, lookupId } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
 const PRODUCT_NOT_FOUND = 'Товар не найден';
 
-const categories = action({
-  method: 'GET',
-  auth: 'none',
-  input: z.object({}),
+const categories = action(contract['shop/categories'].GET, {
   async handler({ db }) {
     const items = await db
       .selectFrom('categories')
@@ -27,14 +23,7 @@ const categories = action({
   },
 });
 
-const products = action({
-  method: 'GET',
-  auth: 'none',
-  input: z.object({
-    category_id: int.min(0).default(0),
-    q: z.string().max(200, 'Слишком длинный запрос').default(''),
-    all: z.string().optional(),
-  }),
+const products = action(contract['shop/products'].GET, {
   async handler({ db, member, siteUrl }, input) {
     let query = db.selectFrom('products').selectAll();
     if (!(input.all === '1' && isStaff(member))) query = query.where('is_active', '=', 1);
@@ -45,10 +34,7 @@ const products = action({
   },
 });
 
-const product = action({
-  method: 'GET',
-  auth: 'none',
-  input: z.object({ id: lookupId }),
+const product = action(contract['shop/product'].GET, {
   async handler({ db, member, siteUrl }, input) {
     const row = await db.selectFrom('products').selectAll().where('id', '=', input.id).executeTakeFirst();
     if (!row || (!row.is_active && !isStaff(member))) throw fail(404, PRODUCT_NOT_FOUND);

@@ -1,43 +1,16 @@
-import { z } from 'zod';
+import { contract, NO_CATEGORY_TEXT } from 'talvik-contract';
 import { fail } from '../answers.ts';
-import { changeOrderStatus, ORDER_STATUSES } from '../shop/orderStatus.ts';
+import { changeOrderStatus } from '../shop/orderStatus.ts';
 import { orderLines, orderView } from '../shop/orderView.ts';
 import { insertProduct, updateProduct } from '../shop/products.ts';
 import { storedPicture } from '../uploads/siteUpload.ts';
-import { flag, id, int, MAX_INT, number, roubles, text } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
 const PRODUCT_NOT_FOUND = 'Товар не найден';
-const CATEGORY_TEXT = 'Выберите категорию';
-const NO_CATEGORY_TEXT = 'Такой категории нет';
-const NAME_TEXT = 'Укажите название товара';
-const PRICE_TEXT = 'Цена должна быть больше нуля';
-const OLD_PRICE_TEXT = 'Старая цена не может быть отрицательной';
-const STOCK_TEXT = 'Остаток — целое число от 0';
-const MAX_PRICE_KOP = 10_000_000_00;
-const MAX_STOCK = 1_000_000;
 const ORDERS_PAGE_SIZE = 100;
 
-// Only these keys reach the table: the search column, sort order and demo mark are never taken from the app.
-const productFields = z.object({
-  id: int.min(0).optional(),
-  category_id: number({ error: CATEGORY_TEXT }).int(CATEGORY_TEXT).min(1, CATEGORY_TEXT).max(MAX_INT, NO_CATEGORY_TEXT),
-  name: z.string({ error: NAME_TEXT }).trim().min(1, NAME_TEXT).max(200, 'Название — не длиннее 200 символов'),
-  volume: text(100).default(''),
-  price: roubles(PRICE_TEXT).refine((kop) => kop > 0 && kop <= MAX_PRICE_KOP, PRICE_TEXT),
-  old_price: roubles(OLD_PRICE_TEXT).refine((kop) => kop >= 0 && kop <= MAX_PRICE_KOP, OLD_PRICE_TEXT).default(0),
-  description: text(5000).default(''),
-  image: text(2000).default(''),
-  stock: z.coerce.number({ error: STOCK_TEXT }).int(STOCK_TEXT).min(0, STOCK_TEXT).max(MAX_STOCK, STOCK_TEXT),
-  is_active: flag.default(true),
-});
-
-const productSave = action({
-  method: 'POST',
-  auth: 'owner',
-  fieldNames: { name: 'Название товара', image: 'Картинка товара', description: 'Описание товара' },
-  input: productFields,
+const productSave = action(contract['admin/products/save'].POST, {
   async handler({ db, siteUrl, now }, { id: productId, price, old_price, image, is_active, ...fields }) {
     const category = await db.selectFrom('categories').select('id').where('id', '=', fields.category_id).executeTakeFirst();
     if (!category) throw fail(400, NO_CATEGORY_TEXT);
@@ -57,10 +30,7 @@ const productSave = action({
 });
 
 // Orders name their products, so a product is only ever taken off the window: it stays in the full list.
-const productDelete = action({
-  method: 'POST',
-  auth: 'owner',
-  input: z.object({ id }),
+const productDelete = action(contract['admin/products/delete'].POST, {
   async handler({ db }, input) {
     const hidden = await db.updateTable('products').set({ is_active: 0 }).where('id', '=', input.id).executeTakeFirst();
     if (hidden.numUpdatedRows === 0n) throw fail(404, PRODUCT_NOT_FOUND);
@@ -68,10 +38,7 @@ const productDelete = action({
   },
 });
 
-const orders = action({
-  method: 'GET',
-  auth: 'owner',
-  input: z.object({ page: int.min(1, 'Страница — число от 1').default(1) }),
+const orders = action(contract['admin/orders'].GET, {
   async handler({ db }, { page }) {
     const rows = await db
       .selectFrom('orders')
@@ -102,13 +69,7 @@ const orders = action({
   },
 });
 
-const orderStatus = action({
-  method: 'POST',
-  auth: 'owner',
-  input: z.object({
-    id,
-    status: z.enum(ORDER_STATUSES, { error: 'Статус: new, paid, shipped, done или cancelled' }),
-  }),
+const orderStatus = action(contract['admin/orders/status'].POST, {
   async handler({ db, now }, input) {
     await changeOrderStatus(db, input.id, input.status, now());
     return {};

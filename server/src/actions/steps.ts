@@ -1,23 +1,17 @@
-import { z } from 'zod';
 import { sql } from 'kysely';
+import { contract } from 'talvik-contract';
 import { moscowDate } from '../moscowTime.ts';
 import { utcText } from '../time.ts';
-import { int } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
 const GOAL = 10_000;
 const STEPS_PER_POINT = 1000;
-const MAX_STEPS = 100_000;
 const WEEK_DAYS = 7;
-const RANGE_TEXT = 'Укажите число от 1 до 100 000';
 
 const points = (steps: number) => Math.floor(steps / STEPS_PER_POINT);
 
-const status = action({
-  method: 'GET',
-  auth: 'member',
-  input: z.object({}),
+const status = action(contract['steps/status'].GET, {
   async handler({ db, member, now }) {
     const today = moscowDate(now());
     const weekDays = Array.from({ length: WEEK_DAYS }, (_, i) => moscowDate(now(), i - (WEEK_DAYS - 1)));
@@ -51,10 +45,7 @@ const status = action({
 });
 
 // The pedometer's count only grows through the day, so the largest figure reported for a day is the one kept.
-const report = action({
-  method: 'POST',
-  auth: 'member',
-  input: z.object({ steps: int.min(1, RANGE_TEXT).max(MAX_STEPS, RANGE_TEXT) }),
+const report = action(contract['steps/report'].POST, {
   async handler({ db, member, now }, { steps }) {
     const day = moscowDate(now());
     const updatedAt = utcText(now());

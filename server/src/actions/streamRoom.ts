@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { contract } from 'talvik-contract';
 import { isStaff } from '../accounts/roles.ts';
 import { announce } from '../db/announcements.ts';
 import { fail } from '../answers.ts';
@@ -8,7 +8,6 @@ import { isOver } from '../streams/lifecycle.ts';
 import { startStreamRecording, stopStreamRecording } from '../streams/recording.ts';
 import { goLive, liveRoom, recordJoin } from '../streams/room.ts';
 import { utcText } from '../time.ts';
-import { id } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
@@ -19,10 +18,7 @@ const NOT_STARTED = 'Эфир ещё не начался';
 const NO_MEDIA_SERVER = 'Эфиры сейчас недоступны: сервер видеосвязи не настроен';
 
 // Guests from a shared link join without a token; the host's own join is what makes the stream live.
-const join = action({
-  method: 'POST',
-  auth: 'none',
-  input: z.object({ id }),
+const join = action(contract['streams/join'].POST, {
   async handler({ db, member, config, log, now, siteUrl }, input) {
     const stream = await db
       .selectFrom('streams')
@@ -46,10 +42,7 @@ const join = action({
   },
 });
 
-const end = action({
-  method: 'POST',
-  auth: 'member',
-  input: z.object({ id }),
+const end = action(contract['streams/end'].POST, {
   async handler({ db, member, config, log, now }, input) {
     let update = db
       .updateTable('streams')

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { contract } from 'talvik-contract';
 import { announce } from '../db/announcements.ts';
 import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
@@ -10,14 +10,11 @@ import { isStaff } from '../accounts/roles.ts';
 import { neverStartedCutoff, touchHost } from '../streams/lifecycle.ts';
 import { streamsQuery, streamView } from '../streams/streamView.ts';
 import { secondsBefore, utcText } from '../time.ts';
-import { id, imageUrl, int, lookupId, text } from './fields.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
 const NOT_FOUND = 'Эфир не найден';
 const FORBIDDEN = 'Недостаточно прав';
-const TITLE_TEXT = 'Укажите название эфира';
-const START_TEXT = 'Дата и время начала — в виде ГГГГ-ММ-ДД ЧЧ:ММ по Москве';
 
 // A stream stays among the upcoming ones for a while past its start, so a host who is late still finds an audience.
 const LATE_START_GRACE_SECONDS = 60 * 60;
@@ -26,10 +23,7 @@ function notStartedSince(upcomingOnly: boolean, now: Date): string {
   return upcomingOnly ? utcText(secondsBefore(now, LATE_START_GRACE_SECONDS)) : neverStartedCutoff(now);
 }
 
-const list = action({
-  method: 'GET',
-  auth: 'member',
-  input: z.object({ upcoming: z.string().optional() }),
+const list = action(contract['streams/list'].GET, {
   async handler({ db, siteUrl, now }, input) {
     // A stream that never went live drops out here already when the job that ends it has not run yet.
     const since = notStartedSince(input.upcoming === '1', now());
@@ -41,10 +35,7 @@ const list = action({
   },
 });
 
-const get = action({
-  method: 'GET',
-  auth: 'none',
-  input: z.object({ id: lookupId }),
+const get = action(contract['streams/get'].GET, {
   async handler({ db, member, siteUrl, now }, input) {
     const row = await streamsQuery(db).where('s.id', '=', input.id).executeTakeFirst();
     if (!row) throw fail(404, NOT_FOUND);
@@ -64,15 +55,6 @@ const get = action({
   },
 });
 
-const moscowStart = z
-  .string({ error: START_TEXT })
-  .trim()
-  .transform((value, ctx) => {
-    const utc = moscowToUtcText(value);
-    if (utc === null) ctx.addIssue({ code: 'custom', message: START_TEXT });
-    return utc ?? '';
-  });
-
 /** Settles who may be named host: a manager may name any member in good standing, anyone else only themselves. */
 async function chosenHost(db: Db, member: User, hostId: number | undefined): Promise<number | undefined> {
   if (hostId === undefined || hostId === member.id) return hostId;
@@ -88,18 +70,9 @@ async function refusal(db: Db, streamId: number): Promise<never> {
   throw exists ? fail(403, FORBIDDEN) : fail(404, NOT_FOUND);
 }
 
-const save = action({
-  method: 'POST',
-  auth: 'member',
-  fieldNames: { title: 'Название эфира', image: 'Обложка эфира' },
-  input: z.object({
-    id: int.min(0).optional(),
-    title: z.string({ error: TITLE_TEXT }).trim().min(1, TITLE_TEXT).max(200, 'Название — не длиннее 200 символов'),
-    subtitle: text(300).default(''),
-    image: imageUrl.default(''),
-    start_at: moscowStart,
-    host_id: id.optional(),
-  }),
+const save = action(contract['streams/save'].POST, {
+  // The contract checks the Moscow wall-clock text; rows keep the instant in UTC.
+  reading: (fields) => fields.transform(({ start_at, ...rest }) => ({ ...rest, start_at: moscowToUtcText(start_at) ?? '' })),
   async handler({ db, member, now }, { id: streamId, host_id, ...fields }) {
     const hostId = await chosenHost(db, member, host_id);
     if (!streamId) {
@@ -126,10 +99,7 @@ const save = action({
   },
 });
 
-const remove = action({
-  method: 'POST',
-  auth: 'member',
-  input: z.object({ id }),
+const remove = action(contract['streams/delete'].POST, {
   async handler({ db, member }, input) {
     const deleted = await transaction(db, async (trx) => {
       let query = trx.deleteFrom('streams').where('id', '=', input.id);
@@ -145,10 +115,7 @@ const remove = action({
   },
 });
 
-const adsList = action({
-  method: 'GET',
-  auth: 'admin',
-  input: z.object({}),
+const adsList = action(contract['ads/list'].GET, {
   async handler({ db, siteUrl }) {
     const rows = await db
       .selectFrom('stream_ads')

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { Auth, Endpoint, FieldNames, Method } from 'talvik-contract';
 import type { z } from 'zod';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/connect.ts';
@@ -6,8 +7,7 @@ import type { User } from '../db/schema.ts';
 import type { Answer, WrittenAnswer } from '../answers.ts';
 import type { Services } from '../services.ts';
 
-export type Auth = 'none' | 'member' | 'owner' | 'admin';
-export type Method = 'GET' | 'POST';
+export type { Auth, Method } from 'talvik-contract';
 
 export interface Context {
   db: Db;
@@ -33,10 +33,10 @@ export interface UploadedFile {
   data: Buffer;
 }
 
-export interface ActionDef<S extends z.ZodType, A extends Auth> {
-  method: Method;
-  auth: A;
-  input: S;
+/** How the server serves one of the contract's endpoints. */
+export interface ActionDef<A extends Auth, S extends z.ZodType, T extends z.ZodType, R> {
+  /** The server's own reading on top of the contract's input, for what only the server knows how to read. */
+  reading?: (input: S) => T;
   /** Read the body as multipart form data (text fields plus one `file` part). */
   multipart?: { maxFileBytes: number };
   /**
@@ -44,9 +44,8 @@ export interface ActionDef<S extends z.ZodType, A extends Auth> {
    * seconds ago (the handler must need no more than who is asking), and is not logged unless slow or failing.
    */
   polled?: boolean;
-  handler: (ctx: ContextFor<A>, input: z.output<S>) => Promise<Answer | WrittenAnswer>;
-  /** Russian names of this action's fields where the shared ones (http/fieldNames.ts) say too little. */
-  fieldNames?: Readonly<Record<string, string>>;
+  /** The contract's answer; a written answer (kept JSON of a polled action) is the writer's to match. */
+  handler: (ctx: ContextFor<A>, input: z.output<T>) => Promise<R | WrittenAnswer>;
 }
 
 /** A table row with its types erased, as the dispatcher sees it. */
@@ -54,14 +53,28 @@ export interface Action {
   method: Method;
   auth: Auth;
   input: z.ZodType;
+  /** The contract's row this serves. */
+  endpoint: Endpoint;
   multipart?: { maxFileBytes: number };
   polled?: boolean;
   handler: (ctx: Context, input: unknown) => Promise<Answer | WrittenAnswer>;
-  fieldNames?: Readonly<Record<string, string>>;
+  /** Russian names of this action's fields where the shared ones (http/fieldNames.ts) say too little. */
+  fieldNames?: FieldNames;
 }
 
-export function action<S extends z.ZodType, A extends Auth>(def: ActionDef<S, A>): Action {
-  return def as unknown as Action;
+export function action<M extends Method, A extends Auth, S extends z.ZodType, R extends object, T extends z.ZodType = S>(
+  endpoint: Endpoint<M, A, S> & { readonly answer?: R },
+  def: ActionDef<A, S, T, R>,
+): Action {
+  const { reading, ...served } = def;
+  return {
+    ...served,
+    method: endpoint.method,
+    auth: endpoint.auth,
+    input: reading ? reading(endpoint.input) : endpoint.input,
+    endpoint,
+    ...(endpoint.fieldNames ? { fieldNames: endpoint.fieldNames } : {}),
+  } as unknown as Action;
 }
 
 /** One action name served by one row, or by one row per method. */

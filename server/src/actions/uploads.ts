@@ -1,3 +1,4 @@
+import { contract } from 'talvik-contract';
 import { z } from 'zod';
 import { transaction } from '../db/connect.ts';
 import { lockMember } from '../db/memberLock.ts';
@@ -10,16 +11,15 @@ import { detectImage, MAX_UPLOAD_BYTES, newUploadName, uploadPath } from '../upl
 import { action } from './types.ts';
 import type { ActionTable, UploadedFile } from './types.ts';
 
-const upload = action({
-  method: 'POST',
-  auth: 'member',
-  multipart: { maxFileBytes: MAX_UPLOAD_BYTES },
-  input: z.object({
-    kind: z.enum(['image', 'avatar', 'landing'], { error: 'Неизвестный вид файла' }).default('image'),
-    file: z.custom<UploadedFile>((v) => typeof v === 'object' && v !== null && Buffer.isBuffer((v as UploadedFile).data), {
-      error: 'Файл не передан',
+const upload = action(contract['upload'].POST, {
+  // The file part comes as the dispatcher reads it; the app's form carries it beside the contract's fields.
+  reading: (fields) =>
+    fields.extend({
+      file: z.custom<UploadedFile>((v) => typeof v === 'object' && v !== null && Buffer.isBuffer((v as UploadedFile).data), {
+        error: 'Файл не передан',
+      }),
     }),
-  }),
+  multipart: { maxFileBytes: MAX_UPLOAD_BYTES },
   async handler({ db, member, services, siteUrl, now }, { kind, file }) {
     if (file.data.length === 0) throw fail(400, 'Файл пустой');
     const type = detectImage(file.data);

@@ -1,4 +1,5 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
+import type { AUDIENCES } from 'talvik-contract';
 import { SUPPORT_ID } from '../accounts/roles.ts';
 import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
@@ -7,7 +8,6 @@ import { sendSupportMessages } from '../messaging/supportMessages.ts';
 /** Recipients per transaction: short enough that other requests are never held up for long. */
 const BATCH_SIZE = 500;
 
-export const AUDIENCES = ['all', 'buyers', 'partners'] as const;
 export type Audience = (typeof AUDIENCES)[number];
 
 /** Members in good standing of the audience; the support desk does not write to itself. */

@@ -1,7 +1,7 @@
 /**
  * The Russian name of every input field, as a refusal names it ("Эл. почта — …"); a key of the
  * same spelling means the same thing in every action, and an action whose field needs a closer
- * name declares it in its own `fieldNames`.
+ * name declares it in its own `fieldNames` (in the contract, beside its input).
  */
 export const FIELD_NAMES: Readonly<Record<string, string>> = {
   address: 'Адрес доставки',

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { int } from '../actions/fields.ts';
+import { int } from 'talvik-contract/fields';
 import type { MovableClock } from '../movableClock.ts';
 import { utcText } from '../time.ts';
 import { fail } from '../answers.ts';

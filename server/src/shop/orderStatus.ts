@@ -1,9 +1,9 @@
+import type { ORDER_STATUSES } from 'talvik-contract';
 import type { Db } from '../db/connect.ts';
 import { transaction } from '../db/connect.ts';
 import { fail } from '../answers.ts';
 import { credit } from './balance.ts';
 
-export const ORDER_STATUSES = ['new', 'paid', 'shipped', 'done', 'cancelled'] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 /**

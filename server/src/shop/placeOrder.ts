@@ -1,3 +1,4 @@
+import { MAX_QTY, QTY_TEXT } from 'talvik-contract';
 import type { Db } from '../db/connect.ts';
 import { transaction } from '../db/connect.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
@@ -6,9 +7,6 @@ import { fail } from '../answers.ts';
 import { kopToRub } from '../money.ts';
 import { utcText } from '../time.ts';
 import { debitForOrder } from './balance.ts';
-
-export const MAX_QTY = 999;
-export const QTY_TEXT = `Количество — целое число от 1 до ${MAX_QTY}`;
 
 export interface OrderRequest {
   items: Array<{ product_id: number; qty: number }>;

@@ -1,4 +1,4 @@
-import { webAddressFrom } from '../../utils/webAddress';
+import { webAddressFrom } from 'talvik-contract/webAddress';
 
 /** What a banner leads to, in the order the sheet offers the kinds. */
 export type LinkType = 'none' | 'stream' | 'product' | 'url' | 'shop';

@@ -1,6 +1,6 @@
 import { int, parseDecimalInt, str } from '../../models/coerce';
 import type { StreamModel } from '../../models/models';
-import { webAddressFrom } from '../../utils/webAddress';
+import { webAddressFrom } from 'talvik-contract/webAddress';
 
 /** The stream an ad is bound to; 0 (every stream) when missing or not a whole number. */
 export function adStreamId(value: unknown): number {

@@ -39,8 +39,8 @@ describe('requests', () => {
     ['*-._', '*-._'],
   ])('encodes %j as %s', async (value, encoded) => {
     server.json(200, {});
-    await api.get('x', { params: { v: value } });
-    expect(server.received[0].url).toBe(`/api/api.php?action=x&v=${encoded}`);
+    await api.get('contacts/search', { params: { q: value } });
+    expect(server.received[0].url).toBe(`/api/api.php?action=contacts/search&q=${encoded}`);
   });
 
   it('builds headers in order, with the bearer token only when one is held', () => {
@@ -112,7 +112,7 @@ describe('answers', () => {
       res.writeHead(200, { 'Content-Type': contentType });
       res.end(bytes);
     });
-    expect((await api.get('x')).answer).toEqual(expected);
+    expect((await api.get('app/version')).answer).toEqual(expected);
   });
 
   it('gives the server error with its status when the bytes are not valid UTF-8', async () => {
@@ -120,17 +120,17 @@ describe('answers', () => {
       res.writeHead(418, { 'Content-Type': 'application/json' });
       res.end(Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]));
     });
-    const result = await api.get('x');
+    const result = await api.get('app/version');
     expect(result.answer).toEqual({ success: false, error: 'Ошибка сервера: 418' });
     expect(result.status).toBe(418);
   });
 
   it('answers offline when the connection is refused, with no status of its own', async () => {
     server.json(201, {});
-    await api.get('x');
+    await api.get('app/version');
     mockSite = await refusedOrigin();
     const offline = { success: false, error: 'Нет связи с сервером', offline: true };
-    for (const result of [await api.get('x'), await api.post('x', {})]) {
+    for (const result of [await api.get('app/version'), await api.post('auth/logout', {})]) {
       expect(result.answer).toEqual(offline);
       expect(result).toMatchObject({ ok: false, error: 'Нет связи с сервером', status: 0, offline: true, timedOut: false });
     }
@@ -153,8 +153,8 @@ describe('time limits', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    ['GET', 25_000, (a: ApiTransport) => a.get('slow')],
-    ['POST', 40_000, (a: ApiTransport) => a.post('slow', {})],
+    ['GET', 25_000, (a: ApiTransport) => a.get('calls/incoming')],
+    ['POST', 40_000, (a: ApiTransport) => a.post('auth/logout', {})],
   ])('%s gives up after %d ms and answers offline', async (_kind, limitMs, send) => {
     const arrived = new Promise<void>((resolve) => server.answerWith(() => resolve()));
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -205,7 +205,7 @@ describe('a blocked account', () => {
 
   const send: Record<string, (transport: ApiTransport) => Promise<unknown>> = {
     get: (transport) => transport.get('messages/list'),
-    post: (transport) => transport.post('messages/send', { text: 'Привет' }),
+    post: (transport) => transport.post('messages/send', { receiver_id: 2, text: 'Привет' }),
     upload: (transport) => transport.upload(new Uint8Array([1]), 'a.png'),
   };
 

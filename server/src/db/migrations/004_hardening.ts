@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { storedImage } from '../../imageLinks.ts';
+import { storedImage } from 'talvik-contract/pictures';
 
 // Picture columns that may hold an address of one of our uploads.
 const IMAGE_COLUMNS = [

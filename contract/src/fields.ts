@@ -1,7 +1,6 @@
 import { z } from 'zod';
-import { rubToKop } from '../money.ts';
 import * as core from 'zod/v4/core';
-import { storedImage } from '../imageLinks.ts';
+import { storedImage } from './pictures.ts';
 
 // Integer columns are 32-bit on PostgreSQL; anything wider is refused here rather than by the database.
 export const MAX_INT = 2_147_483_647;
@@ -34,6 +33,11 @@ export function number(params?: { error?: string }): z.ZodNumber {
 
 export const int = number().int().min(-MAX_INT).max(MAX_INT);
 export const id = int.min(1);
+
+/** Roubles as whole kopecks; callers check the amount's range and its decimals first. */
+export function rubToKop(rub: number): number {
+  return Math.round(rub * 100);
+}
 
 /** Roubles as the app sends them, turned into whole kopecks; a fraction of a kopeck is refused, not rounded away. */
 export function roubles(message: string) {
