@@ -124,6 +124,7 @@ const LOCAL: [keyof ApiService, Call][] = [
   ['saveReferralId', (a) => a.saveReferralId('7')],
   ['getReferralId', (a) => a.getReferralId()],
   ['logout', (a) => a.logout()],
+  ['forgetSession', (a) => a.forgetSession()],
 ];
 
 // The transport's own requests: the methods above are what reaches them.
