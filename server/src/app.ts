@@ -20,6 +20,7 @@ import type { TimeLimits } from './http/timeLimits.ts';
 import { runJobsOnce, startJobs } from './jobs/index.ts';
 import { registerWeb } from './http/web.ts';
 import { registerLiveKitWebhook } from './http/livekitWebhook.ts';
+import { registerPaymentNotify } from './http/paymentNotify.ts';
 import { MovableClock } from './movableClock.ts';
 import { registerReleaseFiles } from './release/routes.ts';
 import { createServices } from './services.ts';
@@ -109,6 +110,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   await registerWeb(app, config.webDir, uploads);
   registerReleaseFiles(app, config);
   await registerLiveKitWebhook(app, { db, config });
+  registerPaymentNotify(app, { db, config, now });
 
   const jobContext = { db, config, now, log: app.log };
   const runJobs = () => runJobsOnce(jobContext);

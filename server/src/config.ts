@@ -35,6 +35,14 @@ export interface Config {
   s3: S3Settings | null;
   /** Server processes sharing the port and the database; 1 serves everything from one process. */
   workers: number;
+  /** A payment provider for real top-ups; the demonstration top-up (or a refusal) when absent. */
+  payments: PaymentSettings | null;
+}
+
+export interface PaymentSettings {
+  yookassa: { shopId: string; secret: string; url: string };
+  /** What the fiscal receipt names for a top-up: ЮKassa's VAT code, payment subject and payment mode. */
+  receipt: { vatCode: number; paymentSubject: string; paymentMode: string };
 }
 
 export interface S3Settings {
@@ -101,6 +109,29 @@ function httpUrl(name: string, value: string | undefined): string | null {
   return v;
 }
 
+const YOOKASSA_VARIABLES = ['TALVIK_YOOKASSA_SHOP_ID', 'TALVIK_YOOKASSA_SECRET'] as const;
+
+// Half the pair would send every top-up to a provider that refuses it.
+function paymentSettings(env: NodeJS.ProcessEnv): PaymentSettings | null {
+  const [shopId, secret] = YOOKASSA_VARIABLES.map((name) => text(env[name]));
+  if (!shopId && !secret) return null;
+  if (!shopId || !secret) throw new Error(`Payments need both ${YOOKASSA_VARIABLES.join(' and ')}`);
+  const vatCode = wholeNumber('TALVIK_RECEIPT_VAT_CODE', env.TALVIK_RECEIPT_VAT_CODE, 1, 1);
+  if (vatCode > 12) throw new Error(`TALVIK_RECEIPT_VAT_CODE must be a ЮKassa VAT code, got "${vatCode}"`);
+  return {
+    yookassa: {
+      shopId,
+      secret,
+      url: (httpUrl('TALVIK_YOOKASSA_URL', env.TALVIK_YOOKASSA_URL) ?? 'https://api.yookassa.ru').replace(/\/+$/, ''),
+    },
+    receipt: {
+      vatCode,
+      paymentSubject: text(env.TALVIK_RECEIPT_PAYMENT_SUBJECT) ?? 'payment',
+      paymentMode: text(env.TALVIK_RECEIPT_PAYMENT_MODE) ?? 'advance',
+    },
+  };
+}
+
 function trustProxy(value: string | undefined): Config['trustProxy'] {
   const v = text(value)?.toLowerCase();
   if (!v || ['0', 'false', 'off', 'no'].includes(v)) return false;
@@ -159,5 +190,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: trustProxy(env.TALVIK_TRUST_PROXY),
     s3: s3Settings(env),
     workers: workers(env.TALVIK_WORKERS, flag(env.TALVIK_TEST_HOOKS, false)),
+    payments: paymentSettings(env),
   };
 }
