@@ -23,7 +23,7 @@ const get = action({
     page: id.default(1),
     before: id.optional(),
   }),
-  async handler({ db, member }, { page, before }) {
+  async handler({ db, member, config }, { page, before }) {
     let query = db
       .selectFrom('balance_ops')
       .select(['id', 'type', 'amount_kop', 'title', 'payment_id', 'created_at'])
@@ -60,6 +60,8 @@ const get = action({
         ...(op.payment_id ? { payment_id: op.payment_id } : {}),
       })),
       has_more: rows.length > OPS_PAGE_SIZE,
+      // How «Пополнить» works here, so the app says whether money is taken.
+      topup: paymentProvider(config) ? 'card' : config.demoTopup ? 'demo' : 'off',
     };
   },
 });
