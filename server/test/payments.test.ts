@@ -86,7 +86,8 @@ describe('top-ups paid through ЮKassa', () => {
     const keys = fake.creates.slice(before).map((c) => c.idempotenceKey);
     assert.equal(new Set(keys).size, 2, 'each top-up its own key');
     assert.equal(fake.creates.at(-1)?.body.amount.value, '1234.50');
-    assert.deepEqual([(await balanceOf(member)).balance, (await balanceOf(member)).ops], [0, []]);
+    const history = await balanceOf(member);
+    assert.deepEqual([history.balance, history.ops, history.topup], [0, [], 'card']);
     assert.equal(await stateOf(member, ref), 'pending');
     assert.equal(await stateOf(member, payment_id), 'pending');
   });
@@ -245,6 +246,7 @@ describe('payment settings', () => {
       const member = await t.register();
       const answer = await t.call('balance/topup', { token: member.token, body: { amount: 100 } });
       assert.deepEqual([answer.body.message, answer.body.payment_id], ['Баланс пополнен на 100 ₽', undefined]);
+      assert.equal((await t.call('balance/get', { token: member.token })).body.topup, 'demo');
       assert.equal((await fetch(`${t.url}/payments/notify`, { method: 'POST', body: '{}' })).status, 404);
     } finally {
       await t.close();
