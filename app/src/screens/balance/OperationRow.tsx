@@ -22,7 +22,7 @@ export function OperationRow({ op }: { op: BalanceOp }) {
         </Text>
         <Text style={[AppTypography.caption, styles.time]}>{MskTime.dateTime(op.createdAt)}</Text>
         {op.paymentId !== '' ? (
-          <Text selectable numberOfLines={1} style={[AppTypography.caption, styles.time]}>
+          <Text selectable numberOfLines={2} style={[AppTypography.caption, styles.time]}>
             {`Платёж № ${op.paymentId}`}
           </Text>
         ) : null}
