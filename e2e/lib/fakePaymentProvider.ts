@@ -25,7 +25,11 @@ export interface FakePaymentProvider {
   close(): Promise<void>;
 }
 
-const apiView = ({ return_url: _returnUrl, ...payment }: Payment) => payment;
+// The API answers a payment without the return address it keeps for the page.
+function apiView(payment: Payment): Omit<Payment, 'return_url'> {
+  const { id, status, paid, amount, metadata, confirmation } = payment;
+  return { id, status, paid, amount, metadata, confirmation };
+}
 
 export async function startFakePaymentProvider(): Promise<FakePaymentProvider> {
   const payments = new Map<string, Payment>();
