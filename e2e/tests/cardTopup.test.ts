@@ -58,3 +58,27 @@ test('a member tops up 1000 ₽ by card: the provider page, back to «Балан
   assert.equal(after.balance, 1000);
   assert.equal((after.ops as unknown[]).length, 1);
 });
+
+test('without a notification, the return waits «Ожидаем подтверждения оплаты…» until the read-back confirms it', async () => {
+  const notifyUrl = provider.notifyUrl;
+  provider.notifyUrl = '';
+  try {
+    const member = await registerMember(server, 'vera@example.ru', 'Вера Лесная');
+    const page = await signedInPage(browser, server, member);
+    await openFromProfile(page, 'Баланс', 'Баланс');
+    await button(page, 'Пополнить').click();
+    await page.getByLabel('Своя сумма').fill('250');
+    await button(page, 'Оплатить 250 ₽').click();
+    await page.waitForURL(`${provider.url}/pay/**`);
+    await page.getByRole('button', { name: 'Оплатить' }).click();
+
+    await page.waitForURL(/\/app\/balance\?payment=/);
+    await text(page, 'Ожидаем подтверждения оплаты…').waitFor();
+    await screenshot(page, 'card-topup-waiting');
+    await text(page, 'Оплата прошла, баланс пополнен').waitFor();
+    await text(page, '250 ₽').first().waitFor();
+    assert.equal((await api(server, 'balance/get', { token: member.token })).balance, 250);
+  } finally {
+    provider.notifyUrl = notifyUrl;
+  }
+});
