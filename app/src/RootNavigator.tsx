@@ -19,6 +19,7 @@ const AdminAdsScreen = onDemand(() => import('./screens/admin/AdminAdsScreen').t
 const AdminBannersScreen = onDemand(() => import('./screens/admin/AdminBannersScreen').then((m) => m.AdminBannersScreen));
 const AdminBirthdaysScreen = onDemand(() => import('./screens/admin/AdminBirthdaysScreen').then((m) => m.AdminBirthdaysScreen));
 const AdminBroadcastScreen = onDemand(() => import('./screens/admin/AdminBroadcastScreen').then((m) => m.AdminBroadcastScreen));
+const AdminPaymentsScreen = onDemand(() => import('./screens/admin/AdminPaymentsScreen').then((m) => m.AdminPaymentsScreen));
 const AdminRecordingsScreen = onDemand(() => import('./screens/admin/AdminRecordingsScreen').then((m) => m.AdminRecordingsScreen));
 const AdminScreen = onDemand(() => import('./screens/admin/AdminScreen').then((m) => m.AdminScreen));
 const AdminUsersScreen = onDemand(() => import('./screens/admin/AdminUsersScreen').then((m) => m.AdminUsersScreen));
@@ -84,6 +85,7 @@ const screens = {
   AdminBroadcast: followsSettings(AdminBroadcastScreen),
   AdminBirthdays: followsSettings(AdminBirthdaysScreen),
   AdminRecordings: followsSettings(AdminRecordingsScreen),
+  AdminPayments: followsSettings(AdminPaymentsScreen),
   Invite: followsSettings(InviteScreen),
   Landings: followsSettings(LandingsScreen),
   LandingEditor: followsSettings(LandingEditorScreen),
@@ -131,6 +133,7 @@ export function RootNavigator({ launchPath }: Props) {
       <Stack.Screen name="AdminBroadcast" component={screens.AdminBroadcast} />
       <Stack.Screen name="AdminBirthdays" component={screens.AdminBirthdays} />
       <Stack.Screen name="AdminRecordings" component={screens.AdminRecordings} />
+      <Stack.Screen name="AdminPayments" component={screens.AdminPayments} />
       <Stack.Screen name="Invite" component={screens.Invite} />
       <Stack.Screen name="Landings" component={screens.Landings} />
       <Stack.Screen name="LandingEditor" component={screens.LandingEditor} />

@@ -160,9 +160,33 @@ export type Answers = {
   'orders/create': { POST: { order_id: number; total: number; status: 'new' | 'paid' } };
   'orders/list': { GET: Items<Order> };
   'balance/get': {
-    GET: { balance: number; ops: { id: number; kind: string; amount: number; note: string; created_at: string }[]; has_more: boolean };
+    GET: {
+      balance: number;
+      ops: { id: number; kind: string; amount: number; note: string; created_at: string; payment_id?: string }[];
+      has_more: boolean;
+      /** How «Пополнить» tops up here: through the payment provider, as a demonstration, or not at all. */
+      topup: 'card' | 'demo' | 'off';
+    };
   };
-  'balance/topup': { POST: { message: string; balance: number } };
+  /** A demonstration credits at once (`balance`); a real top-up answers the payment to open. */
+  'balance/topup': { POST: { message: string; balance?: number; payment_id?: string; confirmation_url?: string } };
+  'balance/payment': { GET: { payment: { id: string; status: string; amount: number }; balance: number } };
+  'admin/payments': {
+    GET: {
+      items: {
+        id: number;
+        payment_id: string;
+        user_id: number;
+        username: string;
+        email: string;
+        amount: number;
+        status: string;
+        created_at: string;
+        updated_at: string;
+      }[];
+      has_more: boolean;
+    };
+  };
   'ai/chat': { POST: { reply: string; products: { id: number; name: string }[] } };
   'faq/list': { GET: Items<{ id: number; question: string; answer: string }> };
   'streams/list': { GET: Items<Stream> };

@@ -24,6 +24,7 @@ import { registerLiveChannel } from './http/liveChannel.ts';
 import { LiveHub } from './live/hub.ts';
 import { startNotifier } from './live/notifier.ts';
 import { listenForChanges } from './live/postgresListener.ts';
+import { registerPaymentNotify } from './http/paymentNotify.ts';
 import { MovableClock } from './movableClock.ts';
 import { registerReleaseFiles } from './release/routes.ts';
 import { createServices } from './services.ts';
@@ -150,6 +151,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   await registerWeb(app, config.webDir, uploads);
   registerReleaseFiles(app, config);
   await registerLiveKitWebhook(app, { db, config });
+  registerPaymentNotify(app, { db, config, now });
 
   const jobContext = { db, config, now, log: app.log };
   const runJobs = () => runJobsOnce(jobContext);

@@ -41,6 +41,8 @@ export interface Config {
   /** Server processes sharing the port and the database; 1 serves everything from one process. */
   workers: number;
   push: PushSettings;
+  /** A payment provider for real top-ups; the demonstration top-up (or a refusal) when absent. */
+  payments: PaymentSettings | null;
 }
 
 export interface PushSettings {
@@ -53,6 +55,12 @@ export interface PushSettings {
   fcmUrl: string;
   /** Web push endpoints over plain http and on this machine; only for tests. */
   allowLocalEndpoints: boolean;
+}
+
+export interface PaymentSettings {
+  yookassa: { shopId: string; secret: string; url: string };
+  /** What the fiscal receipt names for a top-up: ЮKassa's VAT code, payment subject and payment mode. */
+  receipt: { vatCode: number; paymentSubject: string; paymentMode: string };
 }
 
 export interface S3Settings {
@@ -128,6 +136,29 @@ function vapidKeys(env: NodeJS.ProcessEnv): PushSettings['vapidKeys'] {
   return { publicKey, privateKey };
 }
 
+const YOOKASSA_VARIABLES = ['TALVIK_YOOKASSA_SHOP_ID', 'TALVIK_YOOKASSA_SECRET'] as const;
+
+// Half the pair would send every top-up to a provider that refuses it.
+function paymentSettings(env: NodeJS.ProcessEnv): PaymentSettings | null {
+  const [shopId, secret] = YOOKASSA_VARIABLES.map((name) => text(env[name]));
+  if (!shopId && !secret) return null;
+  if (!shopId || !secret) throw new Error(`Payments need both ${YOOKASSA_VARIABLES.join(' and ')}`);
+  const vatCode = wholeNumber('TALVIK_RECEIPT_VAT_CODE', env.TALVIK_RECEIPT_VAT_CODE, 1, 1);
+  if (vatCode > 12) throw new Error(`TALVIK_RECEIPT_VAT_CODE must be a ЮKassa VAT code, got "${vatCode}"`);
+  return {
+    yookassa: {
+      shopId,
+      secret,
+      url: (httpUrl('TALVIK_YOOKASSA_URL', env.TALVIK_YOOKASSA_URL) ?? 'https://api.yookassa.ru').replace(/\/+$/, ''),
+    },
+    receipt: {
+      vatCode,
+      paymentSubject: text(env.TALVIK_RECEIPT_PAYMENT_SUBJECT) ?? 'payment',
+      paymentMode: text(env.TALVIK_RECEIPT_PAYMENT_MODE) ?? 'advance',
+    },
+  };
+}
+
 function trustProxy(value: string | undefined): Config['trustProxy'] {
   const v = text(value)?.toLowerCase();
   if (!v || ['0', 'false', 'off', 'no'].includes(v)) return false;
@@ -194,5 +225,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       fcmUrl: (httpUrl('TALVIK_FCM_URL', env.TALVIK_FCM_URL) ?? 'https://fcm.googleapis.com').replace(/\/+$/, ''),
       allowLocalEndpoints: flag(env.TALVIK_PUSH_ALLOW_LOCAL, false),
     },
+    payments: paymentSettings(env),
   };
 }

@@ -35,7 +35,8 @@ describe('balance history in pages', () => {
   it('answers the newest page by default, with the keys the app reads', async () => {
     const { status, body } = await get();
     assert.equal(status, 200);
-    assert.deepEqual(Object.keys(body).sort(), ['balance', 'has_more', 'ops', 'success']);
+    assert.deepEqual(Object.keys(body).sort(), ['balance', 'has_more', 'ops', 'success', 'topup']);
+    assert.equal(body.topup, 'demo');
     assert.deepEqual(amounts(body), newestFirst(total, OPS_PAGE_SIZE));
     assert.equal(body.has_more, true);
   });

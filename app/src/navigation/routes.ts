@@ -32,7 +32,8 @@ export type RootStackParamList = {
   Checkout: undefined;
   OrderDone: { orderId: number; total: number; paid: boolean };
   Purchases: undefined;
-  Balance: undefined;
+  /** `payment`: the top-up the provider's page sent the member back from. */
+  Balance: { payment?: string } | undefined;
   /** `asSupport`: an administrator reads and answers the support desk's (member 1's) conversations. */
   Messages: { asSupport?: boolean } | undefined;
   Chat: { peerId: number; peerName?: string; peerImage?: string; asSupport?: boolean } & ResultParams;
@@ -50,6 +51,7 @@ export type RootStackParamList = {
   AdminBroadcast: undefined;
   AdminBirthdays: undefined;
   AdminRecordings: undefined;
+  AdminPayments: undefined;
   AdminProducts: undefined;
   /** No product: a new one. The list hands over its categories so the editor need not ask again. */
   AdminProductEditor: { product?: ProductFields; categories?: CategoryFields[] } & ResultParams;

@@ -44,6 +44,14 @@ import {
   type PublicUser,
   type StepsStatus,
 } from '../models/models';
+import {
+  adminPaymentFrom,
+  paymentStateFrom,
+  topupOutcomeFrom,
+  type AdminPayment,
+  type PaymentState,
+  type TopupOutcome,
+} from '../models/balanceModels';
 import type { Role } from '../models/roles';
 import type {
   AdDraft,
@@ -197,9 +205,19 @@ export class ApiService extends ApiSession {
     return decoded(await this.get('balance/get', { params }), balanceFrom);
   }
 
-  /** Resolves with the backend's `message` ("" when it sends none). */
-  async topup(amount: number): Promise<ApiResult<string>> {
-    return decoded(await this.post('balance/topup', { amount }), (answer) => str(answer.message));
+  /** Credited at once by the demonstration, or a payment to confirm on the provider's page. */
+  async topup(amount: number): Promise<ApiResult<TopupOutcome>> {
+    return decoded(await this.post('balance/topup', { amount }), topupOutcomeFrom);
+  }
+
+  /** Where a top-up's payment stands; `payment` is the provider's number or the one in the return address. */
+  async paymentState(payment: string): Promise<ApiResult<PaymentState>> {
+    return decoded(await this.get('balance/payment', { params: { payment } }), paymentStateFrom);
+  }
+
+  /** The newest payments, for administrators. */
+  async adminPayments(): Promise<ApiResult<AdminPayment[]>> {
+    return this._items(this.get('admin/payments'), adminPaymentFrom);
   }
 
   async aiChat(message: string): Promise<ApiResult<AssistantReply>> {

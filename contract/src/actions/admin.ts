@@ -32,6 +32,7 @@ function messageText(emptyText: string) {
 export const adminActions = {
   'admin/stats': get('admin', z.object({})),
   'admin/users': get('admin', z.object({ q: text(100).default('') })),
+  'admin/payments': get('admin', z.object({ page: id.default(1) })),
   'admin/users/ban': post('admin', z.object({ user_id: id, banned: flag })),
   'admin/users/role': post(
     'admin',

@@ -53,6 +53,8 @@ export const shopActions = {
   'orders/list': get('member', z.object({})),
   // Newest first. `before` (an operation id) continues after the last one shown; `page` counts pages from 1.
   'balance/get': get('member', z.object({ page: id.default(1), before: id.optional() })),
+  // A top-up payment of the member's, by our reference (the return address) or the provider's number.
+  'balance/payment': get('member', z.object({ payment: z.string().trim().min(1).max(100) })),
   'balance/topup': post(
     'member',
     z.object({

@@ -17,6 +17,7 @@ import { landingActions } from './landing.ts';
 import { messageActions } from './messages.ts';
 import { noteActions } from './notes.ts';
 import { orderActions } from './orders.ts';
+import { paymentActions } from './payments.ts';
 import { profileActions } from './profile.ts';
 import { recordingActions } from './recordings.ts';
 import { settingsActions } from './settings.ts';
@@ -43,6 +44,7 @@ export const actions: ActionTable = {
   ...shopActions,
   ...orderActions,
   ...balanceActions,
+  ...paymentActions,
   ...streamActions,
   ...streamRoomActions,
   ...bannerActions,

@@ -201,7 +201,28 @@ export interface BalanceOpsTable {
   amount_kop: number;
   title: string;
   order_id: number | null;
+  /** The provider's payment number of a card top-up. */
+  payment_id: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: UtcText;
+}
+
+/** pending → succeeded (credited), canceled, expired (never paid in time) or failed (never reached the provider). */
+export type PaymentStatus = 'pending' | 'succeeded' | 'canceled' | 'expired' | 'failed';
+
+export interface PaymentsTable {
+  id: Generated<number>;
+  ref: string;
+  provider: string;
+  provider_id: string | null;
+  user_id: number;
+  amount_kop: number;
+  status: PaymentStatus;
+  confirmation_url: ColumnType<string, string | undefined, string>;
+  checks: ColumnType<number, number | undefined, number>;
+  /** When the scheduled read-back may next ask the provider; null once settled. */
+  check_after: UtcText | null;
+  created_at: UtcText;
+  updated_at: UtcText;
 }
 
 export interface StreamsTable {
@@ -350,6 +371,7 @@ export interface Database {
   orders: OrdersTable;
   order_items: OrderItemsTable;
   balance_ops: BalanceOpsTable;
+  payments: PaymentsTable;
   streams: StreamsTable;
   stream_joins: StreamJoinsTable;
   stream_ads: StreamAdsTable;

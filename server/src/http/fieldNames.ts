@@ -47,6 +47,7 @@ export const FIELD_NAMES: Readonly<Record<string, string>> = {
   page: 'Страница',
   password: 'Пароль',
   pay_from_balance: 'Оплата с баланса',
+  payment: 'Платёж',
   phone: 'Телефон',
   price: 'Цена',
   product_id: 'Товар',

@@ -4,10 +4,11 @@ import { calendarRemindersJob } from '../calendar/remindersJob.ts';
 import { forgetOldAttempts } from '../accounts/attemptLimits.ts';
 import { forgetOldSignIns } from '../accounts/passwordAttempts.ts';
 import { pushJob } from '../push/pushJob.ts';
+import { paymentReadBackJob } from '../payments/readBackJob.ts';
 import type { Job, JobContext } from './job.ts';
 
 // Each domain adds its job here.
-export const jobs: Job[] = [...streamJobs, ...callJobs, calendarRemindersJob, pushJob, forgetOldAttempts, forgetOldSignIns];
+export const jobs: Job[] = [...streamJobs, ...callJobs, calendarRemindersJob, pushJob, forgetOldAttempts, forgetOldSignIns, paymentReadBackJob];
 
 /** Runs every job once, in order; tests call it after moving the clock. */
 export async function runJobsOnce(ctx: JobContext): Promise<void> {

@@ -33,7 +33,7 @@ export async function credit(
   trx: Db,
   memberId: number,
   amountKop: number,
-  op: { type: string; title: string; orderId?: number },
+  op: { type: string; title: string; orderId?: number; paymentId?: string },
   now: Date,
 ): Promise<number> {
   const row = await trx
@@ -44,7 +44,7 @@ export async function credit(
     .executeTakeFirstOrThrow();
   await trx
     .insertInto('balance_ops')
-    .values({ user_id: memberId, type: op.type, amount_kop: amountKop, title: op.title, order_id: op.orderId ?? null, created_at: utcText(now) })
+    .values({ user_id: memberId, type: op.type, amount_kop: amountKop, title: op.title, order_id: op.orderId ?? null, payment_id: op.paymentId ?? null, created_at: utcText(now) })
     .execute();
   return row.balance_kop;
 }

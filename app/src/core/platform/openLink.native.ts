@@ -12,3 +12,6 @@ export async function openLink(href: string): Promise<boolean> {
     return false;
   }
 }
+
+// The app keeps running meanwhile; the member comes back to it from the browser.
+export const openLinkInPlace = openLink;

@@ -11,3 +11,14 @@ export async function openLink(href: string): Promise<boolean> {
     return false;
   }
 }
+
+export async function openLinkInPlace(href: string): Promise<boolean> {
+  const address = webLink(href);
+  if (address === null) return false;
+  try {
+    window.location.assign(address);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -14,6 +14,7 @@ export const ADMIN_SECTIONS: readonly AdminSection[] = [
   { title: 'Обращения в поддержку', subtitle: 'Ответить от имени «Техподдержки»', icon: 'lifebuoy', open: () => openSection('Messages', { asSupport: true }) },
   { title: 'Витрина', subtitle: 'Товары, цены и наличие', icon: 'storefront-outline', open: () => openSection('AdminProducts') },
   { title: 'Заказы', subtitle: 'Заказы покупателей и их статусы', icon: 'clipboard-list-outline', open: () => openSection('AdminOrders') },
+  { title: 'Платежи', subtitle: 'Пополнения картой и их состояние', icon: 'cash-multiple', open: () => openSection('AdminPayments') },
   { title: 'Записи прямых эфиров', subtitle: 'Открыть запись прошедшего эфира', icon: 'filmstrip-box-multiple', open: () => openSection('AdminRecordings') },
   { title: 'Карусель прямых эфиров', subtitle: 'Баннеры на главной', icon: 'view-carousel-outline', open: () => openSection('AdminBanners') },
   { title: 'Добавить товар на витрину', subtitle: 'Новый напиток в магазине', icon: 'cart-plus', open: () => openSection('AdminProductEditor', {}) },

@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,19 +8,27 @@ import { EmptyState } from '../../components/EmptyState';
 import { SectionHeader } from '../../components/SectionHeader';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useLoad } from '../../core/hooks/useLoad';
+import { openLinkInPlace } from '../../core/platform/openLink';
 import { AppTheme, useColors } from '../../core/theme';
 import { showSnack } from '../../core/ui/snack';
 import { failureText } from '../../services/apiResult';
 import { ApiService } from '../../services/ApiService';
+import type { RootStackParamList } from '../../navigation/routes';
 import { TopBarPage } from '../../navigation/TopBarPage';
 import { BalanceCard } from './BalanceCard';
 import { OperationRow } from './OperationRow';
+import { PaymentWaitCard } from './PaymentWaitCard';
 import { showTopupSheet } from './TopupSheet';
 import type { BalanceOp } from './balanceOps';
 import { useOlderOps } from './useOlderOps';
 
-/** The in-app balance with its history, and the demo top-up. */
-export function BalanceScreen() {
+type Props = NativeStackScreenProps<RootStackParamList, 'Balance'>;
+
+/**
+ * The in-app balance with its history, and the top-up: a card payment on the provider's page (waited for here
+ * on the return) or the demonstration credit.
+ */
+export function BalanceScreen({ route, navigation }: Props) {
   const colors = useColors();
   const alive = useAlive();
   const insets = useSafeAreaInsets();
@@ -30,11 +39,29 @@ export function BalanceScreen() {
     if (failure !== null) showSnack(failureText(failure, 'Не удалось загрузить баланс'));
   }, [failure]);
 
+  // The payment being waited for: named by the return address on the web, by the top-up's answer on Android.
+  const [waitingFor, setWaitingFor] = useState<string | null>(route.params?.payment ?? null);
+  const returnedFrom = route.params?.payment;
+  useEffect(() => {
+    if (returnedFrom) setWaitingFor(returnedFrom);
+  }, [returnedFrom]);
+
   const openTopup = async () => {
-    const message = await showTopupSheet();
-    if (message === undefined || !alive()) return;
-    showSnack(message);
-    await reload();
+    const outcome = await showTopupSheet(data?.topup ?? 'demo');
+    if (outcome === undefined || !alive()) return;
+    if (outcome.kind === 'credited') {
+      showSnack(outcome.message);
+      await reload();
+      return;
+    }
+    setWaitingFor(outcome.paymentId);
+    if (!(await openLinkInPlace(outcome.confirmationUrl)) && alive()) showSnack('Не удалось открыть страницу оплаты');
+  };
+
+  const paymentSettled = (credited: boolean) => {
+    // A reload of the page should not wait for this payment again.
+    if (route.params?.payment) navigation.setParams({ payment: undefined });
+    if (credited) void reload();
   };
 
   return (
@@ -54,6 +81,9 @@ export function BalanceScreen() {
             <>
               {refreshButton}
               <BalanceCard balance={data?.balance ?? null} onTopup={() => void openTopup()} />
+              {waitingFor !== null ? (
+                <PaymentWaitCard payment={waitingFor} onSettled={paymentSettled} onClose={() => setWaitingFor(null)} />
+              ) : null}
               <View style={styles.history}>
                 <SectionHeader title="История" />
               </View>

@@ -21,6 +21,11 @@ export function OperationRow({ op }: { op: BalanceOp }) {
           {opTitle(op)}
         </Text>
         <Text style={[AppTypography.caption, styles.time]}>{MskTime.dateTime(op.createdAt)}</Text>
+        {op.paymentId !== '' ? (
+          <Text selectable numberOfLines={2} style={[AppTypography.caption, styles.time]}>
+            {`Платёж № ${op.paymentId}`}
+          </Text>
+        ) : null}
       </View>
       <Text style={[AppTypography.price, styles.amount, { color }]}>
         {moneyIn ? `+${formatRub(op.amount)}` : formatRub(op.amount)}

@@ -7,6 +7,7 @@ import { useSubmit } from '../../core/hooks/useSubmit';
 import { AppTheme, AppTypography } from '../../core/theme';
 import { SheetHandle, showSheet } from '../../core/ui/Sheet';
 import { showSnack } from '../../core/ui/snack';
+import type { TopupMode, TopupOutcome } from '../../models/balanceModels';
 import { ApiService } from '../../services/ApiService';
 import { formatRub } from '../../utils/formatRub';
 import { amountChars, amountFrom, topupAllowed } from './amount';
@@ -14,10 +15,19 @@ import { PresetChip } from './PresetChip';
 
 const PRESETS = [500, 1000, 3000, 5000];
 
-type Props = { finish: (message: string) => void };
+type Props = { mode: TopupMode; finish: (outcome: TopupOutcome) => void };
 
-/** The demo top-up: a preset or the member's own amount, credited by the backend as it is. */
-export function TopupSheet({ finish }: Props) {
+const MODE_NOTES: Record<TopupMode, string> = {
+  card: 'Оплата картой на странице платёжного сервиса. Чек придёт на вашу эл. почту.',
+  demo: 'Демо-режим: деньги не списываются, сумма просто зачисляется.',
+  off: 'Пополнение сейчас недоступно.',
+};
+
+/**
+ * A preset or the member's own amount: paid by card on the provider's page, or (the demonstration) credited
+ * by the backend as it is.
+ */
+export function TopupSheet({ mode, finish }: Props) {
   const [text, setText] = useState('');
   const [preset, setPreset] = useState<number | null>(null);
   const amount = amountFrom(text);
@@ -40,7 +50,9 @@ export function TopupSheet({ finish }: Props) {
       return;
     }
     const result = await run();
-    if (result?.ok) finish(result.value !== '' ? result.value : 'Баланс пополнен');
+    if (result?.ok && result.value.kind === 'credited') {
+      finish({ kind: 'credited', message: result.value.message !== '' ? result.value.message : 'Баланс пополнен' });
+    } else if (result?.ok) finish(result.value);
     else if (result) showSnack(result.error);
   };
 
@@ -50,7 +62,7 @@ export function TopupSheet({ finish }: Props) {
       <SheetHandle width={40} />
       <Text style={[AppTypography.pageTitle, styles.title]}>Пополнить баланс</Text>
       <Text style={[AppTypography.bodySmall, styles.demo]}>
-        Демо-режим: деньги не списываются, сумма просто зачисляется.
+        {MODE_NOTES[mode]}
       </Text>
       <View style={styles.presets}>
         {PRESETS.map((value) => (
@@ -70,7 +82,7 @@ export function TopupSheet({ finish }: Props) {
       />
       <View style={styles.button}>
         <TalvikButton
-          label={amount > 0 ? `Пополнить на ${formatRub(amount)}` : 'Пополнить'}
+          label={amount > 0 ? `${mode === 'card' ? 'Оплатить' : 'Пополнить на'} ${formatRub(amount)}` : 'Пополнить'}
           icon="plus"
           width="100%"
           loading={submitting}
@@ -81,9 +93,9 @@ export function TopupSheet({ finish }: Props) {
   );
 }
 
-/** Resolves with the backend's message after a top-up, or undefined when the sheet is dismissed. */
-export function showTopupSheet(): Promise<string | undefined> {
-  return showSheet<string>((finish) => <TopupSheet finish={finish} />);
+/** Resolves with the credit or the payment to confirm, or undefined when the sheet is dismissed. */
+export function showTopupSheet(mode: TopupMode): Promise<TopupOutcome | undefined> {
+  return showSheet<TopupOutcome>((finish) => <TopupSheet mode={mode} finish={finish} />);
 }
 
 const styles = StyleSheet.create({

@@ -1,13 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { openLinkInPlace } from '../../../core/platform/openLink';
 import { currentPalette } from '../../../core/theme';
+import type { TopupOutcome } from '../../../models/balanceModels';
 import { renderStack, settle, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import type { ApiResult } from '../../../services/apiResult';
-import { answered, okResult, refused } from '../../../services/testing/results';
+import { answered, okResult, refused, serveActions } from '../../../services/testing/results';
 import { amountFrom } from '../amount';
 
 const api = ApiService.instance;
+
+jest.mock('../../../core/platform/openLink', () => ({ openLink: jest.fn(), openLinkInPlace: jest.fn() }));
 
 beforeEach(() => jest.useFakeTimers());
 
@@ -174,7 +178,7 @@ describe('the top-up sheet', () => {
 
 it('sends one top-up for a double tap on its button', async () => {
   jest.spyOn(api, 'get').mockResolvedValue(answered({ success: true, balance: 0, ops: [] }));
-  let answer!: (result: ApiResult<string>) => void;
+  let answer!: (result: ApiResult<TopupOutcome>) => void;
   const topup = jest.spyOn(api, 'topup').mockReturnValue(new Promise((resolve) => (answer = resolve)));
   await renderStack({ name: 'Balance' });
   await tap(screen.getByRole('button', { name: 'Пополнить' }));
@@ -183,7 +187,74 @@ it('sends one top-up for a double tap on its button', async () => {
   fireEvent.press(button);
   fireEvent.press(button);
   expect(topup).toHaveBeenCalledTimes(1);
-  answer(okResult('Зачислено 500 ₽'));
+  answer(okResult({ kind: 'credited', message: 'Зачислено 500 ₽' }));
   await settle();
   expect(screen.getByText('Зачислено 500 ₽')).toBeOnTheScreen();
+});
+
+describe('a top-up paid by card', () => {
+  const history = (balance: number, ops: object[] = []) => ({ success: true, balance, ops, topup: 'card' });
+  const paid = { id: 11, amount: 500, note: 'Пополнение картой', kind: 'topup', payment_id: '2f3a-77', created_at: '2025-03-01 09:05:00' };
+
+  afterEach(() => screen.queryAllByRole('button', { name: 'Закрыть' }).forEach((backdrop) => fireEvent.press(backdrop)));
+
+  it('opens the payment page, waits for the confirmation and shows the grown balance with the payment number', async () => {
+    jest.mocked(openLinkInPlace).mockResolvedValue(true);
+    let status = 'pending';
+    const { get, post } = serveActions(api, {
+      'balance/get': () => (status === 'succeeded' ? history(500, [paid]) : history(0)),
+      'balance/topup': { success: true, payment_id: '2f3a-77', confirmation_url: 'https://pay.example/confirm/2f3a-77' },
+      'balance/payment': () => ({ success: true, payment: { id: '2f3a-77', status, amount: 500 }, balance: status === 'succeeded' ? 500 : 0 }),
+    });
+    await renderStack({ name: 'Balance' });
+    await tap(screen.getByRole('button', { name: 'Пополнить' }));
+    expect(screen.getByText(/Оплата картой на странице платёжного сервиса/)).toBeOnTheScreen();
+    await tap(screen.getByRole('button', { name: '500 ₽' }));
+    await tap(screen.getByRole('button', { name: 'Оплатить 500 ₽' }));
+    expect(post).toHaveBeenCalledWith('balance/topup', { amount: 500 });
+    expect(openLinkInPlace).toHaveBeenCalledWith('https://pay.example/confirm/2f3a-77');
+    expect(screen.getByText('Ожидаем подтверждения оплаты…')).toBeOnTheScreen();
+    expect(screen.getByText('0 ₽')).toBeOnTheScreen();
+
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(screen.getByText('Ожидаем подтверждения оплаты…')).toBeOnTheScreen();
+    status = 'succeeded';
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    await settle();
+    expect(screen.getByText('Оплата прошла, баланс пополнен')).toBeOnTheScreen();
+    expect(screen.getByText('500 ₽')).toBeOnTheScreen();
+    expect(screen.getByText('Платёж № 2f3a-77')).toBeOnTheScreen();
+
+    const asked = get.mock.calls.filter(([action]) => action === 'balance/payment').length;
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(get.mock.calls.filter(([action]) => action === 'balance/payment')).toHaveLength(asked);
+  });
+
+  it.each([
+    ['canceled', 'Оплата отменена, деньги не списаны'],
+    ['expired', 'Время на оплату истекло'],
+    ['failed', 'Оплата не прошла. Если деньги списаны, напишите в поддержку'],
+  ])('on the return from the page, says a %s payment plainly', async (status, text) => {
+    const { get } = serveActions(api, {
+      'balance/get': history(0),
+      'balance/payment': { success: true, payment: { id: 'p-1', status, amount: 500 }, balance: 0 },
+    });
+    await renderStack({ name: 'Balance', params: { payment: 'ref-1' } });
+    await settle();
+    expect(get).toHaveBeenCalledWith('balance/payment', { params: { payment: 'ref-1' } });
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    await tap(screen.getByRole('button', { name: 'Скрыть' }));
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('keeps waiting through a dropped connection, and stops for a payment the server does not know', async () => {
+    const answers = [answered({ success: false, error: 'Нет связи с сервером', offline: true }, 0), answered({ success: false, error: 'Платёж не найден' }, 404)];
+    serveActions(api, { 'balance/get': history(0), 'balance/payment': () => answers.shift()! });
+    await renderStack({ name: 'Balance', params: { payment: 'ref-2' } });
+    await settle();
+    expect(screen.getByText('Ожидаем подтверждения оплаты…')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    await settle();
+    expect(screen.getByText('Платёж не найден')).toBeOnTheScreen();
+  });
 });
