@@ -35,6 +35,11 @@ export interface Config {
   s3: S3Settings | null;
   /** Server processes sharing the port and the database; 1 serves everything from one process. */
   workers: number;
+  /**
+   * SHA-256 fingerprints (AA:BB:…) of the certificates the Android app is signed with, named in
+   * /.well-known/assetlinks.json so the installed app opens the site's links; several while a key is rotated.
+   */
+  androidCertSha256: string[];
 }
 
 export interface S3Settings {
@@ -119,6 +124,21 @@ function workers(value: string | undefined, testHooks: boolean): number {
   return n;
 }
 
+const FINGERPRINT = /^(?:[0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+
+// keytool prints AA:BB:…; a digest copied without the colons is accepted too.
+function certFingerprints(value: string | undefined): string[] {
+  const found = (text(value) ?? '').split(/[\s,;]+/).filter((v) => v !== '');
+  return [...new Set(found.map((raw) => {
+    const upper = raw.toUpperCase();
+    const spelled = /^[0-9A-F]{64}$/.test(upper) ? upper.match(/../g)!.join(':') : upper;
+    if (!FINGERPRINT.test(spelled)) {
+      throw new Error(`TALVIK_ANDROID_CERT_SHA256 must list SHA-256 fingerprints (AA:BB:… as keytool prints them), got "${raw}"`);
+    }
+    return spelled;
+  }))];
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port: port(env.PORT),
@@ -159,5 +179,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: trustProxy(env.TALVIK_TRUST_PROXY),
     s3: s3Settings(env),
     workers: workers(env.TALVIK_WORKERS, flag(env.TALVIK_TEST_HOOKS, false)),
+    androidCertSha256: certFingerprints(env.TALVIK_ANDROID_CERT_SHA256),
   };
 }
