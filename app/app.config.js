@@ -43,18 +43,19 @@ function flag(value) {
   return value != null && !['', '0', 'false', 'off', 'no'].includes(value.trim().toLowerCase());
 }
 
-/** The site the app calls, from TALVIK_SITE_URL or EXPO_PUBLIC_SITE_URL, as a URL; null when unset. */
+/**
+ * The site the app calls, from TALVIK_SITE_URL or EXPO_PUBLIC_SITE_URL; null when unset or not an
+ * http(s) address (npm run android:build refuses those before it gets here; the web export ignores them).
+ */
 function siteOf(env) {
   const value = setting(env, 'TALVIK_SITE_URL', 'EXPO_PUBLIC_SITE_URL');
   if (!value) return null;
-  let url;
   try {
-    url = new URL(value);
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url : null;
   } catch {
-    throw new Error(`Адрес сайта не разобран: ${value}`);
+    return null;
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`Адрес сайта должен начинаться с https://: ${value}`);
-  return url;
 }
 
 // A verified App Link claims the web app under /app/ and the short public addresses of a landing
@@ -95,7 +96,11 @@ function buildConfig(config, env = process.env) {
       ...(config.plugins ?? []),
       ['./plugins/withAndroidRelease', { localHosts: LOCAL_HOSTS }],
     ],
-    extra: { ...config.extra, storeBuild: store, siteUrl: site ? site.origin : null },
+    extra: {
+      ...config.extra,
+      // Expo's build service needs the project it builds for (`eas init` prints its id).
+      ...(setting(env, 'EAS_PROJECT_ID') ? { eas: { projectId: setting(env, 'EAS_PROJECT_ID') } } : {}),
+    },
   };
 }
 
