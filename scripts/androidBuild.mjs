@@ -203,7 +203,8 @@ function build({ store }) {
   }
 }
 
-function main(args) {
+function main(given) {
+  const args = given.filter((a) => a.trim() !== '');
   const known = new Set(['--store', '--check']);
   const unknown = args.filter((a) => !known.has(a));
   if (unknown.length > 0) {
