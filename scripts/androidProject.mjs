@@ -25,6 +25,13 @@ const CLAIMED_PATHS = [['path', '/app'], ['pathPrefix', '/app/'], ['pathPrefix',
 // What the prebuild reads: the config, its plugins and the icons.
 const PREBUILD_INPUTS = ['app.json', 'app.config.js', 'version.json', 'package.json', 'plugins', 'assets'];
 
+// The machine's own build settings (a CI runner has them all) must not leak into the checked project.
+function withoutBuildSettings(env) {
+  const rest = { ...env };
+  for (const name of [...BUILD_SETTINGS, 'EXPO_PUBLIC_STORE_BUILD']) delete rest[name];
+  return rest;
+}
+
 /** Runs the prebuild on a copy of the app's config in `dir`; returns the android folder and how long it took. */
 export function prebuildInto(dir, env) {
   const app = join(dir, 'app');
@@ -35,7 +42,7 @@ export function prebuildInto(dir, env) {
   const res = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: app,
     encoding: 'utf8',
-    env: { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...withoutBuildSettings(process.env), ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
   const androidDir = join(app, 'android');
   if (res.status !== 0 || !existsSync(androidDir)) {
