@@ -188,7 +188,7 @@ export function checkCloudBuilds() {
     check('EAS store profile: an AAB without it', store?.android?.buildType === 'app-bundle' && store?.env?.EXPO_PUBLIC_STORE_BUILD === '1' ? null : JSON.stringify(store));
   }
 
-  const { parse } = requireFromApp('yaml');
+  const { parse } = createRequire(join(root, 'package.json'))('yaml');
   let workflow = null;
   try {
     workflow = parse(readFileSync(join(root, '.github', 'workflows', 'android.yml'), 'utf8'));
