@@ -45,7 +45,7 @@ export function ensureWebBuild() {
   const built = mtime(join(webDist, 'index.html'));
   const app = join(root, 'app');
   const sources = Math.max(
-    ...['src', 'assets', 'public', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'].map((p) => newestIn(join(app, p))),
+    ...['src', 'assets', 'public', 'index.ts', 'app.json', 'app.config.js', 'version.json', 'package.json', 'babel.config.js', 'metro.config.js'].map((p) => newestIn(join(app, p))),
     newestIn(join(root, 'patches')),
     // The app bundles the contract's helpers it imports (webAddress) as its own sources.
     newestIn(join(root, 'contract', 'src')),

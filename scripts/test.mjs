@@ -27,17 +27,46 @@ function runJest() {
 }
 
 // The Android bundle is built the way a release build starts, so an import that resolves only on
-// the web (or nowhere on Android) fails here rather than on a phone.
-function runAndroidBundle() {
+// the web (or nowhere on Android) fails here rather than on a phone. It is built for a site address
+// of its own, which must end up in the bundle, as Hermes bytecode.
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+function runAndroidBundle(site) {
   const name = 'android bundle (expo export)';
   const out = join(work, 'android');
   const res = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
     cwd: join(root, 'app'),
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_SITE_URL: site },
   });
-  const built = res.status === 0 && existsSync(join(out, 'metadata.json'));
-  return { name, passed: built ? 1 : 0, failed: built ? 0 : 1, skipped: 0, status: built ? 0 : (res.status ?? 1) };
+  if (res.status !== 0 || !existsSync(join(out, 'metadata.json'))) return { name, passed: 0, failed: 1, skipped: 0, status: res.status ?? 1 };
+  const dir = join(out, '_expo', 'static', 'js', 'android');
+  const bundles = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.hbc')).map((f) => readFileSync(join(dir, f))) : [];
+  const checks = [
+    ['bundle exported', bundles.length === 1],
+    ['bundle is Hermes bytecode', bundles.length === 1 && bundles[0].subarray(0, 8).equals(HERMES_MAGIC)],
+    [`site address ${site} baked into the bundle`, bundles.some((b) => b.includes(site))],
+  ];
+  for (const [what, ok] of checks) if (!ok) console.log(`✗ android bundle: ${what}`);
+  if (bundles[0]) console.log(`android bundle: ${(bundles[0].length / 1024 / 1024).toFixed(2)} MB of Hermes bytecode`);
+  const failed = checks.filter(([, ok]) => !ok).length;
+  return { name, passed: checks.length - failed, failed, skipped: 0, status: failed > 0 ? 1 : 0 };
+}
+
+// The Android project the build command would make, prebuilt offline into a temporary folder.
+async function runAndroidProject() {
+  const name = 'android project (prebuild, cloud build files)';
+  try {
+    const { checkAndroidProject } = await import('./androidProject.mjs');
+    const { checks, prebuildMs } = await checkAndroidProject(join(work, 'prebuild'));
+    for (const c of checks) if (c.problem) console.log(`✗ ${c.name}: ${c.problem}`);
+    const failed = checks.filter((c) => c.problem).length;
+    console.log(`android project: ${checks.length - failed} of ${checks.length} checks hold; prebuilds took ${prebuildMs.map((ms) => `${(ms / 1000).toFixed(1)} s`).join(' and ')}`);
+    return { name, passed: checks.length - failed, failed, skipped: 0, status: failed > 0 ? 1 : 0 };
+  } catch (err) {
+    console.log(err instanceof Error ? err.message : err);
+    return { name, crashed: true, status: 1 };
+  }
 }
 
 // Node 20's test runner does not expand globs itself.
@@ -88,7 +117,11 @@ const wanted = (suite) => only.length === 0 || only.includes(suite);
 if (wanted('typecheck')) results.push(runWorkspaceChecks('typecheck', 'tsc --noEmit'));
 if (wanted('lint')) results.push(runWorkspaceChecks('lint', 'eslint, type-checked promise rules'));
 if (wanted('app')) results.push(runJest());
-if (wanted('android')) results.push(runAndroidBundle());
+if (wanted('android')) {
+  const { CHECK_SITE } = await import('./androidProject.mjs');
+  results.push(runAndroidBundle(CHECK_SITE));
+  results.push(await runAndroidProject());
+}
 if (wanted('server')) results.push(runNodeTests('server (SQLite)', join(root, 'server'), ['--test-concurrency=4', ...testFiles(join(root, 'server', 'test'))], { TEST_DATABASE_URL: '' }));
 
 if (wanted('postgres')) {

@@ -11,6 +11,7 @@ import { migrateToLatest } from './db/migrate.ts';
 import { createOwner } from './accounts/owner.ts';
 import { seedDemo } from './demo/index.ts';
 import { registerApi } from './http/api.ts';
+import { registerAppLinks } from './http/appLinks.ts';
 import { registerErrorHandling } from './http/errorHandling.ts';
 import { declareQuietRequests, quietRequest, RequestLog } from './http/requestLog.ts';
 import { registerTestHooks } from './http/testHooks.ts';
@@ -150,6 +151,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   await registerLiveChannel(app, { db, hub, services, now });
   await registerWeb(app, config.webDir, uploads);
   registerReleaseFiles(app, config);
+  registerAppLinks(app, config);
   await registerLiveKitWebhook(app, { db, config });
   registerPaymentNotify(app, { db, config, now });
 

@@ -43,6 +43,11 @@ export interface Config {
   push: PushSettings;
   /** A payment provider for real top-ups; the demonstration top-up (or a refusal) when absent. */
   payments: PaymentSettings | null;
+  /**
+   * SHA-256 fingerprints (AA:BB:…) of the certificates the Android app is signed with, named in
+   * /.well-known/assetlinks.json so the installed app opens the site's links; several while a key is rotated.
+   */
+  androidCertSha256: string[];
 }
 
 export interface PushSettings {
@@ -177,6 +182,21 @@ function workers(value: string | undefined, testHooks: boolean): number {
   return n;
 }
 
+const FINGERPRINT = /^(?:[0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+
+// keytool prints AA:BB:…; a digest copied without the colons is accepted too.
+function certFingerprints(value: string | undefined): string[] {
+  const found = (text(value) ?? '').split(/[\s,;]+/).filter((v) => v !== '');
+  return [...new Set(found.map((raw) => {
+    const upper = raw.toUpperCase();
+    const spelled = /^[0-9A-F]{64}$/.test(upper) ? upper.match(/../g)!.join(':') : upper;
+    if (!FINGERPRINT.test(spelled)) {
+      throw new Error(`TALVIK_ANDROID_CERT_SHA256 must list SHA-256 fingerprints (AA:BB:… as keytool prints them), got "${raw}"`);
+    }
+    return spelled;
+  }))];
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port: port(env.PORT),
@@ -226,5 +246,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       allowLocalEndpoints: flag(env.TALVIK_PUSH_ALLOW_LOCAL, false),
     },
     payments: paymentSettings(env),
+    androidCertSha256: certFingerprints(env.TALVIK_ANDROID_CERT_SHA256),
   };
 }

@@ -2,8 +2,10 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { loadConfig } from './config.ts';
 import { publishRelease } from './release/publish.ts';
+import { readAppVersion, releaseVersion } from './release/version.ts';
 
-const USAGE = 'npm run release -- <apk> --code N --name X [--changelog "…"] [--mandatory]';
+// The version is app/version.json, the one the build wrote into the package; --code and --name only repeat it.
+const USAGE = 'npm run release -- <apk> [--changelog "…"] [--mandatory] [--code N --name X]';
 
 // npm runs a workspace's script inside the workspace; paths on the command line are the caller's.
 if (process.env.INIT_CWD) process.chdir(process.env.INIT_CWD);
@@ -19,16 +21,14 @@ try {
     },
   });
   const [apk] = positionals;
-  if (positionals.length !== 1 || !apk || values.code === undefined || values.name === undefined) {
-    throw new Error(`Использование: ${USAGE}`);
-  }
-  if (!/^\d+$/.test(values.code)) throw new Error('Код версии (--code) должен быть целым числом больше 0');
+  if (positionals.length !== 1 || !apk) throw new Error(`Использование: ${USAGE}`);
+  if (values.code !== undefined && !/^\d+$/.test(values.code)) throw new Error('Код версии (--code) должен быть целым числом больше 0');
+  const version = releaseVersion(apk, { code: values.code, name: values.name }, readAppVersion());
 
   const config = loadConfig(process.env);
   const release = await publishRelease(config, {
     apkPath: path.resolve(apk),
-    versionCode: Number(values.code),
-    versionName: values.name,
+    ...version,
     changelog: values.changelog,
     mandatory: values.mandatory,
   });

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 import { publishRelease } from '../src/release/publish.ts';
+import { readAppVersion, releaseVersion } from '../src/release/version.ts';
 import { startTestServer } from './helpers.ts';
 import type { TestServer } from './helpers.ts';
 
@@ -16,6 +17,8 @@ const serverDir = path.resolve(import.meta.dirname, '..');
 function fakePackage(size = 4096): Buffer {
   return Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), randomBytes(size - 4)]);
 }
+
+const appVersion = readAppVersion();
 
 describe('app release', () => {
   let t: TestServer;
@@ -39,12 +42,11 @@ describe('app release', () => {
     fs.mkdirSync(path.dirname(source), { recursive: true });
     fs.writeFileSync(source, apk);
 
-    // As an operator runs it: from the repository root, with paths relative to it.
+    // As an operator runs it: from the repository root, with paths relative to it; the version is the app's.
     const root = path.resolve(serverDir, '..');
     await run(
       'npm',
-      ['run', '--silent', 'release', '--', path.relative(root, source), '--code', '12', '--name', '1.2.0',
-        '--changelog', 'Новый магазин', '--mandatory'],
+      ['run', '--silent', 'release', '--', path.relative(root, source), '--changelog', 'Новый магазин', '--mandatory'],
       { cwd: root, env: { ...process.env, TALVIK_DATA_DIR: path.relative(root, t.config.dataDir) } },
     );
 
@@ -54,8 +56,8 @@ describe('app release', () => {
       { ...body, apk_url: undefined },
       {
         success: true,
-        version_code: 12,
-        version_name: '1.2.0',
+        version_code: appVersion.versionCode,
+        version_name: appVersion.versionName,
         apk_url: undefined,
         apk_sha256: createHash('sha256').update(apk).digest('hex'),
         changelog: 'Новый магазин',
@@ -68,6 +70,18 @@ describe('app release', () => {
     assert.equal(whole.headers.get('content-type'), 'application/vnd.android.package-archive');
     assert.equal(whole.headers.get('accept-ranges'), 'bytes');
     assert.deepEqual(Buffer.from(await whole.arrayBuffer()), apk);
+  });
+
+  it('refuses a --code that contradicts the app\'s version, and publishes nothing', async () => {
+    const root = path.resolve(serverDir, '..');
+    const source = path.join(t.config.dataDir, 'build', 'app-release.apk');
+    const refused = await run('npm', ['run', '--silent', 'release', '--', source, '--code', String(appVersion.versionCode + 1)], {
+      cwd: root,
+      env: { ...process.env, TALVIK_DATA_DIR: t.config.dataDir },
+    }).then(() => null, (err: { code: number; stderr: string }) => err);
+    assert.equal(refused?.code, 1);
+    assert.match(refused?.stderr ?? '', /--code \d+ расходится с версией пакета/);
+    assert.equal((await t.call('app/version')).body.version_code, appVersion.versionCode);
   });
 
   const ranges: [string, string, number, number][] = [
@@ -123,4 +137,22 @@ describe('app release', () => {
     );
     assert.equal((await t.call('app/version')).body.version_code, 13);
   });
+});
+
+describe('the version a package is published under', () => {
+  const version = { versionName: '1.2.0', versionCode: 12 };
+  const cases: [string, string, { code?: string; name?: string }, RegExp | null][] = [
+    ['the build\'s own file', 'app/build/talvik-1.2.0-12.apk', {}, null],
+    ['any file, its version repeated', '/tmp/app-release.apk', { code: '12', name: '1.2.0' }, null],
+    ['another code', '/tmp/app-release.apk', { code: '13' }, /--code 13 расходится/],
+    ['another name', '/tmp/app-release.apk', { name: '1.3.0' }, /--name 1\.3\.0 расходится/],
+    ['a file built as another version', 'app/build/talvik-1.1.0-11.apk', {}, /собран как версия 1\.1\.0 \(код 11\)/],
+    ['the store\'s bundle', 'app/build/talvik-1.2.0-12-store.aab', {}, /AAB/],
+  ];
+  for (const [what, file, given, refusal] of cases) {
+    it(`${refusal ? 'refuses' : 'takes'} ${what}`, () => {
+      if (refusal) assert.throws(() => releaseVersion(file, given, version), refusal);
+      else assert.deepEqual(releaseVersion(file, given, version), version);
+    });
+  }
 });

@@ -9,3 +9,12 @@ export function siteBaseUrl(): string {
   const base = configured ? configured : (pageOrigin() ?? DEVICE_FALLBACK_SITE);
   return base.replace(/\/+$/, '');
 }
+
+/**
+ * A build for an app store, which forbids an app to update itself outside the store: no update
+ * check, no offer, and the package installer permission is left out of its manifest.
+ */
+export function isStoreBuild(): boolean {
+  const flag = (process.env.EXPO_PUBLIC_STORE_BUILD ?? '').trim().toLowerCase();
+  return flag !== '' && !['0', 'false', 'off', 'no'].includes(flag);
+}

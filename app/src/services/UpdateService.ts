@@ -1,5 +1,6 @@
 import { ApiService } from './ApiService';
 import { downloadUpdate, type DownloadedFile, type DownloadOptions } from './update/downloadUpdate';
+import { isStoreBuild } from '../core/config';
 import { packageInfo } from '../core/platform/packageInfo';
 import { updateFileSink } from './update/updateFile';
 import { buildNumberOf, type UpdateInfo } from './update/updateInfo';
@@ -15,11 +16,14 @@ function failureText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-/** The app updates itself outside any store: version check, download and hand-over to the installer. */
+/**
+ * The app updates itself outside any store: version check, download and hand-over to the installer.
+ * A store build leaves updates to the store.
+ */
 export const UpdateService = {
   /** The newer build the backend offers, or null; failures only reach the debug log. */
   async check(): Promise<UpdateInfo | null> {
-    if (!updater.selfUpdates) return null;
+    if (!updater.selfUpdates || isStoreBuild()) return null;
     try {
       const [offered, installed] = await Promise.all([ApiService.instance.appVersion(), packageInfo()]);
       if (!offered.ok) {

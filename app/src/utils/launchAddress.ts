@@ -24,6 +24,11 @@ function parseQuery(query: string): Record<string, string> {
   return params;
 }
 
+// The site's short public addresses, each standing for a launch parameter: a landing page
+// (/l/<slug>), an invitation from a member (/i/<member id>) and a stream (/s/<stream id>).
+const SHORT_ADDRESS = /^\/+([lis])\/+([^/]+)\/*$/;
+const SHORT_PARAMS: Record<string, string> = { l: 'landing', i: 'ref', s: 'stream' };
+
 /** `path` with the app's base ("/app" on the web) taken off and without a trailing slash. */
 function relativePath(path: string, base: string): string {
   let rest = path.replace(/\/{2,}/g, '/');
@@ -34,9 +39,10 @@ function relativePath(path: string, base: string): string {
 }
 
 /**
- * Reads the address the app was started from: the web page address or an Android deep link
- * (`talvik://register?ref=42`, whose first segment arrives as the host). Null when there is none
- * or it does not parse.
+ * Reads the address the app was started from: the web page address, an Android deep link
+ * (`talvik://register?ref=42`, whose first segment arrives as the host) or an App Link to the site
+ * (`https://<site>/app/?ref=42`, `https://<site>/l/<slug>`). Null when there is none or it does
+ * not parse.
  */
 export function parseLaunchAddress(url: string | null, base = '/app'): LaunchAddress | null {
   if (url == null || url.trim() === '') return null;
@@ -44,5 +50,8 @@ export function parseLaunchAddress(url: string | null, base = '/app'): LaunchAdd
   if (!match) return null;
   const [, scheme, authority, path, query] = match;
   const fullPath = scheme && !WEB_SCHEMES.has(scheme.toLowerCase()) ? `/${authority ?? ''}${path}` : path;
-  return { path: relativePath(decode(fullPath), base), query: parseQuery(query ?? '') };
+  const params = parseQuery(query ?? '');
+  const short = SHORT_ADDRESS.exec(fullPath);
+  if (short) return { path: '/', query: { ...params, [SHORT_PARAMS[short[1]]]: decode(short[2]) } };
+  return { path: relativePath(decode(fullPath), base), query: params };
 }

@@ -12,7 +12,8 @@ import { startTestServer, useNodeFetch } from '../testing/testServer';
 import { UpdateService } from '../UpdateService';
 
 let mockSite = '';
-jest.mock('../../core/config', () => ({ siteBaseUrl: () => mockSite }));
+let mockStoreBuild = false;
+jest.mock('../../core/config', () => ({ siteBaseUrl: () => mockSite, isStoreBuild: () => mockStoreBuild }));
 jest.mock('../../core/platform/secureStore', () => jest.requireActual('../testing/memorySecureStore').memorySecureStore);
 
 let mockBuildNumber = '11';
@@ -103,6 +104,21 @@ describe('check', () => {
     server.answerWith((_req, res) => res.socket?.destroy());
     expect(await UpdateService.check()).toBeNull();
     expect(log.mock.calls.some(([line]) => String(line).startsWith('[UPDATE] '))).toBe(true);
+  });
+
+  it('leaves a store build to the store: no question to the backend, no offer', async () => {
+    mockBuildNumber = '11';
+    server.json(200, { ...release, version_code: 12 });
+    mockStoreBuild = true;
+    try {
+      expect(await UpdateService.check()).toBeNull();
+      const prompted = jest.fn(async () => undefined);
+      await UpdateService.checkAndPrompt(() => true, prompted);
+      expect(prompted).not.toHaveBeenCalled();
+      expect(server.received).toHaveLength(0);
+    } finally {
+      mockStoreBuild = false;
+    }
   });
 });
 

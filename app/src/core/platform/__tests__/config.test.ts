@@ -1,4 +1,4 @@
-import { siteBaseUrl } from '../../config';
+import { isStoreBuild, siteBaseUrl } from '../../config';
 import { pageOrigin } from '../pageOrigin';
 
 jest.mock('../pageOrigin', () => ({ pageOrigin: jest.fn(() => null) }));
@@ -21,5 +21,26 @@ describe('site base address', () => {
     process.env.EXPO_PUBLIC_SITE_URL = env;
     mockedPageOrigin.mockReturnValue(origin);
     expect(siteBaseUrl()).toBe(expected);
+  });
+});
+
+describe('store build', () => {
+  const flag = process.env.EXPO_PUBLIC_STORE_BUILD;
+  afterEach(() => {
+    if (flag === undefined) delete process.env.EXPO_PUBLIC_STORE_BUILD;
+    else process.env.EXPO_PUBLIC_STORE_BUILD = flag;
+  });
+
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['false', false],
+    ['1', true],
+    [' true ', true],
+  ])('EXPO_PUBLIC_STORE_BUILD=%p is a store build: %p', (value, store) => {
+    if (value === undefined) delete process.env.EXPO_PUBLIC_STORE_BUILD;
+    else process.env.EXPO_PUBLIC_STORE_BUILD = value;
+    expect(isStoreBuild()).toBe(store);
   });
 });

@@ -5,7 +5,7 @@ import { openRoutes, renderStack, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import { followAccountBlocked } from '../accountBlockedExit';
 
-jest.mock('../../../core/config', () => ({ siteBaseUrl: () => 'https://talvik.example' }));
+jest.mock('../../../core/config', () => ({ ...jest.requireActual('../../../core/config'), siteBaseUrl: () => 'https://talvik.example' }));
 jest.mock('../../../core/platform/http', () => ({ ...jest.requireActual('../../../core/platform/http'), httpSend: jest.fn() }));
 
 const api = ApiService.instance;

@@ -63,3 +63,27 @@ it('leaves the start to the boot while it runs', async () => {
   await follow('talvik://?stream=15');
   expect(openRoutes()).toEqual(['AppStart']);
 });
+
+describe('links to the site that the installed app opens', () => {
+  beforeEach(() => {
+    jest.spyOn(api, 'saveReferralId').mockResolvedValue(undefined);
+  });
+
+  it.each([
+    ['https://talvik.example/app/?ref=42', false, ['Register'], { referrerId: 42 }, '42'],
+    ['https://talvik.example/i/42', false, ['Register'], { referrerId: 42 }, '42'],
+    ['https://talvik.example/i/42', true, ['MainShell'], { tab: 'home' }, '42'],
+    ['https://talvik.example/l/abc123', false, ['Login', 'LandingPublic'], { slug: 'abc123', referrerId: null }, null],
+    ['https://talvik.example/l/abc123?ref=7', true, ['MainShell', 'LandingPublic'], { slug: 'abc123', referrerId: 7 }, '7'],
+    ['https://talvik.example/s/15', false, ['Login', 'Stream'], { streamId: 15, guest: true }, null],
+    ['https://talvik.example/s/15', true, ['MainShell', 'Stream'], { streamId: 15, guest: false }, null],
+  ])('%s (signed in: %p) leaves %j with %j on top', async (url, signedIn, routes, params, savedRef) => {
+    if (signedIn) api.token = 'token';
+    await renderStack(signedIn ? { name: 'MainShell', params: { tab: 'home' } } : { name: 'Login' });
+    await follow(url);
+    expect(openRoutes()).toEqual(routes);
+    expect(top()?.params).toEqual(params);
+    if (savedRef) expect(api.saveReferralId).toHaveBeenCalledWith(savedRef);
+    else expect(api.saveReferralId).not.toHaveBeenCalled();
+  });
+});

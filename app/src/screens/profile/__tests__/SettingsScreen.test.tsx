@@ -14,7 +14,7 @@ jest.mock('../../../core/platform/packageInfo', () => ({
   packageInfo: async () => ({ versionName: '1.2.0', buildNumber: mockBuildNumber }),
 }));
 jest.mock('../../../core/platform/openUrl', () => ({ openUrl: jest.fn() }));
-jest.mock('../../../core/config', () => ({ siteBaseUrl: () => 'https://talvik.example:8443' }));
+jest.mock('../../../core/config', () => ({ ...jest.requireActual('../../../core/config'), siteBaseUrl: () => 'https://talvik.example:8443' }));
 
 const api = ApiService.instance;
 const settings = SettingsService.instance;
