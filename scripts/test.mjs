@@ -93,7 +93,7 @@ function runNodeTests(name, cwd, pattern, env = {}) {
 // Each workspace's `tsc --noEmit` and `eslint .` count as one check each, so a type error or a
 // promise left floating fails the run like a failed test.
 function runWorkspaceChecks(script, what) {
-  const workspaces = ['app', 'server', 'e2e'];
+  const workspaces = ['contract', 'app', 'server', 'e2e'];
   const failedIn = [];
   for (const ws of workspaces) {
     const res = spawnSync('npm', ['run', script, '--workspace', ws], { cwd: root, stdio: 'inherit' });
