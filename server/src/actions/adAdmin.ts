@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { fail } from '../answers.ts';
 import { isWebAddress } from '../webAddress.ts';
+import { logStaffAction } from '../admin/staffLog.ts';
 import { deletePictureRecord, savePictureRecord } from './adminPictureRecords.ts';
 import { flag, id, int, text } from './fields.ts';
 import { action } from './types.ts';
@@ -24,12 +25,14 @@ const save = action({
     stream_id: int.min(0).default(0),
     is_active: flag.default(true),
   }),
-  async handler({ db, siteUrl }, { id: adId, image, is_active, ...fields }) {
+  async handler({ db, member, siteUrl, now }, { id: adId, image, is_active, ...fields }) {
     if (fields.stream_id > 0) {
       const stream = await db.selectFrom('streams').select('id').where('id', '=', fields.stream_id).executeTakeFirst();
       if (!stream) throw fail(400, 'Эфир не найден');
     }
-    return savePictureRecord(db, 'stream_ads', { id: adId, fields, image, isActive: is_active, siteUrl, notFound: NOT_FOUND });
+    const saved = await savePictureRecord(db, 'stream_ads', { id: adId, fields, image, isActive: is_active, siteUrl, notFound: NOT_FOUND });
+    await logStaffAction(db, member, { action: 'ad_save', target: { kind: 'ad', id: saved.id }, now: now() });
+    return saved;
   },
 });
 
@@ -37,8 +40,9 @@ const remove = action({
   method: 'POST',
   auth: 'admin',
   input: z.object({ id }),
-  async handler({ db }, input) {
+  async handler({ db, member, now }, input) {
     await deletePictureRecord(db, 'stream_ads', input.id, NOT_FOUND);
+    await logStaffAction(db, member, { action: 'ad_delete', target: { kind: 'ad', id: input.id }, now: now() });
     return {};
   },
 });

@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
 import type { Expression } from 'kysely';
 import { z } from 'zod';
-import { ROLE_ADMIN, ROLE_MEMBER, ROLE_OWNER, SUPPORT_ID } from '../accounts/roles.ts';
+import { isAdmin, ROLE_ADMIN, ROLE_MEMBER, ROLE_OWNER, SUPPORT_ID } from '../accounts/roles.ts';
+import { logStaffAction } from '../admin/staffLog.ts';
 import { countChange } from '../db/changeCounters.ts';
 import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
@@ -109,7 +110,7 @@ const ban = action({
   method: 'POST',
   auth: 'admin',
   input: z.object({ user_id: id, banned: flag }),
-  async handler({ db, member }, input) {
+  async handler({ db, member, now }, input) {
     refuseProtected(member, input.user_id, 'Нельзя заблокировать самого себя');
     const changed = await transaction(db, async (trx) => {
       let update = trx
@@ -122,6 +123,9 @@ const ban = action({
       if (row && input.banned) await trx.updateTable('sessions').set({ revoked: 1 }).where('user_id', '=', row.id).execute();
       // Either way, every process must stop answering from the member's sessions as it knew them.
       if (row) await countChange(trx, 'access');
+      if (row) {
+        await logStaffAction(trx, member, { action: input.banned ? 'ban' : 'unban', target: { kind: 'member', id: row.id }, now: now() });
+      }
       return row;
     });
     if (!changed) return refusal(db, input.user_id);
@@ -136,16 +140,22 @@ const role = action({
     user_id: id,
     role: int.refine((value) => ROLES.includes(value), 'Роль — 0, 1 или 777'),
   }),
-  async handler({ db, member }, input) {
+  async handler({ db, member, now }, input) {
     refuseProtected(member, input.user_id, 'Свою роль изменить нельзя');
     const bySupport = member.id === SUPPORT_ID;
     if (input.role === ROLE_ADMIN && !bySupport) throw fail(403, ONLY_SUPPORT_ON_ADMINS);
     // The condition sits in the update itself, so a concurrent promotion cannot slip past it.
     const changed = await transaction(db, async (trx) => {
+      const before = await trx.selectFrom('users').select(['id', 'role']).where('id', '=', input.user_id).executeTakeFirst();
       let update = trx.updateTable('users').set({ role: input.role }).where('id', '=', input.user_id);
       if (!bySupport) update = update.where('role', '!=', ROLE_ADMIN);
       const row = await update.returning('id').executeTakeFirst();
-      if (row) await countChange(trx, 'access');
+      if (row) {
+        await countChange(trx, 'access');
+        // Giving or taking the administrator's role is an action on the staff.
+        const onStaff = (before !== undefined && isAdmin(before)) || input.role === ROLE_ADMIN;
+        await logStaffAction(trx, member, { action: 'role', target: { kind: 'member', id: row.id }, details: `role: ${input.role}`, onStaff, now: now() });
+      }
       return row;
     });
     if (!changed) return refusal(db, input.user_id);

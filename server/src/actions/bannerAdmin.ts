@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { bannerLinkProblem } from '../bannerLink.ts';
 import { shownImage } from '../imageLinks.ts';
+import { logStaffAction } from '../admin/staffLog.ts';
 import { deletePictureRecord, savePictureRecord } from './adminPictureRecords.ts';
 import { flag, id, int, text } from './fields.ts';
 import { action } from './types.ts';
@@ -47,8 +48,10 @@ const save = action({
     sort: int.min(-1_000_000).max(1_000_000).default(0),
     is_active: flag.default(true),
   }),
-  async handler({ db, siteUrl }, { id: bannerId, image, is_active, ...fields }) {
-    return savePictureRecord(db, 'banners', { id: bannerId, fields, image, isActive: is_active, siteUrl, notFound: NOT_FOUND });
+  async handler({ db, member, siteUrl, now }, { id: bannerId, image, is_active, ...fields }) {
+    const saved = await savePictureRecord(db, 'banners', { id: bannerId, fields, image, isActive: is_active, siteUrl, notFound: NOT_FOUND });
+    await logStaffAction(db, member, { action: 'banner_save', target: { kind: 'banner', id: saved.id }, now: now() });
+    return saved;
   },
 });
 
@@ -56,8 +59,9 @@ const remove = action({
   method: 'POST',
   auth: 'admin',
   input: z.object({ id }),
-  async handler({ db }, input) {
+  async handler({ db, member, now }, input) {
     await deletePictureRecord(db, 'banners', input.id, NOT_FOUND);
+    await logStaffAction(db, member, { action: 'banner_delete', target: { kind: 'banner', id: input.id }, now: now() });
     return {};
   },
 });

@@ -14,6 +14,7 @@ import { contactActions } from './contacts.ts';
 import { faqActions } from './faq.ts';
 import { inviteActions } from './invite.ts';
 import { landingActions } from './landing.ts';
+import { staffLogActions } from './staffLog.ts';
 import { messageActions } from './messages.ts';
 import { noteActions } from './notes.ts';
 import { orderActions } from './orders.ts';
@@ -56,4 +57,5 @@ export const actions: ActionTable = {
   ...noteActions,
   ...faqActions,
   ...aiActions,
+  ...staffLogActions,
 };

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { logStaffAction } from '../admin/staffLog.ts';
 import { fail } from '../answers.ts';
 import { changeOrderStatus, ORDER_STATUSES } from '../shop/orderStatus.ts';
 import { orderLines, orderView } from '../shop/orderView.ts';
@@ -38,7 +39,7 @@ const productSave = action({
   auth: 'owner',
   fieldNames: { name: 'Название товара', image: 'Картинка товара', description: 'Описание товара' },
   input: productFields,
-  async handler({ db, siteUrl, now }, { id: productId, price, old_price, image, is_active, ...fields }) {
+  async handler({ db, member, siteUrl, now }, { id: productId, price, old_price, image, is_active, ...fields }) {
     const category = await db.selectFrom('categories').select('id').where('id', '=', fields.category_id).executeTakeFirst();
     if (!category) throw fail(400, NO_CATEGORY_TEXT);
     const current = productId ? await db.selectFrom('products').select('image').where('id', '=', productId).executeTakeFirst() : undefined;
@@ -50,9 +51,10 @@ const productSave = action({
       image: storedPicture(image, siteUrl, current?.image),
       is_active: is_active ? (1 as const) : (0 as const),
     };
-    if (!productId) return { id: await insertProduct(db, values, now()) };
-    if (!(await updateProduct(db, productId, values))) throw fail(404, PRODUCT_NOT_FOUND);
-    return { id: productId };
+    const saved = productId ?? (await insertProduct(db, values, now()));
+    if (productId && !(await updateProduct(db, productId, values))) throw fail(404, PRODUCT_NOT_FOUND);
+    await logStaffAction(db, member, { action: productId ? 'product_save' : 'product_create', target: { kind: 'product', id: saved }, now: now() });
+    return { id: saved };
   },
 });
 
@@ -61,9 +63,10 @@ const productDelete = action({
   method: 'POST',
   auth: 'owner',
   input: z.object({ id }),
-  async handler({ db }, input) {
+  async handler({ db, member, now }, input) {
     const hidden = await db.updateTable('products').set({ is_active: 0 }).where('id', '=', input.id).executeTakeFirst();
     if (hidden.numUpdatedRows === 0n) throw fail(404, PRODUCT_NOT_FOUND);
+    await logStaffAction(db, member, { action: 'product_hide', target: { kind: 'product', id: input.id }, now: now() });
     return {};
   },
 });
@@ -109,8 +112,10 @@ const orderStatus = action({
     id,
     status: z.enum(ORDER_STATUSES, { error: 'Статус: new, paid, shipped, done или cancelled' }),
   }),
-  async handler({ db, now }, input) {
-    await changeOrderStatus(db, input.id, input.status, now());
+  async handler({ db, member, now }, input) {
+    const refund = await changeOrderStatus(db, input.id, input.status, now());
+    const details = `status: ${input.status}${refund ? ', refund' : ''}`;
+    await logStaffAction(db, member, { action: refund ? 'order_refund' : 'order_status', target: { kind: 'order', id: input.id }, details, now: now() });
     return {};
   },
 });

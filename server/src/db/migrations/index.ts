@@ -11,6 +11,7 @@ import * as shopAdmin from './009_shop_admin.ts';
 import * as changeCounters from './010_change_counters.ts';
 import * as followedChanges from './011_followed_changes.ts';
 import * as knownSignIns from './012_known_sign_ins.ts';
+import * as safety from './014_safety.ts';
 
 // Append new migrations here; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '010_change_counters': changeCounters,
   '011_followed_changes': followedChanges,
   '012_known_sign_ins': knownSignIns,
+  '014_safety': safety,
 };
