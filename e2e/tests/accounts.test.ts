@@ -14,7 +14,7 @@ let inviter: { id: number; token: string };
 before(async () => {
   ({ server, browser } = await startAppAndBrowser());
   const reg = await api(server, 'auth/register', {
-    body: { email: 'maria@example.ru', password: 'секрет123', username: 'Мария Иванова', phone: '+7 900 000-00-01' },
+    body: { email: 'maria@example.ru', password: 'секрет123', username: 'Мария Иванова', phone: '+7 900 000-00-01', accept_terms: true },
   });
   assert.equal(reg.success, true, JSON.stringify(reg));
   inviter = { id: Number((reg.user as { id: number }).id), token: String(reg.token) };

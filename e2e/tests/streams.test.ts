@@ -32,7 +32,7 @@ const tomorrow = (() => {
 
 before(async () => {
   ({ server, browser } = await startAppAndBrowser());
-  const reg = await api(server, 'auth/register', { body: { ...MEMBER, phone: '+7 900 111-22-33' } });
+  const reg = await api(server, 'auth/register', { body: { ...MEMBER, phone: '+7 900 111-22-33', accept_terms: true } });
   assert.equal(reg.success, true, JSON.stringify(reg));
   memberToken = String(reg.token);
   const owner = await api(server, 'auth/login', { body: { login: '1', password: server.adminPassword } });

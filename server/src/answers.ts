@@ -6,6 +6,8 @@ export class ApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Machine-readable keys sent beside the text, e.g. `terms_required`. */
+    readonly extra: Readonly<Record<string, unknown>> = {},
   ) {
     super(message);
     this.name = 'ApiError';
@@ -13,8 +15,8 @@ export class ApiError extends Error {
 }
 
 /** `throw fail(404, 'Страница не найдена')` */
-export function fail(status: number, message: string): ApiError {
-  return new ApiError(status, message);
+export function fail(status: number, message: string, extra?: Readonly<Record<string, unknown>>): ApiError {
+  return new ApiError(status, message, extra);
 }
 
 export const SOMETHING_WENT_WRONG = 'Что-то пошло не так';
@@ -30,3 +32,4 @@ export class WrittenAnswer {
     this.body = Buffer.from(JSON.stringify({ ...answer, success: true }));
   }
 }
+

@@ -14,6 +14,7 @@ import { contactActions } from './contacts.ts';
 import { faqActions } from './faq.ts';
 import { inviteActions } from './invite.ts';
 import { landingActions } from './landing.ts';
+import { legalActions } from './legal.ts';
 import { staffLogActions } from './staffLog.ts';
 import { messageActions } from './messages.ts';
 import { noteActions } from './notes.ts';
@@ -57,5 +58,6 @@ export const actions: ActionTable = {
   ...noteActions,
   ...faqActions,
   ...aiActions,
+  ...legalActions,
   ...staffLogActions,
 };

@@ -7,6 +7,8 @@ import { SessionCache } from '../accounts/sessionCache.ts';
 import { findSession } from '../accounts/sessions.ts';
 import type { SessionMember } from '../accounts/sessions.ts';
 import { actions } from '../actions/index.ts';
+import { WRITES_BEFORE_TERMS } from '../actions/legal.ts';
+import { mustAcceptTerms, termsRequired } from '../legal/legalTexts.ts';
 import { fail, WrittenAnswer } from '../answers.ts';
 import type { Action, Context, UploadedFile } from '../actions/types.ts';
 import type { Services } from '../services.ts';
@@ -134,6 +136,12 @@ async function followOwnChanges(
   else cache.forgetMember(session.user.id);
 }
 
+/** A member who has not accepted the rules in force may read, but not write, call or publish. */
+async function requireTerms(deps: ApiDeps, def: Action, name: unknown, session: SessionMember | null): Promise<void> {
+  if (!session || def.method !== 'POST' || def.auth === 'none' || WRITES_BEFORE_TERMS.has(String(name))) return;
+  if (await mustAcceptTerms(deps.db, deps.config, session.user, deps.now())) throw termsRequired();
+}
+
 export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   const sessions = new SessionCache(deps.db, deps.services.changes);
   const dispatch = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -145,6 +153,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     const token = bearerToken(request);
     const session = token ? await lookUpSession(deps, sessions, def, token) : null;
     authorise(def, session);
+    await requireTerms(deps, def, (request.query as Record<string, unknown>).action, session);
     const input = await parsedInput(request, def);
     const signedIn = session && !session.user.is_banned ? session : null;
     const ctx: Context = {
