@@ -9,6 +9,7 @@ import { fail } from '../answers.ts';
 import { shownImage } from '../imageLinks.ts';
 import { requireLiveKit } from '../livekit/settings.ts';
 import { newRoomName, roomToken } from '../livekit/tokens.ts';
+import { refuseIfBlocked } from '../safety/blocks.ts';
 import { secondsBefore, utcText } from '../time.ts';
 import { flag, id, text } from './fields.ts';
 import { WrittenAnswer } from '../answers.ts';
@@ -80,6 +81,7 @@ const start = action({
       .where('is_banned', '=', 0)
       .executeTakeFirst();
     if (!callee) throw fail(404, 'Собеседник не найден');
+    await refuseIfBlocked(db, member.id, callee.id);
     const settings = requireLiveKit(config, log, NO_MEDIA_SERVER);
 
     const at = utcText(now());

@@ -15,6 +15,8 @@ import { faqActions } from './faq.ts';
 import { inviteActions } from './invite.ts';
 import { landingActions } from './landing.ts';
 import { legalActions } from './legal.ts';
+import { moderationActions } from './moderation.ts';
+import { safetyActions } from './safety.ts';
 import { staffLogActions } from './staffLog.ts';
 import { messageActions } from './messages.ts';
 import { noteActions } from './notes.ts';
@@ -59,5 +61,7 @@ export const actions: ActionTable = {
   ...faqActions,
   ...aiActions,
   ...legalActions,
+  ...safetyActions,
+  ...moderationActions,
   ...staffLogActions,
 };
