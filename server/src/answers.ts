@@ -1,3 +1,4 @@
+import type { Readable } from 'node:stream';
 // What every layer answers with: a refusal whose Russian text goes to the member, or a successful answer.
 // Domain code throws and returns these without knowing how they travel over HTTP.
 
@@ -33,3 +34,11 @@ export class WrittenAnswer {
   }
 }
 
+/** A file to download instead of a JSON answer, sent as it is produced. */
+export class FileAnswer {
+  constructor(
+    readonly fileName: string,
+    readonly mime: string,
+    readonly body: Readable,
+  ) {}
+}

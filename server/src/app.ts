@@ -19,6 +19,7 @@ import { serverTimeOptions, TIME_LIMITS } from './http/timeLimits.ts';
 import type { TimeLimits } from './http/timeLimits.ts';
 import { runJobsOnce, startJobs } from './jobs/index.ts';
 import { registerWeb } from './http/web.ts';
+import { registerAccountDeletePage } from './http/accountDeletePage.ts';
 import { registerLegalPages } from './http/legalPages.ts';
 import { registerLiveKitWebhook } from './http/livekitWebhook.ts';
 import { MovableClock } from './movableClock.ts';
@@ -108,6 +109,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   const stopFollowing = services.changes.followEvery(now, (err) => app.log.error({ err }, 'reading change counters failed'));
   registerApi(app, { db, config, services, now });
   registerLegalPages(app, { db, config, now });
+  registerAccountDeletePage(app, { db, services, now });
   await registerWeb(app, config.webDir, uploads);
   registerReleaseFiles(app, config);
   await registerLiveKitWebhook(app, { db, config });

@@ -3,7 +3,7 @@ import type { z } from 'zod';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/connect.ts';
 import type { User } from '../db/schema.ts';
-import type { Answer, WrittenAnswer } from '../answers.ts';
+import type { Answer, FileAnswer, WrittenAnswer } from '../answers.ts';
 import type { Services } from '../services.ts';
 
 export type Auth = 'none' | 'member' | 'owner' | 'admin';
@@ -44,7 +44,7 @@ export interface ActionDef<S extends z.ZodType, A extends Auth> {
    * seconds ago (the handler must need no more than who is asking), and is not logged unless slow or failing.
    */
   polled?: boolean;
-  handler: (ctx: ContextFor<A>, input: z.output<S>) => Promise<Answer | WrittenAnswer>;
+  handler: (ctx: ContextFor<A>, input: z.output<S>) => Promise<Answer | WrittenAnswer | FileAnswer>;
   /** Russian names of this action's fields where the shared ones (http/fieldNames.ts) say too little. */
   fieldNames?: Readonly<Record<string, string>>;
 }
@@ -56,7 +56,7 @@ export interface Action {
   input: z.ZodType;
   multipart?: { maxFileBytes: number };
   polled?: boolean;
-  handler: (ctx: Context, input: unknown) => Promise<Answer | WrittenAnswer>;
+  handler: (ctx: Context, input: unknown) => Promise<Answer | WrittenAnswer | FileAnswer>;
   fieldNames?: Readonly<Record<string, string>>;
 }
 

@@ -9,7 +9,7 @@ import type { SessionMember } from '../accounts/sessions.ts';
 import { actions } from '../actions/index.ts';
 import { WRITES_BEFORE_TERMS } from '../actions/legal.ts';
 import { mustAcceptTerms, termsRequired } from '../legal/legalTexts.ts';
-import { fail, WrittenAnswer } from '../answers.ts';
+import { fail, FileAnswer, WrittenAnswer } from '../answers.ts';
 import type { Action, Context, UploadedFile } from '../actions/types.ts';
 import type { Services } from '../services.ts';
 import { describeInputError } from './inputErrors.ts';
@@ -169,6 +169,13 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     };
     const answer = await def.handler(ctx, input);
     await followOwnChanges(request, deps, sessions, def, session);
+    if (answer instanceof FileAnswer) {
+      return reply
+        .type(answer.mime)
+        .header('Content-Disposition', `attachment; filename="${answer.fileName}"`)
+        .header('Cache-Control', 'no-store')
+        .send(answer.body);
+    }
     if (answer instanceof WrittenAnswer) return reply.type('application/json; charset=utf-8').send(answer.body);
     return reply.send({ ...answer, success: true });
   };
