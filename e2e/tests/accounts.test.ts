@@ -32,6 +32,7 @@ async function fillRegistration(page: Page, name: string, email: string) {
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Телефон', { exact: true }).fill('+7 900 123-45-67');
   await page.getByLabel('Пароль (не короче 6 символов)').fill('пароль42');
+  await page.getByRole('checkbox', { name: 'Я принимаю Правила сообщества и Согласие на обработку персональных данных' }).click();
   await page.getByRole('button', { name: 'Зарегистрироваться' }).click();
 }
 
