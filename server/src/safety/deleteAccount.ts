@@ -16,7 +16,7 @@ export const DELETED_MEMBER_NAME = 'Удалённый участник';
 export const MESSAGE_REMOVED = 'Сообщение удалено';
 export const OWNER_NOT_DELETABLE = 'Аккаунт Техподдержки удалить нельзя';
 export const ORDER_IN_WORK =
-  'У вас есть заказ, который ещё не отправлен. Дождитесь его отправки или отмените его, затем удалите аккаунт';
+  'У вас есть заказ, который ещё не отправлен. Дождитесь его отправки или отмените его через техподдержку, затем удалите аккаунт';
 
 /** Orders kept for the shop's accounting; once in these statuses the buyer's contact details are erased. */
 const SETTLED_ORDER_STATUSES = ['shipped', 'done', 'cancelled'];
