@@ -102,6 +102,10 @@ describe('deleting one’s account', () => {
     ]);
     const stream = await t.call('streams/get', { query: { id: f.streamId } });
     assert.equal(stream.body.item.host_name, DELETED);
+    // The members they invited still point at the row, which names nobody.
+    const invitedBy = await db().selectFrom('users').select('parent_id').where('id', '=', f.invited.id).executeTakeFirstOrThrow();
+    assert.equal(invitedBy.parent_id, f.member.id);
+    assert.deepEqual((await t.call('users/info', { query: { id: f.member.id } })).body.user, { username: DELETED, image: '' });
 
     for (const token of [f.member.token, second.body.token]) assert.equal((await t.call('profile', { token })).status, 401);
     assert.equal((await t.login(f.member.email, f.member.password)).status, 401);
