@@ -35,8 +35,8 @@ describe('reports and moderation', () => {
     await livekit.close();
   });
 
-  const report = (token: string | undefined, kind: string, target_id: number, headers?: Record<string, string>) =>
-    t.call('reports/create', { token, headers, body: { kind, target_id, reason: 'Спам', comment: 'Надоел' } });
+  const report = (token: string | undefined, kind: string, target_id: number) =>
+    t.call('reports/create', { token, body: { kind, target_id, reason: 'Спам', comment: 'Надоел' } });
   const sendMessage = async (from: RegisteredMember, to: RegisteredMember, text: string) =>
     (await t.call('messages/send', { token: from.token, body: { receiver_id: to.id, text } })).body.id as number;
   const openOn = (kind: string, id: number) =>
@@ -81,12 +81,11 @@ describe('reports and moderation', () => {
     assert.equal((await report(reporter.token, 'member', targets.at(-1)!.id)).status, 200);
 
     const pages = await Promise.all(Array.from({ length: ADDRESS_REPORTS_PER_HOUR + 1 }, async () => landingOf(await t.register())));
-    const from = { 'X-Forwarded-For': '203.0.113.7' };
     for (const page of pages.slice(0, ADDRESS_REPORTS_PER_HOUR)) {
-      assert.equal((await report(undefined, 'landing', page.id, from)).body.created, true);
-      assert.equal((await report(undefined, 'landing', page.id, from)).body.created, false);
+      assert.equal((await report(undefined, 'landing', page.id)).body.created, true);
+      assert.equal((await report(undefined, 'landing', page.id)).body.created, false);
     }
-    assert.equal((await report(undefined, 'landing', pages.at(-1)!.id, from)).status, 429);
+    assert.equal((await report(undefined, 'landing', pages.at(-1)!.id)).status, 429);
     assert.equal((await report(undefined, 'member', targets[0]!.id)).status, 401);
   });
 
