@@ -3,6 +3,7 @@ import { accountActions } from './actions/accounts.ts';
 import { adminActions } from './actions/admin.ts';
 import { messagingActions } from './actions/messaging.ts';
 import { pushActions } from './actions/push.ts';
+import { safetyActions } from './actions/safety.ts';
 import { shopActions } from './actions/shop.ts';
 import { streamActions } from './actions/streams.ts';
 import type { Answers } from './answers.ts';
@@ -14,6 +15,7 @@ export { UPLOAD_KINDS } from './actions/accounts.ts';
 export type { UploadKind } from './actions/accounts.ts';
 export { AUDIENCES, NO_CATEGORY_TEXT, ORDER_STATUSES } from './actions/admin.ts';
 export { asSupport } from './actions/messaging.ts';
+export { REPORT_KINDS, REPORT_REASONS, RESOLUTIONS } from './actions/safety.ts';
 export { MAX_QTY, QTY_TEXT } from './actions/shop.ts';
 
 /**
@@ -28,6 +30,7 @@ const endpoints = {
   ...streamActions,
   ...adminActions,
   ...pushActions,
+  ...safetyActions,
 } satisfies Record<string, Entry>;
 
 type Endpoints = typeof endpoints;

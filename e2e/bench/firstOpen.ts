@@ -51,7 +51,7 @@ const server = await startAppServer();
 const browser = await launchBrowser();
 try {
   const reg = await api(server, 'auth/register', {
-    body: { email: 'bench@example.ru', password: 'секрет123', username: 'Мария Иванова', phone: '+7 900 000-00-01' },
+    body: { email: 'bench@example.ru', password: 'секрет123', username: 'Мария Иванова', phone: '+7 900 000-00-01', accept_terms: true },
   });
   const token = String(reg.token);
   const title = 'Травяные чаи с Марией';

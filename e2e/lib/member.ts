@@ -11,7 +11,7 @@ export type Member = { id: number; email: string; password: string; token: strin
 /** Registers a member through the backend, for a scene that starts signed in. */
 export async function registerMember(server: AppServer, email: string, username: string): Promise<Member> {
   const password = 'чай-и-мёд-7';
-  const reg = await api(server, 'auth/register', { body: { email, password, username, phone: '+7 900 555-44-33' } });
+  const reg = await api(server, 'auth/register', { body: { email, password, username, phone: '+7 900 555-44-33', accept_terms: true } });
   assert.equal(reg.success, true, JSON.stringify(reg));
   return { id: Number((reg.user as { id: number }).id), email, password, token: String(reg.token) };
 }

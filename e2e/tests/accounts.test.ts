@@ -14,7 +14,7 @@ let inviter: { id: number; token: string };
 before(async () => {
   ({ server, browser } = await startAppAndBrowser());
   const reg = await api(server, 'auth/register', {
-    body: { email: 'maria@example.ru', password: 'секрет123', username: 'Мария Иванова', phone: '+7 900 000-00-01' },
+    body: { email: 'maria@example.ru', password: 'секрет123', username: 'Мария Иванова', phone: '+7 900 000-00-01', accept_terms: true },
   });
   assert.equal(reg.success, true, JSON.stringify(reg));
   inviter = { id: Number((reg.user as { id: number }).id), token: String(reg.token) };
@@ -32,6 +32,7 @@ async function fillRegistration(page: Page, name: string, email: string) {
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Телефон', { exact: true }).fill('+7 900 123-45-67');
   await page.getByLabel('Пароль (не короче 6 символов)').fill('пароль42');
+  await page.getByRole('checkbox', { name: 'Я принимаю Правила сообщества и Согласие на обработку персональных данных' }).click();
   await page.getByRole('button', { name: 'Зарегистрироваться' }).click();
 }
 

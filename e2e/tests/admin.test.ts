@@ -25,7 +25,7 @@ async function moscowToday(): Promise<{ month: string; day: string }> {
 }
 
 async function register(email: string, username: string): Promise<Member> {
-  const reg = await api(server, 'auth/register', { body: { email, password: PASSWORD, username, phone: '+7 900 222-33-44' } });
+  const reg = await api(server, 'auth/register', { body: { email, password: PASSWORD, username, phone: '+7 900 222-33-44', accept_terms: true } });
   assert.equal(reg.success, true, JSON.stringify(reg));
   return { id: Number((reg.user as { id: number }).id), email, token: String(reg.token) };
 }

@@ -19,7 +19,7 @@ let memberToken: string;
 
 before(async () => {
   ({ server, browser } = await startAppAndBrowser());
-  const reg = await api(server, 'auth/register', { body: { ...MEMBER, phone: '+7 900 777-88-99' } });
+  const reg = await api(server, 'auth/register', { body: { ...MEMBER, phone: '+7 900 777-88-99', accept_terms: true } });
   assert.equal(reg.success, true, JSON.stringify(reg));
   memberToken = String(reg.token);
   const items = (await api(server, 'shop/products')).items as { id: number; name: string }[];

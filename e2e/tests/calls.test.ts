@@ -49,7 +49,7 @@ function closeMediaAddress(): void {
 }
 
 async function register(email: string, name: string): Promise<Member> {
-  const reg = await api(server, 'auth/register', { body: { email, password: PASSWORD, username: name, phone: '+7 900 765-43-21' } });
+  const reg = await api(server, 'auth/register', { body: { email, password: PASSWORD, username: name, phone: '+7 900 765-43-21', accept_terms: true } });
   assert.equal(reg.success, true, JSON.stringify(reg));
   return { id: (reg.user as { id: number }).id, email, token: String(reg.token), name };
 }

@@ -36,7 +36,7 @@ function rub(amount: number): string {
 
 async function register(email: string, username: string): Promise<Member> {
   const reg = await api(server, 'auth/register', {
-    body: { email, password: PASSWORD, username, phone: '+7 900 555-44-33' },
+    body: { email, password: PASSWORD, username, phone: '+7 900 555-44-33', accept_terms: true },
   });
   assert.equal(reg.success, true, JSON.stringify(reg));
   return { email, token: String(reg.token) };

@@ -66,6 +66,7 @@ test('a member creates a landing page with a picture; a visitor registers from i
   await visitor.getByLabel('Email', { exact: true }).fill('irina@example.ru');
   await visitor.getByLabel('Телефон', { exact: true }).fill('+7 900 123-45-67');
   await visitor.getByLabel('Пароль (не короче 6 символов)').fill('пароль42');
+  await visitor.getByRole('checkbox', { name: 'Я принимаю Правила сообщества и Согласие на обработку персональных данных' }).click();
   await visitor.getByRole('button', { name: 'Зарегистрироваться' }).click();
   await visitor.getByRole('tab', { name: 'Главная' }).waitFor();
   await visitor.context().close();

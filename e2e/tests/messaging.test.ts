@@ -23,7 +23,7 @@ before(async () => {
 after(() => closeAppAndBrowser(server, browser));
 
 async function register(email: string, name: string): Promise<Member> {
-  const reg = await api(server, 'auth/register', { body: { email, password: PASSWORD, username: name, phone: '+7 900 123-45-67' } });
+  const reg = await api(server, 'auth/register', { body: { email, password: PASSWORD, username: name, phone: '+7 900 123-45-67', accept_terms: true } });
   assert.equal(reg.success, true, JSON.stringify(reg));
   const user = reg.user as { id: number };
   return { id: user.id, login: email, password: PASSWORD, token: String(reg.token), name };

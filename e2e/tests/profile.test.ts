@@ -22,7 +22,7 @@ before(async () => {
 after(() => closeAppAndBrowser(server, browser));
 
 async function register(email: string, username: string): Promise<Member> {
-  const reg = await api(server, 'auth/register', { body: { email, password: PASSWORD, username, phone: '+7 900 111-22-33' } });
+  const reg = await api(server, 'auth/register', { body: { email, password: PASSWORD, username, phone: '+7 900 111-22-33', accept_terms: true } });
   assert.equal(reg.success, true, JSON.stringify(reg));
   return { email, token: String(reg.token) };
 }

@@ -18,7 +18,7 @@ let categories: { id: number; name: string }[];
 before(async () => {
   ({ server, browser } = await startAppAndBrowser());
   const reg = await api(server, 'auth/register', {
-    body: { email: EMAIL, password: PASSWORD, username: 'Анна Соколова', phone: '+7 900 555-44-33' },
+    body: { email: EMAIL, password: PASSWORD, username: 'Анна Соколова', phone: '+7 900 555-44-33', accept_terms: true },
   });
   assert.equal(reg.success, true, JSON.stringify(reg));
   token = String(reg.token);

@@ -18,7 +18,7 @@ let browser: Browser;
 
 before(async () => {
   ({ server, browser } = await startAppAndBrowser());
-  const reg = await api(server, 'auth/register', { body: { ...MEMBER, phone: '+7 900 444-55-66' } });
+  const reg = await api(server, 'auth/register', { body: { ...MEMBER, phone: '+7 900 444-55-66', accept_terms: true } });
   assert.equal(reg.success, true, JSON.stringify(reg));
 });
 

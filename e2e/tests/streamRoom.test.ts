@@ -38,7 +38,7 @@ before(async () => {
     },
     fakeMedia: true,
   }));
-  const reg = await api(server, 'auth/register', { body: { ...MEMBER, phone: '+7 900 222-33-44' } });
+  const reg = await api(server, 'auth/register', { body: { ...MEMBER, phone: '+7 900 222-33-44', accept_terms: true } });
   assert.equal(reg.success, true, JSON.stringify(reg));
   const owner = await api(server, 'auth/login', { body: { login: '1', password: server.adminPassword } });
   assert.equal(owner.success, true, JSON.stringify(owner));

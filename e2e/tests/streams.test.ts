@@ -34,7 +34,7 @@ const tomorrow = (() => {
 before(async () => {
   // With the hooks the server's clock, and so its demo schedule, starts at TALVIK_TEST_NOW.
   ({ server, browser } = await startAppAndBrowser({ env: { TALVIK_TEST_HOOKS: '1' } }));
-  const reg = await api(server, 'auth/register', { body: { ...MEMBER, phone: '+7 900 111-22-33' } });
+  const reg = await api(server, 'auth/register', { body: { ...MEMBER, phone: '+7 900 111-22-33', accept_terms: true } });
   assert.equal(reg.success, true, JSON.stringify(reg));
   memberToken = String(reg.token);
   const owner = await api(server, 'auth/login', { body: { login: '1', password: server.adminPassword } });

@@ -34,7 +34,7 @@ async function hook(path: string, body?: unknown): Promise<Record<string, unknow
 }
 
 async function register(email: string, username: string): Promise<Member> {
-  const reg = await api(server, 'auth/register', { body: { email, password: PASSWORD, username, phone: '+7 900 555-12-34' } });
+  const reg = await api(server, 'auth/register', { body: { email, password: PASSWORD, username, phone: '+7 900 555-12-34', accept_terms: true } });
   assert.equal(reg.success, true, JSON.stringify(reg));
   return { email, token: String(reg.token) };
 }

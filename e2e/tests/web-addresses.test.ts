@@ -31,7 +31,7 @@ const heading = (page: Page, name: string): Locator => page.getByRole('heading',
 const path = (page: Page) => new URL(page.url()).pathname;
 
 async function signedIn(email: string): Promise<Page> {
-  const reg = await api(server, 'auth/register', { body: { email, password: PASSWORD, username: 'Вера Новикова', phone: '+7 900 111-22-33' } });
+  const reg = await api(server, 'auth/register', { body: { email, password: PASSWORD, username: 'Вера Новикова', phone: '+7 900 111-22-33', accept_terms: true } });
   assert.equal(reg.success, true, JSON.stringify(reg));
   const page = await newPhonePage(browser);
   await page.goto(`${server.url}/app/`);

@@ -118,6 +118,7 @@ try {
     password: 'bench-password',
     username: 'Замер',
     phone: '',
+    accept_terms: true,
   });
   const token = String(registered.token);
   // Every process loads sharp and serves one small picture first, so the figures at rest include them.

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-
+import type { Readable } from 'node:stream';
 // What every layer answers with: a refusal whose Russian text goes to the member, or a successful answer.
 // Domain code throws and returns these without knowing how they travel over HTTP.
 
@@ -8,6 +8,8 @@ export class ApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Machine-readable keys sent beside the text, e.g. `terms_required`. */
+    readonly extra: Readonly<Record<string, unknown>> = {},
   ) {
     super(message);
     this.name = 'ApiError';
@@ -15,8 +17,8 @@ export class ApiError extends Error {
 }
 
 /** `throw fail(404, 'Страница не найдена')` */
-export function fail(status: number, message: string): ApiError {
-  return new ApiError(status, message);
+export function fail(status: number, message: string, extra?: Readonly<Record<string, unknown>>): ApiError {
+  return new ApiError(status, message, extra);
 }
 
 export const SOMETHING_WENT_WRONG = 'Что-то пошло не так';
@@ -38,4 +40,13 @@ export class WrittenAnswer {
     this.tag ??= `"${createHash('sha256').update(this.body).digest('base64url').slice(0, 22)}"`;
     return this.tag;
   }
+}
+
+/** A file to download instead of a JSON answer, sent as it is produced. */
+export class FileAnswer {
+  constructor(
+    readonly fileName: string,
+    readonly mime: string,
+    readonly body: Readable,
+  ) {}
 }

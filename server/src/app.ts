@@ -20,6 +20,8 @@ import { serverTimeOptions, TIME_LIMITS } from './http/timeLimits.ts';
 import type { TimeLimits } from './http/timeLimits.ts';
 import { runJobsOnce, startJobs } from './jobs/index.ts';
 import { registerWeb } from './http/web.ts';
+import { registerAccountDeletePage } from './http/accountDeletePage.ts';
+import { registerLegalPages } from './http/legalPages.ts';
 import { registerLiveKitWebhook } from './http/livekitWebhook.ts';
 import { registerLiveChannel } from './http/liveChannel.ts';
 import { LiveHub } from './live/hub.ts';
@@ -149,6 +151,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   heartbeat?.unref();
   registerApi(app, { db, config, services, now });
   await registerLiveChannel(app, { db, hub, services, now });
+  registerLegalPages(app, { db, config, now });
+  registerAccountDeletePage(app, { db, services, now });
   await registerWeb(app, config.webDir, uploads);
   registerReleaseFiles(app, config);
   registerAppLinks(app, config);

@@ -16,6 +16,8 @@ export interface Config {
   /** Base of share links and upload addresses; the request's own origin when absent. */
   siteUrl: string | null;
   adminEmail: string;
+  /** Who runs the service, as the default rules and privacy text name them. */
+  operator: { name: string | null; email: string | null };
   adminPassword: string | null;
   /** `egress`: record each stream through LiveKit's egress service. */
   livekit: { url: string | null; apiKey: string | null; apiSecret: string | null; egress: boolean };
@@ -215,6 +217,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     siteUrl: text(env.TALVIK_SITE_URL)?.replace(/\/+$/, '') ?? null,
     adminEmail: (text(env.TALVIK_ADMIN_EMAIL) ?? 'admin@talvik.local').toLowerCase(),
     adminPassword: text(env.TALVIK_ADMIN_PASSWORD),
+    operator: { name: text(env.TALVIK_OPERATOR_NAME), email: text(env.TALVIK_OPERATOR_EMAIL) },
     livekit: {
       url: text(env.LIVEKIT_URL),
       apiKey: text(env.LIVEKIT_API_KEY),

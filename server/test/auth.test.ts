@@ -12,7 +12,7 @@ describe('registration and sign-in', () => {
 
   it('registers a member, answering a token and the profile without any password field', async () => {
     const { status, body } = await t.call('auth/register', {
-      body: { email: '  Olga@Example.RU ', password: 'qwerty', username: ' Ольга ', phone: '+7 900 000-00-00' },
+      body: { email: '  Olga@Example.RU ', password: 'qwerty', username: ' Ольга ', phone: '+7 900 000-00-00', accept_terms: true },
     });
     assert.equal(status, 200);
     assert.equal(body.success, true);
@@ -33,7 +33,7 @@ describe('registration and sign-in', () => {
     const first = await t.register({ email: 'same@example.ru' });
     assert.ok(first.id > 1);
     const { status, body } = await t.call('auth/register', {
-      body: { email: 'SAME@Example.ru', password: 'qwerty', username: 'Двойник', phone: '' },
+      body: { email: 'SAME@Example.ru', password: 'qwerty', username: 'Двойник', phone: '', accept_terms: true },
     });
     assert.equal(status, 409);
     assert.deepEqual(body, { success: false, error: 'Пользователь с таким email уже зарегистрирован' });
@@ -47,7 +47,7 @@ describe('registration and sign-in', () => {
   ];
   for (const c of invalid) {
     it(`refuses registration with ${c.field} "${c.value}"`, async () => {
-      const body = { email: 'valid@example.ru', password: 'qwerty', username: 'Имя', phone: '', [c.field]: c.value };
+      const body = { email: 'valid@example.ru', password: 'qwerty', username: 'Имя', phone: '', accept_terms: true, [c.field]: c.value };
       const answer = await t.call('auth/register', { body });
       assert.equal(answer.status, 400);
       assert.equal(answer.body.error, c.error);

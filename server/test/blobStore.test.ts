@@ -53,6 +53,15 @@ for (const [kind, open] of kinds) {
       assert.equal(await text(stored.body), 'картинка');
     });
 
+    it('removes what a name held, and a name holding nothing is no error', async () => {
+      const name = 'f0e1d2c3b4a5968778695a4b3c2d1e0f.jpg';
+      await store.put(name, Buffer.from('фото'), 'image/jpeg');
+      await store.remove(name);
+      assert.equal(await store.exists(name), false);
+      assert.equal(await store.get(name), null);
+      await store.remove(name);
+    });
+
     it('replaces what a name held', async () => {
       const name = 'demo-0123456789abcdef.svg';
       await store.put(name, Buffer.from('<svg>1</svg>'), 'image/svg+xml');

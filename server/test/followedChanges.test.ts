@@ -39,6 +39,20 @@ describe('what each process follows of the others’ writes', () => {
   const placeCall = async () =>
     (await t.call('calls/start', { token: anna.token, body: { callee_id: boris.id, is_video: false } })).body.session_id as string;
 
+  const deleteAccount = async () => {
+    const leaving = await t.register();
+    await t.call('messages/send', { token: leaving.token, body: { receiver_id: anna.id, text: 'Пока' } });
+    return t.call('profile/delete', { token: leaving.token, body: { password: leaving.password } });
+  };
+  /** A report on `kind` `id` by a fresh member, resolved by the owner with `action`. */
+  const resolved = async (kind: string, id: () => Promise<number>, action: string, reporter?: RegisteredMember) => {
+    const by = reporter ?? (await t.register());
+    const report = await t.call('reports/create', { token: by.token, body: { kind, target_id: await id(), reason: 'Спам' } });
+    assert.equal(report.status, 200, JSON.stringify(report.body));
+    const open = await t.call('admin/reports', { token: ownerToken });
+    return t.call('admin/reports/resolve', { token: ownerToken, body: { id: open.body.items[0].id, action } });
+  };
+
   // Every writer whose change another process keeps in memory, and the counter it must move.
   const writers: Array<[string, ChangeCounter, () => Promise<unknown>]> = [
     ['a ban', 'access', () => t.call('admin/users/ban', { token: ownerToken, body: { user_id: banned.id, banned: true } })],
@@ -69,6 +83,30 @@ describe('what each process follows of the others’ writes', () => {
         await placeCall();
         await markMissed(t.server.db, new Date(Date.now() + (RING_SECONDS + 1) * 1000));
       },
+    ],
+    [
+      'a block',
+      'calls',
+      async () => {
+        const answer = await t.call('members/block', { token: boris.token, body: { user_id: anna.id } });
+        await t.call('members/unblock', { token: boris.token, body: { user_id: anna.id } });
+        return answer;
+      },
+    ],
+    ['an account deleted', 'access', deleteAccount],
+    ['an account deleted', 'names', deleteAccount],
+    ['an account deleted', 'inbox', deleteAccount],
+    ['a moderator’s ban', 'access', () => resolved('member', async () => (await t.register()).id, 'ban')],
+    [
+      'a message deleted by a moderator',
+      'inbox',
+      () =>
+        resolved(
+          'message',
+          async () => (await t.call('messages/send', { token: anna.token, body: { receiver_id: boris.id, text: 'Спам' } })).body.id,
+          'delete_message',
+          boris,
+        ),
     ],
   ];
 

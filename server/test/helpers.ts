@@ -155,7 +155,7 @@ export async function startTestServer(
     const email = `member${counter}.${randomBytes(3).toString('hex')}@example.ru`;
     const password = 'secret-password';
     const answer = await call('auth/register', {
-      body: { email, password, username: `Участник ${counter}`, phone: '', ...fields },
+      body: { email, password, username: `Участник ${counter}`, phone: '', accept_terms: true, ...fields },
     });
     if (answer.status !== 200) throw new Error(`register failed: ${JSON.stringify(answer.body)}`);
     // Every test member comes from loopback; the per-address registration limit has tests of its own.

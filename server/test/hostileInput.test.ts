@@ -156,7 +156,7 @@ describe('hostile input', () => {
     }
     // A referral id from a broken link names no referrer and does not stop the registration.
     const registered = await t.call('auth/register', {
-      body: { email: 'ref@example.ru', password: 'secret-password', username: 'Реф', referral_id: 99999999999 },
+      body: { email: 'ref@example.ru', password: 'secret-password', username: 'Реф', referral_id: 99999999999, accept_terms: true },
     });
     assert.deepEqual([registered.status, registered.body.user.parent_id], [200, null]);
     // The decimal texts the app sends are still numbers.

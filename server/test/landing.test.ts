@@ -85,7 +85,7 @@ describe('invitations and landing pages', () => {
     const before = (await t.call('invite/info', { token: author.token })).body.team_count;
 
     const shown = await t.call('landing/public', { query: { slug } });
-    assert.deepEqual(shown.body.item, { title: 'Приглашение', description: 'Текст', image: '', author: 'Марина', ref: author.id });
+    assert.deepEqual(shown.body.item, { id: body.id, title: 'Приглашение', description: 'Текст', image: '', author: 'Марина', ref: author.id });
 
     const guest = await t.register({ landing: slug });
     assert.equal(guest.user.parent_id, author.id);

@@ -156,7 +156,7 @@ describe('sign-in throttle kept in the database', () => {
   it('limits new accounts per address', async () => {
     const register = (address: string, i: number) =>
       t.call('auth/register', {
-        body: { email: `many${address}.${i}@example.ru`, password: 'secret-password', username: 'Много' },
+        body: { email: `many${address}.${i}@example.ru`, password: 'secret-password', username: 'Много', accept_terms: true },
         headers: from(address),
       });
     const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => register('203.0.113.11', i)));

@@ -11,7 +11,7 @@ describe('registrations racing for one e-mail', () => {
   after(() => t.close());
 
   it('creates one account and answers the others that the address is taken', async () => {
-    const body = { email: 'race@example.ru', password: 'secret-password', username: 'Гонщик' };
+    const body = { email: 'race@example.ru', password: 'secret-password', username: 'Гонщик', accept_terms: true };
     const answers = await Promise.all(Array.from({ length: 20 }, () => t.call('auth/register', { body })));
     assert.equal(answers.filter((a) => a.status === 200).length, 1);
     assert.ok(answers.every((a) => a.status === 200 || (a.status === 409 && a.body.error === 'Пользователь с таким email уже зарегистрирован')));

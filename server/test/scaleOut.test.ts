@@ -86,7 +86,7 @@ describe(onPostgres ? 'three server processes on one PostgreSQL database behind 
   async function register(from?: string): Promise<{ id: number; token: string }> {
     registered += 1;
     const email = `box.member${registered}@example.ru`;
-    const body = { email, password: 'secret-password', username: `Участник ${registered}`, phone: '' };
+    const body = { email, password: 'secret-password', username: `Участник ${registered}`, phone: '', accept_terms: true };
     const answer = await call('auth/register', undefined, body, {}, from);
     assert.equal(answer.status, 200, JSON.stringify(answer.body));
     return { id: answer.body.user.id, token: answer.body.token };

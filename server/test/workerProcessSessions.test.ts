@@ -53,7 +53,7 @@ describe('a ban, a password change and a sign-out reach both worker processes', 
   async function register() {
     registered += 1;
     const email = `worker${registered}@example.ru`;
-    const answer = await call('auth/register', undefined, { email, password: 'secret-password', username: `Участник ${registered}`, phone: '' });
+    const answer = await call('auth/register', undefined, { email, password: 'secret-password', username: `Участник ${registered}`, phone: '', accept_terms: true });
     assert.equal(answer.status, 200, JSON.stringify(answer.body));
     return { id: answer.body.user.id as number, token: answer.body.token as string, email };
   }

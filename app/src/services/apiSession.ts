@@ -21,6 +21,8 @@ export interface Registration {
   phone: string;
   referrerId?: number | null;
   landing?: string | null;
+  /** The member ticked their acceptance of the community rules and the consent to processing personal data. */
+  acceptTerms: boolean;
 }
 
 function quietly(write: Promise<void>): void {
@@ -70,8 +72,8 @@ export class ApiSession extends ApiTransport {
     return this._acceptSignIn(await this.post('auth/login', await withInstallId({ login, password })));
   }
 
-  async register({ email, password, username, phone, referrerId, landing }: Registration): Promise<ApiResult<null>> {
-    const body: BodyOf<'auth/register'> = { email, password, username, phone };
+  async register({ email, password, username, phone, referrerId, landing, acceptTerms }: Registration): Promise<ApiResult<null>> {
+    const body: BodyOf<'auth/register'> = { email, password, username, phone, accept_terms: acceptTerms };
     if (referrerId != null) body.referral_id = referrerId;
     if (landing) body.landing = landing;
     const result = await this._acceptSignIn(await this.post('auth/register', await withInstallId(body)));

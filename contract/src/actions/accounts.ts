@@ -29,6 +29,8 @@ export const accountActions = {
       referral_id: lookupId.optional().nullable(),
       landing: z.string().trim().optional().nullable(),
       install_id: installId,
+      // Read as it came: only a JSON true is consent.
+      accept_terms: z.unknown().optional(),
     }),
   ),
   // Anyone may sign out: a token already gone is signed out all the same.

@@ -43,7 +43,8 @@ export async function findSession(db: Db, token: string, now: Date): Promise<Ses
   if (!session || session.last_seen_at < utcText(secondsBefore(now, SESSION_IDLE_DAYS * 24 * 60 * 60))) return null;
   const [user] = await memberById(db, session.user_id);
   // A banned member's revoked sessions are still found, so that they are told why they are refused.
-  if (!user || (session.revoked === 1 && user.is_banned !== 1)) return null;
+  // A deleted account is gone: its sessions are not found, whatever else its row says.
+  if (!user || user.deleted_at !== null || (session.revoked === 1 && user.is_banned !== 1)) return null;
   // A ban ends every session of the member: the one that meets it here and all the others.
   const found = { sessionId: session.id, user, sessionSeenAt: session.last_seen_at };
   if (user.is_banned) {

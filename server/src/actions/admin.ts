@@ -1,8 +1,9 @@
 import { sql } from 'kysely';
 import type { Expression } from 'kysely';
 import { contract } from 'talvik-contract';
-import { ROLE_ADMIN, SUPPORT_ID } from '../accounts/roles.ts';
 import { announce } from '../db/announcements.ts';
+import { isAdmin, ROLE_ADMIN, SUPPORT_ID } from '../accounts/roles.ts';
+import { logStaffAction } from '../admin/staffLog.ts';
 import { countChange } from '../db/changeCounters.ts';
 import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
@@ -100,7 +101,7 @@ async function refusal(db: Db, targetId: number): Promise<never> {
 }
 
 const ban = action(contract['admin/users/ban'].POST, {
-  async handler({ db, member }, input) {
+  async handler({ db, member, now }, input) {
     refuseProtected(member, input.user_id, 'Нельзя заблокировать самого себя');
     const changed = await transaction(db, async (trx) => {
       let update = trx
@@ -116,7 +117,10 @@ const ban = action(contract['admin/users/ban'].POST, {
       }
       // Either way, every process must stop answering from the member's sessions as it knew them.
       if (row) await countChange(trx, 'access');
-      if (row) announce(trx, { kind: 'access', member: row.id });
+      if (row) {
+        announce(trx, { kind: 'access', member: row.id });
+        await logStaffAction(trx, member, { action: input.banned ? 'ban' : 'unban', target: { kind: 'member', id: row.id }, now: now() });
+      }
       return row;
     });
     if (!changed) return refusal(db, input.user_id);
@@ -125,17 +129,23 @@ const ban = action(contract['admin/users/ban'].POST, {
 });
 
 const role = action(contract['admin/users/role'].POST, {
-  async handler({ db, member }, input) {
+  async handler({ db, member, now }, input) {
     refuseProtected(member, input.user_id, 'Свою роль изменить нельзя');
     const bySupport = member.id === SUPPORT_ID;
     if (input.role === ROLE_ADMIN && !bySupport) throw fail(403, ONLY_SUPPORT_ON_ADMINS);
     // The condition sits in the update itself, so a concurrent promotion cannot slip past it.
     const changed = await transaction(db, async (trx) => {
+      const before = await trx.selectFrom('users').select(['id', 'role']).where('id', '=', input.user_id).executeTakeFirst();
       let update = trx.updateTable('users').set({ role: input.role }).where('id', '=', input.user_id);
       if (!bySupport) update = update.where('role', '!=', ROLE_ADMIN);
       const row = await update.returning('id').executeTakeFirst();
-      if (row) await countChange(trx, 'access');
-      if (row) announce(trx, { kind: 'access', member: row.id });
+      if (row) {
+        await countChange(trx, 'access');
+        announce(trx, { kind: 'access', member: row.id });
+        // Giving or taking the administrator's role is an action on the staff.
+        const onStaff = (before !== undefined && isAdmin(before)) || input.role === ROLE_ADMIN;
+        await logStaffAction(trx, member, { action: 'role', target: { kind: 'member', id: row.id }, details: `role: ${input.role}`, onStaff, now: now() });
+      }
       return row;
     });
     if (!changed) return refusal(db, input.user_id);

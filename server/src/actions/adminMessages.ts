@@ -5,6 +5,7 @@ import { nextBirthday } from '../admin/birthdays.ts';
 import { broadcast } from '../admin/broadcast.ts';
 import { sendSupportMessage } from '../messaging/supportMessages.ts';
 import { transaction } from '../db/connect.ts';
+import { logStaffAction } from '../admin/staffLog.ts';
 import { fail } from '../answers.ts';
 import { shownImage } from '../imageLinks.ts';
 import { moscowDate } from '../moscowTime.ts';
@@ -15,8 +16,10 @@ import type { ActionTable } from './types.ts';
 const BIRTHDAYS_SHOWN = 100;
 
 const broadcastAction = action(contract['admin/broadcast'].POST, {
-  async handler({ db, now }, input) {
-    return { sent: await broadcast(db, input.audience, input.text, now()) };
+  async handler({ db, member, now }, input) {
+    const sent = await broadcast(db, input.audience, input.text, now());
+    await logStaffAction(db, member, { action: 'broadcast', target: { kind: 'audience', id: null }, details: `${input.audience}: ${sent}`, now: now() });
+    return { sent };
   },
 });
 
@@ -82,6 +85,7 @@ const birthdaySend = action(contract['admin/birthdays/send'].POST, {
         .executeTakeFirst();
       if (!marked) throw fail(409, 'Этого пользователя уже поздравили в этом году');
       await sendSupportMessage(trx, target.id, input.text, at);
+      await logStaffAction(trx, member, { action: 'birthday_greeting', target: { kind: 'member', id: target.id }, now: at });
     });
     return {};
   },

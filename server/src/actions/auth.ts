@@ -12,6 +12,7 @@ import { isUniqueViolation } from '../db/dialect.ts';
 import type { User } from '../db/schema.ts';
 import { fail } from '../answers.ts';
 import { utcText } from '../time.ts';
+import { currentLegal } from '../legal/legalTexts.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
 
@@ -67,6 +68,8 @@ interface Registration {
   referral_id?: number | null;
   landing?: string | null;
   install_id: string | null;
+  /** The version of the rules the member accepted by registering. */
+  terms_version: number;
 }
 
 async function registerMember(db: Db, input: Registration, ip: string, now: Date, siteUrl: string) {
@@ -102,6 +105,7 @@ async function registerMember(db: Db, input: Registration, ip: string, now: Date
           phone: input.phone,
           parent_id: parentId,
           created_at: createdAt,
+          terms_version: input.terms_version,
         })
         .returningAll()
         .executeTakeFirstOrThrow();
@@ -117,13 +121,17 @@ async function registerMember(db: Db, input: Registration, ip: string, now: Date
 }
 
 const register = action(contract['auth/register'].POST, {
-  async handler({ db, services, ip, now, siteUrl }, input) {
+  async handler({ db, config, services, ip, now, siteUrl }, input) {
+    if (input.accept_terms !== true) {
+      throw fail(400, 'Чтобы зарегистрироваться, примите Правила сообщества и Согласие на обработку персональных данных');
+    }
+    const { version } = await currentLegal(db, config, now());
     const addressKey = `register:${ip}`;
     if (!(await services.attempts.reserve([[addressKey, REGISTRATION_ADDRESS]]))) {
       throw fail(429, 'Слишком много регистраций с этого адреса. Попробуйте позже');
     }
     try {
-      return await registerMember(db, input, ip, now(), siteUrl);
+      return await registerMember(db, { ...input, terms_version: version }, ip, now(), siteUrl);
     } catch (err) {
       await services.attempts.refund(addressKey);
       throw err;

@@ -1,5 +1,6 @@
 import { contract } from 'talvik-contract';
 import { shownImage } from '../imageLinks.ts';
+import { logStaffAction } from '../admin/staffLog.ts';
 import { deletePictureRecord, savePictureRecord } from './adminPictureRecords.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
@@ -21,14 +22,17 @@ const list = action(contract['admin/banners/list'].GET, {
 });
 
 const save = action(contract['admin/banners/save'].POST, {
-  async handler({ db, siteUrl }, { id: bannerId, image, is_active, ...fields }) {
-    return savePictureRecord(db, 'banners', { id: bannerId, fields, image, isActive: is_active, siteUrl, notFound: NOT_FOUND });
+  async handler({ db, member, siteUrl, now }, { id: bannerId, image, is_active, ...fields }) {
+    const saved = await savePictureRecord(db, 'banners', { id: bannerId, fields, image, isActive: is_active, siteUrl, notFound: NOT_FOUND });
+    await logStaffAction(db, member, { action: 'banner_save', target: { kind: 'banner', id: saved.id }, now: now() });
+    return saved;
   },
 });
 
 const remove = action(contract['admin/banners/delete'].POST, {
-  async handler({ db }, input) {
+  async handler({ db, member, now }, input) {
     await deletePictureRecord(db, 'banners', input.id, NOT_FOUND);
+    await logStaffAction(db, member, { action: 'banner_delete', target: { kind: 'banner', id: input.id }, now: now() });
     return {};
   },
 });

@@ -11,6 +11,7 @@ import { fail } from '../answers.ts';
 import { shownImage } from '../imageLinks.ts';
 import { requireLiveKit } from '../livekit/settings.ts';
 import { newRoomName, roomToken } from '../livekit/tokens.ts';
+import { refuseIfBlocked } from '../safety/blocks.ts';
 import { secondsBefore, utcText } from '../time.ts';
 import { WrittenAnswer } from '../answers.ts';
 import { action } from './types.ts';
@@ -86,6 +87,7 @@ const start = action(contract['calls/start'].POST, {
       .where('is_banned', '=', 0)
       .executeTakeFirst();
     if (!callee) throw fail(404, 'Собеседник не найден');
+    await refuseIfBlocked(db, member.id, callee.id);
     const settings = requireLiveKit(config, log, NO_MEDIA_SERVER);
 
     const at = utcText(now());

@@ -14,6 +14,10 @@ import { contactActions } from './contacts.ts';
 import { faqActions } from './faq.ts';
 import { inviteActions } from './invite.ts';
 import { landingActions } from './landing.ts';
+import { legalActions } from './legal.ts';
+import { moderationActions } from './moderation.ts';
+import { safetyActions } from './safety.ts';
+import { staffLogActions } from './staffLog.ts';
 import { messageActions } from './messages.ts';
 import { noteActions } from './notes.ts';
 import { orderActions } from './orders.ts';
@@ -60,4 +64,8 @@ export const actions: ActionTable = {
   ...noteActions,
   ...faqActions,
   ...aiActions,
+  ...legalActions,
+  ...safetyActions,
+  ...moderationActions,
+  ...staffLogActions,
 };

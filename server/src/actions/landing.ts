@@ -19,12 +19,12 @@ const list = action(contract['landing/list'].GET, {
   async handler({ db, member, siteUrl }) {
     const rows = await db
       .selectFrom('landings')
-      .select(['id', 'slug', 'title', 'description', 'image', 'views', 'regs', 'created_at'])
+      .select(['id', 'slug', 'title', 'description', 'image', 'views', 'regs', 'created_at', 'is_hidden'])
       .where('owner_id', '=', member.id)
       .orderBy('id', 'desc')
       .execute();
     return {
-      items: rows.map((row) => ({ ...row, image: shownImage(siteUrl, row.image), url: landingUrl(siteUrl, row.slug, member.id) })),
+      items: rows.map(({ is_hidden, ...row }) => ({ ...row, hidden: is_hidden === 1, image: shownImage(siteUrl, row.image), url: landingUrl(siteUrl, row.slug, member.id) })),
     };
   },
 });
@@ -80,12 +80,15 @@ const publicPage = action(contract['landing/public'].GET, {
       .updateTable('landings')
       .set((eb) => ({ views: eb('views', '+', 1) }))
       .where('slug', '=', input.slug)
-      .returning(['owner_id', 'title', 'description', 'image'])
+      // A page a moderator hid is not shown to anyone but its owner.
+      .where('is_hidden', '=', 0)
+      .returning(['id', 'owner_id', 'title', 'description', 'image'])
       .executeTakeFirst();
     if (!page) throw fail(404, NOT_FOUND);
     const author = await db.selectFrom('users').select('username').where('id', '=', page.owner_id).executeTakeFirst();
     return {
       item: {
+        id: page.id,
         title: page.title,
         description: page.description,
         image: shownImage(siteUrl, page.image),

@@ -3,6 +3,7 @@ import { chatPage, firstChatPage, markConversationRead } from '../messaging/chat
 import { conversationsAnswer } from '../messaging/conversationList.ts';
 import { unreadAnswer } from '../messaging/unreadCount.ts';
 import { writeMessages } from '../messaging/writeMessages.ts';
+import { refuseIfBlocked } from '../safety/blocks.ts';
 import { actingMember } from './actingMember.ts';
 import { fail } from '../answers.ts';
 import { action } from './types.ts';
@@ -28,6 +29,7 @@ const send = action(contract['messages/send'].POST, {
       .executeTakeFirst();
     if (!receiver) throw fail(404, 'Пользователь не найден');
     if (receiver.is_banned) throw fail(403, 'Пользователь заблокирован');
+    await refuseIfBlocked(db, member.id, input.receiver_id);
     const ids = await writeMessages(db, member.id, [input.receiver_id], input.text, now());
     return { id: ids.get(input.receiver_id) };
   },

@@ -1,4 +1,5 @@
 import { contract, NO_CATEGORY_TEXT } from 'talvik-contract';
+import { logStaffAction } from '../admin/staffLog.ts';
 import { fail } from '../answers.ts';
 import { changeOrderStatus } from '../shop/orderStatus.ts';
 import { orderLines, orderView } from '../shop/orderView.ts';
@@ -11,7 +12,7 @@ const PRODUCT_NOT_FOUND = 'Товар не найден';
 const ORDERS_PAGE_SIZE = 100;
 
 const productSave = action(contract['admin/products/save'].POST, {
-  async handler({ db, siteUrl, now }, { id: productId, price, old_price, image, is_active, ...fields }) {
+  async handler({ db, member, siteUrl, now }, { id: productId, price, old_price, image, is_active, ...fields }) {
     const category = await db.selectFrom('categories').select('id').where('id', '=', fields.category_id).executeTakeFirst();
     if (!category) throw fail(400, NO_CATEGORY_TEXT);
     const current = productId ? await db.selectFrom('products').select('image').where('id', '=', productId).executeTakeFirst() : undefined;
@@ -23,17 +24,19 @@ const productSave = action(contract['admin/products/save'].POST, {
       image: storedPicture(image, siteUrl, current?.image),
       is_active: is_active ? (1 as const) : (0 as const),
     };
-    if (!productId) return { id: await insertProduct(db, values, now()) };
-    if (!(await updateProduct(db, productId, values))) throw fail(404, PRODUCT_NOT_FOUND);
-    return { id: productId };
+    const saved = productId ?? (await insertProduct(db, values, now()));
+    if (productId && !(await updateProduct(db, productId, values))) throw fail(404, PRODUCT_NOT_FOUND);
+    await logStaffAction(db, member, { action: productId ? 'product_save' : 'product_create', target: { kind: 'product', id: saved }, now: now() });
+    return { id: saved };
   },
 });
 
 // Orders name their products, so a product is only ever taken off the window: it stays in the full list.
 const productDelete = action(contract['admin/products/delete'].POST, {
-  async handler({ db }, input) {
+  async handler({ db, member, now }, input) {
     const hidden = await db.updateTable('products').set({ is_active: 0 }).where('id', '=', input.id).executeTakeFirst();
     if (hidden.numUpdatedRows === 0n) throw fail(404, PRODUCT_NOT_FOUND);
+    await logStaffAction(db, member, { action: 'product_hide', target: { kind: 'product', id: input.id }, now: now() });
     return {};
   },
 });
@@ -70,8 +73,10 @@ const orders = action(contract['admin/orders'].GET, {
 });
 
 const orderStatus = action(contract['admin/orders/status'].POST, {
-  async handler({ db, now }, input) {
-    await changeOrderStatus(db, input.id, input.status, now());
+  async handler({ db, member, now }, input) {
+    const refund = await changeOrderStatus(db, input.id, input.status, now());
+    const details = `status: ${input.status}${refund ? ', refund' : ''}`;
+    await logStaffAction(db, member, { action: refund ? 'order_refund' : 'order_status', target: { kind: 'order', id: input.id }, details, now: now() });
     return {};
   },
 });

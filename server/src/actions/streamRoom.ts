@@ -2,11 +2,12 @@ import { contract } from 'talvik-contract';
 import { isStaff } from '../accounts/roles.ts';
 import { announce } from '../db/announcements.ts';
 import { fail } from '../answers.ts';
+import { closeRoom } from '../livekit/rooms.ts';
 import { liveKitSettings, requireLiveKit } from '../livekit/settings.ts';
 import { roomToken } from '../livekit/tokens.ts';
 import { isOver } from '../streams/lifecycle.ts';
 import { startStreamRecording, stopStreamRecording } from '../streams/recording.ts';
-import { goLive, liveRoom, recordJoin } from '../streams/room.ts';
+import { goLive, isRemoved, liveRoom, recordJoin } from '../streams/room.ts';
 import { utcText } from '../time.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
@@ -29,6 +30,7 @@ const join = action(contract['streams/join'].POST, {
     if (isOver(stream, now())) throw fail(410, stream.went_live_at ? ENDED : NOT_HELD);
     const isHost = member !== null && member.id === stream.host_id;
     if (!isHost && stream.is_live !== 1) throw fail(409, NOT_STARTED);
+    if (member && !isHost && (await isRemoved(db, stream.id, member.id))) throw fail(403, 'Ведущий удалил вас из этого эфира');
     const settings = requireLiveKit(config, log, NO_MEDIA_SERVER);
 
     const at = utcText(now());
@@ -38,7 +40,9 @@ const join = action(contract['streams/join'].POST, {
     if (member && !isHost) await recordJoin(db, stream.id, member.id, at);
 
     const role = isHost ? 'host' : member ? 'viewer' : 'guest';
-    return { is_host: isHost, url: settings.url, token: await roomToken(settings, room, role, isHost) };
+    // A member's viewer token carries their mark, so that the host can take them out of the room.
+    const viewerId = member && !isHost ? member.id : undefined;
+    return { is_host: isHost, url: settings.url, token: await roomToken(settings, room, role, isHost, viewerId) };
   },
 });
 
@@ -50,10 +54,13 @@ const end = action(contract['streams/end'].POST, {
       .where('id', '=', input.id)
       .where('ended_at', 'is', null);
     if (!isStaff(member)) update = update.where('host_id', '=', member.id);
-    const ended = await update.returning('egress_id').executeTakeFirst();
+    const ended = await update.returning(['egress_id', 'room']).executeTakeFirst();
     if (ended) {
       announce(db, { kind: 'stream', stream: input.id });
-      await stopStreamRecording(liveKitSettings(config), ended.egress_id, log);
+      const settings = liveKitSettings(config);
+      await stopStreamRecording(settings, ended.egress_id, log);
+      // Everyone leaves at once, not when their app next reads the stream.
+      if (settings && ended.room) await closeRoom(settings, ended.room, log);
       return {};
     }
     const stream = await db.selectFrom('streams').select(['host_id']).where('id', '=', input.id).executeTakeFirst();

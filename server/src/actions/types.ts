@@ -4,7 +4,7 @@ import type { z } from 'zod';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/connect.ts';
 import type { User } from '../db/schema.ts';
-import type { Answer, WrittenAnswer } from '../answers.ts';
+import type { Answer, FileAnswer, WrittenAnswer } from '../answers.ts';
 import type { Services } from '../services.ts';
 
 export type { Auth, Method } from 'talvik-contract';
@@ -45,7 +45,7 @@ export interface ActionDef<A extends Auth, S extends z.ZodType, T extends z.ZodT
    */
   polled?: boolean;
   /** The contract's answer; a written answer (kept JSON of a polled action) is the writer's to match. */
-  handler: (ctx: ContextFor<A>, input: z.output<T>) => Promise<R | WrittenAnswer>;
+  handler: (ctx: ContextFor<A>, input: z.output<T>) => Promise<R | WrittenAnswer | FileAnswer>;
 }
 
 /** A table row with its types erased, as the dispatcher sees it. */
@@ -57,7 +57,7 @@ export interface Action {
   endpoint: Endpoint;
   multipart?: { maxFileBytes: number };
   polled?: boolean;
-  handler: (ctx: Context, input: unknown) => Promise<Answer | WrittenAnswer>;
+  handler: (ctx: Context, input: unknown) => Promise<Answer | WrittenAnswer | FileAnswer>;
   /** Russian names of this action's fields where the shared ones (http/fieldNames.ts) say too little. */
   fieldNames?: FieldNames;
 }

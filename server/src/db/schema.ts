@@ -25,6 +25,12 @@ export interface UsersTable {
   created_at: UtcText;
   /** Refreshed by the session lookup at most every half minute; null until the first signed-in request. */
   last_seen_at: ColumnType<UtcText | null, UtcText | null | undefined, UtcText | null>;
+  /** The version of the rules the member accepted; 0 before any. */
+  terms_version: ColumnType<number, number | undefined, number>;
+  /** Set when the account was deleted: the row stays, emptied, for what others keep pointing at. */
+  deleted_at: ColumnType<UtcText | null, UtcText | null | undefined, UtcText | null>;
+  /** When the member last took their data. */
+  exported_at: ColumnType<UtcText | null, UtcText | null | undefined, UtcText | null>;
 }
 
 export interface SessionsTable {
@@ -102,6 +108,8 @@ export interface LandingsTable {
   regs: ColumnType<number, number | undefined, number>;
   is_demo: ColumnType<Flag, Flag | undefined, Flag>;
   created_at: UtcText;
+  /** Hidden by a moderator: not shown to visitors. */
+  is_hidden: ColumnType<Flag, Flag | undefined, Flag>;
 }
 
 export interface CallsTable {
@@ -354,6 +362,57 @@ export interface InboxVersionsTable {
   version: number;
 }
 
+/** While a row exists, neither member can message or call the other. */
+export interface MemberBlocksTable {
+  blocker_id: number;
+  blocked_id: number;
+  created_at: UtcText;
+}
+
+export interface ReportsTable {
+  id: Generated<number>;
+  reporter_id: number | null;
+  /** "member:<id>" or "address:<hash>". */
+  reporter_key: string;
+  /** "message", "member", "stream" or "landing". */
+  kind: string;
+  target_id: number;
+  reason: string;
+  comment: ColumnType<string, string | undefined, string>;
+  /** "open" or "closed". */
+  status: ColumnType<string, string | undefined, string>;
+  created_at: UtcText;
+  resolved_by: ColumnType<number | null, number | null | undefined, number | null>;
+  resolved_at: ColumnType<UtcText | null, UtcText | null | undefined, UtcText | null>;
+  resolution: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+export interface LegalVersionsTable {
+  version: number;
+  terms: string;
+  privacy: string;
+  saved_by: number | null;
+  saved_at: UtcText;
+}
+
+export interface StreamRemovalsTable {
+  stream_id: number;
+  user_id: number;
+  removed_by: number | null;
+  removed_at: UtcText;
+}
+
+export interface StaffLogTable {
+  id: Generated<number>;
+  actor_id: number;
+  action: string;
+  target_kind: string;
+  target_id: number | null;
+  on_staff: ColumnType<Flag, Flag | undefined, Flag>;
+  details: ColumnType<string, string | undefined, string>;
+  created_at: UtcText;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -385,6 +444,11 @@ export interface Database {
   known_sign_ins: KnownSignInsTable;
   change_counters: ChangeCountersTable;
   inbox_versions: InboxVersionsTable;
+  member_blocks: MemberBlocksTable;
+  reports: ReportsTable;
+  legal_versions: LegalVersionsTable;
+  staff_log: StaffLogTable;
+  stream_removals: StreamRemovalsTable;
 }
 
 export type User = Selectable<UsersTable>;

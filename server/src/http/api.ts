@@ -7,7 +7,9 @@ import { SessionCache } from '../accounts/sessionCache.ts';
 import { findSession } from '../accounts/sessions.ts';
 import type { SessionMember } from '../accounts/sessions.ts';
 import { actions } from '../actions/index.ts';
-import { fail, WrittenAnswer } from '../answers.ts';
+import { WRITES_BEFORE_TERMS } from '../actions/legal.ts';
+import { mustAcceptTerms, termsRequired } from '../legal/legalTexts.ts';
+import { fail, FileAnswer, WrittenAnswer } from '../answers.ts';
 import type { Answer } from '../answers.ts';
 import type { Action, Context, UploadedFile } from '../actions/types.ts';
 import type { Services } from '../services.ts';
@@ -154,6 +156,12 @@ function namesTag(header: string | undefined, tag: string): boolean {
   });
 }
 
+/** A member who has not accepted the rules in force may read, but not write, call or publish. */
+async function requireTerms(deps: ApiDeps, def: Action, name: unknown, session: SessionMember | null): Promise<void> {
+  if (!session || def.method !== 'POST' || def.auth === 'none' || WRITES_BEFORE_TERMS.has(String(name))) return;
+  if (await mustAcceptTerms(deps.db, deps.config, session.user, deps.now())) throw termsRequired();
+}
+
 export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   const sessions = new SessionCache(deps.db, deps.services.changes);
   const dispatch = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -165,6 +173,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     const token = bearerToken(request);
     const session = token ? await lookUpSession(deps, sessions, def, token) : null;
     authorise(def, session);
+    await requireTerms(deps, def, (request.query as Record<string, unknown>).action, session);
     const input = await parsedInput(request, def);
     const signedIn = session && !session.user.is_banned ? session : null;
     const ctx: Context = {
@@ -180,6 +189,13 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     };
     const answer = await def.handler(ctx, input);
     await followOwnChanges(request, deps, sessions, def, session);
+    if (answer instanceof FileAnswer) {
+      return reply
+        .type(answer.mime)
+        .header('Content-Disposition', `attachment; filename="${answer.fileName}"`)
+        .header('Cache-Control', 'no-store')
+        .send(answer.body);
+    }
     if (def.polled && def.method === 'GET') return sendPolled(request, reply, answer);
     if (answer instanceof WrittenAnswer) return reply.type('application/json; charset=utf-8').send(answer.body);
     return reply.send({ ...answer, success: true });

@@ -6,7 +6,7 @@ import { frameworkErrorText } from './errors.ts';
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
     if (err instanceof ApiError) {
-      return reply.code(err.status).send({ success: false, error: err.message });
+      return reply.code(err.status).send({ ...err.extra, success: false, error: err.message });
     }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -4,6 +4,7 @@
  * name declares it in its own `fieldNames` (in the contract, beside its input).
  */
 export const FIELD_NAMES: Readonly<Record<string, string>> = {
+  accept_terms: 'Согласие с правилами',
   address: 'Адрес доставки',
   advance_ms: 'Сдвиг часов',
   all: 'Все товары',

@@ -1,4 +1,5 @@
 import { EgressClient, EgressStatus, EncodedFileOutput, EncodedFileType, RoomServiceClient, TwirpError, WebhookConfig } from 'livekit-server-sdk';
+import type { FastifyBaseLogger } from 'fastify';
 import type { WebhookEvent } from 'livekit-server-sdk';
 import type { LiveKitSettings } from './settings.ts';
 import { isHostIdentity } from './tokens.ts';
@@ -57,4 +58,30 @@ export function finishedRecording(event: WebhookEvent): FinishedRecording | null
   const file = info.fileResults[0] ?? (info.result.case === 'file' ? info.result.value : undefined);
   const location = info.status === EgressStatus.EGRESS_COMPLETE ? (file?.location ?? '') : '';
   return { egressId: info.egressId, room: info.roomName, location };
+}
+
+/** Closes the room: LiveKit disconnects everyone in it at once. A room already gone is no error. */
+export async function closeRoom(settings: LiveKitSettings, room: string, log: FastifyBaseLogger): Promise<void> {
+  try {
+    await roomService(settings).deleteRoom(room);
+  } catch (err) {
+    if (err instanceof TwirpError && err.status === 404) return;
+    // The row says the stream is over; the apps leave it on their next read, and LiveKit closes an empty room.
+    log.warn({ err, room }, 'could not close the LiveKit room');
+  }
+}
+
+/** Takes out of the room every participant whose identity starts with `prefix`; answers how many. */
+export async function removeFromRoom(settings: LiveKitSettings, room: string, prefix: string): Promise<number> {
+  const service = roomService(settings);
+  let participants;
+  try {
+    participants = await service.listParticipants(room);
+  } catch (err) {
+    if (err instanceof TwirpError && err.status === 404) return 0;
+    throw err;
+  }
+  const leaving = participants.filter((p) => p.identity.startsWith(prefix));
+  for (const participant of leaving) await service.removeParticipant(room, participant.identity);
+  return leaving.length;
 }

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { AccessToken, TrackSource } from 'livekit-server-sdk';
 import type { LiveKitSettings } from './settings.ts';
 
@@ -21,6 +21,19 @@ export function newIdentity(role: Role): string {
   return `${role}-${randomName()}`;
 }
 
+/**
+ * A mark of one member in one room, so that the server can find that member's participants to take them out;
+ * keyed with the API secret, so that others in the room cannot tell who it is.
+ */
+function memberTag(settings: LiveKitSettings, room: string, memberId: number): string {
+  return createHmac('sha256', settings.apiSecret).update(`${room}:${memberId}`).digest('base64url').slice(0, 8);
+}
+
+/** The start of every identity `roomToken` gives the member in this room as `role`. */
+export function memberIdentityPrefix(settings: LiveKitSettings, room: string, role: Role, memberId: number): string {
+  return `${role}-${memberTag(settings, room, memberId)}`;
+}
+
 export function isHostIdentity(identity: string): boolean {
   return identity.startsWith('host-');
 }
@@ -29,8 +42,17 @@ export function isHostIdentity(identity: string): boolean {
  * A join token for one room. LiveKit lets a participant publish media and data unless told otherwise,
  * so both are always set explicitly.
  */
-export async function roomToken(settings: LiveKitSettings, room: string, role: Role, canPublish: boolean): Promise<string> {
-  const token = new AccessToken(settings.apiKey, settings.apiSecret, { identity: newIdentity(role), ttl: TOKEN_TTL_SECONDS });
+export async function roomToken(
+  settings: LiveKitSettings,
+  room: string,
+  role: Role,
+  canPublish: boolean,
+  memberId?: number,
+): Promise<string> {
+  // As long as any other identity: eight characters of the member's mark, eight at random.
+  const identity =
+    memberId === undefined ? newIdentity(role) : memberIdentityPrefix(settings, room, role, memberId) + randomBytes(6).toString('base64url');
+  const token = new AccessToken(settings.apiKey, settings.apiSecret, { identity, ttl: TOKEN_TTL_SECONDS });
   token.addGrant(
     canPublish
       ? {

@@ -45,3 +45,14 @@ export async function recordJoin(db: Db, streamId: number, userId: number, at: s
     .onConflict((oc) => oc.columns(['stream_id', 'user_id']).doNothing())
     .execute();
 }
+
+/** Whether the host or an administrator took the member out of this stream. */
+export async function isRemoved(db: Db, streamId: number, userId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('stream_removals')
+    .select('user_id')
+    .where('stream_id', '=', streamId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row !== undefined;
+}

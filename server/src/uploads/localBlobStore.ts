@@ -43,4 +43,9 @@ export class LocalBlobStore implements BlobStore {
     });
     return found !== null;
   }
+
+  async remove(name: string): Promise<void> {
+    if (!BLOB_NAME.test(name)) return;
+    await fsp.rm(path.join(this.dir, name), { force: true });
+  }
 }

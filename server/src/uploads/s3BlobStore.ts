@@ -1,5 +1,5 @@
 import type { Readable } from 'node:stream';
-import { GetObjectCommand, HeadObjectCommand, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3';
+import { DeleteObjectCommand, GetObjectCommand, HeadObjectCommand, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3';
 import type { S3Settings } from '../config.ts';
 import { BLOB_NAME, checkedName, mimeOfName } from './blobStore.ts';
 import type { BlobStore, StoredBlob } from './blobStore.ts';
@@ -67,5 +67,11 @@ export class S3BlobStore implements BlobStore {
       if (isMissing(err)) return false;
       throw err;
     }
+  }
+
+  async remove(name: string): Promise<void> {
+    if (!BLOB_NAME.test(name)) return;
+    // S3 answers a delete of a missing key as done.
+    await this.client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key: KEY_PREFIX + name }));
   }
 }

@@ -1,12 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Checkbox } from 'react-native-paper';
 
 import { ErrorNote } from '../../components/ErrorNote';
 import { LogoBadge } from '../../components/LogoBadge';
 import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikCard } from '../../components/TalvikCard';
+import { siteBaseUrl } from '../../core/config';
 import { useAlive } from '../../core/hooks/useAlive';
+import { openLink } from '../../core/platform/openLink';
 import { useSubmit } from '../../core/hooks/useSubmit';
 import { AppTypography, FadeSlideIn } from '../../core/theme';
 import { canGoBack, goBack, openMainShell, replace } from '../../navigation/nav';
@@ -18,7 +21,7 @@ import { AuthPage } from './AuthPage';
 import { AuthSwitchLink } from './AuthSwitchLink';
 import { PasswordField } from './PasswordField';
 import { ReferralCard, type Referrer } from './ReferralCard';
-import { lookUpReferrer, referrerIdFor, registrationProblem } from './registration';
+import { CONSENT_LABEL, lookUpReferrer, referrerIdFor, registrationProblem } from './registration';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
 type ReferralState = { id: number | null; name: string; imageUrl: string };
@@ -30,6 +33,7 @@ export function RegisterScreen({ route }: Props) {
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
+  const [accepted, setAccepted] = useState(false);
   const [referral, setReferral] = useState<ReferralState>({
     id: route.params?.referrerId ?? null,
     name: '',
@@ -58,7 +62,7 @@ export function RegisterScreen({ route }: Props) {
 
   const { submitting, error, run } = useSubmit(
     () => {
-      const problem = registrationProblem({ name, email, phone, password });
+      const problem = registrationProblem({ name, email, phone, password, accepted });
       if (problem) return problem;
       Keyboard.dismiss();
       return ApiService.instance.register({
@@ -68,6 +72,7 @@ export function RegisterScreen({ route }: Props) {
         phone: phone.trim(),
         referrerId: referral.id,
         username: name.trim(),
+        acceptTerms: accepted,
       });
     },
     { fallback: 'Не удалось зарегистрироваться' },
@@ -153,6 +158,35 @@ export function RegisterScreen({ route }: Props) {
             autoComplete="new-password"
             enabled={!submitting}
           />
+          <View style={styles.space14} />
+          <View style={styles.consent}>
+            <Checkbox.Android
+              status={accepted ? 'checked' : 'unchecked'}
+              accessibilityLabel={CONSENT_LABEL}
+              disabled={submitting}
+              onPress={() => setAccepted((value) => !value)}
+            />
+            <Text style={[AppTypography.bodySmall, styles.consentText]}>
+              Я принимаю{' '}
+              <Text
+                accessibilityRole="link"
+                accessibilityLabel="Открыть Правила сообщества"
+                style={styles.link}
+                onPress={() => void openLink(`${siteBaseUrl()}/legal/terms`)}
+              >
+                Правила сообщества
+              </Text>{' '}
+              и{' '}
+              <Text
+                accessibilityRole="link"
+                accessibilityLabel="Открыть Согласие на обработку персональных данных"
+                style={styles.link}
+                onPress={() => void openLink(`${siteBaseUrl()}/legal/privacy`)}
+              >
+                Согласие на обработку персональных данных
+              </Text>
+            </Text>
+          </View>
           <ErrorNote message={error} />
           <View style={styles.space22} />
           <TalvikButton label="Зарегистрироваться" width="100%" loading={submitting} onTap={() => void submit()} />
@@ -175,4 +209,7 @@ const styles = StyleSheet.create({
   referral: { marginBottom: 14 },
   space14: { height: 14 },
   space22: { height: 22 },
+  consent: { flexDirection: 'row', alignItems: 'center' },
+  consentText: { flex: 1 },
+  link: { textDecorationLine: 'underline' },
 });

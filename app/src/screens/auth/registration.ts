@@ -4,13 +4,16 @@ import type { Referrer } from './ReferralCard';
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]{2,}$/;
 
-export type RegistrationForm = { name: string; email: string; phone: string; password: string };
+export type RegistrationForm = { name: string; email: string; phone: string; password: string; accepted: boolean };
+
+export const CONSENT_LABEL = 'Я принимаю Правила сообщества и Согласие на обработку персональных данных';
 
 /** The first rule the form breaks, as the message to show; null when it may be sent. */
-export function registrationProblem({ name, email, password }: RegistrationForm): string | null {
+export function registrationProblem({ name, email, password, accepted }: RegistrationForm): string | null {
   if (name.trim() === '') return 'Как вас зовут?';
   if (!EMAIL.test(email.trim())) return 'Укажите настоящий email';
   if (password.length < 6) return 'Пароль — не короче 6 символов';
+  if (!accepted) return 'Примите Правила сообщества и Согласие на обработку персональных данных';
   return null;
 }
 

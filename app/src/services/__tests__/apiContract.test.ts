@@ -27,8 +27,8 @@ type Call = (a: ApiService) => Promise<unknown>;
 const CALLS: [keyof ApiService, Call][] = [
   ['login', (a) => a.login('anna@example.ru', 'секрет-123')],
   ['login', (a) => a.login('42', 'секрет-123')],
-  ['register', (a) => a.register({ email: 'Anna@Example.ru', password: 'секрет-123', username: 'Анна', phone: '+7 900 000-00-00' })],
-  ['register', (a) => a.register({ email: 'anna@example.ru', password: 'секрет-123', username: 'Анна', phone: '', referrerId: 7, landing: 'a1b2c3d4e5f6' })],
+  ['register', (a) => a.register({ email: 'Anna@Example.ru', password: 'секрет-123', username: 'Анна', phone: '+7 900 000-00-00', acceptTerms: true })],
+  ['register', (a) => a.register({ email: 'anna@example.ru', password: 'секрет-123', username: 'Анна', phone: '', referrerId: 7, landing: 'a1b2c3d4e5f6', acceptTerms: true })],
   ['getProfile', (a) => a.getProfile()],
   ['updateProfile', (a) => a.updateProfile({ username: 'Анна', phone: '+7 900 000-00-00', email: 'anna@example.ru', city: 'Казань', birthDate: '1990-05-01' })],
   ['updateProfile', (a) => a.updateProfile({ username: 'Анна', phone: '', email: 'anna@example.ru', city: '', birthDate: '' })],

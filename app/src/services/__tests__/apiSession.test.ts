@@ -65,7 +65,7 @@ describe('signing in', () => {
     );
     server.json(200, { success: true, token: 'tok-2', user: { id: 5 } });
     let settled = false;
-    const signIn = (way === 'login' ? api.login('a', 'b') : api.register({ email: 'e', password: 'p', username: 'u', phone: '1' })).then(
+    const signIn = (way === 'login' ? api.login('a', 'b') : api.register({ email: 'e', password: 'p', username: 'u', phone: '1', acceptTerms: true })).then(
       (result) => {
         settled = true;
         return result;
@@ -96,7 +96,7 @@ describe('signing in', () => {
     forgetInstallIdForTests();
     server.json(200, { success: false });
     await api.login('a', 'b');
-    await api.register({ email: 'e', password: 'p', username: 'u', phone: '' });
+    await api.register({ email: 'e', password: 'p', username: 'u', phone: '', acceptTerms: true });
     await api.changePassword('old', 'new-one');
     const sent = [0, 1, 2].map((i) => bodyOf(i).install_id);
     expect(sent[0]).toMatch(/^[0-9a-f]{48}$/);
@@ -109,24 +109,25 @@ describe('signing in', () => {
   });
 
   const person = { email: 'e@x.ru', password: 'p', username: 'u', phone: '+7' };
+  const sent = { ...person, accept_terms: true };
   it.each([
-    ['no referrer and no landing', { referrerId: null, landing: '' }, person],
-    ['a referrer', { referrerId: 42 }, { ...person, referral_id: 42 }],
-    ['both', { referrerId: 42, landing: 'abc123' }, { ...person, referral_id: 42, landing: 'abc123' }],
+    ['no referrer and no landing', { referrerId: null, landing: '' }, sent],
+    ['a referrer', { referrerId: 42 }, { ...sent, referral_id: 42 }],
+    ['both', { referrerId: 42, landing: 'abc123' }, { ...sent, referral_id: 42, landing: 'abc123' }],
   ])('registers with %s', async (_case, extra, body) => {
     server.json(200, { success: false });
-    await api.register({ ...person, ...extra });
+    await api.register({ ...person, acceptTerms: true, ...extra });
     expect(server.received[0].body.toString('utf8')).toBe(JSON.stringify({ ...body, install_id: INSTALL }));
   });
 
   it('forgets the pending referral after a successful registration only', async () => {
     await api.saveReferralId('42');
     server.json(200, { success: false, error: 'Занято' });
-    await api.register({ email: 'e', password: 'p', username: 'u', phone: '1', referrerId: 42 });
+    await api.register({ email: 'e', password: 'p', username: 'u', phone: '1', referrerId: 42, acceptTerms: true });
     await flush();
     expect(await api.getReferralId()).toBe(42);
     server.json(200, { success: true, token: 'tok', user: { id: 5 } });
-    await api.register({ email: 'e', password: 'p', username: 'u', phone: '1', referrerId: 42 });
+    await api.register({ email: 'e', password: 'p', username: 'u', phone: '1', referrerId: 42, acceptTerms: true });
     await flush();
     expect(await api.getReferralId()).toBeNull();
     expect([api.token, api.currentUserId]).toEqual(['tok', 5]);

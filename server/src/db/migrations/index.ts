@@ -12,6 +12,7 @@ import * as changeCounters from './010_change_counters.ts';
 import * as followedChanges from './011_followed_changes.ts';
 import * as knownSignIns from './012_known_sign_ins.ts';
 import * as push from './013_push.ts';
+import * as safety from './014_safety.ts';
 import * as payments from './015_payments.ts';
 
 // Append new migrations here; names sort in the order they run.
@@ -29,5 +30,6 @@ export const migrations: Record<string, Migration> = {
   '011_followed_changes': followedChanges,
   '012_known_sign_ins': knownSignIns,
   '013_push': push,
+  '014_safety': safety,
   '015_payments': payments,
 };

@@ -3,12 +3,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { openRoutes, renderStack, settle, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import { SettingsService } from '../../../services/SettingsService';
-import { registrationProblem } from '../registration';
+import { CONSENT_LABEL, registrationProblem } from '../registration';
 import type { ApiResult } from '../../../services/apiResult';
 import { answered, offlineFailure, okResult, refused } from '../../../services/testing/results';
 
 const api = ApiService.instance;
-const valid = { name: 'Анна', email: 'anna@example.ru', phone: '', password: 'secret' };
+const valid = { name: 'Анна', email: 'anna@example.ru', phone: '', password: 'secret', accepted: true };
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -32,6 +32,7 @@ describe('registration rules', () => {
     [{ email: 'anna@ex@ample.ru' }, 'Укажите настоящий email'],
     [{ password: '12345' }, 'Пароль — не короче 6 символов'],
     [{ password: '123456' }, null],
+    [{ accepted: false }, 'Примите Правила сообщества и Согласие на обработку персональных данных'],
   ])('%j gives %p', (change, problem) => {
     expect(registrationProblem({ ...valid, ...change })).toBe(problem);
   });
@@ -42,6 +43,7 @@ async function fill(form: typeof valid) {
   fireEvent.changeText(screen.getByLabelText('Email'), form.email);
   fireEvent.changeText(screen.getByLabelText('Телефон'), form.phone);
   fireEvent.changeText(screen.getByLabelText('Пароль (не короче 6 символов)'), form.password);
+  if (form.accepted) fireEvent.press(screen.getByRole('checkbox', { name: CONSENT_LABEL }));
 }
 
 it('shows a broken rule under the fields and sends nothing', async () => {
@@ -57,7 +59,7 @@ it('sends the trimmed form with the referrer and landing, then opens the shell',
   jest.spyOn(api, 'userInfo').mockResolvedValue(refused({ success: false }));
   const send = jest.spyOn(api, 'register').mockResolvedValue(okResult(null));
   await renderStack({ name: 'Register', params: { referrerId: 57, landingSlug: 'abcdef' } });
-  await fill({ name: ' Анна ', email: ' anna@example.ru ', phone: ' +7 900 ', password: ' pass ' });
+  await fill({ name: ' Анна ', email: ' anna@example.ru ', phone: ' +7 900 ', password: ' pass ', accepted: true });
   await tap(screen.getByRole('button', { name: 'Зарегистрироваться' }));
   expect(send).toHaveBeenCalledWith({
     email: 'anna@example.ru',
@@ -66,9 +68,23 @@ it('sends the trimmed form with the referrer and landing, then opens the shell',
     phone: '+7 900',
     referrerId: 57,
     username: 'Анна',
+    acceptTerms: true,
   });
   await settle();
   expect(openRoutes()).toEqual(['MainShell']);
+});
+
+it('sends nothing until the rules are accepted', async () => {
+  const send = jest.spyOn(api, 'register').mockResolvedValue(okResult(null));
+  await renderStack({ name: 'Register' });
+  await fill({ ...valid, accepted: false });
+  await tap(screen.getByRole('button', { name: 'Зарегистрироваться' }));
+  expect(screen.getByText('Примите Правила сообщества и Согласие на обработку персональных данных')).toBeOnTheScreen();
+  expect(send).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('checkbox', { name: CONSENT_LABEL }));
+  expect(screen.getByRole('checkbox', { name: CONSENT_LABEL })).toBeChecked();
+  await tap(screen.getByRole('button', { name: 'Зарегистрироваться' }));
+  expect(send).toHaveBeenCalledWith(expect.objectContaining({ acceptTerms: true }));
 });
 
 it('shows the backend refusal, or its own words when there are none', async () => {
