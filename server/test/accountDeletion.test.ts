@@ -37,6 +37,13 @@ describe('deleting one’s account', () => {
     await db().insertInto('notes').values({ user_id: member.id, title: 'Заметка', text: 'тайна', created_at: at(), updated_at: at() }).execute();
     await db().insertInto('calendar_events').values({ user_id: member.id, title: 'Врач', event_date: '2026-07-05', created_at: at() }).execute();
     await db().insertInto('step_days').values({ user_id: member.id, day: '2026-07-01', steps: 9000, updated_at: at() }).execute();
+    const session = await db().selectFrom('sessions').select('id').where('user_id', '=', member.id).executeTakeFirstOrThrow();
+    const device = await db()
+      .insertInto('push_subscriptions')
+      .values({ device: `fcm-${member.id}`, user_id: member.id, session_id: session.id, kind: 'fcm', p256dh: null, auth: null, created_at: at() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db().insertInto('push_outbox').values({ subscription_id: device.id, type: 'message', message_id: null, call_id: null, created_at: at(), due_at: at() }).execute();
     const sent = (await t.call('messages/send', { token: member.token, body: { receiver_id: peer.id, text: 'Мой секрет' } })).body.id;
     await t.call('messages/send', { token: peer.token, body: { receiver_id: member.id, text: 'Ответ' } });
     const order = await db()
@@ -79,7 +86,8 @@ describe('deleting one’s account', () => {
       [user.username, user.email.includes('example.ru'), user.phone, user.city, user.birth_date, user.image, user.deleted_at !== null],
       [DELETED, false, '', '', '', '', true],
     );
-    for (const table of ['notes', 'calendar_events', 'step_days', 'user_prefs', 'known_sign_ins'] as const) {
+    assert.deepEqual(await db().selectFrom('push_outbox').select('id').execute(), [], 'queued notifications');
+    for (const table of ['notes', 'calendar_events', 'step_days', 'user_prefs', 'known_sign_ins', 'push_subscriptions'] as const) {
       assert.deepEqual(await db().selectFrom(table).select('user_id').where('user_id', '=', f.member.id).execute(), [], table);
     }
     assert.deepEqual(await db().selectFrom('landings').select('id').where('owner_id', '=', f.member.id).execute(), []);

@@ -8,6 +8,7 @@ import { countChange } from '../db/changeCounters.ts';
 import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
 import { bumpInboxVersions } from '../messaging/inboxVersions.ts';
+import { endMemberPushes } from '../push/subscriptions.ts';
 import type { BlobStore } from '../uploads/blobStore.ts';
 import { uploadNameFromUrl } from '../uploads/storage.ts';
 import { utcText } from '../time.ts';
@@ -20,17 +21,6 @@ export const ORDER_IN_WORK =
 
 /** Orders kept for the shop's accounting; once in these statuses the buyer's contact details are erased. */
 const SETTLED_ORDER_STATUSES = ['shipped', 'done', 'cancelled'];
-
-/**
- * Erases what another part of the server keeps about the member (push registrations, queued notifications…),
- * inside the deletion's transaction. Such parts register here.
- */
-export type AccountEraser = (trx: Db, memberId: number) => Promise<void>;
-const erasers: AccountEraser[] = [];
-
-export function onAccountDeletion(eraser: AccountEraser): void {
-  erasers.push(eraser);
-}
 
 /** The address a deleted account keeps, so that its own is free to register again. */
 export function deletedEmail(memberId: number): string {
@@ -98,7 +88,10 @@ export async function deleteAccount(db: Db, uploads: BlobStore, memberId: number
       .where('status', 'in', ['ringing', 'active'])
       .where((eb) => eb.or([eb('caller_id', '=', memberId), eb('callee_id', '=', memberId)]))
       .execute();
-    for (const erase of erasers) await erase(trx, memberId);
+    // The member's devices, and the notifications still waiting for them.
+    const devices = trx.selectFrom('push_subscriptions').select('id').where('user_id', '=', memberId);
+    await trx.deleteFrom('push_outbox').where('subscription_id', 'in', devices).execute();
+    await endMemberPushes(trx, memberId);
 
     // The member's messages leave their peers' chats, which show that one was there.
     const peers = await trx.selectFrom('messages').select('receiver_id').distinct().where('sender_id', '=', memberId).execute();
