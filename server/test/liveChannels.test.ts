@@ -67,7 +67,7 @@ describe(onPostgres ? 'live channels of two servers on one PostgreSQL database' 
   async function member() {
     registered += 1;
     const email = `live${registered}@example.ru`;
-    const body = await call('auth/register', undefined, { email, password: 'secret-password', username: `Участник ${registered}`, phone: '' });
+    const body = await call('auth/register', undefined, { email, password: 'secret-password', username: `Участник ${registered}`, phone: '', accept_terms: true });
     return { id: body.user.id as number, token: body.token as string, email };
   }
 

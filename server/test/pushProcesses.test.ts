@@ -41,7 +41,7 @@ async function call(base: string, action: string, token?: string, body?: unknown
 let registered = 0;
 async function register(base: string): Promise<{ id: number; token: string }> {
   registered += 1;
-  const body = { email: `push.member${registered}@example.ru`, password: 'secret-password', username: `Участник ${registered}`, phone: '' };
+  const body = { email: `push.member${registered}@example.ru`, password: 'secret-password', username: `Участник ${registered}`, phone: '', accept_terms: true };
   const answer = await call(base, 'auth/register', undefined, body, `198.51.100.${registered}`);
   assert.equal(answer.status, 200, JSON.stringify(answer.body));
   return { id: answer.body.user.id, token: answer.body.token };
