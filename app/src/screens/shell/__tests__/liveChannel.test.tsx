@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { fakeAppVisibility } from '../../../core/platform/testing/fakeAppVisibility';
 import { SAFETY_NET_MS } from '../../../core/poll/poller';
-import { openRoutes, renderStack, settle } from '../../../testStack';
+import { openRoutes, renderStack, settle, tap } from '../../../testStack';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { ApiService } from '../../../services/ApiService';
 import { liveChannel, RETRY_MAX_MS } from '../../../services/liveChannel';
@@ -78,7 +78,8 @@ const advance = async (ms: number) => {
 const asked = (action: string) => served.get.mock.calls.filter(([name]) => name === action).length;
 const requests = () => served.get.mock.calls.length + served.post.mock.calls.length;
 
-async function open(above?: { name: 'Chat'; params: RootStackParamList['Chat'] } | { name: 'Call'; params: RootStackParamList['Call'] }) {
+type Above = { [N in 'Chat' | 'Call' | 'Stream']: { name: N; params: RootStackParamList[N] } }['Chat' | 'Call' | 'Stream'];
+async function open(above?: Above) {
   await (above ? renderStack(SHELL, above) : renderStack(SHELL));
 }
 const chat = { name: 'Chat' as const, params: { peerId: PEER, peerName: 'Вера' } };
@@ -94,7 +95,10 @@ beforeEach(() => {
     'messages/unread': { success: true, count: 0 },
     'messages/list': { success: true, items: [] },
     'calls/status': { success: true, status: 'ringing' },
+    'streams/get': { success: true, item: { id: 42, title: 'Вечер трав', host_id: 7, is_live: 1 }, ads: [] },
+    'streams/join': { success: true, is_host: false, url: 'wss://media.example', token: 'room-token' },
   });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(UpdateService, 'checkAndPrompt').mockResolvedValue();
   stopBlockedExit = followAccountBlocked();
 });
@@ -162,6 +166,22 @@ describe('frames wake the polls at once', () => {
     expect(asked('calls/status')).toBe(before + 1);
     await FakeWebSocket.last.tells({ type: 'call', version: 4 });
     expect(asked('calls/status')).toBe(before + 2);
+  });
+
+  it('a stream room watches its stream and reads it again when told, until it is left', async () => {
+    await open({ name: 'Stream', params: { streamId: 42, guest: false } });
+    await settle();
+    const socket = FakeWebSocket.last;
+    await socket.accepts();
+    expect(socket.sent).toContainEqual({ type: 'watch', stream: 42 });
+    const before = asked('streams/get');
+    await socket.tells({ type: 'stream', stream: 43 });
+    expect(asked('streams/get')).toBe(before);
+    await socket.tells({ type: 'stream', stream: 42 });
+    expect(asked('streams/get')).toBe(before + 1);
+
+    await tap(screen.getByRole('button', { name: 'Выйти' }));
+    expect(socket.sent.at(-1)).toEqual({ type: 'watch', stream: null });
   });
 
   it('the banner comes from the frame alone, between ticks', async () => {
