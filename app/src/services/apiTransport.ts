@@ -100,7 +100,7 @@ export class ApiTransport {
     }
   }
 
-  /** The answer to use: the kept one for a 304 to it, or `raw`, kept when tagged. */
+  /** The answer to use: the kept one for a 304 to it, or the one received, kept when tagged. */
   private _keep(url: string, token: string | null, kept: KeptAnswer | undefined, raw: HttpResponse): HttpResponse {
     this._kept.delete(url);
     if (raw.status === 304 && kept?.token === token) {
