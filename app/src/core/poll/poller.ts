@@ -28,7 +28,7 @@ export type PollOptions = {
  * once more as soon as that run is done. A run reports its own failures; one that throws still counts as done.
  */
 export class Poller {
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
   private _unsubscribe: (() => void) | null = null;
   private _started = false;
   private _visible = true;
@@ -51,7 +51,8 @@ export class Poller {
     if (this._options.wakeOn) this._followLive(this._options.wakeOn);
     if (!this._active) return;
     if (this._options.atStart) this._runNow();
-    else this._restartTimer();
+    // What the live channel told before this poll listened is caught at its own interval, as without it.
+    else this._restartTimer(this._options.everyMs);
   }
 
   stop(): void {
@@ -136,13 +137,16 @@ export class Poller {
     }
   }
 
-  private _restartTimer(): void {
+  private _restartTimer(firstMs = this._everyMs): void {
     this._clearTimer();
-    this._timer = setInterval(() => void this._tick(), this._everyMs);
+    this._timer = setTimeout(() => {
+      this._restartTimer();
+      void this._tick();
+    }, firstMs);
   }
 
   private _clearTimer(): void {
-    if (this._timer) clearInterval(this._timer);
+    if (this._timer) clearTimeout(this._timer);
     this._timer = null;
   }
 }

@@ -2,7 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 
 import { fakeAppVisibility } from '../../../core/platform/testing/fakeAppVisibility';
 import { SAFETY_NET_MS } from '../../../core/poll/poller';
+import { navigationRef } from '../../../navigation/navigationRef';
 import { openRoutes, renderStack, settle, tap } from '../../../testStack';
+import { STATUS_POLL_MS } from '../../call/callSession';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { ApiService } from '../../../services/ApiService';
 import { liveChannel, RETRY_MAX_MS } from '../../../services/liveChannel';
@@ -166,6 +168,18 @@ describe('frames wake the polls at once', () => {
     expect(asked('calls/status')).toBe(before + 1);
     await FakeWebSocket.last.tells({ type: 'call', version: 4 });
     expect(asked('calls/status')).toBe(before + 2);
+  });
+
+  it('a call screen opened with the channel up asks at its own first tick, for what was told before it listened', async () => {
+    await open();
+    await FakeWebSocket.last.accepts();
+    await FakeWebSocket.last.tells({ type: 'call', version: 2, session_id: 'mine' });
+    const params = { sessionId: 'mine', url: 'wss://media.example', token: 't', peerName: 'Ольга', peerImage: '', video: false, outgoing: true };
+    await act(async () => navigationRef.navigate('Call', params));
+    await settle();
+    expect(asked('calls/status')).toBe(0);
+    await advance(STATUS_POLL_MS);
+    expect(asked('calls/status')).toBe(1);
   });
 
   it('a stream room watches its stream and reads it again when told, until it is left', async () => {
