@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, WebSocket } from 'playwright-core';
 
 import { closeAppAndBrowser, startAppAndBrowser } from '../lib/appAndBrowser.ts';
 import { newPhonePage, screenshot } from '../lib/browser.ts';
@@ -31,9 +31,13 @@ async function setTabHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
-test('a hidden tab sends nothing for 30 s of its clock, and polls at once when shown again', async () => {
+test('a hidden tab sends nothing for 30 s of its clock and closes its channel, and polls at once when shown again', async () => {
   const member = await registerMember(server, 'vera.tab@example.ru', 'Вера');
   const page = await newPhonePage(browser);
+  const channels: WebSocket[] = [];
+  page.on('websocket', (socket) => {
+    if (socket.url().endsWith('/api/live')) channels.push(socket);
+  });
   await page.clock.install();
   await page.goto(`${server.url}/app/`);
   await signInWithForm(page, member.email, member.password);
@@ -46,11 +50,15 @@ test('a hidden tab sends nothing for 30 s of its clock, and polls at once when s
     if (new URL(request.url()).pathname.startsWith('/api/')) sent.push(request.url());
   });
 
+  // With the live channel up, the shell's polls are only the safety net, once a minute.
   const tick = page.waitForRequest(POLL_END);
-  await page.clock.runFor(4000);
+  await page.clock.runFor(60_000);
   await tick;
 
+  assert.equal(channels.length, 1);
+  const closed = channels[0].waitForEvent('close');
   await setTabHidden(page, true);
+  await closed;
   const hiddenFrom = sent.length;
   await page.clock.runFor(30_000);
   // A request of our own after the 30 s: whatever the page sent before it has been seen by now.
@@ -62,10 +70,18 @@ test('a hidden tab sends nothing for 30 s of its clock, and polls at once when s
   await setTabHidden(page, false);
   await shownPoll;
 
-  // And the interval goes on from there.
+  // The channel opens again, and the safety net goes on from there.
+  await waitFor(() => channels.length === 2);
   const next = page.waitForRequest(POLL_START);
-  await page.clock.runFor(4000);
+  await page.clock.runFor(60_000);
   await next;
   await screenshot(page, 'background-polls-shown-again');
   await page.context().close();
 });
+
+async function waitFor(done: () => boolean): Promise<void> {
+  for (let tries = 0; !done(); tries++) {
+    assert.ok(tries < 100, 'the condition came true');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

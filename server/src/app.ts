@@ -140,7 +140,15 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   const hub = new LiveHub(db, (err) => app.log.error({ err }, 'live channel check failed'));
   followInLiveChannels(services, hub);
   const inCluster = options.inCluster ?? false;
-  const deliver = (announcements: Announcement[]) => hub.deliver(announcements);
+  const deliver = (announcements: Announcement[]) => {
+    // An app told by its channel fetches at once, and its request may come to this process before the counters'
+    // next reading: the reading starts now, and requests arriving meanwhile wait for it, so no kept answer
+    // (inbox versions, ringing calls) is older than the announcement.
+    if (announcements.some(({ kind }) => kind === 'inbox' || kind === 'call')) {
+      services.changes.catchUp(now()).catch((err: unknown) => app.log.error({ err }, 'reading change counters failed'));
+    }
+    hub.deliver(announcements);
+  };
   const logRelayError = (err: unknown) => app.log.error({ err }, 'passing a change to the live channels failed');
   const stopNotifier = startNotifier({ db, engine, inCluster, deliver, onError: logRelayError });
   let stopListening: () => Promise<void> = async () => undefined;

@@ -128,6 +128,31 @@ describe(onPostgres ? 'live channels of two servers on one PostgreSQL database' 
     for (const c of [...annas, ...boriss]) assert.ok(!JSON.stringify(c.frames).includes('Привет'));
   });
 
+  it('answers the polls a frame sets off with the change, on every worker, before the counters’ next reading', async () => {
+    const [anna, boris] = [await member(), await member()];
+    const boriss = await channels(boris.token);
+    // Each of two requests over new connections to the box holding the channels: one per worker.
+    const pollBoth = (action: string) =>
+      Promise.all([0, 1].map(async () => {
+        const response = await fetch(`${channelsAt}/api/api.php?action=${action}`, {
+          headers: { Authorization: `Bearer ${boris.token}`, Connection: 'close' },
+        });
+        // eslint-disable-next-line @typescript-eslint/no-explicit-any
+        return (await response.json()) as any;
+      }));
+    // Each worker keeps the answers now, and has just read the counters.
+    assert.deepEqual((await pollBoth('messages/unread')).map((a) => a.count), [0, 0]);
+    assert.deepEqual((await pollBoth('calls/incoming')).map((a) => a.incoming), [null, null]);
+
+    await call('messages/send', anna.token, { receiver_id: boris.id, text: 'Сейчас' });
+    await until(() => boriss.every((c) => c.frames.some((f) => f.type === 'inbox')), 'the message told');
+    assert.deepEqual((await pollBoth('messages/unread')).map((a) => a.count), [1, 1]);
+
+    const placed = await call('calls/start', anna.token, { callee_id: boris.id, is_video: false });
+    await until(() => boriss.every((c) => c.frames.some((f) => f.type === 'call')), 'the call told');
+    assert.deepEqual((await pollBoth('calls/incoming')).map((a) => a.incoming?.session_id), [placed.session_id, placed.session_id]);
+  });
+
   it('tells a new channel the member’s current versions and the call ringing for them', async () => {
     const [dina, egor] = [await member(), await member()];
     await call('messages/send', dina.token, { receiver_id: egor.id, text: 'Как дела?' });

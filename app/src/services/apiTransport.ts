@@ -10,6 +10,10 @@ import { decodeBody } from './textDecoding';
 export type { Answer } from './apiResult';
 
 export const GET_TIME_LIMIT_MS = 25_000;
+/** Answers kept for their entity tags: the polled lists, each chat's first page, with room to spare. */
+const KEPT_ANSWERS = 64;
+
+type KeptAnswer = { token: string | null; etag: string; raw: HttpResponse };
 export const POST_TIME_LIMIT_MS = 40_000;
 
 const OFFLINE_ANSWER = { success: false, error: 'Нет связи с сервером', offline: true } as const;
@@ -38,6 +42,8 @@ function offline(error: unknown): ApiResult<Answer> {
 export class ApiTransport {
   token: string | null = null;
   currentUserId: number | null = null;
+  /** The last tagged answer per address, sent back as `If-None-Match`; a 304 then stands for it unchanged. */
+  private readonly _kept = new Map<string, KeptAnswer>();
 
   /** A GET of an action the contract names, with only the query values it reads. */
   async get<N extends GetAction>(action: N, { params = {} as QueryOf<N> }: { params?: QueryOf<N> } = {}): Promise<ApiResult<Received<N, 'GET'>>> {
@@ -47,7 +53,10 @@ export class ApiTransport {
         url += `&${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`;
       }
       const token = this.token;
-      const raw = await httpSend({ method: 'GET', url, headers: this._headers(), timeoutMs: GET_TIME_LIMIT_MS });
+      const headers = this._headers();
+      const kept = this._kept.get(url);
+      if (kept?.token === token) headers['If-None-Match'] = kept.etag;
+      const raw = this._keep(url, token, kept, await httpSend({ method: 'GET', url, headers, timeoutMs: GET_TIME_LIMIT_MS }));
       return this._answered(raw, token);
     } catch (error) {
       return offline(error);
@@ -89,6 +98,21 @@ export class ApiTransport {
     } catch {
       return offlineResult({ ...UPLOAD_FAILED_ANSWER }, false);
     }
+  }
+
+  /** The answer to use: the kept one for a 304 to it, or the one received, kept when tagged. */
+  private _keep(url: string, token: string | null, kept: KeptAnswer | undefined, raw: HttpResponse): HttpResponse {
+    this._kept.delete(url);
+    if (raw.status === 304 && kept?.token === token) {
+      this._kept.set(url, kept);
+      return kept.raw;
+    }
+    if (raw.status === 200 && raw.etag) {
+      this._kept.set(url, { token, etag: raw.etag, raw });
+      // The oldest goes first: a Map keeps the order of insertion.
+      if (this._kept.size > KEPT_ANSWERS) this._kept.delete(this._kept.keys().next().value as string);
+    }
+    return raw;
   }
 
   _headers(): Record<string, string> {

@@ -11,6 +11,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   contentType: string;
+  /** The answer's entity tag, when it has one. */
+  etag?: string;
   bytes: Uint8Array;
 }
 
@@ -25,9 +27,11 @@ async function exchange(request: HttpRequest, signal: AbortSignal): Promise<Http
     signal,
   });
   const body = await response.arrayBuffer();
+  const etag = response.headers.get('etag');
   return {
     status: response.status,
     contentType: response.headers.get('content-type') ?? '',
+    ...(etag ? { etag } : {}),
     bytes: new Uint8Array(body),
   };
 }

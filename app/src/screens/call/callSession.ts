@@ -64,7 +64,12 @@ export class CallSession {
   private _listener: RoomListener | null = null;
   private _clock: ReturnType<typeof setInterval> | null = null;
   // Kept in the background: the call goes on there (Android keeps its audio) and this poll is what ends it when the peer has.
-  private readonly _statusPoll = new Poller(() => this._pollStatus(), { everyMs: STATUS_POLL_MS, inBackground: true });
+  private readonly _statusPoll = new Poller(() => this._pollStatus(), {
+    everyMs: STATUS_POLL_MS,
+    inBackground: true,
+    // A frame without a session may be about any call: this one is asked about too.
+    wakeOn: { call: ({ sessionId }) => sessionId === null || sessionId === this.params.sessionId },
+  });
   private _shown = false;
   private _finished = false;
   /** The room was joined; a disconnect before that is a failed connection, told by `_connect`. */

@@ -7,6 +7,7 @@ import { StreamModel, type StreamAd } from '../../models/models';
 import { push } from '../../navigation/nav';
 import { failureText } from '../../services/apiResult';
 import { ApiService } from '../../services/ApiService';
+import { liveChannel } from '../../services/liveChannel';
 import { createStore } from '../../services/store';
 import { exitStreamRoom } from './exitStreamRoom';
 import { shareStream, showToast } from './streamHelpers';
@@ -96,7 +97,10 @@ export class StreamRoom {
   private _room: MediaRoom | null = null;
   private _listener: RoomListener | null = null;
   private _adTimer: ReturnType<typeof setInterval> | null = null;
-  private readonly _viewerPoll = new Poller(() => this._poll(), { everyMs: POLL_PERIOD_MS });
+  private readonly _viewerPoll = new Poller(() => this._poll(), {
+    everyMs: POLL_PERIOD_MS,
+    wakeOn: { stream: ({ stream }) => stream === this.streamId },
+  });
   private _shown = false;
   /** Bumped by every connect: an attempt overtaken by a newer one, or by disposal, stops. */
   private _attempt = 0;
@@ -282,7 +286,10 @@ export class StreamRoom {
       }, AD_PERIOD_MS);
     }
     this._viewerPoll.stop();
-    if (!this.view.get().isHost) this._viewerPoll.start();
+    if (this.view.get().isHost) return;
+    // The channel tells the moment the host ends the stream; the poll stays as the safety net.
+    liveChannel.watch(this.streamId);
+    this._viewerPoll.start();
   }
 
   /** Viewers learn here that the host has ended the stream. */
@@ -303,6 +310,7 @@ export class StreamRoom {
   /** Releases the timers and the room; safe to run again when nothing is left. */
   private async _teardown(): Promise<void> {
     this._viewerPoll.stop();
+    if (liveChannel.watched === this.streamId) liveChannel.watch(null);
     if (this._adTimer) clearInterval(this._adTimer);
     this._adTimer = null;
     const room = this._room;

@@ -45,7 +45,7 @@ export function MessagesScreen({ route }: Props) {
     return result;
   });
 
-  usePoll(reload, { everyMs: CONVERSATIONS_RELOAD_MS });
+  usePoll(reload, { everyMs: CONVERSATIONS_RELOAD_MS, wakeOn: { inbox: true } });
 
   const openChat = useCallback(
     async (peerId: number, peerName: string, peerImage: string) => {

@@ -103,7 +103,7 @@ export function useChat(peerId: number, asSupport = false): Chat {
   useEffect(() => {
     void loadFirst();
   }, [loadFirst]);
-  usePoll(poll, { everyMs: CHAT_POLL_MS });
+  usePoll(poll, { everyMs: CHAT_POLL_MS, wakeOn: { inbox: true } });
 
   return { ...state, refreshing, sending, refresh, loadMore, send };
 }

@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { useUpdatePrompt } from '../update/useUpdatePrompt';
 import { NavBar } from './NavBar';
 import { renderShellTab, SHELL_TABS } from './shellTabs';
+import { useLiveChannel } from './useLiveChannel';
 import { useShellTick } from './useShellTick';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MainShell'>;
@@ -33,6 +34,7 @@ export function MainShell({ navigation, route }: Props) {
     // Only a change of tab is followed into the route, never a change the route made itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [current]);
+  useLiveChannel();
   const unreadCount = useShellTick();
   useUpdatePrompt();
   return (

@@ -11,8 +11,9 @@ import { refreshUnreadCount, unreadCount } from './unreadCount';
 const TICK_MS = 4000;
 
 /**
- * The shell's poll, once at once and then every 4 seconds for as long as the shell lives and the
- * app is in the foreground: raises the banner for each new incoming call and answers the unread message count.
+ * The shell's polls, once at once and then every 4 seconds (once a minute while the live channel is up) for
+ * as long as the shell lives and the app is in the foreground: raises the banner for each new incoming call
+ * and answers the unread message count.
  */
 export function useShellTick(): number {
   const alive = useAlive();
@@ -24,28 +25,25 @@ export function useShellTick(): number {
     unreadCount.set(0);
   }, []);
 
-  const tick = useCallback(async () => {
+  const checkIncomingCall = useCallback(async () => {
     const api = ApiService.instance;
-
-    const checkIncomingCall = async () => {
-      const incoming = await api.callIncoming();
-      const call = incoming.ok ? incoming.value : null;
-      if (!call || call.sessionId === lastCall.current || !alive()) return;
-      lastCall.current = call.sessionId;
-      IncomingCallBanner.show({
-        imageUrl: call.callerImage,
-        name: call.callerName || 'Входящий звонок',
-        isVideo: call.isVideo,
-        onAccept: () => openIncomingCall(call),
-        onDecline: () => void api.callDecline(call.sessionId),
-      });
-    };
-
-    // Failures are silent: the badge keeps its value and the next tick tries again.
-    await checkIncomingCall().catch(() => undefined);
-    if (alive()) await refreshUnreadCount().catch(() => undefined);
+    const incoming = await api.callIncoming();
+    const call = incoming.ok ? incoming.value : null;
+    if (!call || call.sessionId === lastCall.current || !alive()) return;
+    lastCall.current = call.sessionId;
+    IncomingCallBanner.show({
+      imageUrl: call.callerImage,
+      name: call.callerName || 'Входящий звонок',
+      isVideo: call.isVideo,
+      onAccept: () => openIncomingCall(call),
+      onDecline: () => void api.callDecline(call.sessionId),
+    });
   }, [alive]);
-  usePoll(tick, { everyMs: TICK_MS, atStart: true });
+
+  // Failures are silent: the badge keeps its value and the next tick tries again. The live channel
+  // asks each at once when a call or a message comes; its safety net then runs once a minute.
+  usePoll(checkIncomingCall, { everyMs: TICK_MS, atStart: true, wakeOn: { call: true } });
+  usePoll(refreshUnreadCount, { everyMs: TICK_MS, atStart: true, wakeOn: { inbox: true } });
 
   return useStore(unreadCount);
 }

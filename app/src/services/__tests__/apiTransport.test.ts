@@ -241,3 +241,43 @@ describe('a blocked account', () => {
     expect(reports).toBe(0);
   });
 });
+
+describe('entity tags', () => {
+  /** Answers `count` tagged `"v<count>"`, and 304 to a poll naming the tag it would send. */
+  function serveTagged(count: () => number) {
+    server.answerWith((req, res) => {
+      const etag = `"v${count()}"`;
+      if (req.headers['if-none-match'] === etag) {
+        res.writeHead(304, { ETag: etag }).end();
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'application/json', ETag: etag }).end(JSON.stringify({ success: true, count: count() }));
+    });
+  }
+
+  it('sends the last tag back and takes a 304 as the last answer unchanged', async () => {
+    let count = 3;
+    serveTagged(() => count);
+    const answers = [];
+    for (const next of [3, 3, 4]) {
+      count = next;
+      answers.push(await api.get('messages/unread'));
+    }
+    expect(server.received.map((req) => req.headers['if-none-match'])).toEqual([undefined, '"v3"', '"v3"']);
+    expect(answers.map((result) => [result.ok, result.status, result.answer.count])).toEqual([
+      [true, 200, 3],
+      [true, 200, 3],
+      [true, 200, 4],
+    ]);
+  });
+
+  it('keeps a tag per address and per session', async () => {
+    serveTagged(() => 1);
+    api.token = 'first';
+    await api.get('messages/list', { params: { user_id: '5', page: '1' } });
+    await api.get('messages/list', { params: { user_id: '6', page: '1' } });
+    api.token = 'second';
+    await api.get('messages/list', { params: { user_id: '5', page: '1' } });
+    expect(server.received.map((req) => req.headers['if-none-match'])).toEqual([undefined, undefined, undefined]);
+  });
+});
