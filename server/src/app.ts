@@ -10,6 +10,7 @@ import type { Engine } from './db/dialect.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { createOwner } from './accounts/owner.ts';
 import { seedDemo } from './demo/index.ts';
+import { actions } from './actions/index.ts';
 import { registerApi } from './http/api.ts';
 import { registerErrorHandling } from './http/errorHandling.ts';
 import { declareQuietRequests, quietRequest, RequestLog } from './http/requestLog.ts';
@@ -21,6 +22,10 @@ import { runJobsOnce, startJobs } from './jobs/index.ts';
 import { registerWeb } from './http/web.ts';
 import { registerLiveKitWebhook } from './http/livekitWebhook.ts';
 import { MovableClock } from './movableClock.ts';
+import { Drain, registerDrain } from './ops/drain.ts';
+import type { DrainTimes } from './ops/drain.ts';
+import { registerMetrics } from './ops/metrics.ts';
+import { migrationsMatch, Readiness, registerReadiness } from './ops/readiness.ts';
 import { registerReleaseFiles } from './release/routes.ts';
 import { createServices } from './services.ts';
 import { blobStoreFromConfig } from './uploads/blobStoreFromConfig.ts';
@@ -48,6 +53,13 @@ export interface Server {
   adminPasswordFile: string | null;
   /** Runs the scheduled jobs once now (tests move the clock, then call this). */
   runJobs(): Promise<void>;
+  /** Long requests and live channels register here to be answered at once when the server stops. */
+  drain: Drain;
+  /**
+   * Stops without dropping a request: `/ready` says 503 (unless `stayReady`: a worker replaced within a box
+   * whose other workers go on), the requests in flight finish, the jobs finish their current run, then it closes.
+   */
+  stop(times: DrainTimes, options?: { stayReady?: boolean }): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -73,6 +85,13 @@ export async function prepareDatabase(db: Db, config: Config, now: Date, uploads
   });
 }
 
+/** A worker started on a database migrated for other code than its own (a rolling restart onto a migration). */
+export class MigrationsDiffer extends Error {
+  constructor() {
+    super('the database has not run the migrations of this code');
+  }
+}
+
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<Server> {
   const baseNow = options.now ?? (() => new Date());
   const clock = config.testHooks ? new MovableClock(baseNow, config.testNow) : null;
@@ -84,6 +103,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   let adminPasswordFile: string | null = null;
   try {
     if (!options.prepared) adminPasswordFile = await prepareDatabase(db, config, now(), uploads);
+    else if (!(await migrationsMatch(db))) throw new MigrationsDiffer();
   } catch (err) {
     await db.destroy();
     throw err;
@@ -98,10 +118,19 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   declareQuietRequests(app);
   registerErrorHandling(app);
   registerSecurityHeaders(app);
+  registerMetrics(app, {
+    token: config.metricsToken,
+    workers: (options.processes ?? 1) > 1,
+    isAction: (name) => Object.hasOwn(actions, name),
+  });
+  const drain = new Drain();
+  const readiness = new Readiness();
+  registerDrain(app, drain);
   app.get('/health', async (request) => {
     quietRequest(request);
     return { ok: true };
   });
+  registerReadiness(app, db, readiness);
   await app.register(multipart);
   const services = createServices(db, now, uploads);
   const stopFollowing = services.changes.followEvery(now, (err) => app.log.error({ err }, 'reading change counters failed'));
@@ -116,19 +145,26 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     app.log.warn('test hooks are on: /test/clock moves the clock of this server');
     registerTestHooks(app, { clock, runJobs });
   }
-  const stopJobs = options.jobs ? startJobs(jobContext) : () => undefined;
+  const stopJobs = options.jobs ? startJobs(jobContext) : async () => undefined;
 
+  const close = async () => {
+    await stopJobs();
+    stopFollowing();
+    await app.close();
+    await db.destroy();
+  };
   return {
     app,
     db,
     engine,
     adminPasswordFile,
     runJobs,
-    async close() {
-      stopJobs();
-      stopFollowing();
-      await app.close();
-      await db.destroy();
+    drain,
+    async stop(times, stopOptions = {}) {
+      if (!stopOptions.stayReady) readiness.drain();
+      await Promise.all([drain.stop(app, times), stopJobs()]);
+      await close();
     },
+    close,
   };
 }

@@ -6,6 +6,7 @@ import pg from 'pg';
 import { CompiledQuery, PostgresAdapter, PostgresDialect, sql, SqliteDialect, SqliteDriver } from 'kysely';
 import type { CreateTableBuilder, DatabaseConnection, Dialect, Driver, Kysely, RawBuilder, SqliteDialectConfig } from 'kysely';
 import type { Config } from '../config.ts';
+import { watchPool } from '../ops/metrics.ts';
 import { postgresPoolConfig } from './postgresConnection.ts';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -44,6 +45,7 @@ export function createDialect(
     // An idle connection closed by the server (a restart, a dropped database) has already left the
     // pool and the next query opens a new one; unheard, pg raises it as an uncaught error.
     pool.on('error', () => undefined);
+    watchPool(pool);
     return { dialect: new PostgresDialect({ pool }), engine: 'postgres' };
   }
   // The file holds password hashes: only the server's own user may read it. SQLite gives its -wal and

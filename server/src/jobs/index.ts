@@ -3,6 +3,7 @@ import { streamJobs } from '../streams/lifecycle.ts';
 import { calendarRemindersJob } from '../calendar/remindersJob.ts';
 import { forgetOldAttempts } from '../accounts/attemptLimits.ts';
 import { forgetOldSignIns } from '../accounts/passwordAttempts.ts';
+import { recordJobRun } from '../ops/metrics.ts';
 import type { Job, JobContext } from './job.ts';
 
 // Each domain adds its job here.
@@ -13,22 +14,38 @@ export async function runJobsOnce(ctx: JobContext): Promise<void> {
   for (const job of jobs) await job.run(ctx);
 }
 
-/** Starts each job's timer; a failing run is logged and the next one still happens. */
-export function startJobs(ctx: JobContext): () => void {
-  const timers = jobs.map((job) => {
+/**
+ * Starts each job's timer; a failing run is logged and the next one still happens. The returned function stops
+ * the timers and resolves once the runs in progress (a claim being worked through) have finished.
+ */
+export function startJobs(ctx: JobContext, list: Job[] = jobs): () => Promise<void> {
+  const inFlight = new Set<Promise<void>>();
+  const timers = list.map((job) => {
     let running = false;
     const timer = setInterval(() => {
       if (running) return;
       running = true;
-      job
+      const startedAt = Date.now();
+      const run = job
         .run(ctx)
-        .catch((err: unknown) => ctx.log.error({ err, job: job.name }, 'scheduled job failed'))
+        .then(
+          () => recordJobRun(job.name, startedAt, true),
+          (err: unknown) => {
+            recordJobRun(job.name, startedAt, false);
+            ctx.log.error({ err, job: job.name }, 'scheduled job failed');
+          },
+        )
         .finally(() => {
           running = false;
+          inFlight.delete(run);
         });
+      inFlight.add(run);
     }, job.everyMs);
     timer.unref();
     return timer;
   });
-  return () => timers.forEach(clearInterval);
+  return async () => {
+    timers.forEach(clearInterval);
+    await Promise.all(inFlight);
+  };
 }

@@ -1,0 +1,196 @@
+import cluster from 'node:cluster';
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import client from 'prom-client';
+import { quietRequest } from '../http/requestLog.ts';
+
+// One registry per process (prom-client's global one): with several workers the primary gathers every
+// worker's through node:cluster and answers for the box.
+const registry = client.register;
+
+const LATENCY_BUCKETS = [0.002, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
+
+const requests = new client.Counter({
+  name: 'talvik_requests_total',
+  help: 'Answered requests by API action (or route) and status',
+  labelNames: ['action', 'status'] as const,
+});
+
+const latency = new client.Histogram({
+  name: 'talvik_request_duration_seconds',
+  help: 'Time from the request to its answer, by API action (or route)',
+  labelNames: ['action'] as const,
+  buckets: LATENCY_BUCKETS,
+});
+
+/** Open live channels; the live channel sets it as they open and close. */
+export const liveChannelsOpen = new client.Gauge({
+  name: 'talvik_live_channels_open',
+  help: 'Open live channels',
+});
+
+/** Notifications waiting to be sent and those that failed; the notification sender sets them. */
+export const notificationQueueDepth = new client.Gauge({
+  name: 'talvik_notification_queue_depth',
+  help: 'Notifications waiting to be sent',
+  aggregator: 'max',
+});
+export const notificationFailures = new client.Counter({
+  name: 'talvik_notification_failures_total',
+  help: 'Notifications that could not be delivered',
+});
+
+const jobRuns = new client.Counter({
+  name: 'talvik_job_runs_total',
+  help: 'Scheduled job runs by job and outcome',
+  labelNames: ['job', 'outcome'] as const,
+});
+const jobLastSuccess = new Map<string, number>();
+new client.Gauge({
+  name: 'talvik_job_lag_seconds',
+  help: 'Seconds since the job last ran through without an error',
+  labelNames: ['job'] as const,
+  aggregator: 'max',
+  collect() {
+    this.reset();
+    const now = Date.now();
+    for (const [job, at] of jobLastSuccess) this.set({ job }, (now - at) / 1000);
+  },
+});
+
+/** Counts one run of a scheduled job; a job counts as lagging from its first start until it succeeds. */
+export function recordJobRun(job: string, startedAt: number, ok: boolean): void {
+  jobRuns.inc({ job, outcome: ok ? 'ok' : 'failed' });
+  if (ok) jobLastSuccess.set(job, Date.now());
+  else if (!jobLastSuccess.has(job)) jobLastSuccess.set(job, startedAt);
+}
+
+/** What a PostgreSQL pool tells of itself (pg.Pool has these). */
+export interface PoolUse {
+  totalCount: number;
+  idleCount: number;
+  waitingCount: number;
+  /** Set once the pool is closed: it is then forgotten. */
+  ended?: boolean;
+}
+const pools = new Set<PoolUse>();
+new client.Gauge({
+  name: 'talvik_db_pool_connections',
+  help: 'PostgreSQL connections of the pool: open, idle, and requests waiting for one',
+  labelNames: ['state'] as const,
+  collect() {
+    this.reset();
+    if (pools.size === 0) return;
+    let total = 0;
+    let idle = 0;
+    let waiting = 0;
+    for (const pool of pools) {
+      if (pool.ended) {
+        pools.delete(pool);
+        continue;
+      }
+      total += pool.totalCount;
+      idle += pool.idleCount;
+      waiting += pool.waitingCount;
+    }
+    this.set({ state: 'open' }, total);
+    this.set({ state: 'idle' }, idle);
+    this.set({ state: 'waiting' }, waiting);
+  },
+});
+
+/** Reports a pool's use until it is closed. */
+export function watchPool(pool: PoolUse): void {
+  pools.add(pool);
+}
+
+// Memory, CPU, event-loop delay, handles: once per process.
+let defaultsStarted = false;
+function startDefaultMetrics(): void {
+  if (defaultsStarted) return;
+  defaultsStarted = true;
+  client.collectDefaultMetrics({ register: registry, prefix: 'talvik_', eventLoopMonitoringPrecision: 20 });
+}
+
+/** The action's name for API requests (only the ones we have: no label per made-up name), else the route. */
+function actionOf(request: FastifyRequest, isAction: (name: string) => boolean): string {
+  if (request.routeOptions.url === '/api/api.php') {
+    const name = (request.query as Record<string, unknown> | undefined)?.action;
+    return typeof name === 'string' && isAction(name) ? name : 'unknown';
+  }
+  return request.routeOptions.url ?? 'unmatched';
+}
+
+const METRICS_REQUEST = 'talvik:metrics';
+const METRICS_ANSWER = 'talvik:metrics-answer';
+interface MetricsMessage {
+  type: string;
+  id: number;
+  text?: string;
+  error?: string;
+}
+
+/** In the primary: answers a worker's request for the whole box's metrics. */
+export function answerWorkersForMetrics(): void {
+  const aggregator = new client.AggregatorRegistry();
+  cluster.on('message', (worker, message: MetricsMessage) => {
+    if (message?.type !== METRICS_REQUEST) return;
+    aggregator.clusterMetrics().then(
+      (text) => worker.send({ type: METRICS_ANSWER, id: message.id, text }),
+      (err: unknown) => worker.send({ type: METRICS_ANSWER, id: message.id, error: String(err) }),
+    );
+  });
+}
+
+let workerAnswers: client.AggregatorRegistry | undefined;
+let nextRequest = 0;
+function boxMetrics(): Promise<string> {
+  const id = nextRequest++;
+  return new Promise((resolve, reject) => {
+    const onMessage = (message: MetricsMessage) => {
+      if (message?.type !== METRICS_ANSWER || message.id !== id) return;
+      process.off('message', onMessage);
+      if (message.error !== undefined) reject(new Error(message.error));
+      else resolve(message.text ?? '');
+    };
+    process.on('message', onMessage);
+    process.send?.({ type: METRICS_REQUEST, id });
+  });
+}
+
+function sameToken(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/**
+ * Counts every answered request and serves GET /metrics to whoever holds the token: absent without one (so
+ * nothing tells that it exists), 401 with a wrong one.
+ */
+export function registerMetrics(
+  app: FastifyInstance,
+  options: { token: string | null; workers: boolean; isAction: (name: string) => boolean },
+): void {
+  const { token, workers, isAction } = options;
+  startDefaultMetrics();
+  // Constructed in a worker only for its side effect: it answers the primary's requests for its metrics.
+  if (workers && cluster.isWorker) workerAnswers ??= new client.AggregatorRegistry();
+  app.addHook('onResponse', async (request: FastifyRequest, reply: FastifyReply) => {
+    const action = actionOf(request, isAction);
+    if (action === '/metrics') return;
+    requests.inc({ action, status: String(reply.statusCode) });
+    latency.observe({ action }, reply.elapsedTime / 1000);
+  });
+  if (!token) return;
+  app.get('/metrics', async (request, reply) => {
+    quietRequest(request);
+    const header = request.headers.authorization ?? '';
+    const given = /^Bearer\s+(\S+)$/i.exec(header)?.[1] ?? '';
+    if (!sameToken(given, token)) {
+      return reply.code(401).header('WWW-Authenticate', 'Bearer').send({ error: 'Нужен ключ метрик' });
+    }
+    const text = workers && cluster.isWorker ? await boxMetrics() : await registry.metrics();
+    return reply.type(registry.contentType).send(text);
+  });
+}
