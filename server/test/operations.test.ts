@@ -25,7 +25,7 @@ describe('readiness and metrics', () => {
     await sql`insert into kysely_migration (name, timestamp) values ('999_from_newer_code', '2027-01-01')`.execute(t.server.db);
     const refused = await fetch(`${t.url}/ready`);
     assert.equal(refused.status, 503);
-    assert.equal((await refused.json()).reason, 'migrations');
+    assert.equal(((await refused.json()) as { reason: string }).reason, 'migrations');
     assert.equal((await fetch(`${t.url}/health`)).status, 200);
     await sql`delete from kysely_migration where name = '999_from_newer_code'`.execute(t.server.db);
     assert.equal((await fetch(`${t.url}/ready`)).status, 200);

@@ -142,7 +142,7 @@ export function answerWorkersForMetrics(): void {
   });
 }
 
-let workerAnswers: client.AggregatorRegistry | undefined;
+let workerAnswers: client.AggregatorRegistry<client.PrometheusContentType> | undefined;
 let nextRequest = 0;
 function boxMetrics(): Promise<string> {
   const id = nextRequest++;
