@@ -139,7 +139,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   registerReleaseFiles(app, config);
   await registerLiveKitWebhook(app, { db, config });
 
-  const jobContext = { db, config, now, log: app.log };
+  const jobContext = { db, config, now, log: app.log, uploads };
   const runJobs = () => runJobsOnce(jobContext);
   if (clock) {
     app.log.warn('test hooks are on: /test/clock moves the clock of this server');

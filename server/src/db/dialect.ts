@@ -14,6 +14,8 @@ export type Engine = 'sqlite' | 'postgres';
 const PG_INT8 = 20;
 const PG_NUMERIC = 1700;
 const DURABLE_COMMITS = 'synchronous = FULL';
+/** How long a statement waits for another process's write lock. */
+export const SQLITE_BUSY_TIMEOUT_MS = 5000;
 
 /**
  * Runs a compiled statement at once on the database itself and returns the rows it reads; null when the
@@ -57,7 +59,7 @@ export function createDialect(
   const database = new SQLite(file);
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
+  database.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
   // An acknowledged order or payment must survive a power loss, not only a crash of the process.
   database.pragma(DURABLE_COMMITS);
   reusePreparedStatements(database);

@@ -3,11 +3,21 @@ import { streamJobs } from '../streams/lifecycle.ts';
 import { calendarRemindersJob } from '../calendar/remindersJob.ts';
 import { forgetOldAttempts } from '../accounts/attemptLimits.ts';
 import { forgetOldSignIns } from '../accounts/passwordAttempts.ts';
+import { housekeeping } from '../ops/housekeeping.ts';
 import { recordJobRun } from '../ops/metrics.ts';
+import { scheduledBackup } from '../ops/scheduledBackup.ts';
 import type { Job, JobContext } from './job.ts';
 
 // Each domain adds its job here.
-export const jobs: Job[] = [...streamJobs, ...callJobs, calendarRemindersJob, forgetOldAttempts, forgetOldSignIns];
+export const jobs: Job[] = [
+  ...streamJobs,
+  ...callJobs,
+  calendarRemindersJob,
+  forgetOldAttempts,
+  forgetOldSignIns,
+  housekeeping,
+  scheduledBackup,
+];
 
 /** Runs every job once, in order; tests call it after moving the clock. */
 export async function runJobsOnce(ctx: JobContext): Promise<void> {

@@ -44,6 +44,10 @@ export class LocalBlobStore implements BlobStore {
     return found !== null;
   }
 
+  async remove(name: string): Promise<void> {
+    await fsp.rm(path.join(this.dir, checkedName(name)), { force: true });
+  }
+
   async *list(): AsyncIterable<{ name: string; changedAt: Date }> {
     let names: string[];
     try {
