@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { connect } from '../src/db/connect.ts';
 import { loadConfig } from '../src/config.ts';
-import { backUp, BackupError, checkIntegrity, MANIFEST, restore } from '../src/ops/backup.ts';
+import { backUp, BackupError, checkIntegrity, checkPgDumpVersion, MANIFEST, restore } from '../src/ops/backup.ts';
 import type { Manifest } from '../src/ops/backup.ts';
 import { createTestStorage, OWNER_PASSWORD, startTestServer } from './helpers.ts';
 import type { TestServer, TestStorage } from './helpers.ts';
@@ -277,4 +277,18 @@ describe('restore refuses what it cannot put back faithfully', () => {
       await target.dispose();
     }
   });
+});
+
+describe('the pg_dump version', () => {
+  for (const { dump, server, refusal } of [
+    { dump: 15, server: 15, refusal: null },
+    { dump: 17, server: 15, refusal: null },
+    { dump: 15, server: 16, refusal: /pg_dump 15 старше сервера PostgreSQL 16: установите pg_dump 16 или новее/ },
+    { dump: null, server: 15, refusal: /pg_dump не найден/ },
+  ]) {
+    it(`pg_dump ${dump ?? 'missing'} for server ${server}: ${refusal ? 'refused' : 'used'}`, () => {
+      if (refusal) assert.throws(() => checkPgDumpVersion(dump, server), refusal);
+      else checkPgDumpVersion(dump, server);
+    });
+  }
 });

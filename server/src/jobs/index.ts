@@ -39,9 +39,9 @@ export function startJobs(ctx: JobContext, list: Job[] = jobs): () => Promise<vo
       const run = job
         .run(ctx)
         .then(
-          () => recordJobRun(job.name, startedAt, true),
+          () => recordJobRun(job, startedAt, true),
           (err: unknown) => {
-            recordJobRun(job.name, startedAt, false);
+            recordJobRun(job, startedAt, false);
             ctx.log.error({ err, job: job.name }, 'scheduled job failed');
           },
         )

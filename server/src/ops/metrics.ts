@@ -45,24 +45,24 @@ const jobRuns = new client.Counter({
   help: 'Scheduled job runs by job and outcome',
   labelNames: ['job', 'outcome'] as const,
 });
-const jobLastSuccess = new Map<string, number>();
+const jobLastSuccess = new Map<string, { at: number; everyMs: number }>();
 new client.Gauge({
   name: 'talvik_job_lag_seconds',
-  help: 'Seconds since the job last ran through without an error',
+  help: 'Seconds a scheduled job is behind: since it last ran through without an error, less its period',
   labelNames: ['job'] as const,
   aggregator: 'max',
   collect() {
     this.reset();
     const now = Date.now();
-    for (const [job, at] of jobLastSuccess) this.set({ job }, (now - at) / 1000);
+    for (const [job, { at, everyMs }] of jobLastSuccess) this.set({ job }, Math.max(0, now - at - everyMs) / 1000);
   },
 });
 
-/** Counts one run of a scheduled job; a job counts as lagging from its first start until it succeeds. */
-export function recordJobRun(job: string, startedAt: number, ok: boolean): void {
-  jobRuns.inc({ job, outcome: ok ? 'ok' : 'failed' });
-  if (ok) jobLastSuccess.set(job, Date.now());
-  else if (!jobLastSuccess.has(job)) jobLastSuccess.set(job, startedAt);
+/** Counts one run of a scheduled job; a job that never ran through lags from its first start. */
+export function recordJobRun(job: { name: string; everyMs: number }, startedAt: number, ok: boolean): void {
+  jobRuns.inc({ job: job.name, outcome: ok ? 'ok' : 'failed' });
+  if (ok) jobLastSuccess.set(job.name, { at: Date.now(), everyMs: job.everyMs });
+  else if (!jobLastSuccess.has(job.name)) jobLastSuccess.set(job.name, { at: startedAt, everyMs: job.everyMs });
 }
 
 /** What a PostgreSQL pool tells of itself (pg.Pool has these). */
