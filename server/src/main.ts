@@ -51,6 +51,10 @@ async function serveAlone(): Promise<void> {
   console.log(`Тальвик: сервер слушает ${address} (база: ${databaseName})`);
   printPasswordFile(server.adminPasswordFile);
   closeOnSignals(server);
+  // Without workers there is nothing to replace one at a time; a hang-up must not end the process either.
+  process.on('SIGHUP', () =>
+    console.error('Тальвик: один процесс (TALVIK_WORKERS=1) не перезапускается по SIGHUP: остановите его SIGTERM и запустите'),
+  );
 }
 
 async function serveAsWorker(): Promise<void> {
@@ -133,7 +137,7 @@ async function superviseWorkers(): Promise<void> {
         }
         retiring.add(old);
         jobWorkers.delete(old);
-        old.send({ type: RETIRE });
+        if (!old.isDead()) old.send({ type: RETIRE });
         await exited(old);
         retiring.delete(old);
       }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { HOUSEKEEPING_BATCH, housekeeping } from '../src/ops/housekeeping.ts';
+import { HOUSEKEEPING_BATCH, housekeeping, walCheckpoint } from '../src/ops/housekeeping.ts';
 import { finishedBackups, scheduledBackup } from '../src/ops/scheduledBackup.ts';
 import { blobStoreFromConfig } from '../src/uploads/blobStoreFromConfig.ts';
 import { utcText } from '../src/time.ts';
@@ -39,6 +39,17 @@ describe('housekeeping', () => {
     const left = await t.server.db.selectFrom('sessions').select('token_hash').where('user_id', '=', member.id).execute();
     assert.equal(left.length, 1);
     assert.equal((await t.call('messages/unread', { token: member.token })).status, 200);
+  });
+
+  it('moves the SQLite write-ahead log into the database file and truncates it', { skip: Boolean(process.env.TEST_DATABASE_URL) }, async () => {
+    const member = await t.register();
+    const wal = path.join(t.config.dataDir, 'talvik.db-wal');
+    const stamp = utcText(clock);
+    const rows = Array.from({ length: 300 }, (_, i) => ({ token_hash: `wal-${i}`, user_id: member.id, created_at: stamp, last_seen_at: stamp }));
+    await t.server.db.insertInto('sessions').values(rows).execute();
+    assert.ok(fs.statSync(wal).size > 0);
+    await walCheckpoint.run({ db: t.server.db, config: t.config, now: () => clock, log: t.server.app.log, uploads: blobStoreFromConfig(t.config) });
+    assert.equal(fs.statSync(wal).size, 0);
   });
 
   it('removes uploads no picture has named for a day, and keeps the ones in use and the new ones', async () => {

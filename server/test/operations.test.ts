@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import http from 'node:http';
 import { sql } from 'kysely';
-import { OWNER_PASSWORD, startTestServer } from './helpers.ts';
+import { createTestStorage, OWNER_PASSWORD, startTestServer } from './helpers.ts';
+import { startServerProcess, stopServerProcess } from './serverProcesses.ts';
 import type { TestServer } from './helpers.ts';
 
 const TOKEN = 'metrics-test-token';
@@ -55,6 +56,7 @@ describe('readiness and metrics', () => {
     assert.equal(metricValue(text, unknown) - metricValue(before, unknown), 1);
     assert.ok(metricValue(text, 'talvik_request_duration_seconds_count{action="shop/products"}') >= 5);
     assert.match(text, /^talvik_process_resident_memory_bytes \d+/m);
+    if (t.server.engine === 'postgres') assert.match(text, /^talvik_db_pool_connections\{state="open"\} \d+/m);
     assert.match(text, /^talvik_nodejs_eventloop_lag_p99_seconds /m);
   });
 });
@@ -106,5 +108,39 @@ describe('stopping', () => {
     await stopping;
     assert.ok(hookCalled);
     await t.close().catch(() => undefined);
+  });
+});
+
+describe('metrics of a box of several workers', () => {
+  it('are answered for every worker by any of them', async () => {
+    const storage = await createTestStorage();
+    const box = await startServerProcess({
+      DATABASE_URL: storage.databaseUrl ?? '',
+      TALVIK_DATA_DIR: storage.dataDir,
+      TALVIK_ADMIN_PASSWORD: OWNER_PASSWORD,
+      TALVIK_DEMO: '0',
+      TALVIK_WORKERS: '3',
+      TALVIK_METRICS_TOKEN: TOKEN,
+    });
+    try {
+      // A new connection each: the primary hands them to the workers in turn.
+      const get = (target: string, headers: Record<string, string> = {}) =>
+        new Promise<string>((resolve, reject) => {
+          http
+            .get(new URL(target, box.url), { agent: false, headers }, (response) => {
+              let text = '';
+              response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+              response.on('end', () => resolve(text));
+            })
+            .on('error', reject);
+        });
+      const SENT = 30;
+      for (let i = 0; i < SENT; i++) await get('/api/api.php?action=shop/products');
+      const text = await get('/metrics', { Authorization: `Bearer ${TOKEN}` });
+      assert.equal(metricValue(text, 'talvik_requests_total{action="shop/products",status="200"}'), SENT);
+    } finally {
+      await stopServerProcess(box);
+      await storage.dispose();
+    }
   });
 });

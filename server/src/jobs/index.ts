@@ -3,7 +3,7 @@ import { streamJobs } from '../streams/lifecycle.ts';
 import { calendarRemindersJob } from '../calendar/remindersJob.ts';
 import { forgetOldAttempts } from '../accounts/attemptLimits.ts';
 import { forgetOldSignIns } from '../accounts/passwordAttempts.ts';
-import { housekeeping } from '../ops/housekeeping.ts';
+import { housekeeping, walCheckpoint } from '../ops/housekeeping.ts';
 import { recordJobRun } from '../ops/metrics.ts';
 import { scheduledBackup } from '../ops/scheduledBackup.ts';
 import type { Job, JobContext } from './job.ts';
@@ -16,6 +16,7 @@ export const jobs: Job[] = [
   forgetOldAttempts,
   forgetOldSignIns,
   housekeeping,
+  walCheckpoint,
   scheduledBackup,
 ];
 

@@ -83,17 +83,26 @@ export async function forgetOrphanedUploads(db: Db, now: Date, remove: (name: st
   return removed;
 }
 
-/**
- * Old rows the server no longer reads, a batch at a time, and on SQLite a checkpoint that moves the write-ahead
- * log back into the database file, so that the log does not keep growing while readers never pause.
- */
+/** Old rows the server no longer reads, a batch at a time. */
 export const housekeeping: Job = {
   name: 'housekeeping',
   everyMs: 15 * 60 * 1000,
-  async run({ db, config, now, log, uploads }) {
+  async run({ db, now, log, uploads }) {
     const sessions = await forgetIdleSessions(db, now());
     const orphans = await forgetOrphanedUploads(db, now(), (name) => uploads.remove(name));
     if (sessions + orphans > 0) log.info({ sessions, orphans }, 'housekeeping removed old rows');
+  },
+};
+
+/**
+ * On SQLite, every minute: the write-ahead log moved back into the database file and truncated. SQLite's own
+ * checkpoints after each 1000 pages cannot start the log over while readers of other processes never pause, so
+ * under steady load it would only grow.
+ */
+export const walCheckpoint: Job = {
+  name: 'sqlite checkpoint',
+  everyMs: 60 * 1000,
+  async run({ db, config }) {
     if (!config.databaseUrl) checkpoint(db);
   },
 };
