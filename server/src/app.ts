@@ -3,7 +3,7 @@ import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { Config } from './config.ts';
-import { connect, transaction } from './db/connect.ts';
+import { connect, poolOf, transaction } from './db/connect.ts';
 import type { Db } from './db/connect.ts';
 import { holdFirstStartLock } from './db/dialect.ts';
 import type { Engine } from './db/dialect.ts';
@@ -22,10 +22,11 @@ import { runJobsOnce, startJobs } from './jobs/index.ts';
 import { registerWeb } from './http/web.ts';
 import { registerLiveKitWebhook } from './http/livekitWebhook.ts';
 import { MovableClock } from './movableClock.ts';
-import { Drain, registerDrain } from './ops/drain.ts';
-import type { DrainTimes } from './ops/drain.ts';
-import { registerMetrics } from './ops/metrics.ts';
-import { migrationsMatch, Readiness, registerReadiness } from './ops/readiness.ts';
+import { Drain, registerDrain } from './http/drain.ts';
+import type { DrainTimes } from './http/drain.ts';
+import { registerMetrics } from './http/metricsRoute.ts';
+import { migrationsMatch, Readiness, registerReadiness } from './http/readiness.ts';
+import { watchPool } from './ops/metrics.ts';
 import { registerReleaseFiles } from './release/routes.ts';
 import { createServices } from './services.ts';
 import { blobStoreFromConfig } from './uploads/blobStoreFromConfig.ts';
@@ -99,6 +100,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   // Uploads, generated secrets and (on SQLite) the database live here: not for other local users.
   fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const { db, engine } = connect(config, options.processes);
+  const pool = poolOf(db);
+  if (pool) watchPool(pool);
   const uploads = blobStoreFromConfig(config);
   let adminPasswordFile: string | null = null;
   try {

@@ -4,7 +4,7 @@ import { buildServer, MigrationsDiffer, prepareDatabase } from './app.ts';
 import type { Server } from './app.ts';
 import { loadConfig } from './config.ts';
 import { connect } from './db/connect.ts';
-import { answerWorkersForMetrics } from './ops/metrics.ts';
+import { answerWorkersForMetrics } from './http/metricsRoute.ts';
 import { blobStoreFromConfig } from './uploads/blobStoreFromConfig.ts';
 
 const config = loadConfig(process.env);

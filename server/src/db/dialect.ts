@@ -6,7 +6,6 @@ import pg from 'pg';
 import { CompiledQuery, PostgresAdapter, PostgresDialect, sql, SqliteDialect, SqliteDriver } from 'kysely';
 import type { CreateTableBuilder, DatabaseConnection, Dialect, Driver, Kysely, RawBuilder, SqliteDialectConfig } from 'kysely';
 import type { Config } from '../config.ts';
-import { watchPool } from '../ops/metrics.ts';
 import { postgresPoolConfig } from './postgresConnection.ts';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -34,7 +33,7 @@ export function createDialect(
   dataDir: string,
   postgres: Config['postgres'],
   processes: number,
-): { dialect: Dialect; engine: Engine; runStatement?: RunStatement; runUnsyncedWrites?: RunUnsyncedWrites } {
+): { dialect: Dialect; engine: Engine; runStatement?: RunStatement; runUnsyncedWrites?: RunUnsyncedWrites; pool?: pg.Pool } {
   if (databaseUrl) {
     // count(*) and sums arrive as int8/numeric text by default; all our figures fit a JS number.
     const types = {
@@ -47,8 +46,7 @@ export function createDialect(
     // An idle connection closed by the server (a restart, a dropped database) has already left the
     // pool and the next query opens a new one; unheard, pg raises it as an uncaught error.
     pool.on('error', () => undefined);
-    watchPool(pool);
-    return { dialect: new PostgresDialect({ pool }), engine: 'postgres' };
+    return { dialect: new PostgresDialect({ pool }), engine: 'postgres', pool };
   }
   // The file holds password hashes: only the server's own user may read it. SQLite gives its -wal and
   // -shm files the database file's mode.

@@ -1,22 +1,18 @@
-import cluster from 'node:cluster';
-import { timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import client from 'prom-client';
-import { quietRequest } from '../http/requestLog.ts';
 
 // One registry per process (prom-client's global one): with several workers the primary gathers every
 // worker's through node:cluster and answers for the box.
-const registry = client.register;
+export const registry = client.register;
 
 const LATENCY_BUCKETS = [0.002, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
 
-const requests = new client.Counter({
+export const requests = new client.Counter({
   name: 'talvik_requests_total',
   help: 'Answered requests by API action (or route) and status',
   labelNames: ['action', 'status'] as const,
 });
 
-const latency = new client.Histogram({
+export const latency = new client.Histogram({
   name: 'talvik_request_duration_seconds',
   help: 'Time from the request to its answer, by API action (or route)',
   labelNames: ['action'] as const,
@@ -106,91 +102,8 @@ export function watchPool(pool: PoolUse): void {
 
 // Memory, CPU, event-loop delay, handles: once per process.
 let defaultsStarted = false;
-function startDefaultMetrics(): void {
+export function startDefaultMetrics(): void {
   if (defaultsStarted) return;
   defaultsStarted = true;
   client.collectDefaultMetrics({ register: registry, prefix: 'talvik_', eventLoopMonitoringPrecision: 20 });
-}
-
-/** The action's name for API requests (only the ones we have: no label per made-up name), else the route. */
-function actionOf(request: FastifyRequest, isAction: (name: string) => boolean): string {
-  if (request.routeOptions.url === '/api/api.php') {
-    const name = (request.query as Record<string, unknown> | undefined)?.action;
-    return typeof name === 'string' && isAction(name) ? name : 'unknown';
-  }
-  return request.routeOptions.url ?? 'unmatched';
-}
-
-const METRICS_REQUEST = 'talvik:metrics';
-const METRICS_ANSWER = 'talvik:metrics-answer';
-interface MetricsMessage {
-  type: string;
-  id: number;
-  text?: string;
-  error?: string;
-}
-
-/** In the primary: answers a worker's request for the whole box's metrics. */
-export function answerWorkersForMetrics(): void {
-  const aggregator = new client.AggregatorRegistry();
-  cluster.on('message', (worker, message: MetricsMessage) => {
-    if (message?.type !== METRICS_REQUEST) return;
-    aggregator.clusterMetrics().then(
-      (text) => worker.send({ type: METRICS_ANSWER, id: message.id, text }),
-      (err: unknown) => worker.send({ type: METRICS_ANSWER, id: message.id, error: String(err) }),
-    );
-  });
-}
-
-let workerAnswers: client.AggregatorRegistry<client.PrometheusContentType> | undefined;
-let nextRequest = 0;
-function boxMetrics(): Promise<string> {
-  const id = nextRequest++;
-  return new Promise((resolve, reject) => {
-    const onMessage = (message: MetricsMessage) => {
-      if (message?.type !== METRICS_ANSWER || message.id !== id) return;
-      process.off('message', onMessage);
-      if (message.error !== undefined) reject(new Error(message.error));
-      else resolve(message.text ?? '');
-    };
-    process.on('message', onMessage);
-    process.send?.({ type: METRICS_REQUEST, id });
-  });
-}
-
-function sameToken(given: string, expected: string): boolean {
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
-
-/**
- * Counts every answered request and serves GET /metrics to whoever holds the token: absent without one (so
- * nothing tells that it exists), 401 with a wrong one.
- */
-export function registerMetrics(
-  app: FastifyInstance,
-  options: { token: string | null; workers: boolean; isAction: (name: string) => boolean },
-): void {
-  const { token, workers, isAction } = options;
-  startDefaultMetrics();
-  // Constructed in a worker only for its side effect: it answers the primary's requests for its metrics.
-  if (workers && cluster.isWorker) workerAnswers ??= new client.AggregatorRegistry();
-  app.addHook('onResponse', async (request: FastifyRequest, reply: FastifyReply) => {
-    const action = actionOf(request, isAction);
-    if (action === '/metrics') return;
-    requests.inc({ action, status: String(reply.statusCode) });
-    latency.observe({ action }, reply.elapsedTime / 1000);
-  });
-  if (!token) return;
-  app.get('/metrics', async (request, reply) => {
-    quietRequest(request);
-    const header = request.headers.authorization ?? '';
-    const given = /^Bearer\s+(\S+)$/i.exec(header)?.[1] ?? '';
-    if (!sameToken(given, token)) {
-      return reply.code(401).header('WWW-Authenticate', 'Bearer').send({ error: 'Нужен ключ метрик' });
-    }
-    const text = workers && cluster.isWorker ? await boxMetrics() : await registry.metrics();
-    return reply.type(registry.contentType).send(text);
-  });
 }

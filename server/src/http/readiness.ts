@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { Db } from '../db/connect.ts';
-import { quietRequest } from '../http/requestLog.ts';
+import { quietRequest } from './requestLog.ts';
 import { migrations } from '../db/migrations/index.ts';
 
 /** Whether this process still wants new requests; a stopping one says no before it stops listening. */
