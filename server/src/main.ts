@@ -22,10 +22,10 @@ function printPasswordFile(file: string | null): void {
 
 function closeOnSignals(server: Server): void {
   let closing = false;
-  const close = (stayReady = false) => {
+  const close = (stayReady = false, delayMs = config.drain.delayMs) => {
     if (closing) return;
     closing = true;
-    server.stop(config.drain, { stayReady }).then(
+    server.stop({ ...config.drain, delayMs }, { stayReady }).then(
       () => process.exit(0),
       (err: unknown) => {
         console.error(err);
@@ -34,7 +34,9 @@ function closeOnSignals(server: Server): void {
     );
   };
   // `on`, not `once`: Ctrl-C reaches the workers both from the terminal and from the primary.
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => close());
+  // SIGTERM comes from a supervisor or a deploy, with a balancer to tell first; Ctrl-C from someone at a terminal.
+  process.on('SIGTERM', () => close());
+  process.on('SIGINT', () => close(false, 0));
   if (cluster.isWorker) {
     // A worker whose primary is gone has nobody to hand it requests.
     process.once('disconnect', () => close());
