@@ -43,6 +43,9 @@ const WARM_ORDER = ['messages/list', ...PATHS.map((p) => p.mode).filter((mode) =
 interface Run {
   label: string;
   connections: number;
+  /** Requests wrk saw answered, and those the servers' /metrics counted for the path over the same run. */
+  sent: number;
+  counted: number;
   rps: number;
   p50Ms: number;
   p99Ms: number;
@@ -89,6 +92,7 @@ async function startServer(dataDir: string, workers: number, databaseUrl: string
       TALVIK_DATA_DIR: dataDir,
       TALVIK_WORKERS: String(workers),
       DATABASE_URL: databaseUrl ?? '',
+      TALVIK_METRICS_TOKEN: METRICS_TOKEN,
     },
     stdio: ['ignore', log, log],
   });
@@ -131,7 +135,34 @@ function wrk(ports: number[], membersFile: string, mode: string, connections: nu
     p99Ms: r.p99_us / 1000,
     maxMs: r.max_us / 1000,
     failed: r.non2xx + r.socket_errors,
+    sent: r.requests,
+    counted: 0,
   };
+}
+
+/** A token for the bench's own servers' /metrics. */
+const METRICS_TOKEN = randomBytes(16).toString('hex');
+
+/** Answered requests per action, summed over statuses and over every server, as /metrics tells them. */
+async function countedRequests(ports: number[]): Promise<Map<string, number>> {
+  const counts = new Map<string, number>();
+  for (const port of ports) {
+    const text = await (await fetch(`http://127.0.0.1:${port}/metrics`, { headers: { Authorization: `Bearer ${METRICS_TOKEN}` } })).text();
+    for (const match of text.matchAll(/^talvik_requests_total\{action="([^"]*)",status="\d+"\} (\d+)$/gm)) {
+      counts.set(match[1]!, (counts.get(match[1]!) ?? 0) + Number(match[2]));
+    }
+  }
+  return counts;
+}
+
+/** wrk's run of `mode`, with what /metrics counted for it meanwhile (every action for the mix). */
+async function counted(ports: number[], membersFile: string, mode: string, connections: number, seconds: number) {
+  const before = await countedRequests(ports);
+  const run = wrk(ports, membersFile, mode, connections, seconds);
+  const after = await countedRequests(ports);
+  let delta = 0;
+  for (const [action, n] of after) if (mode === 'mix' || action === mode) delta += n - (before.get(action) ?? 0);
+  return { ...run, counted: delta };
 }
 
 interface Setup {
@@ -170,7 +201,9 @@ async function measure(dataDir: string, membersFile: string, setup: Setup) {
         asked += wrk(ports, membersFile, mode, CONNECTIONS, WARM_SECONDS).rps * WARM_SECONDS;
       }
     }
-    const [first, ...paths] = PATHS.map(({ label, mode }) => ({ label, ...wrk(ports, membersFile, mode, CONNECTIONS, SECONDS) }));
+    const measured: Run[] = [];
+    for (const { label, mode } of PATHS) measured.push({ label, ...(await counted(ports, membersFile, mode, CONNECTIONS, SECONDS)) });
+    const [first, ...paths] = measured;
     // The baseline again at the end, so that a machine busier in one half of the run does not tilt the ratios.
     const again = wrk(ports, membersFile, '/health', CONNECTIONS, SECONDS);
     const baseline = { ...first!, rps: Math.round((first!.rps + again.rps) / 2), p99Ms: Math.max(first!.p99Ms, again.p99Ms) };
@@ -182,13 +215,26 @@ async function measure(dataDir: string, membersFile: string, setup: Setup) {
     const membersHeld = held.p99Ms < P99_GOAL_MS ? Math.floor(held.rps / MEMBER_RATE) : 0;
     const { workers, servers: count, databaseUrl } = setup;
     const engine = databaseUrl ? 'postgres' : 'sqlite';
-    return { engine, workers, servers: count, setup: describe(setup), runs, membersHeld, heldAt: held, load: [loadBefore, os.loadavg()[0]!] };
+    // On SQLite: how big the file and its write-ahead log have grown under the runs.
+    const size = (file: string) => (fs.existsSync(file) ? fs.statSync(file).size : 0);
+    const sqliteBytes = databaseUrl ? null : { db: size(path.join(dataDir, 'talvik.db')), wal: size(path.join(dataDir, 'talvik.db-wal')) };
+    return {
+      engine,
+      workers,
+      servers: count,
+      setup: describe(setup),
+      runs,
+      membersHeld,
+      heldAt: held,
+      load: [loadBefore, os.loadavg()[0]!],
+      sqliteBytes,
+    };
   } finally {
     await Promise.all(servers.map((s) => s.stop()));
   }
 }
 
-function print({ setup, servers, runs, membersHeld, heldAt, load }: Awaited<ReturnType<typeof measure>>) {
+function print({ setup, servers, runs, membersHeld, heldAt, load, sqliteBytes }: Awaited<ReturnType<typeof measure>>) {
   const baseline = runs[0]!.rps;
   const cells = (r: Run) => [
     r.label.padEnd(24),
@@ -197,18 +243,24 @@ function print({ setup, servers, runs, membersHeld, heldAt, load }: Awaited<Retu
     r.p99Ms.toFixed(2).padStart(8),
     (r.rps / baseline).toFixed(2).padStart(6),
     String(r.failed).padStart(7),
+    // What the servers' own /metrics counted for the path, against what wrk saw answered.
+    r.counted ? `${String(r.counted).padStart(8)} (${((100 * (r.counted - r.sent)) / Math.max(1, r.sent)).toFixed(2)} %)` : '',
   ];
   console.log(
     `\n${setup}, wrk ${wrkThreads(servers)} threads × ${CONNECTIONS} connections, ` +
       `${SECONDS} s per path; load average ${load.map((l) => l.toFixed(1)).join(' → ')} on ${ALL_CORES} cores`,
   );
-  console.log(['action'.padEnd(24), 'req/s'.padStart(8), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'ratio'.padStart(6), 'failed'.padStart(7)].join('  '));
+  console.log(['action'.padEnd(24), 'req/s'.padStart(8), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'ratio'.padStart(6), 'failed'.padStart(7), '/metrics'.padStart(8)].join('  '));
   for (const run of runs) console.log(cells(run).join('  '));
   console.log(
     `online members held at p99 < ${P99_GOAL_MS} ms: ${membersHeld} ` +
       `(mix at ${heldAt.connections} connections: ${heldAt.rps} req/s, p99 ${heldAt.p99Ms.toFixed(2)} ms; ` +
       `${MEMBER_RATE.toFixed(3)} req/s per member)`,
   );
+  if (sqliteBytes) {
+    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+    console.log(`SQLite after the runs: talvik.db ${mb(sqliteBytes.db)} MB, write-ahead log ${mb(sqliteBytes.wal)} MB`);
+  }
 }
 
 async function onPostgresServer(statement: string) {

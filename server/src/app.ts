@@ -3,13 +3,14 @@ import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { Config } from './config.ts';
-import { connect, transaction } from './db/connect.ts';
+import { connect, poolOf, transaction } from './db/connect.ts';
 import type { Db } from './db/connect.ts';
 import { holdFirstStartLock } from './db/dialect.ts';
 import type { Engine } from './db/dialect.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { createOwner } from './accounts/owner.ts';
 import { seedDemo } from './demo/index.ts';
+import { actions } from './actions/index.ts';
 import { registerApi } from './http/api.ts';
 import { registerAppLinks } from './http/appLinks.ts';
 import { registerErrorHandling } from './http/errorHandling.ts';
@@ -29,6 +30,11 @@ import { startNotifier } from './live/notifier.ts';
 import { listenForChanges } from './live/postgresListener.ts';
 import { registerPaymentNotify } from './http/paymentNotify.ts';
 import { MovableClock } from './movableClock.ts';
+import { Drain, registerDrain } from './http/drain.ts';
+import type { DrainTimes } from './http/drain.ts';
+import { registerMetrics } from './http/metricsRoute.ts';
+import { migrationsMatch, Readiness, registerReadiness } from './http/readiness.ts';
+import { watchPool } from './ops/metrics.ts';
 import { registerReleaseFiles } from './release/routes.ts';
 import { createServices } from './services.ts';
 import type { Services } from './services.ts';
@@ -68,6 +74,13 @@ export interface Server {
   adminPasswordFile: string | null;
   /** Runs the scheduled jobs once now (tests move the clock, then call this). */
   runJobs(): Promise<void>;
+  /** Long requests and live channels register here to be answered at once when the server stops. */
+  drain: Drain;
+  /**
+   * Stops without dropping a request: `/ready` says 503 (unless `stayReady`: a worker replaced within a box
+   * whose other workers go on), the requests in flight finish, the jobs finish their current run, then it closes.
+   */
+  stop(times: DrainTimes, options?: { stayReady?: boolean }): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -102,6 +115,13 @@ function followInLiveChannels(services: Services, hub: LiveHub): void {
   services.changes.onChange('access', (seen) => (seen === undefined ? undefined : hub.recheckAll()));
 }
 
+/** A worker started on a database migrated for other code than its own (a rolling restart onto a migration). */
+export class MigrationsDiffer extends Error {
+  constructor() {
+    super('the database has not run the migrations of this code');
+  }
+}
+
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<Server> {
   const baseNow = options.now ?? (() => new Date());
   const clock = config.testHooks ? new MovableClock(baseNow, config.testNow) : null;
@@ -109,10 +129,13 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   // Uploads, generated secrets and (on SQLite) the database live here: not for other local users.
   fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const { db, engine } = connect(config, options.processes);
+  const pool = poolOf(db);
+  if (pool) watchPool(pool);
   const uploads = blobStoreFromConfig(config);
   let adminPasswordFile: string | null = null;
   try {
     if (!options.prepared) adminPasswordFile = await prepareDatabase(db, config, now(), uploads);
+    else if (!(await migrationsMatch(db))) throw new MigrationsDiffer();
   } catch (err) {
     await db.destroy();
     throw err;
@@ -127,10 +150,19 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   declareQuietRequests(app);
   registerErrorHandling(app);
   registerSecurityHeaders(app);
+  registerMetrics(app, {
+    token: config.metricsToken,
+    workers: (options.processes ?? 1) > 1,
+    isAction: (name) => Object.hasOwn(actions, name),
+  });
+  const drain = new Drain();
+  const readiness = new Readiness();
+  registerDrain(app, drain);
   app.get('/health', async (request) => {
     quietRequest(request);
     return { ok: true };
   });
+  registerReadiness(app, db, readiness);
   await app.register(multipart);
   const services = createServices(db, now, uploads);
   const following = options.followEvery ?? true;
@@ -139,6 +171,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     : () => undefined;
   const hub = new LiveHub(db, (err) => app.log.error({ err }, 'live channel check failed'));
   followInLiveChannels(services, hub);
+  // A stopping process sends its apps elsewhere first, each told its own time to come back.
+  drain.onDrain(() => hub.closeAll());
   const inCluster = options.inCluster ?? false;
   const deliver = (announcements: Announcement[]) => {
     // An app told by its channel fetches at once, and its request may come to this process before the counters'
@@ -167,28 +201,35 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   await registerLiveKitWebhook(app, { db, config });
   registerPaymentNotify(app, { db, config, now });
 
-  const jobContext = { db, config, now, log: app.log };
+  const jobContext = { db, config, now, log: app.log, uploads };
   const runJobs = () => runJobsOnce(jobContext);
   if (clock) {
     app.log.warn('test hooks are on: /test/clock moves the clock of this server');
     registerTestHooks(app, { clock, runJobs });
   }
-  const stopJobs = options.jobs ? startJobs(jobContext) : () => undefined;
+  const stopJobs = options.jobs ? startJobs(jobContext) : async () => undefined;
 
+  const close = async () => {
+    await stopJobs();
+    stopFollowing();
+    clearInterval(heartbeat);
+    await app.close();
+    stopNotifier();
+    await stopListening();
+    await db.destroy();
+  };
   return {
     app,
     db,
     engine,
     adminPasswordFile,
     runJobs,
-    async close() {
-      stopJobs();
-      stopFollowing();
-      clearInterval(heartbeat);
-      await app.close();
-      stopNotifier();
-      await stopListening();
-      await db.destroy();
+    drain,
+    async stop(times, stopOptions = {}) {
+      if (!stopOptions.stayReady) readiness.drain();
+      await Promise.all([drain.stop(app, times), stopJobs()]);
+      await close();
     },
+    close,
   };
 }

@@ -50,6 +50,12 @@ export interface Config {
    * /.well-known/assetlinks.json so the installed app opens the site's links; several while a key is rotated.
    */
   androidCertSha256: string[];
+  /** The bearer token GET /metrics asks for; without it there is no /metrics. */
+  metricsToken: string | null;
+  /** On SIGTERM: how long /ready says 503 before the server stops listening, and the cap on finishing requests. */
+  drain: { delayMs: number; timeoutMs: number };
+  /** Scheduled backups: the folder (none: no schedule), how often, and how many to keep. */
+  backup: { dir: string | null; everyMs: number; keep: number; key: string | null };
 }
 
 export interface PushSettings {
@@ -110,6 +116,18 @@ function wholeNumber(name: string, value: string | undefined, fallback: number, 
   const n = Number(text(value) ?? fallback);
   if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}, got "${value}"`);
   return n;
+}
+
+const DURATION_UNITS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
+
+/** `90s`, `30m`, `6h`, `1d`, or milliseconds. */
+function duration(name: string, value: string | undefined, fallback: number): number {
+  const v = text(value);
+  if (v === null) return fallback;
+  const match = /^(\d+)\s*([smhd]?)$/i.exec(v);
+  const ms = match ? Number(match[1]) * (match[2] ? (DURATION_UNITS[match[2].toLowerCase()] ?? 1) : 1) : NaN;
+  if (!Number.isSafeInteger(ms) || ms < 1000) throw new Error(`${name} must be a duration such as 6h or 1d, got "${v}"`);
+  return ms;
 }
 
 /** `pool` null: each process takes its share of the connections by the number of processes (postgresConnection.ts). */
@@ -250,5 +268,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     payments: paymentSettings(env),
     androidCertSha256: certFingerprints(env.TALVIK_ANDROID_CERT_SHA256),
+    metricsToken: text(env.TALVIK_METRICS_TOKEN),
+    drain: {
+      delayMs: wholeNumber('TALVIK_DRAIN_DELAY_MS', env.TALVIK_DRAIN_DELAY_MS, 5000, 0),
+      timeoutMs: wholeNumber('TALVIK_DRAIN_TIMEOUT_MS', env.TALVIK_DRAIN_TIMEOUT_MS, 20_000, 0),
+    },
+    backup: {
+      dir: text(env.TALVIK_BACKUP_DIR) === null ? null : path.resolve(process.cwd(), text(env.TALVIK_BACKUP_DIR) ?? ''),
+      everyMs: duration('TALVIK_BACKUP_EVERY', env.TALVIK_BACKUP_EVERY, 24 * 60 * 60 * 1000),
+      keep: wholeNumber('TALVIK_BACKUP_KEEP', env.TALVIK_BACKUP_KEEP, 7, 1),
+      key: text(env.TALVIK_BACKUP_KEY),
+    },
   };
 }

@@ -1,6 +1,6 @@
 import cluster from 'node:cluster';
 import type { Worker } from 'node:cluster';
-import { buildServer, prepareDatabase } from './app.ts';
+import { buildServer, MigrationsDiffer, prepareDatabase } from './app.ts';
 import type { Server } from './app.ts';
 import { loadConfig } from './config.ts';
 import { connect } from './db/connect.ts';
@@ -8,6 +8,7 @@ import type { Announcement } from './db/announcements.ts';
 import { isRelayMessage, RELAY_KEY } from './live/notifier.ts';
 import type { RelayMessage } from './live/notifier.ts';
 import { listenForChanges } from './live/postgresListener.ts';
+import { answerWorkersForMetrics } from './http/metricsRoute.ts';
 import { blobStoreFromConfig } from './uploads/blobStoreFromConfig.ts';
 
 const config = loadConfig(process.env);
@@ -15,6 +16,10 @@ const databaseName = config.databaseUrl ? 'PostgreSQL' : 'SQLite';
 // Set by the primary on exactly one worker, so that scheduled work runs once, not once per process.
 const RUNS_JOBS = 'TALVIK_WORKER_RUNS_JOBS';
 const timers = !config.testNoTimers;
+// The primary's word to a worker that a new one has taken its place: finish what is in flight and exit.
+const RETIRE = 'talvik:retire';
+// A worker's exit code when its code expects other migrations than the database has run.
+const EXIT_MIGRATIONS_DIFFER = 78;
 
 function printPasswordFile(file: string | null): void {
   if (file) console.log(`Пароль владельца (${config.adminEmail}) записан в ${file}`);
@@ -22,10 +27,10 @@ function printPasswordFile(file: string | null): void {
 
 function closeOnSignals(server: Server): void {
   let closing = false;
-  const close = () => {
+  const close = (stayReady = false, delayMs = config.drain.delayMs) => {
     if (closing) return;
     closing = true;
-    server.close().then(
+    server.stop({ ...config.drain, delayMs }, { stayReady }).then(
       () => process.exit(0),
       (err: unknown) => {
         console.error(err);
@@ -34,9 +39,17 @@ function closeOnSignals(server: Server): void {
     );
   };
   // `on`, not `once`: Ctrl-C reaches the workers both from the terminal and from the primary.
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, close);
-  // A worker whose primary is gone has nobody to hand it requests.
-  if (cluster.isWorker) process.once('disconnect', close);
+  // SIGTERM comes from a supervisor or a deploy, with a balancer to tell first; Ctrl-C from someone at a terminal.
+  process.on('SIGTERM', () => close());
+  process.on('SIGINT', () => close(false, 0));
+  if (cluster.isWorker) {
+    // A worker whose primary is gone has nobody to hand it requests.
+    process.once('disconnect', () => close());
+    // Replaced in a rolling restart: the box stays in service through the other workers.
+    process.on('message', (message: { type?: string }) => {
+      if (message?.type === RETIRE) close(true);
+    });
+  }
 }
 
 async function serveAlone(): Promise<void> {
@@ -45,16 +58,30 @@ async function serveAlone(): Promise<void> {
   console.log(`Тальвик: сервер слушает ${address} (база: ${databaseName})`);
   printPasswordFile(server.adminPasswordFile);
   closeOnSignals(server);
+  // Without workers there is nothing to replace one at a time; a hang-up must not end the process either.
+  process.on('SIGHUP', () =>
+    console.error('Тальвик: один процесс (TALVIK_WORKERS=1) не перезапускается по SIGHUP: остановите его SIGTERM и запустите'),
+  );
 }
 
 async function serveAsWorker(): Promise<void> {
-  const server = await buildServer(config, {
-    jobs: timers && process.env[RUNS_JOBS] === '1',
-    prepared: true,
-    processes: config.workers,
-    inCluster: true,
-    followEvery: timers,
-  });
+  let server: Server;
+  try {
+    server = await buildServer(config, {
+      jobs: timers && process.env[RUNS_JOBS] === '1',
+      prepared: true,
+      processes: config.workers,
+      inCluster: true,
+      followEvery: timers,
+    });
+  } catch (err) {
+    if (!(err instanceof MigrationsDiffer)) throw err;
+    console.error(
+      'Тальвик: у нового кода другие миграции базы, чем у запущенного; перезапуск по одному процессу невозможен. ' +
+        'Остановите сервер (SIGTERM), затем запустите его: миграции пройдут при запуске.',
+    );
+    process.exit(EXIT_MIGRATIONS_DIFFER);
+  }
   closeOnSignals(server);
   await server.app.listen({ port: config.port, host: config.host });
 }
@@ -87,10 +114,64 @@ async function superviseWorkers(): Promise<void> {
     });
   }
 
+  answerWorkersForMetrics();
   const jobWorkers = new Set<Worker>();
+  // Replaced in a rolling restart: their exit is expected and starts no new worker.
+  const retiring = new Set<Worker>();
+  let rolling = false;
   const fork = (runsJobs: boolean) => {
     const worker = cluster.fork({ [RUNS_JOBS]: runsJobs ? '1' : '0' });
     if (runsJobs) jobWorkers.add(worker);
+    return worker;
+  };
+  const started = (worker: Worker) =>
+    new Promise<boolean>((resolve) => {
+      const onExit = () => resolve(false);
+      worker.once('listening', () => {
+        worker.off('exit', onExit);
+        resolve(true);
+      });
+      worker.once('exit', onExit);
+    });
+  const exited = (worker: Worker) =>
+    new Promise<void>((resolve) => {
+      if (worker.isDead()) resolve();
+      else worker.once('exit', () => resolve());
+    });
+  /**
+   * The rolling restart of one box: each worker in turn is replaced by one running the code now on disk, which
+   * listens before the old one stops taking connections, so the port always has workers behind it.
+   */
+  const rollingRestart = async () => {
+    if (rolling || closing) return;
+    rolling = true;
+    console.log('Тальвик: перезапуск процессов по одному');
+    try {
+      for (const old of Object.values(cluster.workers ?? {})) {
+        if (!old || closing || retiring.has(old)) continue;
+        const replacement = fork(jobWorkers.has(old));
+        retiring.add(replacement);
+        const ok = await started(replacement);
+        retiring.delete(replacement);
+        if (!ok) {
+          jobWorkers.delete(replacement);
+          console.error(
+            replacement.process.exitCode === EXIT_MIGRATIONS_DIFFER
+              ? 'Тальвик: перезапуск по одному остановлен: новый код ждёт миграций; работают прежние процессы'
+              : 'Тальвик: перезапуск по одному остановлен: новый процесс не запустился; работают прежние процессы',
+          );
+          return;
+        }
+        retiring.add(old);
+        jobWorkers.delete(old);
+        if (!old.isDead()) old.send({ type: RETIRE });
+        await exited(old);
+        retiring.delete(old);
+      }
+      console.log('Тальвик: все процессы перезапущены');
+    } finally {
+      rolling = false;
+    }
   };
   let listening = 0;
   let closing = false;
@@ -112,6 +193,7 @@ async function superviseWorkers(): Promise<void> {
   });
   cluster.on('exit', (worker, code, signal) => {
     const runsJobs = jobWorkers.delete(worker);
+    if (retiring.has(worker)) return closing ? exitWhenAllStopped() : undefined;
     if (!closing && listening < config.workers) {
       // One that cannot start (a port in use, a broken database) would fail again and again.
       console.error(`Тальвик: процесс сервера не запустился (${code ?? signal})`);
@@ -128,6 +210,7 @@ async function superviseWorkers(): Promise<void> {
       exitWhenAllStopped();
     });
   }
+  process.on('SIGHUP', () => void rollingRestart());
   for (let i = 0; i < config.workers; i++) fork(i === 0);
 }
 

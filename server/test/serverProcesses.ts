@@ -51,18 +51,46 @@ export interface RoundRobinProxy {
   url: string;
   /** Requests passed to each backend, in the order given. */
   served: number[];
+  /** With a health check: adds a backend, sent requests once its check passes. */
+  add(backend: string): void;
+  /** With a health check: stops sending to a backend at once. */
+  remove(backend: string): void;
+  /** Whether a backend's last check passed. */
+  inService(backend: string): boolean;
   close(): Promise<void>;
 }
 
-/** The load balancer in front of several boxes, at its simplest: each request to the next backend in turn. */
-export async function startRoundRobinProxy(backends: string[]): Promise<RoundRobinProxy> {
+/**
+ * The load balancer in front of several boxes, at its simplest: each request to the next backend in turn.
+ * With `healthCheck`, as a real balancer does, only backends whose last GET of that path answered 200 get
+ * requests; each is asked every `checkEveryMs`.
+ */
+export async function startRoundRobinProxy(
+  given: string[],
+  options: { healthCheck?: string; checkEveryMs?: number } = {},
+): Promise<RoundRobinProxy> {
+  const backends = [...given];
   const served = backends.map(() => 0);
+  const healthy = new Set(backends);
+  const checked = new Set(backends);
   let next = 0;
+  const checker = options.healthCheck
+    ? setInterval(() => {
+        for (const backend of checked) {
+          fetch(new URL(options.healthCheck ?? '/', backend)).then(
+            (answer) => (answer.ok && checked.has(backend) ? healthy.add(backend) : healthy.delete(backend)),
+            () => healthy.delete(backend),
+          );
+        }
+      }, options.checkEveryMs ?? 50)
+    : undefined;
   const proxy = http.createServer((request, response) => {
-    const index = next;
-    next = (next + 1) % backends.length;
+    const inService = backends.filter((b) => healthy.has(b));
+    const backend = inService[next % Math.max(1, inService.length)] ?? backends[0];
+    next += 1;
+    const index = backends.indexOf(backend ?? '');
     served[index] = (served[index] ?? 0) + 1;
-    const target = new URL(request.url ?? '/', backends[index]);
+    const target = new URL(request.url ?? '/', backend);
     const forwarded = http.request(target, { method: request.method, headers: request.headers }, (answer) => {
       response.writeHead(answer.statusCode ?? 502, answer.headers);
       answer.pipe(response);
@@ -78,8 +106,19 @@ export async function startRoundRobinProxy(backends: string[]): Promise<RoundRob
   return {
     url: `http://127.0.0.1:${port}`,
     served,
+    add(backend) {
+      backends.push(backend);
+      served.push(0);
+      checked.add(backend);
+    },
+    remove(backend) {
+      checked.delete(backend);
+      healthy.delete(backend);
+    },
+    inService: (backend) => healthy.has(backend),
     close: () =>
       new Promise((resolve) => {
+        clearInterval(checker);
         proxy.closeAllConnections();
         proxy.close(() => resolve());
       }),

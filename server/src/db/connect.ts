@@ -1,4 +1,5 @@
 import { Kysely } from 'kysely';
+import type pg from 'pg';
 import { POSTGRES_DEFAULTS } from '../config.ts';
 import { holdAnnouncements, releaseAnnouncements } from './announcements.ts';
 import type { Announcement } from './announcements.ts';
@@ -11,6 +12,7 @@ export type Db = Kysely<Database>;
 
 const directRuns = new WeakMap<Db, RunStatement>();
 const unsyncedWrites = new WeakMap<Db, RunUnsyncedWrites>();
+const pools = new WeakMap<Db, pg.Pool>();
 
 /**
  * `postgres` (pool size, statement time limit) comes from TALVIK_PG_POOL and TALVIK_PG_STATEMENT_TIMEOUT_MS;
@@ -21,7 +23,7 @@ export function connect(
   config: Pick<Config, 'databaseUrl' | 'dataDir'> & Partial<Pick<Config, 'postgres'>>,
   processes = 1,
 ): { db: Db; engine: Engine } {
-  const { dialect, engine, runStatement, runUnsyncedWrites } = createDialect(
+  const { dialect, engine, runStatement, runUnsyncedWrites, pool } = createDialect(
     config.databaseUrl,
     config.dataDir,
     config.postgres ?? POSTGRES_DEFAULTS,
@@ -30,6 +32,7 @@ export function connect(
   const db = new Kysely<Database>({ dialect });
   if (runStatement) directRuns.set(db, runStatement);
   if (runUnsyncedWrites) unsyncedWrites.set(db, runUnsyncedWrites);
+  if (pool) pools.set(db, pool);
   return { db, engine };
 }
 
@@ -41,6 +44,11 @@ export function directRunOf(db: Db): RunStatement | undefined {
 /** Where the engine can commit writes without waiting for the disk (SQLite), the way to. */
 export function unsyncedWritesOf(db: Db): RunUnsyncedWrites | undefined {
   return unsyncedWrites.get(db);
+}
+
+/** The PostgreSQL connection pool behind `db`, for its figures of use. */
+export function poolOf(db: Db): pg.Pool | undefined {
+  return pools.get(db);
 }
 
 /**

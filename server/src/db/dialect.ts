@@ -13,6 +13,8 @@ export type Engine = 'sqlite' | 'postgres';
 const PG_INT8 = 20;
 const PG_NUMERIC = 1700;
 const DURABLE_COMMITS = 'synchronous = FULL';
+/** How long a statement waits for another process's write lock. */
+export const SQLITE_BUSY_TIMEOUT_MS = 5000;
 
 /**
  * Runs a compiled statement at once on the database itself and returns the rows it reads; null when the
@@ -31,7 +33,7 @@ export function createDialect(
   dataDir: string,
   postgres: Config['postgres'],
   processes: number,
-): { dialect: Dialect; engine: Engine; runStatement?: RunStatement; runUnsyncedWrites?: RunUnsyncedWrites } {
+): { dialect: Dialect; engine: Engine; runStatement?: RunStatement; runUnsyncedWrites?: RunUnsyncedWrites; pool?: pg.Pool } {
   if (databaseUrl) {
     // count(*) and sums arrive as int8/numeric text by default; all our figures fit a JS number.
     const types = {
@@ -44,7 +46,7 @@ export function createDialect(
     // An idle connection closed by the server (a restart, a dropped database) has already left the
     // pool and the next query opens a new one; unheard, pg raises it as an uncaught error.
     pool.on('error', () => undefined);
-    return { dialect: new PostgresDialect({ pool }), engine: 'postgres' };
+    return { dialect: new PostgresDialect({ pool }), engine: 'postgres', pool };
   }
   // The file holds password hashes: only the server's own user may read it. SQLite gives its -wal and
   // -shm files the database file's mode.
@@ -55,7 +57,7 @@ export function createDialect(
   const database = new SQLite(file);
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
+  database.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
   // An acknowledged order or payment must survive a power loss, not only a crash of the process.
   database.pragma(DURABLE_COMMITS);
   reusePreparedStatements(database);

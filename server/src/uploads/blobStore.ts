@@ -29,8 +29,10 @@ export interface BlobStore {
   /** The stored bytes and their type, or null when nothing is stored under `name` (or it is not one of our names). */
   get(name: string): Promise<StoredBlob | null>;
   exists(name: string): Promise<boolean>;
-  /** Removes what is stored under `name`; nothing stored there is no error. */
+  /** Removes what is stored under `name`; nothing stored is no error. */
   remove(name: string): Promise<void>;
+  /** Every stored name with its last change, in no particular order (backups, the sweep of orphaned uploads). */
+  list(): AsyncIterable<{ name: string; changedAt: Date }>;
 }
 
 export function checkedName(name: string): string {

@@ -48,4 +48,19 @@ export class LocalBlobStore implements BlobStore {
     if (!BLOB_NAME.test(name)) return;
     await fsp.rm(path.join(this.dir, name), { force: true });
   }
+
+  async *list(): AsyncIterable<{ name: string; changedAt: Date }> {
+    let names: string[];
+    try {
+      names = await fsp.readdir(this.dir);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return;
+      throw err;
+    }
+    for (const name of names) {
+      if (!BLOB_NAME.test(name)) continue;
+      const stat = await fsp.stat(path.join(this.dir, name)).catch(() => null);
+      if (stat?.isFile()) yield { name, changedAt: stat.mtime };
+    }
+  }
 }

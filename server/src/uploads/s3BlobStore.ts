@@ -1,5 +1,5 @@
 import type { Readable } from 'node:stream';
-import { DeleteObjectCommand, GetObjectCommand, HeadObjectCommand, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3';
+import { DeleteObjectCommand, GetObjectCommand, HeadObjectCommand, ListObjectsV2Command, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3';
 import type { S3Settings } from '../config.ts';
 import { BLOB_NAME, checkedName, mimeOfName } from './blobStore.ts';
 import type { BlobStore, StoredBlob } from './blobStore.ts';
@@ -73,5 +73,19 @@ export class S3BlobStore implements BlobStore {
     if (!BLOB_NAME.test(name)) return;
     // S3 answers a delete of a missing key as done.
     await this.client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key: KEY_PREFIX + name }));
+  }
+
+  async *list(): AsyncIterable<{ name: string; changedAt: Date }> {
+    let token: string | undefined;
+    do {
+      const page = await this.client.send(
+        new ListObjectsV2Command({ Bucket: this.bucket, Prefix: KEY_PREFIX, ContinuationToken: token }),
+      );
+      for (const object of page.Contents ?? []) {
+        const name = object.Key?.slice(KEY_PREFIX.length) ?? '';
+        if (BLOB_NAME.test(name)) yield { name, changedAt: object.LastModified ?? new Date(0) };
+      }
+      token = page.IsTruncated ? page.NextContinuationToken : undefined;
+    } while (token);
   }
 }
