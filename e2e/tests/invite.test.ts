@@ -28,7 +28,7 @@ test('a member creates a landing page with a picture; a visitor registers from i
   // The profile tab opens the sections by their menu entries.
   await openFromProfile(page, 'Пригласить друга', 'Пригласить друга');
   await text(page, 'В вашей команде: 0 человек').waitFor();
-  await text(page, `${server.url}/app/?ref=${member.id}`).waitFor();
+  await text(page, `${server.url}/i/${member.id}`).waitFor();
   await page.getByTestId('invite-qr').filter({ visible: true }).waitFor();
   await settle(page);
   await screenshot(page, 'invite');

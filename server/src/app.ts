@@ -19,6 +19,7 @@ import { serverTimeOptions, TIME_LIMITS } from './http/timeLimits.ts';
 import type { TimeLimits } from './http/timeLimits.ts';
 import { runJobsOnce, startJobs } from './jobs/index.ts';
 import { registerWeb } from './http/web.ts';
+import { registerPublicPages } from './http/publicPages.ts';
 import { registerLiveKitWebhook } from './http/livekitWebhook.ts';
 import { MovableClock } from './movableClock.ts';
 import { registerReleaseFiles } from './release/routes.ts';
@@ -106,7 +107,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   const services = createServices(db, now, uploads);
   const stopFollowing = services.changes.followEvery(now, (err) => app.log.error({ err }, 'reading change counters failed'));
   registerApi(app, { db, config, services, now });
-  await registerWeb(app, config.webDir, uploads);
+  const previewOf = registerPublicPages(app, { db, config, uploads });
+  await registerWeb(app, config.webDir, uploads, previewOf);
   registerReleaseFiles(app, config);
   await registerLiveKitWebhook(app, { db, config });
 

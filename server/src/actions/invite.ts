@@ -9,7 +9,7 @@ const info = action({
   input: z.object({}),
   async handler({ db, member, siteUrl }) {
     return {
-      url: `${siteUrl}/app/?ref=${member.id}`,
+      url: `${siteUrl}/i/${member.id}`,
       ref: member.id,
       team_count: await teamCount(db, member.id),
     };
