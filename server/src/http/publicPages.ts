@@ -22,7 +22,7 @@ import { sendHtml } from './sendHtml.ts';
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
 // The pages run no script and load pictures from our own host or the member's picture address.
-const PAGE_POLICY = "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+const PAGE_POLICY = "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
 export interface PublicPagesDeps {
   db: Db;
