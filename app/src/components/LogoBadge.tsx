@@ -30,7 +30,7 @@ export function LogoBadge({ size = 96 }: { size?: number }) {
       {failed ? (
         <AppIcon name="spa-outline" size={size * 0.6} color={colors.primaryDeep} />
       ) : (
-        <Image source={logo} style={{ width: size, height: size }} contentFit="contain" onError={() => setFailed(true)} />
+        <Image source={logo} accessibilityLabel="" style={{ width: size, height: size }} contentFit="contain" onError={() => setFailed(true)} />
       )}
     </View>
   );

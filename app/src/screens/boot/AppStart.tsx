@@ -19,7 +19,7 @@ export function BootBackdrop() {
   const colors = useColors();
   return (
     <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
-      <Image source={logo} style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors />
+      <Image source={logo} accessibilityLabel="" style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors />
       <View style={styles.gap} />
       <ActivityIndicator size={26} color={colors.primary} />
     </LinearGradient>

@@ -26,7 +26,7 @@ export function BrandRow() {
         {failed ? (
           <AppIcon name="spa-outline" size={22} color={colors.primaryDeep} />
         ) : (
-          <Image source={logo} style={styles.logo} contentFit="contain" onError={() => setFailed(true)} />
+          <Image source={logo} accessibilityLabel="" style={styles.logo} contentFit="contain" onError={() => setFailed(true)} />
         )}
       </View>
       <Text style={[AppTypography.sectionTitle, styles.name]}>Тальвик</Text>
