@@ -2,7 +2,6 @@
 // its scripts, styles and fonts) so that an open without the network still starts; the data itself
 // (/api/) always comes from the network, and the app says «Нет соединения» where it is missing.
 // Other handlers (push) belong in this same file: a scope has one worker.
-/* eslint-env serviceworker */
 'use strict';
 
 const CACHE = 'talvik-shell-v1';
