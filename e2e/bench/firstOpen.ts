@@ -54,6 +54,8 @@ type Goal = { performance: number; accessibility: number; bestPractices: number;
 const PUBLIC_PAGE_GOAL: Goal = { performance: 95, accessibility: 100, bestPractices: 100, seo: 100, lcpMs: 1500 };
 const SIGN_IN_GOAL: Goal = { performance: 90, accessibility: 100, bestPractices: 100, tbtMs: 200 };
 const OFFLINE_GOAL_MS = 1000;
+// Each audit and each offline open is repeated and the median reported; BENCH_WEB_RUNS changes how often.
+const RUNS = Math.max(1, Number(process.env.BENCH_WEB_RUNS ?? 3) || 3);
 
 function misses(a: Audit, goal: Goal): string[] {
   const missed: string[] = [];
@@ -76,13 +78,30 @@ async function secondOpenOffline(browser: Browser, server: AppServer, login: str
   await page.close();
   await context.setOffline(true);
   await server.close();
-  const again = await context.newPage();
-  const start = Date.now();
-  await again.goto(`${server.url}/app/`, { waitUntil: 'commit' });
-  await again.getByRole('tab', { name: 'Профиль' }).waitFor({ timeout: 30_000 });
-  const ms = Date.now() - start;
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const again = await context.newPage();
+    const start = Date.now();
+    await again.goto(`${server.url}/app/`, { waitUntil: 'commit' });
+    await again.getByRole('tab', { name: 'Профиль' }).waitFor({ timeout: 30_000 });
+    times.push(Date.now() - start);
+    await again.close();
+  }
   await context.close();
-  return ms;
+  return median(times);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+/** The run of median performance among RUNS audits: one run swings with whatever else the machine is doing. */
+async function medianAudit(url: string, chromium: string): Promise<Audit> {
+  const audits: Audit[] = [];
+  for (let run = 0; run < RUNS; run += 1) audits.push(await lighthouse(url, chromium));
+  audits.sort((a, b) => a.scores.performance - b.scores.performance);
+  return audits[Math.floor(audits.length / 2)] as Audit;
 }
 
 const kb = (n: number) => `${Math.round(n / 1024)} KB`;
@@ -124,9 +143,9 @@ try {
     { name: 'invitation', url: `${server.url}/i/${me}`, goal: PUBLIC_PAGE_GOAL },
     { name: 'sign-in', url: `${server.url}/app/`, goal: SIGN_IN_GOAL },
   ];
-  console.log('\nLighthouse (mobile defaults: simulated slow 4G and a 4× slower CPU)');
+  console.log(`\nLighthouse (mobile defaults: simulated slow 4G and a 4× slower CPU), the median of ${RUNS} runs`);
   for (const p of audited) {
-    const a = await lighthouse(p.url, chromium);
+    const a = await medianAudit(p.url, chromium);
     const missed = misses(a, p.goal);
     met &&= missed.length === 0;
     console.log(
@@ -141,7 +160,7 @@ try {
   const offlineMs = await secondOpenOffline(browser, server, 'bench@example.ru', 'секрет123');
   met &&= offlineMs < OFFLINE_GOAL_MS;
   console.log(
-    `\nInstalled app, second open with the network cut: shell shown after ${s(offlineMs)} — ` +
+    `\nInstalled app, second open with the network cut (median of ${RUNS}): shell shown after ${s(offlineMs)} — ` +
       (offlineMs < OFFLINE_GOAL_MS ? 'meets the goal (< 1 s)' : 'MISSES the goal (< 1 s)'),
   );
   process.exitCode = met ? 0 : 1;
