@@ -11,5 +11,13 @@ function dynamicImportAsRequire() {
 
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'], env: { test: { plugins: [dynamicImportAsRequire] } } };
+  return {
+    presets: ['babel-preset-expo'],
+    env: {
+      test: { plugins: [dynamicImportAsRequire] },
+      // Imports from react-native-paper's index name single modules, so the web bundle carries only the
+      // components the app uses.
+      production: { plugins: [['react-native-paper/babel', { mappings: require.resolve('./paperImports.js') }]] },
+    },
+  };
 };

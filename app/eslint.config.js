@@ -17,6 +17,11 @@ module.exports = defineConfig([
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
+    // The service worker runs in its own global scope.
+    files: ['public/sw.js'],
+    languageOptions: { sourceType: 'script', globals: { self: 'readonly', caches: 'readonly', fetch: 'readonly', URL: 'readonly' } },
+  },
+  {
     // A promise nobody awaits or catches loses its rejection; these two rules need the types.
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: {

@@ -28,7 +28,7 @@ test('a member creates a landing page with a picture; a visitor registers from i
   // The profile tab opens the sections by their menu entries.
   await openFromProfile(page, 'Пригласить друга', 'Пригласить друга');
   await text(page, 'В вашей команде: 0 человек').waitFor();
-  await text(page, `${server.url}/app/?ref=${member.id}`).waitFor();
+  await text(page, `${server.url}/i/${member.id}`).waitFor();
   await page.getByTestId('invite-qr').filter({ visible: true }).waitFor();
   await settle(page);
   await screenshot(page, 'invite');
@@ -56,11 +56,16 @@ test('a member creates a landing page with a picture; a visitor registers from i
   assert.equal(picture.status, 200);
   await text(page, landing.url).waitFor();
 
+  // The shared link is the light public page; its «Зарегистрироваться» leads into the app's registration.
+  assert.match(landing.url, /\/l\/[a-f0-9]+$/);
   const visitor = await newPhonePage(browser);
   await visitor.goto(landing.url);
-  await visitor.getByText('Травяные вечера').waitFor();
-  await visitor.getByText('Мария Иванова').first().waitFor();
-  await visitor.getByRole('button', { name: 'Зарегистрироваться' }).click();
+  await visitor.getByRole('heading', { name: 'Травяные вечера' }).waitFor();
+  await visitor.getByText('Приглашает Мария Иванова').waitFor();
+  await visitor.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
+  assert.match(await visitor.locator('img').first().evaluate((img: HTMLImageElement) => img.currentSrc), /\/pic\/\d+\/[0-9a-f]+\.jpg\.webp$/);
+  await screenshot(visitor, 'landing-public-page');
+  await visitor.getByRole('link', { name: 'Зарегистрироваться' }).click();
   await visitor.getByText('Вас пригласил(а) Мария Иванова').waitFor();
   await visitor.getByLabel('Имя', { exact: true }).fill('Ирина Петрова');
   await visitor.getByLabel('Email', { exact: true }).fill('irina@example.ru');

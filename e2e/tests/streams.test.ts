@@ -180,7 +180,7 @@ test('a member opens the details from the home tab, sets a reminder and shares t
   await page.getByRole('button', { name: 'Поделиться' }).click();
   await page.waitForFunction(() => (window as unknown as { shared: ShareData[] }).shared.length > 0);
   const shared = await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
-  assert.deepEqual(shared, [{ text: `${TITLE}\n${server.url}/app/?stream=${stream.id}`, title: TITLE }]);
+  assert.deepEqual(shared, [{ text: `${TITLE}\n${server.url}/s/${stream.id}`, title: TITLE }]);
   await page.context().close();
 });
 

@@ -23,6 +23,7 @@ import { runJobsOnce, startJobs } from './jobs/index.ts';
 import { registerWeb } from './http/web.ts';
 import { registerAccountDeletePage } from './http/accountDeletePage.ts';
 import { registerLegalPages } from './http/legalPages.ts';
+import { registerPublicPages } from './http/publicPages.ts';
 import { registerLiveKitWebhook } from './http/livekitWebhook.ts';
 import { registerLiveChannel } from './http/liveChannel.ts';
 import { LiveHub } from './live/hub.ts';
@@ -195,7 +196,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   await registerLiveChannel(app, { db, hub, services, now });
   registerLegalPages(app, { db, config, now });
   registerAccountDeletePage(app, { db, services, now });
-  await registerWeb(app, config.webDir, uploads);
+  const previewOf = registerPublicPages(app, { db, config, uploads });
+  await registerWeb(app, config.webDir, uploads, previewOf);
   registerReleaseFiles(app, config);
   registerAppLinks(app, config);
   await registerLiveKitWebhook(app, { db, config });

@@ -31,7 +31,7 @@ describe('invitations and landing pages', () => {
         image: 'https://cdn.example/p.jpg',
         views: 0,
         regs: 0,
-        url: `https://talvik.example/app/?landing=${page.slug}&ref=${author.id}`,
+        url: `https://talvik.example/l/${page.slug}`,
       },
     );
 
@@ -118,7 +118,7 @@ describe('invitations and landing pages', () => {
     await t.register({ referral_id: inviter.id });
     await t.register({ referral_id: String(inviter.id) });
     const { body } = await t.call('invite/info', { token: inviter.token });
-    assert.deepEqual(body, { success: true, url: `https://talvik.example/app/?ref=${inviter.id}`, ref: inviter.id, team_count: 2 });
+    assert.deepEqual(body, { success: true, url: `https://talvik.example/i/${inviter.id}`, ref: inviter.id, team_count: 2 });
     assert.equal((await t.call('profile', { token: inviter.token })).body.user.team_count, 2);
   });
 });

@@ -1,11 +1,9 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { withAlpha, useColors } from '../core/theme';
 import { AppIcon } from './icons';
-
-const logo = require('../../assets/images/logo.png');
+import { LogoImage } from './LogoImage';
 
 export function LogoBadge({ size = 96 }: { size?: number }) {
   const colors = useColors();
@@ -30,7 +28,7 @@ export function LogoBadge({ size = 96 }: { size?: number }) {
       {failed ? (
         <AppIcon name="spa-outline" size={size * 0.6} color={colors.primaryDeep} />
       ) : (
-        <Image source={logo} style={{ width: size, height: size }} contentFit="contain" onError={() => setFailed(true)} />
+        <LogoImage size={size} onError={() => setFailed(true)} />
       )}
     </View>
   );

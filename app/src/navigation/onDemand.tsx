@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { EmptyState } from '../components/EmptyState';
 import { TalvikButton } from '../components/TalvikButton';
+import { onFirstInteraction } from '../core/platform/firstInteraction';
 import { useColors } from '../core/theme';
 
 /** A screen's code that did not arrive (the web app fetches each screen's part when first opened). */
@@ -54,10 +55,13 @@ export function onDemand<P extends object>(
   return Object.assign(OnDemandScreen, { preload: () => void fetchOnce().catch(() => undefined) });
 }
 
-/** `Screen`, which once shown starts fetching the screens it leads to, so moving on does not wait for them. */
+/**
+ * `Screen`, which starts fetching the screens it leads to once the member starts on it (touches it or
+ * types), so moving on does not wait for them and the first paint's script work is not shared with them.
+ */
 export function leadsTo<P extends object>(Screen: ComponentType<P>, next: readonly Preloadable[]): ComponentType<P> {
   function LeadingScreen(props: P) {
-    useEffect(() => next.forEach((screen) => screen.preload()), []);
+    useEffect(() => onFirstInteraction(() => next.forEach((screen) => screen.preload())), []);
     return <Screen {...props} />;
   }
   LeadingScreen.displayName = Screen.displayName ?? Screen.name;

@@ -16,7 +16,7 @@ const KEPT_ANSWERS = 64;
 type KeptAnswer = { token: string | null; etag: string; raw: HttpResponse };
 export const POST_TIME_LIMIT_MS = 40_000;
 
-const OFFLINE_ANSWER = { success: false, error: 'Нет связи с сервером', offline: true } as const;
+const OFFLINE_ANSWER = { success: false, error: 'Нет соединения', offline: true } as const;
 const UPLOAD_FAILED_ANSWER = { success: false, error: 'Не удалось загрузить файл' } as const;
 const UNEXPECTED_ANSWER = { success: false, error: 'Неожиданный ответ сервера' } as const;
 

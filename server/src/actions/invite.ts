@@ -6,7 +6,7 @@ import type { ActionTable } from './types.ts';
 const info = action(contract['invite/info'].GET, {
   async handler({ db, member, siteUrl }) {
     return {
-      url: `${siteUrl}/app/?ref=${member.id}`,
+      url: `${siteUrl}/i/${member.id}`,
       ref: member.id,
       team_count: await teamCount(db, member.id),
     };

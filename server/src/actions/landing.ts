@@ -11,8 +11,9 @@ import type { ActionTable } from './types.ts';
 export const MAX_LANDINGS = 30;
 const NOT_FOUND = 'Страница не найдена';
 
-function landingUrl(siteUrl: string, slug: string, ownerId: number): string {
-  return `${siteUrl}/app/?landing=${slug}&ref=${ownerId}`;
+/** The landing page's short public address (the app's `?landing=` address keeps working too). */
+function landingUrl(siteUrl: string, slug: string): string {
+  return `${siteUrl}/l/${slug}`;
 }
 
 const list = action(contract['landing/list'].GET, {
@@ -24,7 +25,7 @@ const list = action(contract['landing/list'].GET, {
       .orderBy('id', 'desc')
       .execute();
     return {
-      items: rows.map(({ is_hidden, ...row }) => ({ ...row, hidden: is_hidden === 1, image: shownImage(siteUrl, row.image), url: landingUrl(siteUrl, row.slug, member.id) })),
+      items: rows.map(({ is_hidden, ...row }) => ({ ...row, hidden: is_hidden === 1, image: shownImage(siteUrl, row.image), url: landingUrl(siteUrl, row.slug) })),
     };
   },
 });
@@ -40,7 +41,7 @@ const save = action(contract['landing/save'].POST, {
         .returning(['id', 'slug'])
         .executeTakeFirst();
       if (!updated) throw fail(404, NOT_FOUND);
-      return { id: updated.id, url: landingUrl(siteUrl, updated.slug, member.id) };
+      return { id: updated.id, url: landingUrl(siteUrl, updated.slug) };
     }
     const created = await transaction(db, async (trx) => {
       await lockMember(trx, member.id);
@@ -56,7 +57,7 @@ const save = action(contract['landing/save'].POST, {
         .returning(['id', 'slug'])
         .executeTakeFirstOrThrow();
     });
-    return { id: created.id, url: landingUrl(siteUrl, created.slug, member.id) };
+    return { id: created.id, url: landingUrl(siteUrl, created.slug) };
   },
 });
 

@@ -85,7 +85,7 @@ async function rawInput(request: FastifyRequest, def: Action): Promise<unknown> 
   return body;
 }
 
-function siteUrlOf(request: FastifyRequest, config: Config): string {
+export function siteUrlOf(request: FastifyRequest, config: Config): string {
   return config.siteUrl ?? `${request.protocol}://${request.host}`;
 }
 

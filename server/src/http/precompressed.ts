@@ -26,7 +26,7 @@ const ENCODINGS = [
 type Precompressed = { rel: string; encoding: string; type: string };
 
 /** Codings the request accepts, from its Accept-Encoding header ("gzip;q=0" refuses gzip). */
-function acceptedEncodings(header: string | undefined): Set<string> {
+export function acceptedEncodings(header: string | undefined): Set<string> {
   const accepted = new Set<string>();
   for (const part of (header ?? '').toLowerCase().split(',')) {
     const [name, ...params] = part.split(';').map((s) => s.trim());

@@ -2,8 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { withPreview } from '../public/head.ts';
+import type { Preview } from '../public/previews.ts';
 import type { BlobStore } from '../uploads/blobStore.ts';
 import { sendBuildFile } from './precompressed.ts';
+import { sendHtml } from './sendHtml.ts';
 
 const WEB_MISSING_PAGE = `<!doctype html>
 <html lang="ru"><meta charset="utf-8"><title>Тальвик</title>
@@ -34,9 +37,28 @@ function fileInside(root: string, rel: string): string | null {
   }
 }
 
-/** Serves the web build under /app/ (unknown paths fall back to its index.html) and uploads under /uploads/. */
-export async function registerWeb(app: FastifyInstance, webDir: string, uploads: BlobStore): Promise<void> {
+/** The build's page, read again only when the file changes (a new export). */
+function pageReader(indexFile: string): () => string {
+  let kept = { mtimeMs: -1, text: '' };
+  return () => {
+    const { mtimeMs } = fs.statSync(indexFile);
+    if (mtimeMs !== kept.mtimeMs) kept = { mtimeMs, text: fs.readFileSync(indexFile, 'utf8') };
+    return kept.text;
+  };
+}
+
+/**
+ * Serves the web build under /app/ (unknown paths fall back to its index.html, whose head carries
+ * `previewOf` the request: a shared link's preview) and uploads under /uploads/.
+ */
+export async function registerWeb(
+  app: FastifyInstance,
+  webDir: string,
+  uploads: BlobStore,
+  previewOf: (request: FastifyRequest) => Promise<Preview>,
+): Promise<void> {
   const indexFile = path.join(webDir, 'index.html');
+  const readPage = pageReader(indexFile);
 
   // The plugin only lends `sendFile`: the web build's handler below names its root on each call
   // because the build may appear after the server has started.
@@ -53,11 +75,12 @@ export async function registerWeb(app: FastifyInstance, webDir: string, uploads:
       .send(stored.body);
   });
 
-  const sendApp = (request: FastifyRequest, reply: FastifyReply) => {
+  const sendApp = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!fs.existsSync(indexFile)) {
       return reply.code(503).type('text/html; charset=utf-8').send(WEB_MISSING_PAGE);
     }
-    return sendBuildFile(request, reply.header('Cache-Control', 'no-cache'), webDir, 'index.html', { cacheControl: false });
+    const page = withPreview(readPage(), await previewOf(request));
+    return sendHtml(request, reply.header('Cache-Control', 'no-cache'), page);
   };
 
   app.get('/', (request, reply) => reply.redirect(`/app/${queryOf(request.url)}`));

@@ -1,6 +1,6 @@
 /**
- * Unregisters every service worker whose scope covers the app's pages (the web). The app has none
- * of its own: one found there was left by another site at this address and would stand between the
- * app and the network. A page it already controls stays so until it is left.
+ * Keeps the app's own service worker (/app/sw.js, the app shell for opens without the network) and
+ * unregisters any other whose scope covers the app's pages: one left by another site at this address
+ * would stand between the app and the network. A page such a worker already controls stays so until it is left.
  */
-export function dropForeignServiceWorkers(): Promise<void>;
+export function keepOwnServiceWorker(): Promise<void>;

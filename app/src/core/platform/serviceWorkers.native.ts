@@ -1,3 +1,3 @@
-export async function dropForeignServiceWorkers(): Promise<void> {
+export async function keepOwnServiceWorker(): Promise<void> {
   // No service workers on a device.
 }

@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { LogoImage } from '../../components/LogoImage';
 import { useAlive } from '../../core/hooks/useAlive';
 import { useColors } from '../../core/theme';
 import { openMainShell, replace } from '../../navigation/nav';
@@ -12,14 +12,12 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { runBoot } from './boot';
 import type { StartScreen } from './bootDecision';
 
-const logo = require('../../../assets/images/logo.png');
-
 /** The boot's look, also shown by the root while the fonts load. */
 export function BootBackdrop() {
   const colors = useColors();
   return (
     <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
-      <Image source={logo} style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors />
+      <LogoImage size={96} />
       <View style={styles.gap} />
       <ActivityIndicator size={26} color={colors.primary} />
     </LinearGradient>
@@ -48,6 +46,5 @@ export function AppStart({ route }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 96, height: 96 },
   gap: { height: 22 },
 });

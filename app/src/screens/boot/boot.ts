@@ -1,5 +1,5 @@
 import { launchUrl } from '../../core/platform/launchUrl';
-import { dropForeignServiceWorkers } from '../../core/platform/serviceWorkers';
+import { keepOwnServiceWorker } from '../../core/platform/serviceWorkers';
 import { linkedRoute } from '../../navigation/linking';
 import type { OpenRoute } from '../../navigation/nav';
 import { ApiService } from '../../services/ApiService';
@@ -42,8 +42,8 @@ async function readLaunch(api: ApiService): Promise<Launch> {
  */
 export async function runBoot(path: string, alive: () => boolean, go: (screen: StartScreen) => void): Promise<void> {
   const api = ApiService.instance;
-  // Not waited for: it only spares the next start from a worker in the way.
-  void dropForeignServiceWorkers();
+  // Not waited for: it readies the next open (offline too) and never holds this one.
+  void keepOwnServiceWorker();
   const { params: launch, linked } = await readLaunch(api);
   await api.init();
   await SettingsService.instance.init();

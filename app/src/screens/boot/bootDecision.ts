@@ -28,7 +28,7 @@ export function readLaunchParams(query: Record<string, string>): LaunchParams {
 export type StartScreen =
   | { name: 'LandingPublic'; params: RootStackParamList['LandingPublic'] }
   | { name: 'Stream'; params: RootStackParamList['Stream'] }
-  | { name: 'Register'; params: { referrerId: number | null } }
+  | { name: 'Register'; params: { referrerId: number | null; landingSlug?: string } }
   | { name: 'Login'; params?: undefined }
   | { name: 'MainShell'; params: RootStackParamList['MainShell']; above?: OpenRoute };
 
@@ -50,6 +50,10 @@ export function chooseStartScreen({ path, launch, hasToken, linked }: BootInputs
   const linkedStream = linkedId(linked, 'Stream', 'streamId');
   const landing = launch.landing ?? (typeof linkedSlug === 'string' && LANDING_CODE.test(linkedSlug) ? linkedSlug : null);
   const streamId = launch.streamId ?? (typeof linkedStream === 'number' ? linkedStream : null);
+  // A public page's «Зарегистрироваться» leads straight to the form, the page kept for the count of sign-ups.
+  if (!hasToken && path === '/register' && launch.landing != null) {
+    return { name: 'Register', params: { referrerId, landingSlug: launch.landing } };
+  }
   if (landing != null) return { name: 'LandingPublic', params: { slug: landing, referrerId } };
   if (streamId != null && streamId > 0) return { name: 'Stream', params: { streamId, guest: !hasToken } };
   if (!hasToken) {

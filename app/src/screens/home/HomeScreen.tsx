@@ -24,7 +24,8 @@ const LISTED_STREAMS = 3;
 
 type Props = { unreadCount: number };
 
-type Home = { user: UserModel | null; streams: StreamModel[]; banners: BannerModel[] };
+/** `offline`: the streams did not come because no answer came at all. */
+type Home = { user: UserModel | null; streams: StreamModel[]; banners: BannerModel[]; offline: boolean };
 
 /** The "Главная" tab: greeting, banners, the next streams and the shortcuts. */
 export function HomeScreen({ unreadCount }: Props) {
@@ -39,6 +40,7 @@ export function HomeScreen({ unreadCount }: Props) {
       user: valueOr(user, null),
       streams: valueOr(streams, []).slice(0, LISTED_STREAMS),
       banners: valueOr(banners, []),
+      offline: !streams.ok && streams.offline,
     });
   });
 
@@ -51,6 +53,7 @@ export function HomeScreen({ unreadCount }: Props) {
   const user = data?.user ?? null;
   const streams = data?.streams ?? [];
   const banners = data?.banners ?? [];
+  const offline = data?.offline ?? false;
   return (
     <ScrollView
       contentContainerStyle={[styles.list, { paddingTop: insets.top + 14 }]}
@@ -81,8 +84,10 @@ export function HomeScreen({ unreadCount }: Props) {
       ) : (
         <TalvikCard>
           <View style={styles.noStreams}>
-            <AppIcon name="access-point-off" size={24} color={colors.primary} />
-            <Text style={[AppTypography.bodySmall, styles.noStreamsText]}>Ближайших эфиров пока нет — загляните позже.</Text>
+            <AppIcon name={offline ? 'wifi-off' : 'access-point-off'} size={24} color={colors.primary} />
+            <Text style={[AppTypography.bodySmall, styles.noStreamsText]}>
+              {offline ? 'Нет соединения' : 'Ближайших эфиров пока нет — загляните позже.'}
+            </Text>
           </View>
         </TalvikCard>
       )}

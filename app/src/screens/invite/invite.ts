@@ -7,7 +7,7 @@ export const INVITE_SUBJECT = 'Приглашение в «Тальвик»';
 export function inviteLink(info: InviteInfo | null, siteBase: string): string {
   if (info === null) return '';
   if (info.url !== '') return info.url;
-  return info.ref > 0 ? `${siteBase}/app/?ref=${info.ref}` : '';
+  return info.ref > 0 ? `${siteBase}/i/${info.ref}` : '';
 }
 
 export function inviteShareText(link: string): string {

@@ -1,11 +1,12 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/icons';
+import { LogoImage } from '../../components/LogoImage';
 import { AppTypography, withAlpha, useColors } from '../../core/theme';
 
-const logo = require('../../../assets/images/logo.png');
+// The badge's 44 less its padding and border.
+const LOGO_SIZE = 27;
 
 /** The small logo and the product name at the top of a landing page. */
 export function BrandRow() {
@@ -26,7 +27,7 @@ export function BrandRow() {
         {failed ? (
           <AppIcon name="spa-outline" size={22} color={colors.primaryDeep} />
         ) : (
-          <Image source={logo} style={styles.logo} contentFit="contain" onError={() => setFailed(true)} />
+          <LogoImage size={LOGO_SIZE} onError={() => setFailed(true)} />
         )}
       </View>
       <Text style={[AppTypography.sectionTitle, styles.name]}>Тальвик</Text>
@@ -37,6 +38,5 @@ export function BrandRow() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   circle: { width: 44, height: 44, borderRadius: 22, borderWidth: 1.5, padding: 7, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: '100%', height: '100%' },
   name: { marginLeft: 10 },
 });

@@ -23,7 +23,7 @@ export function showToast(text: string): void {
 }
 
 export function streamShareUrl(id: number): string {
-  return `${siteBaseUrl()}/app/?stream=${id}`;
+  return `${siteBaseUrl()}/s/${id}`;
 }
 
 export async function shareStream(stream: StreamModel): Promise<void> {

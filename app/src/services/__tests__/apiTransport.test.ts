@@ -129,10 +129,10 @@ describe('answers', () => {
     server.json(201, {});
     await api.get('app/version');
     mockSite = await refusedOrigin();
-    const offline = { success: false, error: 'Нет связи с сервером', offline: true };
+    const offline = { success: false, error: 'Нет соединения', offline: true };
     for (const result of [await api.get('app/version'), await api.post('auth/logout', {})]) {
       expect(result.answer).toEqual(offline);
-      expect(result).toMatchObject({ ok: false, error: 'Нет связи с сервером', status: 0, offline: true, timedOut: false });
+      expect(result).toMatchObject({ ok: false, error: 'Нет соединения', status: 0, offline: true, timedOut: false });
     }
   });
 
@@ -170,7 +170,7 @@ describe('time limits', () => {
     expect(answer).toBeUndefined();
     jest.advanceTimersByTime(1);
     await pending;
-    expect(answer).toEqual({ success: false, error: 'Нет связи с сервером', offline: true });
+    expect(answer).toEqual({ success: false, error: 'Нет соединения', offline: true });
     expect(timedOut).toBe(true);
   });
 

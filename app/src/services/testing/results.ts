@@ -18,7 +18,7 @@ export function failedResult<T = never>(error: string, status = 400): ApiResult<
 
 /** Tests only: a request that got no answer. */
 export function offlineFailure<T = never>(): ApiResult<T> {
-  return offlineResult({ success: false, error: 'Нет связи с сервером', offline: true }, false);
+  return offlineResult({ success: false, error: 'Нет соединения', offline: true }, false);
 }
 
 /** Tests only: what a method gives for a refusing `answer` (its `success` is not true). */

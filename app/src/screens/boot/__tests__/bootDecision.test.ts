@@ -47,6 +47,8 @@ describe('start screen', () => {
     ['http://h/app/?ref=42', true, { name: 'MainShell', params: { tab: 'home' } }],
     ['http://h/app/register', false, { name: 'Register', params: { referrerId: null } }],
     ['http://h/app/register?ref=7', false, { name: 'Register', params: { referrerId: 7 } }],
+    ['http://h/app/register?ref=7&landing=abcdef12', false, { name: 'Register', params: { referrerId: 7, landingSlug: 'abcdef12' } }],
+    ['http://h/app/register?ref=7&landing=abcdef12', true, { name: 'LandingPublic', params: { slug: 'abcdef12', referrerId: 7 } }],
     ['http://h/app/register', true, { name: 'MainShell', params: { tab: 'home' } }],
     ['talvik://register', false, { name: 'Register', params: { referrerId: null } }],
     ['http://h/app/', false, { name: 'Login' }],

@@ -5,7 +5,7 @@ import { ApiService } from '../../../services/ApiService';
 import { member, stream } from '../../live/__tests__/streamFixtures';
 import { HomeScreen } from '../HomeScreen';
 import { push, switchTab } from '../../../navigation/nav';
-import { okResult, refused } from '../../../services/testing/results';
+import { offlineFailure, okResult, refused } from '../../../services/testing/results';
 
 jest.mock('../../../navigation/nav');
 jest.mock('../../../core/platform/openUrl', () => ({ openUrl: jest.fn() }));
@@ -118,4 +118,14 @@ it('opens the conversations and the contacts (to browse, not to pick) from their
   fireEvent.press(await screen.findByLabelText('Сообщения, 3'));
   fireEvent.press(screen.getByLabelText('Контакты'));
   expect(jest.mocked(push).mock.calls).toEqual([['Messages'], ['Contacts', { mode: 'browse' }]]);
+});
+
+it.each([
+  ['no answer came', offlineFailure(), 'Нет соединения'],
+  ['the server refused', refused({ success: false, error: 'Ошибка' }), 'Ближайших эфиров пока нет — загляните позже.'],
+])('says what is missing when %s', async (_, failed, shown) => {
+  serve({});
+  jest.spyOn(api, 'streams').mockResolvedValue(failed);
+  show();
+  expect(await screen.findByText(shown)).toBeOnTheScreen();
 });

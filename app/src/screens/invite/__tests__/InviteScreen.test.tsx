@@ -32,25 +32,25 @@ afterEach(() => {
 it('builds the link from the member id when the backend sends none, and encodes it in the QR code', async () => {
   serveActions(api, { 'invite/info': { success: true, url: '', ref: '123', team_count: 0 } });
   await renderStack({ name: 'Invite' });
-  expect(screen.getByTestId('invite-qr')).toHaveAccessibilityValue({ text: 'https://talvik.example/app/?ref=123' });
-  expect(screen.getByText('https://talvik.example/app/?ref=123')).toBeOnTheScreen();
+  expect(screen.getByTestId('invite-qr')).toHaveAccessibilityValue({ text: 'https://talvik.example/i/123' });
+  expect(screen.getByText('https://talvik.example/i/123')).toBeOnTheScreen();
   expect(screen.getByText('Ваш ID: 123')).toBeOnTheScreen();
   expect(screen.getByText('В вашей команде: 0 человек')).toBeOnTheScreen();
   expect(screen.getByText('Пригласите первого друга — и команда начнёт расти.')).toBeOnTheScreen();
 });
 
 it('copies and shares the link, naming Тальвик in the text', async () => {
-  serveActions(api, { 'invite/info': { success: true, url: 'https://t.example/app/?ref=7', ref: 7, team_count: 3 } });
+  serveActions(api, { 'invite/info': { success: true, url: 'https://t.example/i/7', ref: 7, team_count: 3 } });
   await renderStack({ name: 'Invite' });
   expect(screen.getByText('В вашей команде: 3 человека')).toBeOnTheScreen();
   expect(screen.getByText('Все, кто зарегистрировался по вашей ссылке.')).toBeOnTheScreen();
 
   await tap(screen.getByRole('button', { name: 'Скопировать' }));
-  expect(copyText).toHaveBeenCalledWith('https://t.example/app/?ref=7');
+  expect(copyText).toHaveBeenCalledWith('https://t.example/i/7');
   expect(screen.getByText('Ссылка скопирована')).toBeOnTheScreen();
 
   await tap(screen.getByRole('button', { name: 'Поделиться' }));
-  expect(shareText).toHaveBeenCalledWith('Присоединяйся к «Тальвику»: https://t.example/app/?ref=7', 'Приглашение в «Тальвик»');
+  expect(shareText).toHaveBeenCalledWith('Присоединяйся к «Тальвику»: https://t.example/i/7', 'Приглашение в «Тальвик»');
 
   jest.mocked(shareText).mockRejectedValueOnce(new Error('no sheet'));
   await tap(screen.getByRole('button', { name: 'Поделиться' }));
@@ -71,11 +71,11 @@ it('with neither a link nor an id, copy and share do nothing', async () => {
 it('shows the failure with a retry when no link is known, and the link once the retry succeeds', async () => {
   const answers: Record<string, unknown>[] = [
     { success: false, error: 'Нет связи с сервером' },
-    { success: true, url: 'https://t.example/app/?ref=9', ref: 9, team_count: 0 },
+    { success: true, url: 'https://t.example/i/9', ref: 9, team_count: 0 },
   ];
   serveActions(api, { 'invite/info': () => answers.shift() ?? {} });
   await renderStack({ name: 'Invite' });
   expect(screen.getByText('Нет связи с сервером')).toBeOnTheScreen();
   await tap(screen.getByRole('button', { name: 'Повторить' }));
-  expect(screen.getByText('https://t.example/app/?ref=9')).toBeOnTheScreen();
+  expect(screen.getByText('https://t.example/i/9')).toBeOnTheScreen();
 });

@@ -36,7 +36,7 @@ it('shows each page with its picture fallback, texts, counters and link', async 
   expect(screen.getByText('Приходите')).toBeOnTheScreen();
   expect(screen.getByText('12')).toBeOnTheScreen();
   expect(screen.getByText('3')).toBeOnTheScreen();
-  expect(screen.getByText('https://t.example/app/?landing=abcdef4&ref=5')).toBeOnTheScreen();
+  expect(screen.getByText('https://t.example/l/abcdef4')).toBeOnTheScreen();
 });
 
 it('shows the empty state when the list fails to load, and says nothing', async () => {
@@ -106,12 +106,12 @@ it('shares the title with the link, and copies the link where the share sheet fa
   serveActions(api, { 'landing/list': { success: true, items: pagesJson(1) } });
   await renderStack({ name: 'Landings' });
   await tap(screen.getByRole('button', { name: 'Поделиться' }));
-  expect(shareText).toHaveBeenCalledWith('Страница 1\nhttps://t.example/app/?landing=abcdef1&ref=5', 'Страница 1');
+  expect(shareText).toHaveBeenCalledWith('Страница 1\nhttps://t.example/l/abcdef1', 'Страница 1');
   expect(copyText).not.toHaveBeenCalled();
 
   jest.mocked(shareText).mockRejectedValueOnce(new Error('no sheet'));
   await tap(screen.getByRole('button', { name: 'Поделиться' }));
-  expect(copyText).toHaveBeenCalledWith('https://t.example/app/?landing=abcdef1&ref=5');
+  expect(copyText).toHaveBeenCalledWith('https://t.example/l/abcdef1');
   expect(screen.getByText('Ссылка скопирована')).toBeOnTheScreen();
 });
 

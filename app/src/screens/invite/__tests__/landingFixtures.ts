@@ -7,7 +7,7 @@ export function landingJson(id: number, fields: Record<string, unknown> = {}): R
     image: '',
     views: 0,
     regs: 0,
-    url: `https://t.example/app/?landing=abcdef${id}&ref=5`,
+    url: `https://t.example/l/abcdef${id}`,
     ...fields,
   };
 }

@@ -39,7 +39,7 @@ it.each([
 });
 
 it.each([
-  [0, 'Нет связи с сервером'],
+  [0, 'Нет соединения'],
   [200, 'Эфиров пока нет — загляните позже.'],
 ])('an empty list after HTTP status %i reads %s', async (status, text) => {
   serve([]);

@@ -87,10 +87,10 @@ describe('reminderTitle', () => {
 });
 
 describe('shareStream', () => {
-  it('shares the title, a line break and the app link of the stream', async () => {
+  it('shares the title, a line break and the short link of the stream', async () => {
     jest.mocked(shareText).mockResolvedValue('shared');
     await shareStream(stream({ id: 42, title: 'A' }));
-    expect(shareText).toHaveBeenCalledWith(expect.stringMatching(/^A\nhttps?:\/\/[^/]+(\/[^?]*)?\/app\/\?stream=42$/), 'A');
+    expect(shareText).toHaveBeenCalledWith(expect.stringMatching(/^A\nhttps?:\/\/[^/]+(\/[^?]*)?\/s\/42$/), 'A');
     expect(showSnack).not.toHaveBeenCalled();
   });
 

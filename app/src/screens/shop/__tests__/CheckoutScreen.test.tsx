@@ -197,7 +197,7 @@ it('sends the same request key when the member retries after a time limit, also 
     .mockResolvedValueOnce(offlineFailure());
   await openCheckout(member(0));
   await tap(screen.getByRole('button', { name: 'Подтвердить' }));
-  expect(screen.getByText('Нет связи с сервером')).toBeOnTheScreen();
+  expect(screen.getByText('Нет соединения')).toBeOnTheScreen();
 
   act(() => navigationRef.goBack());
   await settle();

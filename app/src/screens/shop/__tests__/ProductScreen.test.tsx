@@ -98,7 +98,7 @@ it('marks a product out of stock and still lets it be added', async () => {
 });
 
 it.each([
-  [0, ['Нет связи с сервером']],
+  [0, ['Нет соединения']],
   [404, []],
 ])('without a product (last status %i) shows the not-found view', async (status, snacks) => {
   jest.spyOn(ApiService.instance, 'product').mockResolvedValue(status === 0 ? offlineFailure() : failedResult('Товар не найден', status));

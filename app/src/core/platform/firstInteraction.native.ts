@@ -1,0 +1,4 @@
+export function onFirstInteraction(run: () => void): () => void {
+  run();
+  return () => undefined;
+}
