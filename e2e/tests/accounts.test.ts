@@ -157,7 +157,7 @@ test('a reload right after sign-in keeps the member in', async () => {
 
 test('a member banned while signed in lands on the blocked account screen, and a reload does not let her back in', async () => {
   const reg = await api(server, 'auth/register', {
-    body: { email: 'zoya@example.ru', password: 'секрет456', username: 'Зоя Белова', phone: '+7 900 000-00-09' },
+    body: { email: 'zoya@example.ru', password: 'секрет456', username: 'Зоя Белова', phone: '+7 900 000-00-09', accept_terms: true },
   });
   assert.equal(reg.success, true, JSON.stringify(reg));
   const page = await newPhonePage(browser);
@@ -189,7 +189,7 @@ test('a member banned while signed in lands on the blocked account screen, and a
 
 test('a banned member whose session is still kept is shown the blocked account screen on opening the app', async () => {
   const reg = await api(server, 'auth/register', {
-    body: { email: 'lida@example.ru', password: 'секрет789', username: 'Лидия Орлова', phone: '+7 900 000-00-08' },
+    body: { email: 'lida@example.ru', password: 'секрет789', username: 'Лидия Орлова', phone: '+7 900 000-00-08', accept_terms: true },
   });
   const page = await newPhonePage(browser);
   await page.goto(`${server.url}/app/`);

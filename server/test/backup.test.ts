@@ -100,6 +100,7 @@ describe(`a backup taken under load restores every acknowledged write (${onPostg
         password: 'secret-password',
         username: `Участник ${n}`,
         phone: '',
+        accept_terms: true,
       });
       assert.equal(answer.status, 200, JSON.stringify(answer.body));
       members.push({ id: answer.body.user.id, token: answer.body.token });

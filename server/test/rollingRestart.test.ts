@@ -50,7 +50,7 @@ async function memberToken(url: string): Promise<string> {
   const answer = await fetch(`${url}/api/api.php?action=auth/register`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'load@example.ru', password: 'secret-password', username: 'Нагрузка', phone: '' }),
+    body: JSON.stringify({ email: 'load@example.ru', password: 'secret-password', username: 'Нагрузка', phone: '', accept_terms: true }),
   });
   const body = (await answer.json()) as { token?: string };
   assert.ok(body.token, JSON.stringify(body));
