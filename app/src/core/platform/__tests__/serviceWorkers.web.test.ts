@@ -4,8 +4,9 @@
 import { dropForeignServiceWorkers } from '../serviceWorkers.web';
 
 const dropped: string[] = [];
-const registration = (scope: string) => ({
+const registration = (scope: string, script = `${scope}worker.js`) => ({
   scope,
+  active: { scriptURL: script },
   unregister: async () => {
     dropped.push(scope);
     return true;
@@ -34,6 +35,16 @@ it('unregisters the workers whose scope covers the app, and leaves the others', 
   ]);
   await dropForeignServiceWorkers();
   expect(dropped).toEqual(['https://site.example/', 'https://site.example/app/']);
+});
+
+it('keeps the app\'s own worker, at any stage of its install', async () => {
+  page('https://site.example/app/', [
+    registration('https://site.example/app/', 'https://site.example/app/sw.js'),
+    { ...registration('https://site.example/app/', 'https://site.example/app/sw.js'), active: null, installing: { scriptURL: 'https://site.example/app/sw.js' } },
+    registration('https://site.example/app/', 'https://site.example/app/old-sw.js'),
+  ]);
+  await dropForeignServiceWorkers();
+  expect(dropped).toEqual(['https://site.example/app/']);
 });
 
 it('resolves quietly when the browser refuses to list them', async () => {

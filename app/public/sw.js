@@ -1,0 +1,2 @@
+// The app's service worker at /app/: notifications come from push-worker.js.
+importScripts('push-worker.js');

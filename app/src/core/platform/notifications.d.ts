@@ -1,0 +1,14 @@
+/** What tapping a notification asks the app to open. */
+export type NotificationTarget =
+  | { kind: 'chat'; peerId: number; peerName: string }
+  | { kind: 'call'; sessionId: string; isVideo: boolean; callerName: string; answer: boolean }
+  | { kind: 'decline'; sessionId: string };
+
+/** The Android channels the server names in its pushes, made at each start (the system keeps the first settings). */
+export function createNotificationChannels(): Promise<void>;
+
+/**
+ * Calls `open` for each notification the member taps from now on, and once for the one that started
+ * the app; the web's worker opens its pages itself. Returns the unsubscription.
+ */
+export function listenForNotificationTaps(open: (target: NotificationTarget) => void): () => void;
