@@ -14,6 +14,7 @@ import { openUrl } from '../../core/platform/openUrl';
 import { packageInfo, type PackageInfo } from '../../core/platform/packageInfo';
 import { AppTypography, useColors } from '../../core/theme';
 import { showSnack } from '../../core/ui/snack';
+import { PushService } from '../../services/PushService';
 import { InfoRow, RowDivider, SwitchRow } from './SettingsRows';
 
 /** "1.2.0 (12)", or the version name alone when the build number is unknown. */
@@ -30,7 +31,15 @@ export function siteHost(base: string): string {
     .replace(/:\d*$/, '');
 }
 
-/** The four preferences, the installed version and the site. */
+/** A notification switch turned on also asks for the permission the notifications need. */
+function withPermission(set: (on: boolean) => Promise<void>): (on: boolean) => void {
+  return (on) => {
+    if (on) void PushService.fromSwitch().catch(() => undefined);
+    void set(on);
+  };
+}
+
+/** The five preferences, the installed version and the site. */
 export function SettingsScreen() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
@@ -70,9 +79,27 @@ export function SettingsScreen() {
           <SectionHeader title="Уведомления" />
         </View>
         <TalvikCard inset={{ vertical: 4, horizontal: 0 }}>
-          <SwitchRow icon="chat-outline" title="Уведомления о сообщениях" value={settings.notifMessages} onChange={(on) => void settings.setNotifMessages(on)} />
+          <SwitchRow
+            icon="chat-outline"
+            title="Уведомления о сообщениях"
+            value={settings.notifMessages}
+            onChange={withPermission((on) => settings.setNotifMessages(on))}
+          />
           <RowDivider />
-          <SwitchRow icon="phone-outline" title="Уведомления о звонках" value={settings.notifCalls} onChange={(on) => void settings.setNotifCalls(on)} />
+          <SwitchRow
+            icon="eye-outline"
+            title="Показывать текст сообщений"
+            subtitle="Иначе в уведомлении — «Новое сообщение»"
+            value={settings.notifText}
+            onChange={(on) => void settings.setNotifText(on)}
+          />
+          <RowDivider />
+          <SwitchRow
+            icon="phone-outline"
+            title="Уведомления о звонках"
+            value={settings.notifCalls}
+            onChange={withPermission((on) => settings.setNotifCalls(on))}
+          />
           <RowDivider />
           <SwitchRow icon="volume-high" title="Звуки" value={settings.sounds} onChange={(on) => void settings.setSounds(on)} />
         </TalvikCard>

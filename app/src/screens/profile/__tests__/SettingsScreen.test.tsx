@@ -6,6 +6,7 @@ import { currentPalette } from '../../../core/theme';
 import { renderStack, settle, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import { okResult } from '../../../services/testing/results';
+import { PushService } from '../../../services/PushService';
 import { SettingsService } from '../../../services/SettingsService';
 import { siteHost, versionText } from '../SettingsScreen';
 
@@ -37,7 +38,9 @@ afterEach(() => {
 it('starts with every switch on but the dark palette', async () => {
   await renderStack({ name: 'Settings' });
   expect(toggle('Тёмная тема')).not.toBeChecked();
-  for (const name of ['Уведомления о сообщениях', 'Уведомления о звонках', 'Звуки']) expect(toggle(name)).toBeChecked();
+  for (const name of ['Уведомления о сообщениях', 'Показывать текст сообщений', 'Уведомления о звонках', 'Звуки']) {
+    expect(toggle(name)).toBeChecked();
+  }
 });
 
 it('turns the whole app dark at once and back, this screen included', async () => {
@@ -59,6 +62,7 @@ it('turns the whole app dark at once and back, this screen included', async () =
 
 it.each([
   ['Уведомления о сообщениях', () => settings.notifMessages],
+  ['Показывать текст сообщений', () => settings.notifText],
   ['Уведомления о звонках', () => settings.notifCalls],
   ['Звуки', () => settings.sounds],
 ])('a tap anywhere on "%s" switches it', async (name, value) => {
@@ -66,6 +70,20 @@ it.each([
   await tap(screen.getByText(name));
   expect(value()).toBe(false);
   expect(toggle(name)).not.toBeChecked();
+});
+
+it.each([
+  ['Уведомления о сообщениях', true],
+  ['Уведомления о звонках', true],
+  ['Показывать текст сообщений', false],
+  ['Звуки', false],
+])('turning "%s" on asks for the notification permission: %p', async (name, asks) => {
+  const fromSwitch = jest.spyOn(PushService, 'fromSwitch').mockResolvedValue();
+  await renderStack({ name: 'Settings' });
+  await tap(toggle(name));
+  expect(fromSwitch).not.toHaveBeenCalled();
+  await tap(toggle(name));
+  expect(fromSwitch).toHaveBeenCalledTimes(asks ? 1 : 0);
 });
 
 it.each([
