@@ -12,3 +12,12 @@ export function createNotificationChannels(): Promise<void>;
  * the app; the web's worker opens its pages itself. Returns the unsubscription.
  */
 export function listenForNotificationTaps(open: (target: NotificationTarget) => void): () => void;
+
+/** A push as the server sends it (FCM hands every data value over as text). */
+export type PushPayload = { type: string; title: string; body: string; data: Record<string, unknown> };
+
+/**
+ * Calls `onPush` for each push arriving while the app is open and in front; the system shows none of
+ * those (a finished call stays in the list), the app rings or shows its own notice instead.
+ */
+export function listenForOpenAppPushes(onPush: (payload: PushPayload) => void): () => void;

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { NotificationTarget } from './notifications';
+import type { NotificationTarget, PushPayload } from './notifications';
 
 // Ids the server's FCM messages name (`android.notification.channel_id`).
 export const CHANNELS: [string, Notifications.NotificationChannelInput][] = [
@@ -74,4 +74,24 @@ export function listenForNotificationTaps(open: (target: NotificationTarget) => 
   const subscription = Notifications.addNotificationResponseReceivedListener(handle);
   handle(Notifications.getLastNotificationResponse());
   return () => subscription.remove();
+}
+
+function payloadOf(notification: Notifications.Notification): PushPayload {
+  const content = notification.request.content;
+  const data = (content.data ?? {}) as Record<string, unknown>;
+  return { type: text(data.type), title: content.title ?? text(data.title), body: content.body ?? text(data.body), data };
+}
+
+export function listenForOpenAppPushes(onPush: (payload: PushPayload) => void): () => void {
+  Notifications.setNotificationHandler({
+    handleNotification: async (notification) => {
+      const listed = payloadOf(notification).type === 'call_end';
+      return { shouldShowBanner: false, shouldShowList: listed, shouldPlaySound: false, shouldSetBadge: false };
+    },
+  });
+  const subscription = Notifications.addNotificationReceivedListener((notification) => onPush(payloadOf(notification)));
+  return () => {
+    subscription.remove();
+    Notifications.setNotificationHandler(null);
+  };
 }
