@@ -22,7 +22,7 @@ function targetOf(payload) {
     const name = payload.title || '';
     return {
       url: `${APP_PATH}chat?peerId=${peerId}&peerName=${encodeURIComponent(name)}`,
-      target: { kind: 'chat', peerId, peerName: name },
+      target: { kind: 'openChat', peerId, peerName: name },
     };
   }
   const sessionId = String(data.session_id || '');

@@ -7,14 +7,11 @@ import {
   notificationPermission,
   pushDevice,
 } from '../core/platform/pushRegistration';
-import { confirmDialog } from '../core/ui/confirmDialog';
 import { ApiService } from './ApiService';
 import { rememberPushDevice } from './pushDeviceStore';
 
 // Asked once per install: a member who said «Не сейчас» finds the switch in the settings.
 const ASKED_KEY = 'notif_permission_asked';
-
-export const PERMISSION_REASON = 'Разрешите уведомления, чтобы не пропускать сообщения и звонки.';
 
 /**
  * Registers this device for notifications with the member's permission. Android asks right after
@@ -22,14 +19,17 @@ export const PERMISSION_REASON = 'Разрешите уведомления, ч�
  * member's: a notification switch in the settings, or leaving the first chat.
  */
 export const PushService = {
-  /** At each signed-in start of the shell: asks on Android the first time, and keeps the device registered. */
-  async afterSignIn(): Promise<void> {
+  /**
+   * At each signed-in start of the shell: asks on Android the first time, once `explain` (a line saying
+   * why) resolved true, and keeps the device registered.
+   */
+  async afterSignIn(explain: () => Promise<boolean>): Promise<void> {
     if (ApiService.instance.token == null) return;
     const permission = await notificationPermission();
     if (permission === 'granted') return void (await this.register());
     if (Platform.OS !== 'android' || permission === 'denied' || (await askedBefore())) return;
     await markAsked();
-    if (!(await confirmDialog({ title: 'Уведомления', text: PERMISSION_REASON, confirmLabel: 'Разрешить', cancelLabel: 'Не сейчас' }))) return;
+    if (!(await explain())) return;
     if (await askNotificationPermission()) await this.register();
   },
 

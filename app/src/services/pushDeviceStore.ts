@@ -6,7 +6,8 @@ const DEVICE_KEY = 'push_device';
 
 export async function rememberedPushDevice(): Promise<PushDevice | null> {
   try {
-    const parsed: unknown = JSON.parse((await keyValueStore.getString(DEVICE_KEY)) ?? 'null');
+    const stored = await keyValueStore.getString(DEVICE_KEY);
+    const parsed: unknown = stored === null ? null : JSON.parse(stored);
     if (typeof parsed !== 'object' || parsed === null) return null;
     const device = parsed as Partial<Record<string, unknown>>;
     if (device.kind === 'fcm' && typeof device.token === 'string') return { kind: 'fcm', token: device.token };

@@ -1,6 +1,6 @@
 /** What tapping a notification asks the app to open. */
 export type NotificationTarget =
-  | { kind: 'chat'; peerId: number; peerName: string }
+  | { kind: 'openChat'; peerId: number; peerName: string }
   | { kind: 'call'; sessionId: string; isVideo: boolean; callerName: string; answer: boolean }
   | { kind: 'decline'; sessionId: string };
 

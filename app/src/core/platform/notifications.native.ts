@@ -44,7 +44,7 @@ export function targetOf(response: Notifications.NotificationResponse): Notifica
   const type = text(data.type);
   if (type === 'message') {
     const peerId = Number(text(data.sender_id));
-    return Number.isInteger(peerId) && peerId > 0 ? { kind: 'chat', peerId, peerName: content.title ?? text(data.title) } : null;
+    return Number.isInteger(peerId) && peerId > 0 ? { kind: 'openChat', peerId, peerName: content.title ?? text(data.title) } : null;
   }
   if (type !== 'call' && type !== 'call_end') return null;
   const sessionId = text(data.session_id);
@@ -72,7 +72,11 @@ export function listenForNotificationTaps(open: (target: NotificationTarget) => 
     void Notifications.dismissNotificationAsync(response.notification.request.identifier).catch(() => undefined);
   };
   const subscription = Notifications.addNotificationResponseReceivedListener(handle);
-  handle(Notifications.getLastNotificationResponse());
+  try {
+    handle(Notifications.getLastNotificationResponse());
+  } catch {
+    // A start whose notification cannot be read is an ordinary start.
+  }
   return () => subscription.remove();
 }
 

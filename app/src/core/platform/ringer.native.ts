@@ -1,4 +1,4 @@
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 import * as Haptics from 'expo-haptics';
 
 import type { RingOptions } from './ringer';
@@ -6,6 +6,13 @@ import type { RingOptions } from './ringer';
 const ringtone = require('../../../assets/sounds/ring.wav');
 const chime = require('../../../assets/sounds/chime.wav');
 const BUZZ_EVERY_MS = 1500;
+
+// Loaded at the first ring: the audio module sets itself up on import, which a start need not wait for.
+function createAudioPlayer(source: number): AudioPlayer {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded when first needed
+  const audio: typeof import('expo-audio') = require('expo-audio');
+  return audio.createAudioPlayer(source);
+}
 
 let player: AudioPlayer | null = null;
 let buzzing: ReturnType<typeof setInterval> | null = null;

@@ -8,6 +8,7 @@ import {
 } from '../../core/platform/notifications';
 import { registerAppWorker } from '../../core/platform/pushRegistration';
 import { playChime } from '../../core/platform/ringer';
+import { confirmDialog } from '../../core/ui/confirmDialog';
 import { showSnack } from '../../core/ui/snack';
 import { push } from '../../navigation/nav';
 import { navigationRef } from '../../navigation/navigationRef';
@@ -18,9 +19,16 @@ import { openIncoming } from '../call/startCall';
 import { IncomingCallBanner } from './IncomingCallBanner';
 import { refreshUnreadCount } from './unreadCount';
 
+export const PERMISSION_REASON = 'Разрешите уведомления, чтобы не пропускать сообщения и звонки.';
+
+/** The one line shown before Android's own permission dialog. */
+export function explainPermission(): Promise<boolean> {
+  return confirmDialog({ title: 'Уведомления', text: PERMISSION_REASON, confirmLabel: 'Разрешить', cancelLabel: 'Не сейчас' });
+}
+
 /** Opens what a tapped notification names: the chat, or the call (answered or declined from its buttons). */
 export function openNotificationTarget(target: NotificationTarget): void {
-  if (target.kind === 'chat') {
+  if (target.kind === 'openChat') {
     push('Chat', target.peerName ? { peerId: target.peerId, peerName: target.peerName } : { peerId: target.peerId });
     return;
   }
@@ -48,7 +56,7 @@ export function noticeOpenAppPush(payload: PushPayload): void {
   if (settings.sounds) playChime();
   const from = payload.title.trim();
   showSnack(from ? `${from}: ${payload.body}` : payload.body, {
-    action: { label: 'Открыть', onPress: () => openNotificationTarget({ kind: 'chat', peerId, peerName: from }) },
+    action: { label: 'Открыть', onPress: () => openNotificationTarget({ kind: 'openChat', peerId, peerName: from }) },
   });
 }
 
@@ -56,7 +64,7 @@ export function noticeOpenAppPush(payload: PushPayload): void {
 export function usePushNotifications(): void {
   useEffect(() => {
     void registerAppWorker().catch(() => undefined);
-    void PushService.afterSignIn().catch(() => undefined);
+    void PushService.afterSignIn(explainPermission).catch(() => undefined);
     const stopTaps = listenForNotificationTaps(openNotificationTarget);
     const stopPushes = listenForOpenAppPushes(noticeOpenAppPush);
     return () => {

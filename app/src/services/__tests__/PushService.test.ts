@@ -2,13 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
 import * as registration from '../../core/platform/pushRegistration';
-import { confirmDialog } from '../../core/ui/confirmDialog';
 import { ApiService } from '../ApiService';
-import { PERMISSION_REASON, PushService } from '../PushService';
+import { PushService } from '../PushService';
 import { okResult } from '../testing/results';
 
 jest.mock('../../core/platform/secureStore', () => jest.requireActual('../testing/memorySecureStore').memorySecureStore);
-jest.mock('../../core/ui/confirmDialog', () => ({ confirmDialog: jest.fn() }));
 jest.mock('../../core/platform/pushRegistration', () => ({
   needsServerKey: false,
   registerAppWorker: jest.fn(async () => undefined),
@@ -20,12 +18,14 @@ jest.mock('../../core/platform/pushRegistration', () => ({
 
 const api = ApiService.instance;
 const platform = jest.mocked(registration);
-const confirm = jest.mocked(confirmDialog);
+// The line saying why, which the shell shows before the system dialog.
+const confirm = jest.fn<Promise<boolean>, []>();
 let subscribe: jest.SpyInstance;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
+  confirm.mockReset();
   jest.replaceProperty(Platform, 'OS', 'android');
   api.token = 'tok';
   subscribe = jest.spyOn(api, 'pushSubscribe').mockResolvedValue(okResult(null));
@@ -39,10 +39,9 @@ afterEach(() => {
 });
 
 describe('after sign-in on Android', () => {
-  it('says why in one line, asks the system, then registers the device once allowed', async () => {
-    await PushService.afterSignIn();
-    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ text: PERMISSION_REASON, confirmLabel: 'Разрешить' }));
-    expect(PERMISSION_REASON).not.toMatch(/\n/);
+  it('says why first, asks the system, then registers the device once allowed', async () => {
+    await PushService.afterSignIn(confirm);
+    expect(confirm).toHaveBeenCalledTimes(1);
     expect(platform.askNotificationPermission).toHaveBeenCalledTimes(1);
     expect(subscribe).toHaveBeenCalledWith({ kind: 'fcm', token: 'fcm-1' });
     expect(JSON.parse((await AsyncStorage.getItem('push_device')) ?? 'null')).toEqual({ kind: 'fcm', token: 'fcm-1' });
@@ -54,7 +53,7 @@ describe('after sign-in on Android', () => {
     ['asked at an earlier start', () => AsyncStorage.setItem('notif_permission_asked', 'true')],
   ])('asks nothing when %s', async (_case, arrange) => {
     await arrange();
-    await PushService.afterSignIn();
+    await PushService.afterSignIn(confirm);
     expect(confirm).not.toHaveBeenCalled();
     expect(platform.askNotificationPermission).not.toHaveBeenCalled();
     expect(subscribe).not.toHaveBeenCalled();
@@ -62,15 +61,15 @@ describe('after sign-in on Android', () => {
 
   it('leaves the system dialog closed after «Не сейчас», and does not ask again', async () => {
     confirm.mockResolvedValue(false);
-    await PushService.afterSignIn();
-    await PushService.afterSignIn();
+    await PushService.afterSignIn(confirm);
+    await PushService.afterSignIn(confirm);
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(platform.askNotificationPermission).not.toHaveBeenCalled();
   });
 
   it('registers without asking when already allowed (Android 12 and older)', async () => {
     platform.notificationPermission.mockResolvedValue('granted');
-    await PushService.afterSignIn();
+    await PushService.afterSignIn(confirm);
     expect(confirm).not.toHaveBeenCalled();
     expect(subscribe).toHaveBeenCalledTimes(1);
   });
@@ -78,7 +77,7 @@ describe('after sign-in on Android', () => {
   it('keeps no device the server refused', async () => {
     platform.notificationPermission.mockResolvedValue('granted');
     subscribe.mockResolvedValue({ ok: false });
-    await PushService.afterSignIn();
+    await PushService.afterSignIn(confirm);
     expect(await AsyncStorage.getItem('push_device')).toBeNull();
   });
 });
@@ -87,7 +86,7 @@ describe('in a browser', () => {
   beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
 
   it('never asks as the signed-in app starts', async () => {
-    await PushService.afterSignIn();
+    await PushService.afterSignIn(confirm);
     expect(confirm).not.toHaveBeenCalled();
     expect(platform.askNotificationPermission).not.toHaveBeenCalled();
   });

@@ -55,7 +55,7 @@ describe('channels', () => {
 describe('what a tap opens', () => {
   const call = { type: 'call', session_id: 's9', caller_id: '3', is_video: 'true' };
   it.each([
-    ['a message', response({ type: 'message', sender_id: '17', message_id: '5' }), { kind: 'chat', peerId: 17, peerName: 'Анна' }],
+    ['a message', response({ type: 'message', sender_id: '17', message_id: '5' }), { kind: 'openChat', peerId: 17, peerName: 'Анна' }],
     ['a ringing call', response(call), { kind: 'call', sessionId: 's9', isVideo: true, callerName: 'Анна', answer: true }],
     ['«Ответить»', response({ ...call, is_video: 'false' }, 'answer'), { kind: 'call', sessionId: 's9', isVideo: false, callerName: 'Анна', answer: true }],
     ['«Отклонить»', response(call, 'decline'), { kind: 'decline', sessionId: 's9' }],
@@ -75,6 +75,6 @@ describe('what a tap opens', () => {
     const listener = mocked.addNotificationResponseReceivedListener.mock.calls[0][0];
     listener(first);
     listener(response({ type: 'message', sender_id: '8' }, undefined, 'warm'));
-    expect(open.mock.calls).toEqual([[{ kind: 'chat', peerId: 4, peerName: 'Анна' }], [{ kind: 'chat', peerId: 8, peerName: 'Анна' }]]);
+    expect(open.mock.calls).toEqual([[{ kind: 'openChat', peerId: 4, peerName: 'Анна' }], [{ kind: 'openChat', peerId: 8, peerName: 'Анна' }]]);
   });
 });

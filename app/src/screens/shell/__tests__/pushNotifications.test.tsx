@@ -10,6 +10,7 @@ import { okResult, serveActions } from '../../../services/testing/results';
 import { UpdateService } from '../../../services/UpdateService';
 import { openRoutes, renderStack, settle, tap } from '../../../testStack';
 import * as startCall from '../../call/startCall';
+import { explainPermission, PERMISSION_REASON } from '../pushNotifications';
 
 let mockTap: (target: NotificationTarget) => void = () => undefined;
 let mockPush: (payload: PushPayload) => void = () => undefined;
@@ -56,7 +57,7 @@ it('registers the device from the signed-in shell', async () => {
 describe('a tapped notification', () => {
   it('opens the chat with the sender of a message', async () => {
     await openShell();
-    await act(async () => mockTap({ kind: 'chat', peerId: 17, peerName: 'Анна' }));
+    await act(async () => mockTap({ kind: 'openChat', peerId: 17, peerName: 'Анна' }));
     await settle();
     expect(openRoutes()).toEqual(['MainShell', 'Chat']);
     expect(chatPeer()).toBe(17);
@@ -105,4 +106,16 @@ describe('a message pushed while the app is open', () => {
     expect(jest.mocked(playChime).mock.calls.length > 0).toBe(chimes);
     expect(screen.queryByText(`Анна: ${body}`) !== null).toBe(snacks);
   });
+});
+
+it('explains the permission in one line before the system asks', async () => {
+  await openShell();
+  let allowed: Promise<boolean> = Promise.resolve(false);
+  await act(async () => {
+    allowed = explainPermission();
+  });
+  expect(screen.getByText(PERMISSION_REASON)).toBeOnTheScreen();
+  expect(PERMISSION_REASON).not.toMatch(/\n/);
+  await tap(screen.getByRole('button', { name: 'Разрешить' }));
+  await expect(allowed).resolves.toBe(true);
 });
