@@ -126,3 +126,33 @@ test('a message pushed while the app is in front gives a snack that opens the ch
   await text(page, 'Вера Снегова').first().waitFor();
   await page.context().close();
 });
+
+test('the browser asks for notifications only after the member taps to allow them, never as the page loads', async () => {
+  const dina = await register('dina.push@example.ru', 'Дина Ветрова');
+  const page = await newPhonePage(browser, { light: true });
+  // Counts the asks; the answer stays «default», as a member who closes the browser's prompt leaves it.
+  await page.addInitScript(() => {
+    const counted = window as unknown as { asked: number };
+    counted.asked = 0;
+    Notification.requestPermission = async () => {
+      counted.asked += 1;
+      return 'default';
+    };
+  });
+  const asked = () => page.evaluate(() => (window as unknown as { asked: number }).asked);
+  await page.goto(`${server.url}/app/`);
+  await signInWithForm(page, dina.email, PASSWORD);
+  await page.reload();
+  await page.getByRole('tab', { name: 'Профиль' }).waitFor();
+  assert.equal(await asked(), 0);
+
+  await page.goto(`${server.url}/app/settings`);
+  await page.getByRole('heading', { name: 'Настройки' }).filter({ visible: true }).waitFor();
+  const allow = page.getByRole('link', { name: 'Разрешить уведомления' }).filter({ visible: true });
+  await allow.waitFor();
+  assert.equal(await asked(), 0);
+  await screenshot(page, 'web-push-settings-allow');
+  await allow.click();
+  await waitFor(async () => (await asked()) === 1);
+  await page.context().close();
+});

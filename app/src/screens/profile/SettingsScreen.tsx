@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { useAlive } from '../../core/hooks/useAlive';
 import { useSettings } from '../../core/hooks/useSettings';
 import { openUrl } from '../../core/platform/openUrl';
 import { packageInfo, type PackageInfo } from '../../core/platform/packageInfo';
+import { notificationPermission, type NotificationPermission } from '../../core/platform/pushRegistration';
 import { AppTypography, useColors } from '../../core/theme';
 import { showSnack } from '../../core/ui/snack';
 import { PushService } from '../../services/PushService';
@@ -46,6 +47,20 @@ export function SettingsScreen() {
   const alive = useAlive();
   const settings = useSettings();
   const [version, setVersion] = useState('—');
+  const [permission, setPermission] = useState<NotificationPermission | null>(null);
+
+  const readPermission = useCallback(() => {
+    notificationPermission()
+      .then((state) => {
+        if (alive()) setPermission(state);
+      })
+      .catch(() => undefined);
+  }, [alive]);
+  useEffect(readPermission, [readPermission]);
+
+  // The switches are on from the start, but the device may never have been asked (a browser, «Не сейчас»).
+  const allow = () => void PushService.fromSwitch().catch(() => undefined).then(readPermission);
+  const unasked = permission === 'undetermined' && (settings.notifMessages || settings.notifCalls);
 
   useEffect(() => {
     packageInfo()
@@ -79,6 +94,17 @@ export function SettingsScreen() {
           <SectionHeader title="Уведомления" />
         </View>
         <TalvikCard inset={{ vertical: 4, horizontal: 0 }}>
+          {unasked ? (
+            <>
+              <InfoRow
+                icon="bell-ring-outline"
+                title="Разрешить уведомления"
+                trailing={<AppIcon name="chevron-right" size={20} color={colors.primary} />}
+                onTap={allow}
+              />
+              <RowDivider />
+            </>
+          ) : null}
           <SwitchRow
             icon="chat-outline"
             title="Уведомления о сообщениях"

@@ -16,6 +16,11 @@ jest.mock('../../../core/platform/packageInfo', () => ({
 }));
 jest.mock('../../../core/platform/openUrl', () => ({ openUrl: jest.fn() }));
 jest.mock('../../../core/config', () => ({ siteBaseUrl: () => 'https://talvik.example:8443' }));
+let mockPermission = 'granted';
+jest.mock('../../../core/platform/pushRegistration', () => ({
+  ...jest.requireActual('../../../core/platform/pushRegistration'),
+  notificationPermission: async () => mockPermission,
+}));
 
 const api = ApiService.instance;
 const settings = SettingsService.instance;
@@ -84,6 +89,41 @@ it.each([
   expect(fromSwitch).not.toHaveBeenCalled();
   await tap(toggle(name));
   expect(fromSwitch).toHaveBeenCalledTimes(asks ? 1 : 0);
+});
+
+describe('a device never asked for notifications', () => {
+  beforeEach(() => {
+    mockPermission = 'undetermined';
+  });
+  afterEach(() => {
+    mockPermission = 'granted';
+  });
+  const allowRow = () => screen.queryByRole('link', { name: 'Разрешить уведомления' });
+
+  it('offers to allow them, asks on a tap and drops the offer once answered', async () => {
+    const fromSwitch = jest.spyOn(PushService, 'fromSwitch').mockImplementation(async () => {
+      mockPermission = 'granted';
+    });
+    await renderStack({ name: 'Settings' });
+    await tap(allowRow()!);
+    expect(fromSwitch).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(allowRow()).toBeNull();
+  });
+
+  it.each([
+    ['both notification switches are off', async () => {
+      await settings.setNotifMessages(false);
+      await settings.setNotifCalls(false);
+    }],
+    ['the device was asked already', async () => {
+      mockPermission = 'denied';
+    }],
+  ])('offers nothing when %s', async (_case, arrange) => {
+    await arrange();
+    await renderStack({ name: 'Settings' });
+    expect(allowRow()).toBeNull();
+  });
 });
 
 it.each([
