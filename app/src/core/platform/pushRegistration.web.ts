@@ -43,6 +43,12 @@ function keyBytes(key: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+function sameBytes(held: ArrayBuffer | null, wanted: Uint8Array): boolean {
+  if (held === null) return true; // a browser that does not say keeps what it has
+  const bytes = new Uint8Array(held);
+  return bytes.length === wanted.length && bytes.every((byte, i) => byte === wanted[i]);
+}
+
 async function appRegistration(): Promise<ServiceWorkerRegistration | null> {
   const container = workers();
   if (!container) return null;
@@ -56,9 +62,14 @@ export async function pushDevice(serverKey: string | null): Promise<PushDevice |
   if (!pushSupported() || serverKey === null) return null;
   const registration = await appRegistration();
   if (!registration) return null;
-  const subscription =
-    (await registration.pushManager.getSubscription()) ??
-    (await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: keyBytes(serverKey) }));
+  const key = keyBytes(serverKey);
+  let subscription = await registration.pushManager.getSubscription();
+  // One made with a key the server no longer signs with would never deliver: it is made again.
+  if (subscription && !sameBytes(subscription.options?.applicationServerKey ?? null, key)) {
+    await subscription.unsubscribe().catch(() => false);
+    subscription = null;
+  }
+  subscription ??= await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
   return {
     kind: 'web',
     endpoint: subscription.endpoint,

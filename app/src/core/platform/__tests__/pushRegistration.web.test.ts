@@ -7,9 +7,10 @@ const unsubscribed = jest.fn(async () => true);
 const subscribeCalls: unknown[] = [];
 let existing: object | null = null;
 
-function subscription(endpoint: string) {
+function subscription(endpoint: string, key: number[] | null = [0x04, 0x01, 0x02]) {
   return {
     endpoint,
+    options: { applicationServerKey: key === null ? null : new Uint8Array(key).buffer },
     getKey: (name: string) => new Uint8Array(name === 'p256dh' ? [0xfb, 0xff, 0x01] : [0x3e, 0x3f]).buffer,
     unsubscribe: unsubscribed,
   };
@@ -67,6 +68,12 @@ it('reuses the subscription the browser already holds, and offers none without a
   expect(await pushDevice('BAEC')).toMatchObject({ endpoint: 'https://push.example/old' });
   expect(await pushDevice(null)).toBeNull();
   expect(subscribeCalls).toEqual([]);
+});
+
+it('makes the subscription again when it was made with an older server key', async () => {
+  existing = subscription('https://push.example/old', [0x04, 0x09]);
+  expect(await pushDevice('BAEC')).toMatchObject({ endpoint: 'https://push.example/new' });
+  expect(unsubscribed).toHaveBeenCalledTimes(1);
 });
 
 it('ends the browser subscription on sign-out, and does nothing without one', async () => {
