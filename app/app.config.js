@@ -6,7 +6,8 @@ const version = require('./version.json');
 const LOCAL_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
 
 // What the app uses: the network, calls and streams (camera, microphone, audio routing, Bluetooth
-// headsets, the screen kept on) and the activity sensor; the self-update installs packages.
+// headsets, the screen kept on), the activity sensor, notifications and the ringing banner's vibration;
+// the self-update installs packages.
 const PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
@@ -18,17 +19,18 @@ const PERMISSIONS = [
   'android.permission.BLUETOOTH_CONNECT',
   'android.permission.WAKE_LOCK',
   'android.permission.ACTIVITY_RECOGNITION',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
 ];
 const SELF_UPDATE = 'android.permission.REQUEST_INSTALL_PACKAGES';
 // Pictures come through the system photo picker, which needs no media permission; the template's
-// overlay permission serves only the development menu, and nothing vibrates.
+// overlay permission serves only the development menu.
 const NEVER = [
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.READ_MEDIA_AUDIO',
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
   'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.VIBRATE',
 ];
 
 function setting(env, ...names) {

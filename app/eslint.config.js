@@ -13,6 +13,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The service worker's scripts run in a worker's global scope, not the page's.
+    files: ['public/*.js'],
+    languageOptions: { globals: { self: 'readonly', importScripts: 'readonly' } },
+  },
+  {
     files: ['eslint.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },

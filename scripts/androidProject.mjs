@@ -15,7 +15,7 @@ const requireFromApp = createRequire(join(appDir, 'package.json'));
 export const CHECK_SITE = 'https://talvik-check.example';
 const PACKAGE = 'ru.talvik.app';
 const P = (name) => `android.permission.${name}`;
-const USED = ['INTERNET', 'ACCESS_NETWORK_STATE', 'CHANGE_NETWORK_STATE', 'CAMERA', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS', 'BLUETOOTH', 'BLUETOOTH_CONNECT', 'WAKE_LOCK', 'ACTIVITY_RECOGNITION'].map(P);
+const USED = ['INTERNET', 'ACCESS_NETWORK_STATE', 'CHANGE_NETWORK_STATE', 'CAMERA', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS', 'BLUETOOTH', 'BLUETOOTH_CONNECT', 'WAKE_LOCK', 'ACTIVITY_RECOGNITION', 'POST_NOTIFICATIONS', 'VIBRATE'].map(P);
 // The picker and the file system keep these for Android 12 and older (camera pictures before Android 10).
 const OLD_STORAGE = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map(P);
 const NEVER = ['READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'SYSTEM_ALERT_WINDOW'].map(P);

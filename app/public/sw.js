@@ -1,8 +1,11 @@
 // The web app's one service worker, at /app/sw.js with the scope /app/. It keeps the app shell (the page,
 // its scripts, styles and fonts) so that an open without the network still starts; the data itself
 // (/api/) always comes from the network, and the app says «Нет соединения» where it is missing.
-// Other handlers (push) belong in this same file: a scope has one worker.
+// The push handlers come from push-worker.js, loaded here: a scope has one worker.
 'use strict';
+
+// Notifications: the push and notificationclick handlers.
+importScripts('push-worker.js');
 
 const CACHE = 'talvik-shell-v1';
 const SHELL = '/app/';

@@ -52,8 +52,8 @@ export function assistantReplyFrom(answer: Json): AssistantReply {
   return { reply: str(answer.reply), products };
 }
 
-/** The four preferences as the account keeps them; the backend may send 0/1. */
-export type Prefs = { lightTheme: boolean; notifMessages: boolean; notifCalls: boolean; sounds: boolean };
+/** The five preferences as the account keeps them; the backend may send 0/1. */
+export type Prefs = { lightTheme: boolean; notifMessages: boolean; notifCalls: boolean; sounds: boolean; notifText: boolean };
 
 // Only false and 0 switch a preference off.
 function pulledFlag(value: unknown): boolean {
@@ -68,5 +68,6 @@ export function prefsFrom(answer: Json): Prefs | undefined {
     notifMessages: pulledFlag(prefs.notif_messages),
     notifCalls: pulledFlag(prefs.notif_calls),
     sounds: pulledFlag(prefs.sounds),
+    notifText: pulledFlag(prefs.notif_text),
   };
 }

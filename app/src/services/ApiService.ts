@@ -66,6 +66,7 @@ import type {
   StreamDraft,
 } from './apiRequests';
 import { decoded, gathered, type Answer, type ApiResult } from './apiResult';
+import type { PushDevice } from '../core/platform/pushRegistration';
 import { ApiSession, withInstallId } from './apiSession';
 import { offeredVersionFrom, type OfferedVersion } from './update/updateInfo';
 
@@ -156,10 +157,27 @@ export class ApiService extends ApiSession {
     return decoded(await this.get('settings/prefs'), prefsFrom);
   }
 
-  prefsSet({ lightTheme, notifMessages, notifCalls, sounds }: Prefs): Promise<ApiResult<null>> {
+  prefsSet({ lightTheme, notifMessages, notifCalls, sounds, notifText }: Prefs): Promise<ApiResult<null>> {
     return this._done(
-      this.post('settings/prefs', { light_theme: lightTheme, notif_messages: notifMessages, notif_calls: notifCalls, sounds }),
+      this.post('settings/prefs', {
+        light_theme: lightTheme,
+        notif_messages: notifMessages,
+        notif_calls: notifCalls,
+        sounds,
+        notif_text: notifText,
+      }),
     );
+  }
+
+  /** The key a browser subscribes with; null when the server sends no web pushes. */
+  async pushConfig(): Promise<ApiResult<string | null>> {
+    return decoded(await this.get('push/config'), (answer) =>
+      typeof answer.vapid_public_key === 'string' && answer.vapid_public_key !== '' ? answer.vapid_public_key : null,
+    );
+  }
+
+  pushSubscribe(device: PushDevice): Promise<ApiResult<null>> {
+    return this._done(this.post('push/subscribe', device));
   }
 
   async appVersion(): Promise<ApiResult<OfferedVersion>> {

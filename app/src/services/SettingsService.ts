@@ -8,17 +8,27 @@ const KEYS = {
   notifMessages: 'notif_messages',
   notifCalls: 'notif_calls',
   sounds: 'sounds',
+  notifText: 'notif_text',
 } as const;
+// Set while the account may hold other switches than the device: the server acts on them when it
+// sends notifications, so a change is sent again until it is taken.
+const UNSENT_KEY = 'prefs_unsent';
+const RETRY_FIRST_MS = 5_000;
+const RETRY_MAX_MS = 5 * 60_000;
 
 type Pref = keyof typeof KEYS;
 const PREFS = Object.keys(KEYS) as Pref[];
-const ALL_ON: Prefs = { lightTheme: true, notifMessages: true, notifCalls: true, sounds: true };
+const ALL_ON: Prefs = { lightTheme: true, notifMessages: true, notifCalls: true, sounds: true, notifText: true };
 
 let shared: SettingsService | null = null;
 
-/** The member's four preferences, kept on the device and mirrored to the account. */
+/** The member's five preferences, kept on the device and mirrored to the account. */
 export class SettingsService {
   private readonly _prefs = createStore<Readonly<Prefs>>(ALL_ON);
+  private _unsent = false;
+  private _retry: ReturnType<typeof setTimeout> | null = null;
+  private _retryMs = RETRY_FIRST_MS;
+  private _sending: Promise<void> | null = null;
 
   /** Told on every change; `getVersion` (the preferences themselves) is the useSyncExternalStore snapshot. */
   readonly subscribe = this._prefs.subscribe;
@@ -49,13 +59,22 @@ export class SettingsService {
     return this._prefs.get().sounds;
   }
 
+  get notifText(): boolean {
+    return this._prefs.get().notifText;
+  }
+
   async init(): Promise<void> {
+    this._stopRetry();
     const stored = { ...ALL_ON };
     for (const pref of PREFS) {
       stored[pref] = (await keyValueStore.getBool(KEYS[pref]).catch(() => null)) ?? true;
     }
+    this._unsent = (await keyValueStore.getBool(UNSENT_KEY).catch(() => null)) ?? false;
     this._apply(stored);
-    if (ApiService.instance.token != null) void this._pull();
+    if (ApiService.instance.token == null) return;
+    // A change the account never took is newer than what it holds.
+    if (this._unsent) void this._push();
+    else void this._pull();
   }
 
   setLightTheme(value: boolean): Promise<void> {
@@ -74,6 +93,10 @@ export class SettingsService {
     return this._set('sounds', value);
   }
 
+  setNotifText(value: boolean): Promise<void> {
+    return this._set('notifText', value);
+  }
+
   /** Best effort: a device that cannot write keeps the choice for this run only. */
   async _persist(prefs: Prefs = this._prefs.get()): Promise<void> {
     for (const pref of PREFS) {
@@ -81,12 +104,52 @@ export class SettingsService {
     }
   }
 
+  /** Sends all five switches; a failure is tried again later (5 s, doubling up to 5 min) while signed in. */
   async _push(): Promise<void> {
-    try {
-      await ApiService.instance.prefsSet(this._prefs.get());
-    } catch {
-      // The backend learns the choice at the next change made while online.
+    this._stopRetry();
+    if (this._sending) {
+      // One request at a time; the one in flight may carry older switches, so this one follows it.
+      await this._sending;
+      return this._push();
     }
+    const sent = this._prefs.get();
+    this._sending = (async () => {
+      let taken = false;
+      try {
+        taken = (await ApiService.instance.prefsSet(sent)).ok;
+      } catch {
+        taken = false;
+      }
+      if (taken && this._prefs.get() === sent) {
+        this._retryMs = RETRY_FIRST_MS;
+        await this._markUnsent(false);
+      } else if (!taken) this._scheduleRetry();
+    })();
+    try {
+      await this._sending;
+    } finally {
+      this._sending = null;
+    }
+  }
+
+  private _scheduleRetry(): void {
+    if (ApiService.instance.token == null) return;
+    const wait = this._retryMs;
+    this._retryMs = Math.min(wait * 2, RETRY_MAX_MS);
+    this._retry = setTimeout(() => {
+      this._retry = null;
+      if (ApiService.instance.token != null && this._unsent) void this._push();
+    }, wait);
+  }
+
+  private _stopRetry(): void {
+    if (this._retry !== null) clearTimeout(this._retry);
+    this._retry = null;
+  }
+
+  private async _markUnsent(unsent: boolean): Promise<void> {
+    this._unsent = unsent;
+    await keyValueStore.setBool(UNSENT_KEY, unsent).catch(() => undefined);
   }
 
   async _pull(): Promise<void> {
@@ -108,6 +171,8 @@ export class SettingsService {
   private async _set(pref: Pref, value: boolean): Promise<void> {
     this._apply({ ...this._prefs.get(), [pref]: value });
     await this._persist();
+    await this._markUnsent(true);
+    this._retryMs = RETRY_FIRST_MS;
     void this._push();
   }
 }

@@ -1,12 +1,14 @@
 import type { BodyOf } from 'talvik-contract';
 
 import { installId } from '../core/platform/installId';
+import { endPushDevice } from '../core/platform/pushRegistration';
 import * as keyValueStore from '../core/platform/keyValueStore';
 import { deleteSecret, getSecret, setSecret } from '../core/platform/secureStore';
 import { isJsonObject, parseDecimalInt, str } from '../models/coerce';
 import { UserModel } from '../models/models';
 import { decoded, type Answer, type ApiResult } from './apiResult';
 import { ApiTransport } from './apiTransport';
+import { forgetPushDevice, rememberedPushDevice } from './pushDeviceStore';
 
 const TOKEN_KEY = 'auth_token';
 const USER_ID_KEY = 'current_user_id';
@@ -90,11 +92,19 @@ export class ApiSession extends ApiTransport {
   }
 
   /**
-   * Ends the session on the server, then forgets it here whatever the answer: without a connection the app
-   * still signs out, and the session ends on the server after its idle time.
+   * Takes back this device's notifications, ends the session on the server, then forgets it here whatever
+   * the answers: without a connection the app still signs out, and the session (with its device) ends on
+   * the server after its idle time.
    */
   async logout(): Promise<void> {
-    if (this.token !== null) await this.post('auth/logout', {}, { timeoutMs: LOGOUT_TIME_LIMIT_MS });
+    if (this.token !== null) {
+      const device = await rememberedPushDevice();
+      if (device) await this.post('push/unsubscribe', device, { timeoutMs: LOGOUT_TIME_LIMIT_MS });
+      await this.post('auth/logout', {}, { timeoutMs: LOGOUT_TIME_LIMIT_MS });
+    }
+    // The browser's subscription ends too, so the next member here gets a fresh one.
+    await endPushDevice().catch(() => undefined);
+    await forgetPushDevice().catch(() => undefined);
     await this.forgetSession();
   }
 

@@ -29,6 +29,7 @@ export function SnackHost({ layer, above }: { layer?: number; above?: number }) 
       onDismiss={() => dismissSnack(snack.id)}
       wrapperStyle={bottom > 0 ? { bottom } : undefined}
       style={[theme.style, snack.error && { backgroundColor: colors.liveRed }]}
+      action={snack.action ? { label: snack.action.label, onPress: snack.action.onPress, accessibilityLabel: snack.action.label } : undefined}
     >
       <Text style={theme.text}>{snack.text}</Text>
     </Snackbar>

@@ -4,8 +4,9 @@ import { useStore } from '../hooks/useStore';
 import { createStore } from '../../services/store';
 
 /** `screens`: the keys of the screens open when it was raised. */
-export type Snack = { id: number; text: string; error: boolean; durationMs: number; screens: ReadonlySet<string> };
-export type SnackOptions = { error?: boolean; durationMs?: number };
+export type SnackAction = { label: string; onPress: () => void };
+export type Snack = { id: number; text: string; error: boolean; durationMs: number; screens: ReadonlySet<string>; action?: SnackAction };
+export type SnackOptions = { error?: boolean; durationMs?: number; action?: SnackAction };
 
 const DEFAULT_DURATION_MS = 4000;
 
@@ -19,9 +20,9 @@ let openScreens: ReadonlySet<string> = new Set();
  * when that screen closes, but not a screen newly opened in front (a success page after a form's
  * complaint). A blank text shows nothing.
  */
-export function showSnack(text: string, { error = false, durationMs = DEFAULT_DURATION_MS }: SnackOptions = {}): void {
+export function showSnack(text: string, { error = false, durationMs = DEFAULT_DURATION_MS, action }: SnackOptions = {}): void {
   if (text.trim() === '') return;
-  current.set({ id: nextId++, text, error, durationMs, screens: openScreens });
+  current.set({ id: nextId++, text, error, durationMs, screens: openScreens, ...(action ? { action } : {}) });
 }
 
 /** Told the open screens' keys and the one in front on every change of the stack. */

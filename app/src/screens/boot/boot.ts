@@ -1,4 +1,5 @@
 import { launchUrl } from '../../core/platform/launchUrl';
+import { createNotificationChannels } from '../../core/platform/notifications';
 import { keepOwnServiceWorker } from '../../core/platform/serviceWorkers';
 import { linkedRoute } from '../../navigation/linking';
 import type { OpenRoute } from '../../navigation/nav';
@@ -44,6 +45,8 @@ export async function runBoot(path: string, alive: () => boolean, go: (screen: S
   const api = ApiService.instance;
   // Not waited for: it readies the next open (offline too) and never holds this one.
   void keepOwnServiceWorker();
+  // Before any push can arrive: the server names these channels.
+  void createNotificationChannels().catch(() => undefined);
   const { params: launch, linked } = await readLaunch(api);
   await api.init();
   await SettingsService.instance.init();

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import type { MessageModel } from '../../models/models';
 import { SUPPORT_ID } from '../../models/roles';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ApiService } from '../../services/ApiService';
+import { PushService } from '../../services/PushService';
 import { startCallWith } from '../call/startCall';
 import { ChatInputBar } from './ChatInputBar';
 import { MessageRow } from './MessageRow';
@@ -32,6 +33,8 @@ export function ChatScreen({ route }: Props) {
   const list = useRef<FlatList<MessageModel>>(null);
   const support = peerId === SUPPORT_ID;
   const peer = { id: peerId, name: peerName, image: peerImage };
+  // Leaving the first chat is when a browser asks for notifications (never as the page loads).
+  useEffect(() => () => void PushService.afterChat().catch(() => undefined), []);
 
   const isMine = useCallback(
     (message: MessageModel) => {

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,8 +12,10 @@ import { useAlive } from '../../core/hooks/useAlive';
 import { useSettings } from '../../core/hooks/useSettings';
 import { openUrl } from '../../core/platform/openUrl';
 import { packageInfo, type PackageInfo } from '../../core/platform/packageInfo';
+import { notificationPermission, type NotificationPermission } from '../../core/platform/pushRegistration';
 import { AppTypography, useColors } from '../../core/theme';
 import { showSnack } from '../../core/ui/snack';
+import { PushService } from '../../services/PushService';
 import { InfoRow, RowDivider, SwitchRow } from './SettingsRows';
 
 /** "1.2.0 (12)", or the version name alone when the build number is unknown. */
@@ -30,13 +32,35 @@ export function siteHost(base: string): string {
     .replace(/:\d*$/, '');
 }
 
-/** The four preferences, the installed version and the site. */
+/** A notification switch turned on also asks for the permission the notifications need. */
+function withPermission(set: (on: boolean) => Promise<void>): (on: boolean) => void {
+  return (on) => {
+    if (on) void PushService.fromSwitch().catch(() => undefined);
+    void set(on);
+  };
+}
+
+/** The five preferences, the installed version and the site. */
 export function SettingsScreen() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const alive = useAlive();
   const settings = useSettings();
   const [version, setVersion] = useState('—');
+  const [permission, setPermission] = useState<NotificationPermission | null>(null);
+
+  const readPermission = useCallback(() => {
+    notificationPermission()
+      .then((state) => {
+        if (alive()) setPermission(state);
+      })
+      .catch(() => undefined);
+  }, [alive]);
+  useEffect(readPermission, [readPermission]);
+
+  // The switches are on from the start, but the device may never have been asked (a browser, «Не сейчас»).
+  const allow = () => void PushService.fromSwitch().catch(() => undefined).then(readPermission);
+  const unasked = permission === 'undetermined' && (settings.notifMessages || settings.notifCalls);
 
   useEffect(() => {
     packageInfo()
@@ -70,9 +94,38 @@ export function SettingsScreen() {
           <SectionHeader title="Уведомления" />
         </View>
         <TalvikCard inset={{ vertical: 4, horizontal: 0 }}>
-          <SwitchRow icon="chat-outline" title="Уведомления о сообщениях" value={settings.notifMessages} onChange={(on) => void settings.setNotifMessages(on)} />
+          {unasked ? (
+            <>
+              <InfoRow
+                icon="bell-ring-outline"
+                title="Разрешить уведомления"
+                trailing={<AppIcon name="chevron-right" size={20} color={colors.primary} />}
+                onTap={allow}
+              />
+              <RowDivider />
+            </>
+          ) : null}
+          <SwitchRow
+            icon="chat-outline"
+            title="Уведомления о сообщениях"
+            value={settings.notifMessages}
+            onChange={withPermission((on) => settings.setNotifMessages(on))}
+          />
           <RowDivider />
-          <SwitchRow icon="phone-outline" title="Уведомления о звонках" value={settings.notifCalls} onChange={(on) => void settings.setNotifCalls(on)} />
+          <SwitchRow
+            icon="eye-outline"
+            title="Показывать текст сообщений"
+            subtitle="Иначе в уведомлении — «Новое сообщение»"
+            value={settings.notifText}
+            onChange={(on) => void settings.setNotifText(on)}
+          />
+          <RowDivider />
+          <SwitchRow
+            icon="phone-outline"
+            title="Уведомления о звонках"
+            value={settings.notifCalls}
+            onChange={withPermission((on) => settings.setNotifCalls(on))}
+          />
           <RowDivider />
           <SwitchRow icon="volume-high" title="Звуки" value={settings.sounds} onChange={(on) => void settings.setSounds(on)} />
         </TalvikCard>

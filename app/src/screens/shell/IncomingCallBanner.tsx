@@ -4,12 +4,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TalvikAvatar } from '../../components/TalvikAvatar';
 import { TalvikCard } from '../../components/TalvikCard';
 import { AppIcon, type IconName } from '../../components/icons';
+import { startRinging, stopRinging } from '../../core/platform/ringer';
 import { AppTypography, useColors } from '../../core/theme';
 import { insertOverlay, type OverlayEntry } from '../../core/ui/overlay';
+import { SettingsService } from '../../services/SettingsService';
 
 const SHOWN_FOR_MS = 60_000;
 
 export type IncomingCallBannerProps = {
+  /** The call's session, so the banner can be taken down once the call stops ringing. */
+  sessionId?: string;
   imageUrl: string;
   name: string;
   isVideo: boolean;
@@ -19,10 +23,24 @@ export type IncomingCallBannerProps = {
 
 // The banner now shown; at most one exists in the whole app.
 let slot: OverlayEntry | null = null;
+let shownSession: string | undefined;
 
 function hide(): void {
+  if (slot) stopRinging();
   slot?.remove();
   slot = null;
+  shownSession = undefined;
+}
+
+/** Takes the banner down when it shows `sessionId` (the call stopped ringing); another call's stays. */
+function hideCall(sessionId: string): void {
+  if (slot && shownSession === sessionId) hide();
+}
+
+/** Rings with «Уведомления о звонках» on: the ringtone too with «Звуки» on, otherwise the vibration alone. */
+function ring(): void {
+  const settings = SettingsService.instance;
+  if (settings.notifCalls) startRinging({ sound: settings.sounds, vibrate: true });
 }
 
 function show(props: IncomingCallBannerProps): void {
@@ -41,6 +59,8 @@ function show(props: IncomingCallBannerProps): void {
     />,
   );
   slot = entry;
+  shownSession = props.sessionId;
+  ring();
   // A newer banner has its own removal and is left alone.
   setTimeout(() => {
     if (slot === entry) hide();
@@ -48,7 +68,7 @@ function show(props: IncomingCallBannerProps): void {
 }
 
 /** The incoming-call card floating above every screen, with its accept and decline buttons. */
-export const IncomingCallBanner = { show, hide };
+export const IncomingCallBanner = { show, hide, hideCall };
 
 function RoundButton({ icon, color, label, onTap }: { icon: IconName; color: string; label: string; onTap: () => void }) {
   const colors = useColors();

@@ -9,6 +9,7 @@ import { shellTab } from '../../navigation/nav';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useUpdatePrompt } from '../update/useUpdatePrompt';
 import { NavBar } from './NavBar';
+import { usePushNotifications } from './pushNotifications';
 import { renderShellTab, SHELL_TABS } from './shellTabs';
 import { useLiveChannel } from './useLiveChannel';
 import { useShellTick } from './useShellTick';
@@ -37,6 +38,7 @@ export function MainShell({ navigation, route }: Props) {
   useLiveChannel();
   const unreadCount = useShellTick();
   useUpdatePrompt();
+  usePushNotifications();
   return (
     <View style={styles.fill}>
       <LinearGradient {...colors.backgroundGradient} style={StyleSheet.absoluteFill} />

@@ -28,10 +28,14 @@ export function useShellTick(): number {
   const checkIncomingCall = useCallback(async () => {
     const api = ApiService.instance;
     const incoming = await api.callIncoming();
-    const call = incoming.ok ? incoming.value : null;
+    if (!incoming.ok) return;
+    const call = incoming.value;
+    // The call shown stopped ringing (answered elsewhere, hung up): its banner stops ringing too.
+    if (lastCall.current !== null && call?.sessionId !== lastCall.current) IncomingCallBanner.hideCall(lastCall.current);
     if (!call || call.sessionId === lastCall.current || !alive()) return;
     lastCall.current = call.sessionId;
     IncomingCallBanner.show({
+      sessionId: call.sessionId,
       imageUrl: call.callerImage,
       name: call.callerName || 'Входящий звонок',
       isVideo: call.isVideo,

@@ -14,6 +14,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 const storedFlags = async () =>
   Object.fromEntries(await AsyncStorage.multiGet(['light_theme', 'notif_messages', 'notif_calls', 'sounds']));
 const current = () => [settings.lightTheme, settings.notifMessages, settings.notifCalls, settings.sounds];
+const failure = { ok: false, problem: 'network', message: 'Нет соединения' } as unknown as ApiResult<null>;
 
 let prefsGet: jest.SpyInstance;
 let get: jest.SpyInstance;
@@ -123,7 +124,7 @@ describe('changing a preference', () => {
     await flush();
     expect(currentPalette().isLight).toBe(false);
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(prefsSet).toHaveBeenCalledWith({ lightTheme: false, notifMessages: true, notifCalls: true, sounds: true });
+    expect(prefsSet).toHaveBeenCalledWith({ lightTheme: false, notifMessages: true, notifCalls: true, sounds: true, notifText: true });
     expect(stored).toEqual([{ light_theme: 'false', notif_messages: 'true', notif_calls: 'true', sounds: 'true' }]);
   });
 
@@ -131,6 +132,7 @@ describe('changing a preference', () => {
     ['setNotifMessages', 'notif_messages'],
     ['setNotifCalls', 'notif_calls'],
     ['setSounds', 'sounds'],
+    ['setNotifText', 'notif_text'],
   ] as const)('%s stores %s', async (setter, key) => {
     await settings[setter](false);
     expect(await AsyncStorage.getItem(key)).toBe('false');
@@ -142,5 +144,72 @@ describe('changing a preference', () => {
     await settings.setLightTheme(false);
     await flush();
     expect([settings.lightTheme, await AsyncStorage.getItem('light_theme')]).toEqual([false, 'false']);
+  });
+});
+
+describe('telling the account', () => {
+  beforeEach(() => {
+    api.token = 'tok';
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    api.token = null;
+  });
+
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  it('sends all five switches, «Показывать текст сообщений» among them', async () => {
+    await settings.setNotifText(false);
+    await settle();
+    expect(prefsSet).toHaveBeenLastCalledWith({ lightTheme: true, notifMessages: true, notifCalls: true, sounds: true, notifText: false });
+    expect(settings.notifText).toBe(false);
+  });
+
+  it.each([
+    ['a refusal', () => prefsSet.mockResolvedValueOnce(failure)],
+    ['a failed request', () => prefsSet.mockRejectedValueOnce(new Error('offline'))],
+  ])('tries again after %s, later each time, until the account takes them', async (_case, fail) => {
+    fail();
+    fail();
+    await settings.setNotifCalls(false);
+    await settle();
+    expect(prefsSet).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(4_999);
+    expect(prefsSet).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(prefsSet).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(prefsSet).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(prefsSet).toHaveBeenCalledTimes(3);
+    expect(prefsSet).toHaveBeenLastCalledWith(expect.objectContaining({ notifCalls: false }));
+    expect(await AsyncStorage.getItem('prefs_unsent')).toBe('false');
+    await jest.advanceTimersByTimeAsync(600_000);
+    expect(prefsSet).toHaveBeenCalledTimes(3);
+  });
+
+  it('sends an unsent change at the next start instead of pulling the account over it', async () => {
+    prefsSet.mockRejectedValue(new Error('offline'));
+    await settings.setSounds(false);
+    await settle();
+    prefsSet.mockResolvedValue(okResult(null));
+    prefsGet.mockClear();
+    await settings.init();
+    await settle();
+    expect(prefsGet).not.toHaveBeenCalled();
+    expect(prefsSet).toHaveBeenLastCalledWith(expect.objectContaining({ sounds: false }));
+    expect(await AsyncStorage.getItem('prefs_unsent')).toBe('false');
+  });
+
+  it('stops trying once signed out', async () => {
+    prefsSet.mockResolvedValue(failure);
+    await settings.setSounds(false);
+    await settle();
+    api.token = null;
+    await jest.advanceTimersByTimeAsync(600_000);
+    expect(prefsSet).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { endpointOf, type Method } from 'talvik-contract';
 import { ApiService } from '../ApiService';
 import { startTestServer, useNodeFetch, type Received } from '../testing/testServer';
@@ -39,7 +40,19 @@ const CALLS: [keyof ApiService, Call][] = [
   ['userInfo', (a) => a.userInfo(12)],
   ['inviteInfo', (a) => a.inviteInfo()],
   ['prefsGet', (a) => a.prefsGet()],
-  ['prefsSet', (a) => a.prefsSet({ lightTheme: false, notifMessages: true, notifCalls: false, sounds: true })],
+  ['prefsSet', (a) => a.prefsSet({ lightTheme: false, notifMessages: true, notifCalls: false, sounds: true, notifText: false })],
+  ['pushConfig', (a) => a.pushConfig()],
+  ['pushSubscribe', (a) => a.pushSubscribe({ kind: 'fcm', token: 'dGVzdC10b2tlbg:APA91b-example' })],
+  [
+    'pushSubscribe',
+    (a) =>
+      a.pushSubscribe({
+        kind: 'web',
+        endpoint: 'https://fcm.googleapis.com/fcm/send/abc123',
+        p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM',
+        auth: 'tBHItJI5svbpez7KI4CCXg',
+      }),
+  ],
   ['appVersion', (a) => a.appVersion()],
   ['categories', (a) => a.categories()],
   ['products', (a) => a.products(0)],
@@ -126,6 +139,14 @@ const LOCAL: [keyof ApiService, Call][] = [
   ['saveReferralId', (a) => a.saveReferralId('7')],
   ['getReferralId', (a) => a.getReferralId()],
   ['logout', (a) => a.logout()],
+  [
+    'logout',
+    async (a) => {
+      a.token = 'tok';
+      await AsyncStorage.setItem('push_device', JSON.stringify({ kind: 'fcm', token: 'dGVzdC10b2tlbg:APA91b-example' }));
+      await a.logout();
+    },
+  ],
   ['forgetSession', (a) => a.forgetSession()],
 ];
 

@@ -217,6 +217,23 @@ describe('signing out', () => {
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 
+  it.each([
+    ['an Android token', { kind: 'fcm', token: 'fcm-token-1' }],
+    ['a browser subscription', { kind: 'web', endpoint: 'https://push.example/ep/1', p256dh: 'BExample_key-1', auth: 'c2VjcmV0' }],
+  ])('takes back %s before the session ends, then forgets it', async (_case, device) => {
+    mockSecrets.set('auth_token', 'tok');
+    await AsyncStorage.setItem('push_device', JSON.stringify(device));
+    await api.init();
+    server.json(200, { success: true });
+    await api.logout();
+    expect(server.received.map((r) => [r.url.replace(/^.*action=/, ''), r.headers.authorization])).toEqual([
+      ['push/unsubscribe', 'Bearer tok'],
+      ['auth/logout', 'Bearer tok'],
+    ]);
+    expect(bodyOf(0)).toEqual(device);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
   it('sends nothing when signed out already', async () => {
     await api.logout();
     expect(server.received).toEqual([]);

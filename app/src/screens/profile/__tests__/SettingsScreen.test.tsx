@@ -6,6 +6,7 @@ import { currentPalette } from '../../../core/theme';
 import { renderStack, settle, tap } from '../../../testStack';
 import { ApiService } from '../../../services/ApiService';
 import { okResult } from '../../../services/testing/results';
+import { PushService } from '../../../services/PushService';
 import { SettingsService } from '../../../services/SettingsService';
 import { siteHost, versionText } from '../SettingsScreen';
 
@@ -15,6 +16,11 @@ jest.mock('../../../core/platform/packageInfo', () => ({
 }));
 jest.mock('../../../core/platform/openUrl', () => ({ openUrl: jest.fn() }));
 jest.mock('../../../core/config', () => ({ ...jest.requireActual('../../../core/config'), siteBaseUrl: () => 'https://talvik.example:8443' }));
+let mockPermission = 'granted';
+jest.mock('../../../core/platform/pushRegistration', () => ({
+  ...jest.requireActual('../../../core/platform/pushRegistration'),
+  notificationPermission: async () => mockPermission,
+}));
 
 const api = ApiService.instance;
 const settings = SettingsService.instance;
@@ -37,7 +43,9 @@ afterEach(() => {
 it('starts with every switch on but the dark palette', async () => {
   await renderStack({ name: 'Settings' });
   expect(toggle('Тёмная тема')).not.toBeChecked();
-  for (const name of ['Уведомления о сообщениях', 'Уведомления о звонках', 'Звуки']) expect(toggle(name)).toBeChecked();
+  for (const name of ['Уведомления о сообщениях', 'Показывать текст сообщений', 'Уведомления о звонках', 'Звуки']) {
+    expect(toggle(name)).toBeChecked();
+  }
 });
 
 it('turns the whole app dark at once and back, this screen included', async () => {
@@ -59,6 +67,7 @@ it('turns the whole app dark at once and back, this screen included', async () =
 
 it.each([
   ['Уведомления о сообщениях', () => settings.notifMessages],
+  ['Показывать текст сообщений', () => settings.notifText],
   ['Уведомления о звонках', () => settings.notifCalls],
   ['Звуки', () => settings.sounds],
 ])('a tap anywhere on "%s" switches it', async (name, value) => {
@@ -66,6 +75,55 @@ it.each([
   await tap(screen.getByText(name));
   expect(value()).toBe(false);
   expect(toggle(name)).not.toBeChecked();
+});
+
+it.each([
+  ['Уведомления о сообщениях', true],
+  ['Уведомления о звонках', true],
+  ['Показывать текст сообщений', false],
+  ['Звуки', false],
+])('turning "%s" on asks for the notification permission: %p', async (name, asks) => {
+  const fromSwitch = jest.spyOn(PushService, 'fromSwitch').mockResolvedValue();
+  await renderStack({ name: 'Settings' });
+  await tap(toggle(name));
+  expect(fromSwitch).not.toHaveBeenCalled();
+  await tap(toggle(name));
+  expect(fromSwitch).toHaveBeenCalledTimes(asks ? 1 : 0);
+});
+
+describe('a device never asked for notifications', () => {
+  beforeEach(() => {
+    mockPermission = 'undetermined';
+  });
+  afterEach(() => {
+    mockPermission = 'granted';
+  });
+  const allowRow = () => screen.queryByRole('link', { name: 'Разрешить уведомления' });
+
+  it('offers to allow them, asks on a tap and drops the offer once answered', async () => {
+    const fromSwitch = jest.spyOn(PushService, 'fromSwitch').mockImplementation(async () => {
+      mockPermission = 'granted';
+    });
+    await renderStack({ name: 'Settings' });
+    await tap(allowRow()!);
+    expect(fromSwitch).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(allowRow()).toBeNull();
+  });
+
+  it.each([
+    ['both notification switches are off', async () => {
+      await settings.setNotifMessages(false);
+      await settings.setNotifCalls(false);
+    }],
+    ['the device was asked already', async () => {
+      mockPermission = 'denied';
+    }],
+  ])('offers nothing when %s', async (_case, arrange) => {
+    await arrange();
+    await renderStack({ name: 'Settings' });
+    expect(allowRow()).toBeNull();
+  });
 });
 
 it.each([

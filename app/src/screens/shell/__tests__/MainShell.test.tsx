@@ -10,6 +10,10 @@ import { IncomingCallBanner } from '../IncomingCallBanner';
 import * as incomingCall from '../incomingCall';
 import { SHELL_TABS, type ShellTabContext } from '../shellTabs';
 import { okResult, serveActions } from '../../../services/testing/results';
+import { SettingsService } from '../../../services/SettingsService';
+import { startRinging, stopRinging } from '../../../core/platform/ringer';
+
+jest.mock('../../../core/platform/ringer', () => ({ startRinging: jest.fn(), stopRinging: jest.fn(), playChime: jest.fn() }));
 
 // The shell is tested on its own: each tab shows what the shell handed it.
 jest.mock('../shellTabs', () => {
@@ -53,6 +57,8 @@ beforeEach(() => {
 
 afterEach(() => {
   IncomingCallBanner.hide();
+  jest.mocked(startRinging).mockClear();
+  jest.mocked(stopRinging).mockClear();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -125,6 +131,54 @@ describe('incoming call banner', () => {
     incoming = entry;
     await openShell();
     expect(declineButtons()).toHaveLength(0);
+  });
+});
+
+describe('ringing', () => {
+  const settings = SettingsService.instance;
+  const ringing = () => jest.mocked(startRinging).mock.calls.length > jest.mocked(stopRinging).mock.calls.length;
+
+  it.each([
+    ['answered', async () => tap(screen.getByRole('button', { name: 'Принять звонок' }))],
+    ['declined', async () => tap(declineButtons()[0])],
+    ['gone (the call stopped ringing)', async () => {
+      incoming = null;
+      await advance(4000);
+    }],
+    ['left unanswered for 60 seconds', async () => advance(60_000)],
+  ])('rings while the banner is shown and stops once %s', async (_case, end) => {
+    jest.spyOn(incomingCall, 'openIncomingCall').mockImplementation(() => undefined);
+    incoming = call('r1');
+    await openShell();
+    expect(startRinging).toHaveBeenCalledWith({ sound: true, vibrate: true });
+    await advance(4000 * 3);
+    expect(startRinging).toHaveBeenCalledTimes(1);
+    expect(ringing()).toBe(true);
+    await end();
+    expect(ringing()).toBe(false);
+    expect(declineButtons()).toHaveLength(0);
+  });
+
+  it('keeps a newer call ringing when the older one is gone', async () => {
+    incoming = call('a');
+    await openShell();
+    incoming = call('b');
+    await advance(4000);
+    expect(screen.getByText('Абонент b')).toBeOnTheScreen();
+    expect(ringing()).toBe(true);
+  });
+
+  it.each([
+    [{ sounds: false, notifCalls: true }, { sound: false, vibrate: true }],
+    [{ sounds: true, notifCalls: false }, null],
+  ])('with %j rings as %j', async (prefs, rung) => {
+    jest.spyOn(settings, 'sounds', 'get').mockReturnValue(prefs.sounds);
+    jest.spyOn(settings, 'notifCalls', 'get').mockReturnValue(prefs.notifCalls);
+    incoming = call('q');
+    await openShell();
+    expect(declineButtons()).toHaveLength(1);
+    if (rung) expect(startRinging).toHaveBeenCalledWith(rung);
+    else expect(startRinging).not.toHaveBeenCalled();
   });
 });
 

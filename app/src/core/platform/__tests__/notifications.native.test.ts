@@ -1,0 +1,80 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import { createNotificationChannels, listenForNotificationTaps, targetOf } from '../notifications.native';
+
+jest.mock('expo-notifications', () => {
+  const actual = jest.requireActual('expo-notifications');
+  return {
+    AndroidImportance: actual.AndroidImportance,
+    AndroidNotificationVisibility: actual.AndroidNotificationVisibility,
+    AndroidAudioUsage: actual.AndroidAudioUsage,
+    DEFAULT_ACTION_IDENTIFIER: actual.DEFAULT_ACTION_IDENTIFIER,
+    setNotificationChannelAsync: jest.fn(async () => null),
+    setNotificationCategoryAsync: jest.fn(async () => null),
+    addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+    getLastNotificationResponse: jest.fn(() => null),
+    dismissNotificationAsync: jest.fn(async () => undefined),
+  };
+});
+
+const mocked = jest.mocked(Notifications);
+
+function response(data: Record<string, unknown>, action = Notifications.DEFAULT_ACTION_IDENTIFIER, id = 'n1') {
+  return {
+    actionIdentifier: action,
+    notification: { request: { identifier: id, content: { title: 'Анна', body: 'Привет', data } } },
+  } as unknown as Notifications.NotificationResponse;
+}
+
+beforeEach(() => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  jest.clearAllMocks();
+});
+
+describe('channels', () => {
+  it('creates «Сообщения», «Звонки» (high, with the ringtone) and the silent one the server names', async () => {
+    await createNotificationChannels();
+    const channels = Object.fromEntries(mocked.setNotificationChannelAsync.mock.calls);
+    expect(Object.keys(channels).sort()).toEqual(['calls', 'messages', 'silent']);
+    expect(channels.messages).toMatchObject({ name: 'Сообщения', importance: Notifications.AndroidImportance.DEFAULT, sound: 'default' });
+    expect(channels.calls).toMatchObject({ name: 'Звонки', importance: Notifications.AndroidImportance.HIGH, sound: 'ring.wav' });
+    expect(channels.silent).toMatchObject({ sound: null });
+    expect(channels.silent.importance).toBeLessThan(Notifications.AndroidImportance.DEFAULT);
+  });
+
+  it('offers «Ответить» and «Отклонить» on a call', async () => {
+    await createNotificationChannels();
+    expect(mocked.setNotificationCategoryAsync).toHaveBeenCalledWith('call', [
+      expect.objectContaining({ identifier: 'answer', buttonTitle: 'Ответить' }),
+      expect.objectContaining({ identifier: 'decline', buttonTitle: 'Отклонить' }),
+    ]);
+  });
+});
+
+describe('what a tap opens', () => {
+  const call = { type: 'call', session_id: 's9', caller_id: '3', is_video: 'true' };
+  it.each([
+    ['a message', response({ type: 'message', sender_id: '17', message_id: '5' }), { kind: 'openChat', peerId: 17, peerName: 'Анна' }],
+    ['a ringing call', response(call), { kind: 'call', sessionId: 's9', isVideo: true, callerName: 'Анна', answer: true }],
+    ['«Ответить»', response({ ...call, is_video: 'false' }, 'answer'), { kind: 'call', sessionId: 's9', isVideo: false, callerName: 'Анна', answer: true }],
+    ['«Отклонить»', response(call, 'decline'), { kind: 'decline', sessionId: 's9' }],
+    ['a missed call', response({ ...call, type: 'call_end', missed: 'true' }), { kind: 'call', sessionId: 's9', isVideo: true, callerName: 'Анна', answer: false }],
+    ['a message without its sender', response({ type: 'message', sender_id: 'x' }), null],
+    ['a call without its session', response({ type: 'call' }), null],
+    ['something else', response({ type: 'promo' }), null],
+  ])('%s', (_case, tapped, target) => {
+    expect(targetOf(tapped)).toEqual(target);
+  });
+
+  it('opens the notification that started the app once, then each one tapped later', () => {
+    const first = response({ type: 'message', sender_id: '4' }, undefined, 'cold');
+    mocked.getLastNotificationResponse.mockReturnValue(first);
+    const open = jest.fn();
+    listenForNotificationTaps(open);
+    const listener = mocked.addNotificationResponseReceivedListener.mock.calls[0][0];
+    listener(first);
+    listener(response({ type: 'message', sender_id: '8' }, undefined, 'warm'));
+    expect(open.mock.calls).toEqual([[{ kind: 'openChat', peerId: 4, peerName: 'Анна' }], [{ kind: 'openChat', peerId: 8, peerName: 'Анна' }]]);
+  });
+});
