@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import http from 'node:http';
 import { sql } from 'kysely';
+import { WebSocket } from 'ws';
 import { createTestStorage, OWNER_PASSWORD, startTestServer } from './helpers.ts';
 import { startServerProcess, stopServerProcess } from './serverProcesses.ts';
 import type { TestServer } from './helpers.ts';
@@ -58,6 +59,23 @@ describe('readiness and metrics', () => {
     assert.match(text, /^talvik_process_resident_memory_bytes \d+/m);
     if (t.server.engine === 'postgres') assert.match(text, /^talvik_db_pool_connections\{state="open"\} \d+/m);
     assert.match(text, /^talvik_nodejs_eventloop_lag_p99_seconds /m);
+  });
+
+  it('counts the open live channels and shows the notifications waiting', async () => {
+    const scrape = async () => (await fetch(`${t.url}/metrics`, { headers: { Authorization: `Bearer ${TOKEN}` } })).text();
+    const open = async () => metricValue(await scrape(), 'talvik_live_channels_open');
+    const before = await open();
+    const member = await t.register();
+    const socket = new WebSocket(`${t.url.replace(/^http/, 'ws')}/api/live`);
+    const hello = new Promise<void>((resolve) => socket.on('message', () => resolve()));
+    socket.on('open', () => socket.send(JSON.stringify({ type: 'auth', token: member.token })));
+    await hello;
+    assert.equal(await open(), before + 1);
+    socket.close();
+    for (let i = 0; i < 100 && (await open()) !== before; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+    assert.equal(await open(), before);
+    await t.server.runJobs();
+    assert.match(await scrape(), /^talvik_notification_queue_depth 0$/m);
   });
 });
 

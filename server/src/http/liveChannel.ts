@@ -5,6 +5,7 @@ import { findSession } from '../accounts/sessions.ts';
 import type { Db } from '../db/connect.ts';
 import { CLOSE, send } from '../live/hub.ts';
 import type { Channel, LiveHub } from '../live/hub.ts';
+import { liveChannelsOpen } from '../ops/metrics.ts';
 import type { Services } from '../services.ts';
 import { quietRequest } from './requestLog.ts';
 
@@ -74,6 +75,7 @@ function serveChannel(socket: WebSocket, { db, hub, services, now }: LiveDeps, o
     if (socket.readyState !== socket.OPEN) return;
     channel = { socket, member, session: session.sessionId, inbox, calls: 0, stream: null, alive: true };
     hub.add(channel);
+    liveChannelsOpen.inc();
     const ringing = services.ringingCalls.newestTo(member, now());
     send(channel, { type: 'hello', inbox, ringing: ringing?.id ?? null });
     // A ban or a sign-out committed while the session was looked up has been announced already.
@@ -101,7 +103,9 @@ function serveChannel(socket: WebSocket, { db, hub, services, now }: LiveDeps, o
   });
   socket.on('close', () => {
     clearTimeout(noToken);
-    if (channel) hub.remove(channel);
+    if (!channel) return;
+    hub.remove(channel);
+    liveChannelsOpen.dec();
   });
   socket.on('error', () => undefined);
 }

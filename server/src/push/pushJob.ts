@@ -1,6 +1,7 @@
 import type { Config } from '../config.ts';
 import type { Db } from '../db/connect.ts';
 import type { Job } from '../jobs/job.ts';
+import { notificationFailures, notificationQueueDepth } from '../ops/metrics.ts';
 import { SESSION_IDLE_DAYS } from '../accounts/sessions.ts';
 import { secondsBefore, utcText } from '../time.ts';
 import { createFcmSender } from './fcm.ts';
@@ -130,6 +131,7 @@ async function deliver(db: Db, config: Config, row: Claimed, now: Date): Promise
   // A push whose every try ended in an error before any answer is not claimed for ever.
   if (row.attempts > MAX_ATTEMPTS) {
     await db.deleteFrom('push_outbox').where('id', '=', row.id).execute();
+    notificationFailures.inc();
     return 'dropped';
   }
   const device = await target(db, row.subscription_id);
@@ -155,6 +157,7 @@ async function deliver(db: Db, config: Config, row: Claimed, now: Date): Promise
     const next = new Date(now.getTime() + backoffSeconds(row.attempts) * 1000);
     await db.updateTable('push_outbox').set({ due_at: utcText(next) }).where('id', '=', row.id).execute();
   } else {
+    if (outcome === 'retry') notificationFailures.inc();
     await db.deleteFrom('push_outbox').where('id', '=', row.id).execute();
   }
   return outcome;
@@ -169,6 +172,8 @@ export const pushJob: Job = {
   name: 'push notifications',
   everyMs: 1000,
   async run({ db, config, now, log }) {
+    const waiting = await db.selectFrom('push_outbox').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    notificationQueueDepth.set(Number(waiting.n));
     for (;;) {
       const at = now();
       const due = await db
@@ -190,6 +195,7 @@ export const pushJob: Job = {
           } catch (err) {
             // One push that fails must not hold back the others; its claim runs out and it is tried again.
             failed = true;
+            notificationFailures.inc();
             log.error({ err, pushId: row.id }, 'push not sent');
           }
         }
