@@ -23,6 +23,7 @@ import { runJobsOnce, startJobs } from './jobs/index.ts';
 import { registerWeb } from './http/web.ts';
 import { registerAccountDeletePage } from './http/accountDeletePage.ts';
 import { registerLegalPages } from './http/legalPages.ts';
+import { registerLandingReportPage } from './http/landingReportPage.ts';
 import { registerPublicPages } from './http/publicPages.ts';
 import { registerLiveKitWebhook } from './http/livekitWebhook.ts';
 import { registerLiveChannel } from './http/liveChannel.ts';
@@ -197,6 +198,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   registerLegalPages(app, { db, config, now });
   registerAccountDeletePage(app, { db, services, now });
   const previewOf = registerPublicPages(app, { db, config, uploads });
+  registerLandingReportPage(app, { db, now });
   await registerWeb(app, config.webDir, uploads, previewOf);
   registerReleaseFiles(app, config);
   registerAppLinks(app, config);

@@ -116,7 +116,12 @@ describe('public pages and link previews', () => {
       .returning('id')
       .executeTakeFirstOrThrow();
     await t.server.db.updateTable('users').set({ is_banned: 1 }).where('id', '=', banned.id).execute();
+    const moderated = await t.register({ username: 'Скрытый модератором' });
+    await t.call('landing/save', { token: moderated.token, body: { id: 0, title: 'Тайная снятая страница', description: '', image: '' } });
+    const hiddenSlug = (await t.call('landing/list', { token: moderated.token })).body.items[0].slug;
+    await t.server.db.updateTable('landings').set({ is_hidden: 1 }).where('slug', '=', hiddenSlug).execute();
     const addresses = [
+      `/l/${hiddenSlug}`, `/app/?landing=${hiddenSlug}`,
       '/l/0123456789ab', `/app/?landing=0123456789ab&ref=${author.id}`, '/l/..%2Fetc', `/l/${bannedSlug}`, `/app/?landing=${bannedSlug}`,
       '/i/999999', '/i/abc', `/i/${banned.id}`, `/app/?ref=${banned.id}`, '/app/?ref=-1',
       '/s/999999', `/s/${bannedStream.id}`, '/app/?stream=999999', '/app/?stream=x',
@@ -146,6 +151,21 @@ describe('public pages and link previews', () => {
     const stream = await page(t, `/s/${streamId}`);
     assert.match(stream.html, /Начало: 7 марта 2027, 19:30 по Москве/);
     assert.match(stream.html, new RegExp(`href="/app/\\?stream=${streamId}">Открыть в приложении<`));
+  });
+
+  it('takes a visitor’s report of a landing page from its plain form', async () => {
+    const { html } = await page(t, `/l/${pictureSlug}`);
+    assert.match(html, new RegExp(`href="/l/${pictureSlug}/report">Пожаловаться<`));
+    const form = await page(t, `/l/${pictureSlug}/report`);
+    assert.equal(form.status, 200);
+    assert.match(form.html, /<form method="post" action="\/l\/[0-9a-f]+\/report">/);
+    const send = (body: string) =>
+      fetch(`${t.url}/l/${pictureSlug}/report`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body });
+    assert.equal((await send('reason=%D0%A1%D0%BF%D0%B0%D0%BC&comment=%D0%BD%D0%B5+%D1%82%D0%BE')).status, 200);
+    assert.equal((await send('reason=nonsense')).status, 400);
+    const reports = await t.server.db.selectFrom('reports').select(['kind', 'reason', 'comment', 'reporter_id']).execute();
+    assert.deepEqual(reports, [{ kind: 'landing', reason: 'Спам', comment: 'не то', reporter_id: null }]);
+    assert.equal((await page(t, '/l/0123456789ab/report')).status, 404);
   });
 
   it('counts a view of a landing page opened at its short address', async () => {

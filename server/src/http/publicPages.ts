@@ -18,6 +18,7 @@ import {
 import type { Preview } from '../public/previews.ts';
 import type { BlobStore } from '../uploads/blobStore.ts';
 import { siteUrlOf } from './api.ts';
+import { landingReportPath } from './landingReportPage.ts';
 import { sendHtml } from './sendHtml.ts';
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
@@ -77,6 +78,7 @@ export function registerPublicPages(app: FastifyInstance, { db, config, uploads 
       description: landing.description,
       registerHref: `/app/register?${query(keep)}`,
       appHref: `/app/?${query({ landing: landing.slug, ref: landing.ownerId })}`,
+      reportHref: landingReportPath(landing.slug),
     });
   });
 

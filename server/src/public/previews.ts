@@ -50,6 +50,7 @@ export function talvikPreview(siteUrl: string): Preview {
 }
 
 export interface LandingView {
+  id: number;
   slug: string;
   title: string;
   description: string;
@@ -64,12 +65,14 @@ export async function findLanding(db: Db, slug: string): Promise<LandingView | n
   const row = await db
     .selectFrom('landings as l')
     .innerJoin('users as u', 'u.id', 'l.owner_id')
-    .select(['l.slug', 'l.title', 'l.description', 'l.image', 'l.owner_id', 'u.username'])
+    .select(['l.id', 'l.slug', 'l.title', 'l.description', 'l.image', 'l.owner_id', 'u.username'])
     .where('l.slug', '=', slug)
+    .where('l.is_hidden', '=', 0)
     .where('u.is_banned', '=', 0)
     .executeTakeFirst();
   if (!row) return null;
   return {
+    id: row.id,
     slug: row.slug,
     title: row.title,
     description: row.description,
