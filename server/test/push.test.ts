@@ -307,7 +307,7 @@ describe('push notifications', () => {
         ['message', 'Перезвони'],
       ],
     );
-    assert.equal(pushesTo(device)[1]?.payload.tag, `call-${callId}`);
+    assert.equal(pushesTo(device).find((p) => p.payload.type === 'call_end')?.payload.tag, `call-${callId}`);
   });
 
   it('queues a broadcast for the members with devices, batch by batch, and sends each one push', async () => {
