@@ -173,8 +173,7 @@ test('a member banned while signed in lands on the blocked account screen, and a
   });
   assert.equal(banned.success, true, JSON.stringify(banned));
 
-  // The next request of any screen (here the shell's own poll) is refused, wherever she is.
-  await page.getByRole('tab', { name: 'Профиль' }).click();
+  // Her live channel is closed as banned, or failing that the next request of any screen is refused.
   await page.getByRole('heading', { name: 'Аккаунт заблокирован' }).waitFor();
   await page.getByText(server.url, { exact: true }).waitFor();
   assert.equal(await page.getByRole('tab', { name: 'Главная' }).count(), 0);
@@ -195,6 +194,8 @@ test('a banned member whose session is still kept is shown the blocked account s
   await page.goto(`${server.url}/app/`);
   await submitSignIn(page, 'lida@example.ru', 'секрет789');
   await expectShell(page);
+  // Away from the app (its live channel closed with it) while she is banned: the session stays kept.
+  await page.goto('about:blank');
   const owner = await api(server, 'auth/login', { body: { login: '1', password: server.adminPassword } });
   await api(server, 'admin/users/ban', { token: String(owner.token), body: { user_id: Number((reg.user as { id: number }).id), banned: true } });
 

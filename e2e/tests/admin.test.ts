@@ -125,10 +125,9 @@ test('the administrator sees the figures and blocks a member, whose next request
 
   const refused = await api(server, 'profile', { token: plain.token });
   assert.deepEqual([refused.success, refused.error], [false, 'Аккаунт заблокирован']);
-  // Her app's next request is refused, and she is told why.
-  await veraPage.getByRole('tab', { name: 'Профиль' }).click();
-  await button(veraPage, 'Баланс').click();
-  await text(veraPage, 'Аккаунт заблокирован').waitFor();
+  // Her app is told at once, through its live channel, and signs out to say why.
+  await veraPage.getByRole('heading', { name: 'Аккаунт заблокирован' }).waitFor();
+  await settle(veraPage);
   await screenshot(veraPage, 'banned-member');
   await veraPage.context().close();
 
