@@ -111,7 +111,7 @@ describe('push notifications', () => {
     for (const answer of keys) assert.equal(answer.body.vapid_public_key, stored[0]?.public_key);
   });
 
-  it('rings an Android device through FCM with high priority for 60 s, then replaces the ring when the call is over', async () => {
+  it('rings an Android device through FCM with data the app draws with its buttons, then replaces the ring when the call is over', async () => {
     const { member, token } = await withFcmDevice();
     const caller = await t.register({ username: 'Олег' });
     const started = await t.call('calls/start', { token: caller.token, body: { callee_id: member.id, is_video: true } });
@@ -123,17 +123,16 @@ describe('push notifications', () => {
     assert.ok(firebase.tokenRequests.length >= 1);
     const [ring] = fcmTo(token);
     assert.ok(ring);
-    assert.equal(ring.android.priority, 'high');
-    assert.equal(ring.android.ttl, '60s');
-    assert.deepEqual(
-      { ...ring.android.notification },
-      { title: 'Олег', body: 'Видеозвонок', tag: `call-${callId}`, channel_id: 'calls', default_sound: true },
-    );
+    // No `notification` block: Android would draw that itself, without the call's buttons.
+    assert.deepEqual(ring.android, { priority: 'high', ttl: '60s', collapse_key: `call-${callId}` });
+    assert.equal('notification' in ring, false);
     assert.deepEqual(ring.data, {
       type: 'call',
       tag: `call-${callId}`,
       title: 'Олег',
-      body: 'Видеозвонок',
+      message: 'Видеозвонок',
+      channelId: 'calls',
+      categoryId: 'call',
       session_id: callId,
       caller_id: String(caller.id),
       is_video: 'true',
@@ -143,12 +142,41 @@ describe('push notifications', () => {
     assert.equal((await t.call('calls/end', { token: caller.token, body: { session_id: callId } })).status, 200);
     await t.server.runJobs();
     const [, end] = fcmTo(token);
-    assert.equal(end?.android.notification.tag, `call-${callId}`);
-    assert.equal(end?.android.notification.body, 'Пропущенный звонок');
-    assert.equal(end?.data.type, 'call_end');
-    assert.equal(end?.android.notification.channel_id, 'silent');
+    assert.ok(end);
+    assert.equal(end.android.notification, undefined);
+    assert.equal(end.android.priority, 'high');
+    assert.deepEqual(end.data, {
+      type: 'call_end',
+      tag: `call-${callId}`,
+      title: 'Олег',
+      message: 'Пропущенный звонок',
+      channelId: 'silent',
+      session_id: callId,
+      caller_id: String(caller.id),
+      is_video: 'true',
+      missed: 'true',
+    });
     // The caller's own call sends the caller nothing.
     assert.equal(firebase.sent.filter((s) => s.message.token !== token).length, 0);
+  });
+
+  it('sends a message through FCM as a notification Android draws, its text never under the data key `body`', async () => {
+    const { member, token } = await withFcmDevice();
+    const sender = await t.register({ username: 'Вера' });
+    // A text the device's JSON parser would take for an array, were it `body`, and then drop the chat's data.
+    assert.equal((await send(sender, member, '[фото]')).status, 200);
+    await t.server.runJobs();
+    const [push] = fcmTo(token);
+    assert.ok(push);
+    assert.deepEqual(push.android, {
+      priority: 'normal',
+      ttl: '86400s',
+      collapse_key: `message-${sender.id}`,
+      notification: { title: 'Вера', body: '[фото]', tag: `message-${sender.id}`, channel_id: 'messages', default_sound: true },
+    });
+    assert.equal('body' in push.data, false);
+    assert.equal(push.data.message, '[фото]');
+    assert.equal(push.data.sender_id, String(sender.id));
   });
 
   it('tells the callee\'s other devices when the call is answered', async () => {

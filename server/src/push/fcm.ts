@@ -51,30 +51,48 @@ function authClient(account: ServiceAccount): JWT {
   return client;
 }
 
-/** The data of an FCM message travels as text only. */
-function textData(delivery: Delivery): Record<string, string> {
-  const { payload } = delivery;
-  const data: Record<string, string> = { type: payload.type, tag: payload.tag, title: payload.title, body: payload.body };
-  for (const [key, value] of Object.entries(payload.data)) data[key] = String(value);
-  return data;
-}
-
 /** The Android notification channel the app creates for each: its sound, or none. */
 function channelOf(delivery: Delivery): string {
   if (!delivery.payload.sound) return 'silent';
   return delivery.payload.type === 'call' ? 'calls' : 'messages';
 }
 
+/**
+ * The data of an FCM message travels as text only. The text goes as `message`, never `body`: expo-notifications
+ * takes a `body` that parses as JSON (and Android's parser takes «[фото]») for its own format and drops the rest
+ * of the data, so the tap would no longer know the chat or the call.
+ */
+function textData(delivery: Delivery): Record<string, string> {
+  const { payload } = delivery;
+  const data: Record<string, string> = { type: payload.type, tag: payload.tag, title: payload.title, message: payload.body };
+  for (const [key, value] of Object.entries(payload.data)) data[key] = String(value);
+  return data;
+}
+
+/**
+ * Calls go as data only, so that expo-notifications on the device draws them, even when the app is closed: it
+ * reads the channel from `channelId`, the buttons «Ответить»/«Отклонить» from the `categoryId` category the app
+ * registered, and shows the notification under `tag`, so the call's end replaces the ring. A notification
+ * Android draws itself from an `android.notification` block would have no buttons.
+ */
+function drawnByTheApp(delivery: Delivery): Record<string, string> {
+  return {
+    ...textData(delivery),
+    channelId: channelOf(delivery),
+    ...(delivery.payload.type === 'call' ? { categoryId: 'call' } : {}),
+  };
+}
+
 export function fcmMessage(token: string, delivery: Delivery) {
   const { payload } = delivery;
+  const android = { priority: delivery.urgent ? 'high' : 'normal', ttl: `${delivery.ttl}s`, collapse_key: payload.tag };
+  if (payload.type !== 'message') return { message: { token, data: drawnByTheApp(delivery), android } };
   return {
     message: {
       token,
       data: textData(delivery),
       android: {
-        priority: delivery.urgent ? 'high' : 'normal',
-        ttl: `${delivery.ttl}s`,
-        collapse_key: payload.tag,
+        ...android,
         notification: {
           title: payload.title,
           body: payload.body,

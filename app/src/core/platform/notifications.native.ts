@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import type { NotificationTarget, PushPayload } from './notifications';
 
-// Ids the server's FCM messages name (`android.notification.channel_id`).
+// Ids the server's FCM messages name (`android.notification.channel_id`, or `channelId` in a call's data).
 export const CHANNELS: [string, Notifications.NotificationChannelInput][] = [
   ['messages', { name: 'Сообщения', importance: Notifications.AndroidImportance.DEFAULT, sound: 'default' }],
   [
@@ -64,7 +64,9 @@ export function listenForNotificationTaps(open: (target: NotificationTarget) => 
   const seen = new Set<string>();
   const handle = (response: Notifications.NotificationResponse | null) => {
     if (!response) return;
-    const key = `${response.notification.request.identifier}:${response.actionIdentifier}`;
+    // A call's notifications share their identifier (the server's tag): the end replaces the ring.
+    const data = (response.notification.request.content.data ?? {}) as Record<string, unknown>;
+    const key = `${response.notification.request.identifier}:${text(data.type)}:${response.actionIdentifier}`;
     if (seen.has(key)) return;
     seen.add(key);
     const target = targetOf(response);
@@ -83,7 +85,7 @@ export function listenForNotificationTaps(open: (target: NotificationTarget) => 
 function payloadOf(notification: Notifications.Notification): PushPayload {
   const content = notification.request.content;
   const data = (content.data ?? {}) as Record<string, unknown>;
-  return { type: text(data.type), title: content.title ?? text(data.title), body: content.body ?? text(data.body), data };
+  return { type: text(data.type), title: content.title ?? text(data.title), body: content.body ?? text(data.message), data };
 }
 
 export function listenForOpenAppPushes(onPush: (payload: PushPayload) => void): () => void {

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { createNotificationChannels, listenForNotificationTaps, targetOf } from '../notifications.native';
+import { createNotificationChannels, listenForNotificationTaps, listenForOpenAppPushes, targetOf } from '../notifications.native';
 
 jest.mock('expo-notifications', () => {
   const actual = jest.requireActual('expo-notifications');
@@ -15,6 +15,8 @@ jest.mock('expo-notifications', () => {
     addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
     getLastNotificationResponse: jest.fn(() => null),
     dismissNotificationAsync: jest.fn(async () => undefined),
+    setNotificationHandler: jest.fn(),
+    addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   };
 });
 
@@ -76,5 +78,37 @@ describe('what a tap opens', () => {
     listener(first);
     listener(response({ type: 'message', sender_id: '8' }, undefined, 'warm'));
     expect(open.mock.calls).toEqual([[{ kind: 'openChat', peerId: 4, peerName: 'Анна' }], [{ kind: 'openChat', peerId: 8, peerName: 'Анна' }]]);
+  });
+
+  it('opens a missed call tapped after its ring, though both carry the call\'s tag as identifier', () => {
+    mocked.getLastNotificationResponse.mockReturnValue(null);
+    const open = jest.fn();
+    listenForNotificationTaps(open);
+    const listener = mocked.addNotificationResponseReceivedListener.mock.calls[0][0];
+    const call = { session_id: 's9', is_video: 'false' };
+    listener(response({ ...call, type: 'call' }, undefined, 'call-s9'));
+    listener(response({ ...call, type: 'call_end', missed: 'true' }, undefined, 'call-s9'));
+    expect(open.mock.calls.map(([target]) => target.answer)).toEqual([true, false]);
+  });
+});
+
+describe('pushes while the app is open', () => {
+  // What expo-notifications hands over for a call sent as data only: the text is the data's `message`.
+  const callData = { type: 'call', tag: 'call-s9', title: 'Олег', message: 'Аудиозвонок', channelId: 'calls', categoryId: 'call', session_id: 's9' };
+  const received = (data: Record<string, string>, body: string | null) =>
+    ({ request: { identifier: data.tag, content: { title: data.title, body, data } } }) as unknown as Notifications.Notification;
+
+  it.each([
+    ['a ring: the app rings itself, nothing is drawn', callData, false],
+    ['the end of a call: it replaces the ring in the list', { ...callData, type: 'call_end', message: 'Звонок принят' }, true],
+  ])('%s', async (_case, data, listed) => {
+    const onPush = jest.fn();
+    listenForOpenAppPushes(onPush);
+    const handler = mocked.setNotificationHandler.mock.calls[0][0]!;
+    const behaviour = await handler.handleNotification(received(data, data.message));
+    expect(behaviour).toMatchObject({ shouldShowBanner: false, shouldShowList: listed, shouldPlaySound: false });
+    const listener = mocked.addNotificationReceivedListener.mock.calls[0][0];
+    listener(received(data, null));
+    expect(onPush).toHaveBeenCalledWith({ type: data.type, title: 'Олег', body: data.message, data });
   });
 });
