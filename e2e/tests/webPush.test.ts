@@ -26,7 +26,7 @@ before(async () => {
 after(() => closeAppAndBrowser(server, browser));
 
 async function register(email: string, name: string): Promise<Member> {
-  const reg = await api(server, 'auth/register', { body: { email, password: PASSWORD, username: name, phone: '+7 900 321-54-76' } });
+  const reg = await api(server, 'auth/register', { body: { email, password: PASSWORD, username: name, phone: '+7 900 321-54-76', accept_terms: true } });
   assert.equal(reg.success, true, JSON.stringify(reg));
   return { id: (reg.user as { id: number }).id, email, name };
 }
