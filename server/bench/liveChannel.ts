@@ -3,7 +3,8 @@
 // opened by child processes of this bench (liveClients.ts) from several loopback source addresses. It measures
 // what each quiet channel costs the server's memory, then sends messages among the members at a steady rate
 // and times each one from its send to the receiver's `inbox` frame. Loopback only; every phase is bounded.
-// BENCH_LIVE_MEMBERS: the channels to hold (default 50 000, at most 100 000).
+// BENCH_LIVE_MEMBERS: the channels to hold (default 50 000, at most 100 000); BENCH_LIVE_RATE: messages a second
+// (default 1 000, for 10 s).
 import { fork, spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -27,7 +28,7 @@ const WARM_CHANNELS = Math.min(2_000, TARGET);
 /** Handshakes each channel process has under way at once. */
 const IN_FLIGHT = 64;
 const CONNECT_WITHIN_MS = 180_000;
-const MESSAGES_PER_SECOND = 1_000;
+const MESSAGES_PER_SECOND = Number(process.env.BENCH_LIVE_RATE || 1_000);
 const SEND_SECONDS = 10;
 const SENDER_PROCESSES = 4;
 /** Members who send; each receiver is told of one message only, so that its first frame is that message's. */
@@ -273,6 +274,11 @@ async function run(dataDir: string, members: BenchMember[]) {
       .map((s) => firstInbox.get(s.receiver)! - s.at)
       .sort((a, b) => a - b);
     const answers = sent.map((s) => s.answerMs).sort((a, b) => a - b);
+    // The channel's own share: from the send's answer, when the message has been committed, to the frame.
+    const afterAnswer = accepted
+      .filter((s) => firstInbox.has(s.receiver))
+      .map((s) => firstInbox.get(s.receiver)! - (s.at + s.answerMs))
+      .sort((a, b) => a - b);
 
     await Promise.all(opened.children.map((c) => stopChild(c.child)));
     return {
@@ -299,6 +305,8 @@ async function run(dataDir: string, members: BenchMember[]) {
         maxMs: latencies.at(-1) ?? NaN,
         answerP50Ms: percentile(answers, 50),
         answerP99Ms: percentile(answers, 99),
+        afterAnswerP50Ms: percentile(afterAnswer, 50),
+        afterAnswerP99Ms: percentile(afterAnswer, 99),
       },
       load: [loadBefore, os.loadavg()[0]!],
     };
@@ -325,7 +333,8 @@ function print(r: Awaited<ReturnType<typeof run>>) {
     ['send → frame p50', ms(m.p50Ms), ''],
     ['send → frame p99', ms(m.p99Ms), `goal < ${GOALS.p99Ms} ms`],
     ['send → frame max', ms(m.maxMs), ''],
-    ['send answered p50/p99', `${ms(m.answerP50Ms)} / ${ms(m.answerP99Ms)}`, ''],
+    ['send answered p50/p99', `${ms(m.answerP50Ms)} / ${ms(m.answerP99Ms)}`, `${(m.accepted / m.seconds).toFixed(0)} messages/s taken`],
+    ['answer → frame p50/p99', `${ms(m.afterAnswerP50Ms)} / ${ms(m.afterAnswerP99Ms)}`, 'the channel alone'],
   ];
   console.log(
     `\n${r.workers === 1 ? 'one process' : `${r.workers} processes`} on SQLite; ` +

@@ -113,7 +113,8 @@ async function openAll(port: number, members: ChannelMember[], inFlight: number,
 }
 
 async function sendAll(port: number, jobs: SendJob[], perSecond: number) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+  // Enough sockets that a slow answer never holds the next message back on this side.
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 512 });
   const sent: SentMessage[] = [];
   let firstError: string | null = null;
   const post = (job: SendJob) =>
