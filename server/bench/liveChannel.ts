@@ -342,7 +342,7 @@ function print(r: Awaited<ReturnType<typeof run>>) {
   );
   for (const [label, value, note] of rows) console.log(`${label.padEnd(24)}${value.padStart(24)}  ${note}`);
   if (Object.keys(r.errors).length > 0) console.log('connect errors:', r.errors);
-  if (m.firstError) console.log('first refused send:', m.firstError);
+  if (m.firstError) console.log('first failed send:', m.firstError);
 }
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvik-bench-live-'));
