@@ -113,8 +113,9 @@ async function openAll(port: number, members: ChannelMember[], inFlight: number,
 }
 
 async function sendAll(port: number, jobs: SendJob[], perSecond: number) {
-  // Enough sockets that a slow answer never holds the next message back on this side.
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 512 });
+  // Enough sockets that a slow answer never holds the next message back on this side; an idle one is let go
+  // before the server's keep-alive limit (5 s), so that no message goes out on a socket the server is closing.
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 512, timeout: 4_000 });
   const sent: SentMessage[] = [];
   let firstError: string | null = null;
   const post = (job: SendJob) =>
