@@ -203,13 +203,28 @@ async function run(dataDir: string, members: BenchMember[]) {
     await sleep(SETTLE_MS);
     const before = residentBytes(server.pid);
 
+    // In two halves: the second half's growth alone is free of whatever the warming left for the collector.
     const connectStarted = Date.now();
-    const opened = await openChannels(server.port, members, Array.from({ length: TARGET }, (_, i) => i));
-    const connectSeconds = (Date.now() - connectStarted) / 1000;
+    const half = Math.floor(TARGET / 2);
+    const firstHalf = await openChannels(server.port, members, Array.from({ length: half }, (_, i) => i));
+    const connectFirstMs = Date.now() - connectStarted;
+    await sleep(SETTLE_MS);
+    const middle = residentBytes(server.pid);
+    const secondStarted = Date.now();
+    const secondHalf = await openChannels(server.port, members, Array.from({ length: TARGET - half }, (_, i) => half + i));
+    const connectSeconds = (connectFirstMs + Date.now() - secondStarted) / 1000;
+    const opened = {
+      children: [...firstHalf.children, ...secondHalf.children],
+      holders: new Map([...firstHalf.holders, ...secondHalf.holders]),
+      failed: firstHalf.failed + secondHalf.failed,
+      errors: { ...firstHalf.errors },
+    };
+    for (const [error, n] of Object.entries(secondHalf.errors)) opened.errors[error] = (opened.errors[error] ?? 0) + n;
     await sleep(SETTLE_MS);
     const after = residentBytes(server.pid);
     const held = opened.holders.size;
     const bytesPerChannel = held > 0 ? (after.bytes - before.bytes) / held : NaN;
+    const bytesPerChannelSecondHalf = secondHalf.holders.size > 0 ? (after.bytes - middle.bytes) / secondHalf.holders.size : NaN;
     const clientBytes = opened.children.reduce((sum, c) => sum + residentBytes(c.child.pid!).bytes, 0);
 
     // Senders and receivers apart, each receiver told of one message.
@@ -291,7 +306,14 @@ async function run(dataDir: string, members: BenchMember[]) {
       connectSeconds,
       sourceAddresses: Math.ceil(TARGET / SOCKETS_PER_ADDRESS),
       clientProcesses: opened.children.length,
-      server: { processes: after.processes, rssBefore: before.bytes, rssAfter: after.bytes, bytesPerChannel },
+      server: {
+        processes: after.processes,
+        rssBefore: before.bytes,
+        rssMiddle: middle.bytes,
+        rssAfter: after.bytes,
+        bytesPerChannel,
+        bytesPerChannelSecondHalf,
+      },
       clientRss: clientBytes,
       messages: {
         sent: sent.length,
@@ -328,6 +350,7 @@ function print(r: Awaited<ReturnType<typeof run>>) {
     ['opened in', `${r.connectSeconds.toFixed(1)} s`, `${r.clientProcesses} client processes, ${r.sourceAddresses} source addresses`],
     ['server RSS', `${mb(r.server.rssBefore)} → ${mb(r.server.rssAfter)}`, `${r.server.processes} processes`],
     ['per quiet channel', `${(r.server.bytesPerChannel / 1024).toFixed(1)} KB`, `goal < ${GOALS.bytesPerChannel / 1024} KB`],
+    ['  in the second half', `${(r.server.bytesPerChannelSecondHalf / 1024).toFixed(1)} KB`, `RSS ${mb(r.server.rssMiddle)} at half`],
     ['messages sent', `${m.accepted} of ${m.sent} taken`, `in ${m.seconds.toFixed(1)} s (${MESSAGES_PER_SECOND}/s asked)`],
     ['inbox frames', `${m.framesToReceivers} to receivers`, `${m.inboxFramesAll} to every channel`],
     ['send → frame p50', ms(m.p50Ms), ''],
