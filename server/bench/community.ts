@@ -10,14 +10,17 @@ import { buildServer } from '../src/app.ts';
 import type { Config } from '../src/config.ts';
 import { hashPassword } from '../src/accounts/passwords.ts';
 import { connect, transaction } from '../src/db/connect.ts';
+import { currentLegal } from '../src/legal/legalTexts.ts';
 import type { Db } from '../src/db/connect.ts';
 import type { Database } from '../src/db/schema.ts';
 import { utcText } from '../src/time.ts';
 
 export const SIZE = { members: 20_000, pairs: 50_000, messages: 200_000, orders: 2_000, streams: 24, calls: 6_000 };
+export type CommunitySize = typeof SIZE;
 
-/** One seeded member as the load generator uses them: their bearer token and a correspondent. */
+/** One seeded member as the load generator uses them: their id, bearer token and a correspondent. */
 export interface BenchMember {
+  id: number;
   token: string;
   peerId: number;
 }
@@ -45,7 +48,14 @@ function numbers(seed: number): () => number {
 
 const ago = (now: Date, seconds: number) => utcText(new Date(now.getTime() - seconds * 1000));
 
-function planCommunity(now: Date, first: FirstIds, products: Product[], password: { hash: string; salt: string }) {
+function planCommunity(
+  now: Date,
+  first: FirstIds,
+  products: Product[],
+  password: { hash: string; salt: string },
+  termsVersion: number,
+  size: CommunitySize,
+) {
   const random = numbers(24);
   const pick = (n: number) => Math.floor(random() * n);
   const pickFrom = <T>(list: readonly T[]): T => list[pick(list.length)]!;
@@ -55,14 +65,14 @@ function planCommunity(now: Date, first: FirstIds, products: Product[], password
 
   const ids: number[] = [];
   const tokens: string[] = [];
-  for (let i = 0; i < SIZE.members; i++) {
+  for (let i = 0; i < size.members; i++) {
     const id = first.users + i;
     const joined = ago(now, 86_400 * (1 + pick(700)));
     // Every member is online and polling: last seen within the intervals the session lookup refreshes at,
     // spread out as they are once the members have been polling for a while.
     rows.users.push({
       id, email: `member${i}@bench.talvik.local`, password_hash: password.hash, password_salt: password.salt,
-      username: `Участник ${i}`, city: 'Москва', created_at: joined, last_seen_at: ago(now, pick(30)),
+      username: `Участник ${i}`, city: 'Москва', created_at: joined, last_seen_at: ago(now, pick(30)), terms_version: termsVersion,
     });
     const token = randomBytes(32).toString('base64url');
     rows.sessions.push({
@@ -76,7 +86,7 @@ function planCommunity(now: Date, first: FirstIds, products: Product[], password
   const peerOf = new Map<number, number>();
   let messageId = first.messages;
   // Every member in some chats, so each token has a correspondent for the chat page.
-  for (let k = 0; pairs.size < SIZE.pairs; k++) {
+  for (let k = 0; pairs.size < size.pairs; k++) {
     const a = ids[k % ids.length]!;
     const b = pickFrom(ids);
     const key = a < b ? `${a}:${b}` : `${b}:${a}`;
@@ -85,7 +95,7 @@ function planCommunity(now: Date, first: FirstIds, products: Product[], password
     if (!peerOf.has(a)) peerOf.set(a, b);
     if (!peerOf.has(b)) peerOf.set(b, a);
 
-    const count = SIZE.messages / SIZE.pairs;
+    const count = size.messages / size.pairs;
     const unread = new Map([[a, 0], [b, 0]]);
     let last = { id: 0, text: '', at: '' };
     const startedAgo = 3_600 * (1 + pick(24 * 90));
@@ -105,10 +115,10 @@ function planCommunity(now: Date, first: FirstIds, products: Product[], password
       });
     }
   }
-  const members = ids.map((id, i): BenchMember => ({ token: tokens[i]!, peerId: peerOf.get(id)! }));
+  const members = ids.map((id, i): BenchMember => ({ id, token: tokens[i]!, peerId: peerOf.get(id)! }));
 
   const statuses = ['new', 'paid', 'shipped', 'done', 'cancelled'];
-  for (let i = 0; i < SIZE.orders; i++) {
+  for (let i = 0; i < size.orders; i++) {
     const id = first.orders + i;
     const product = pickFrom(products);
     const qty = 1 + pick(3);
@@ -119,15 +129,15 @@ function planCommunity(now: Date, first: FirstIds, products: Product[], password
     rows.order_items.push({ order_id: id, product_id: product.id, name: product.name, price_kop: product.price_kop, qty });
   }
 
-  for (let i = 0; i < SIZE.streams; i++) {
-    const startsIn = (i - SIZE.streams / 2) * 86_400;
+  for (let i = 0; i < size.streams; i++) {
+    const startsIn = (i - size.streams / 2) * 86_400;
     rows.streams.push({
-      title: `Эфир ${i + 1}`, start_at: ago(now, -startsIn), host_id: 1, is_live: i === SIZE.streams / 2 ? 1 : 0,
+      title: `Эфир ${i + 1}`, start_at: ago(now, -startsIn), host_id: 1, is_live: i === size.streams / 2 ? 1 : 0,
       ended_at: startsIn < 0 ? ago(now, -startsIn - 3_600) : null, created_at: ago(now, 86_400 * 30),
     });
   }
 
-  for (let i = 0; i < SIZE.calls; i++) {
+  for (let i = 0; i < size.calls; i++) {
     const caller = pickFrom(ids);
     const callee = pickFrom(ids);
     if (caller === callee) continue;
@@ -178,7 +188,7 @@ async function writePostgres(db: Db, rows: Rows) {
   await sql`analyze`.execute(db);
 }
 
-export async function seedCommunity(config: Config): Promise<BenchMember[]> {
+export async function seedCommunity(config: Config, size: CommunitySize = SIZE): Promise<BenchMember[]> {
   // The server's own first start: migrations, the owner account and the demo shop and streams.
   const server = await buildServer({ ...config, demo: true }, { logger: false });
   await server.close();
@@ -190,7 +200,9 @@ export async function seedCommunity(config: Config): Promise<BenchMember[]> {
       Number((await db.selectFrom(table).select((e) => e.fn.max('id').as('id')).executeTakeFirst())?.id ?? 0) + 1;
     const first: FirstIds = { users: await next('users'), messages: await next('messages'), orders: await next('orders') };
     const products = await db.selectFrom('products').select(['id', 'name', 'price_kop']).execute();
-    plan = planCommunity(new Date(), first, products, await hashPassword('bench-member-password'));
+    // Every member has accepted the texts in force, as they must before writing anything.
+    const { version } = await currentLegal(db, config, new Date());
+    plan = planCommunity(new Date(), first, products, await hashPassword('bench-member-password'), version, size);
     if (engine === 'postgres') await writePostgres(db, plan.rows);
   } finally {
     await db.destroy();
