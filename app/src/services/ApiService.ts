@@ -53,6 +53,7 @@ import {
   type TopupOutcome,
 } from '../models/balanceModels';
 import type { Role } from '../models/roles';
+import { blockedMemberFrom, type BlockedMember, type ReportKind, type ReportReason } from '../models/safetyModels';
 import type {
   AdDraft,
   BannerDraft,
@@ -322,6 +323,25 @@ export class ApiService extends ApiSession {
 
   searchUsers(q: string): Promise<ApiResult<ContactModel[]>> {
     return this._items(this.get('contacts/search', { params: { q } }), ContactModel.fromJson);
+  }
+
+  // Blocks and reports
+
+  /** Resolves with whether the member stands blocked now. */
+  async blockMember(userId: number, blocked: boolean): Promise<ApiResult<boolean>> {
+    const result = await this.post(blocked ? 'members/block' : 'members/unblock', { user_id: userId });
+    return decoded(result, (answer) => answer.blocked === true);
+  }
+
+  blockedMembers(): Promise<ApiResult<BlockedMember[]>> {
+    return this._items(this.get('members/blocked'), blockedMemberFrom);
+  }
+
+  /** Resolves with the server's words for the member (a repeat is answered kindly too). */
+  async report(kind: ReportKind, targetId: number, reason: ReportReason, comment = ''): Promise<ApiResult<string>> {
+    const text = comment.trim();
+    const body = { kind, target_id: targetId, reason, ...(text !== '' ? { comment: text } : {}) };
+    return decoded(await this.post('reports/create', body), (answer) => str(answer.message));
   }
 
   // Home, invitations, personal tools

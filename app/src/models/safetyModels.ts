@@ -1,0 +1,16 @@
+import { int, str } from './coerce';
+
+type Json = Record<string, unknown>;
+
+/** A member this one has blocked: no messages or calls pass between them while the block stands. */
+export type BlockedMember = { id: number; name: string; image: string; blockedAt: string };
+
+export type ReportKind = 'message' | 'member' | 'stream' | 'landing';
+
+/** The reasons the server takes, in the order the report sheet offers them. */
+export const REPORT_REASONS = ['Спам', 'Оскорбления', 'Мошенничество', 'Неприемлемый контент', 'Другое'] as const;
+export type ReportReason = (typeof REPORT_REASONS)[number];
+
+export function blockedMemberFrom(json: Json): BlockedMember {
+  return { id: int(json.id), name: str(json.username), image: str(json.image), blockedAt: str(json.blocked_at) };
+}
