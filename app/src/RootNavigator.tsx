@@ -41,6 +41,8 @@ const ChatScreen = onDemand(() => import('./screens/messages/ChatScreen').then((
 const MessagesScreen = onDemand(() => import('./screens/messages/MessagesScreen').then((m) => m.MessagesScreen));
 const NoteEditorScreen = onDemand(() => import('./screens/notes/NoteEditorScreen').then((m) => m.NoteEditorScreen));
 const NotesScreen = onDemand(() => import('./screens/notes/NotesScreen').then((m) => m.NotesScreen));
+const DeleteAccountScreen = onDemand(() => import('./screens/profile/DeleteAccountScreen').then((m) => m.DeleteAccountScreen));
+const MyDataScreen = onDemand(() => import('./screens/profile/MyDataScreen').then((m) => m.MyDataScreen));
 const PersonalDataScreen = onDemand(() => import('./screens/profile/PersonalDataScreen').then((m) => m.PersonalDataScreen));
 const SettingsScreen = onDemand(() => import('./screens/profile/SettingsScreen').then((m) => m.SettingsScreen));
 const MainShell = onDemand(() => import('./screens/shell/MainShell').then((m) => m.MainShell));
@@ -74,6 +76,8 @@ const screens = {
   Contacts: followsSettings(ContactsScreen),
   Call: followsSettings(CallScreen),
   PersonalData: followsSettings(PersonalDataScreen),
+  DeleteAccount: followsSettings(DeleteAccountScreen),
+  MyData: followsSettings(MyDataScreen),
   Settings: followsSettings(SettingsScreen),
   Steps: followsSettings(StepsScreen),
   Notes: followsSettings(NotesScreen),
@@ -122,6 +126,8 @@ export function RootNavigator({ launchPath }: Props) {
       <Stack.Screen name="Contacts" component={screens.Contacts} />
       <Stack.Screen name="Call" component={screens.Call} options={{ presentation: 'fullScreenModal' }} />
       <Stack.Screen name="PersonalData" component={screens.PersonalData} />
+      <Stack.Screen name="DeleteAccount" component={screens.DeleteAccount} />
+      <Stack.Screen name="MyData" component={screens.MyData} />
       <Stack.Screen name="Settings" component={screens.Settings} />
       <Stack.Screen name="Steps" component={screens.Steps} />
       <Stack.Screen name="Notes" component={screens.Notes} />

@@ -67,6 +67,7 @@ import type {
   StreamDraft,
 } from './apiRequests';
 import { decoded, gathered, type Answer, type ApiResult } from './apiResult';
+import type { DownloadedFile } from './apiTransport';
 import { ApiSession, withInstallId } from './apiSession';
 import { offeredVersionFrom, type OfferedVersion } from './update/updateInfo';
 
@@ -342,6 +343,19 @@ export class ApiService extends ApiSession {
     const text = comment.trim();
     const body = { kind, target_id: targetId, reason, ...(text !== '' ? { comment: text } : {}) };
     return decoded(await this.post('reports/create', body), (answer) => str(answer.message));
+  }
+
+  // The member's own account
+
+  /** Erases the account for good; resolves with the server's words. The caller forgets the session. */
+  async deleteAccount(password: string): Promise<ApiResult<string>> {
+    const body = await withInstallId({ password });
+    return decoded(await this.post('profile/delete', body), (answer) => str(answer.message));
+  }
+
+  /** Everything the server holds about the member, as the JSON file it answers with. */
+  exportMyData(): Promise<ApiResult<DownloadedFile>> {
+    return this.getFile('profile/export');
   }
 
   // Home, invitations, personal tools

@@ -4,10 +4,13 @@ import { attachFile } from '../core/platform/formFile';
 import { httpSend, TimeLimitReached, type HttpResponse } from '../core/platform/http';
 import { isJsonObject } from '../models/coerce';
 import { isAccountBlocked, reportAccountBlocked } from './accountBlocked';
-import { offlineResult, resultOf, type Answer, type ApiResult } from './apiResult';
+import { decoded, offlineResult, resultOf, type Answer, type ApiResult } from './apiResult';
 import { decodeBody } from './textDecoding';
 
 export type { Answer } from './apiResult';
+
+/** A file the backend answered with, as its `Content-Disposition` names it. */
+export type DownloadedFile = { bytes: Uint8Array; fileName: string; contentType: string };
 
 export const GET_TIME_LIMIT_MS = 25_000;
 export const POST_TIME_LIMIT_MS = 40_000;
@@ -72,6 +75,27 @@ export class ApiTransport {
       return this._answered(raw, token);
     } catch (error) {
       return offline(error);
+    }
+  }
+
+  /**
+   * A GET answered by a file rather than the envelope; a refusal still comes as the envelope and is
+   * decoded as usual, so its text and status reach the screen.
+   */
+  async getFile<N extends GetAction>(action: N): Promise<ApiResult<DownloadedFile>> {
+    try {
+      const token = this.token;
+      const raw = await httpSend({ method: 'GET', url: `${backendAddress()}?action=${action}`, headers: this._headers(), timeoutMs: GET_TIME_LIMIT_MS });
+      const disposition = raw.contentDisposition ?? '';
+      if (raw.status !== 200 || !/^attachment/i.test(disposition)) {
+        // An envelope saying success without the file is no file either: the screen's own words show.
+        return decoded<DownloadedFile>(this._answered(raw, token), () => undefined);
+      }
+      const fileName = /filename="?([^";]+)"?/i.exec(disposition)?.[1] ?? 'download';
+      const file = { bytes: raw.bytes, fileName, contentType: raw.contentType };
+      return { ok: true, value: file, status: raw.status, answer: { success: true } };
+    } catch (error) {
+      return offlineResult({ ...OFFLINE_ANSWER }, error instanceof TimeLimitReached);
     }
   }
 

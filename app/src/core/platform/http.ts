@@ -11,6 +11,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   contentType: string;
+  /** Absent or '' unless the answer is a file to save. */
+  contentDisposition?: string;
   bytes: Uint8Array;
 }
 
@@ -28,6 +30,7 @@ async function exchange(request: HttpRequest, signal: AbortSignal): Promise<Http
   return {
     status: response.status,
     contentType: response.headers.get('content-type') ?? '',
+    contentDisposition: response.headers.get('content-disposition') ?? '',
     bytes: new Uint8Array(body),
   };
 }

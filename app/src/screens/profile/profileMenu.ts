@@ -25,6 +25,8 @@ export const PROFILE_MENU: readonly MenuEntry[] = [
   { label: 'Создать лендинг', icon: 'web', route: 'Landings' },
   { label: 'Пригласить друга', icon: 'account-plus-outline', route: 'Invite' },
   { label: 'Настройки приложения', icon: 'cog-outline', route: 'Settings' },
+  { label: 'Мои данные', icon: 'download-outline', route: 'MyData' },
+  { label: 'Удалить аккаунт', icon: 'account-remove-outline', route: 'DeleteAccount' },
 ];
 
 /** The entries `user` sees; with no member loaded, only those shown to everyone. */

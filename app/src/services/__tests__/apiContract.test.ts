@@ -86,6 +86,8 @@ const CALLS: [keyof ApiService, Call][] = [
   ['blockedMembers', (a) => a.blockedMembers()],
   ['report', (a) => a.report('message', 41, 'Спам')],
   ['report', (a) => a.report('landing', 3, 'Другое', ' Обман с ценами ')],
+  ['deleteAccount', (a) => a.deleteAccount('секрет-123')],
+  ['exportMyData', (a) => a.exportMyData()],
   ['banners', (a) => a.banners()],
   ['landings', (a) => a.landings()],
   ['landingSave', (a) => a.landingSave({ id: 0, title: 'Приглашаю в клуб', description: '', image: '' })],
@@ -135,7 +137,7 @@ const LOCAL: [keyof ApiService, Call][] = [
 ];
 
 // The transport's own requests: the methods above are what reaches them.
-const TRANSPORT = new Set(['constructor', 'get', 'post', 'upload']);
+const TRANSPORT = new Set(['constructor', 'get', 'getFile', 'post', 'upload']);
 
 function requestMethods(): string[] {
   const names = new Set<string>();

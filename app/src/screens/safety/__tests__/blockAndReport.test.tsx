@@ -27,7 +27,10 @@ beforeEach(() => {
   });
 });
 
+beforeEach(() => jest.useFakeTimers());
+
 afterEach(() => {
+  jest.useRealTimers();
   api.currentUserId = null;
   jest.restoreAllMocks();
 });
