@@ -53,7 +53,14 @@ import {
   type TopupOutcome,
 } from '../models/balanceModels';
 import type { Role } from '../models/roles';
-import { blockedMemberFrom, type BlockedMember, type ReportKind, type ReportReason } from '../models/safetyModels';
+import {
+  blockedMemberFrom,
+  legalTextsFrom,
+  type BlockedMember,
+  type LegalTexts,
+  type ReportKind,
+  type ReportReason,
+} from '../models/safetyModels';
 import type {
   AdDraft,
   BannerDraft,
@@ -356,6 +363,17 @@ export class ApiService extends ApiSession {
   /** Everything the server holds about the member, as the JSON file it answers with. */
   exportMyData(): Promise<ApiResult<DownloadedFile>> {
     return this.getFile('profile/export');
+  }
+
+  // The rules and the privacy text
+
+  async legal(): Promise<ApiResult<LegalTexts>> {
+    return decoded(await this.get('legal'), legalTextsFrom);
+  }
+
+  /** Accepts the version the member was shown; a newer one saved meanwhile is refused (409). */
+  acceptLegal(version: number): Promise<ApiResult<null>> {
+    return this._done(this.post('legal/accept', { version }));
   }
 
   // Home, invitations, personal tools

@@ -5,6 +5,7 @@ import { httpSend, TimeLimitReached, type HttpResponse } from '../core/platform/
 import { isJsonObject } from '../models/coerce';
 import { isAccountBlocked, reportAccountBlocked } from './accountBlocked';
 import { decoded, offlineResult, resultOf, type Answer, type ApiResult } from './apiResult';
+import { isTermsRequired, reportTermsRequired } from './termsRequired';
 import { decodeBody } from './textDecoding';
 
 export type { Answer } from './apiResult';
@@ -122,12 +123,16 @@ export class ApiTransport {
   }
 
   /**
-   * The decoded answer to a request sent with `token`. Whatever the action, a blocked account is
-   * reported here; answers to requests of a session already forgotten report nothing more.
+   * The decoded answer to a request sent with `token`. Whatever the action, a blocked account and a
+   * write refused until the rules are accepted are reported here; answers to requests of a session
+   * already forgotten report nothing more.
    */
   private _answered(raw: HttpResponse, token: string | null): ApiResult<Answer> {
     const result = this._decode(raw);
-    if (token !== null && token === this.token && isAccountBlocked(result)) reportAccountBlocked();
+    if (token !== null && token === this.token) {
+      if (isAccountBlocked(result)) reportAccountBlocked();
+      else if (isTermsRequired(result)) reportTermsRequired();
+    }
     return result;
   }
 

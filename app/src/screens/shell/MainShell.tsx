@@ -11,6 +11,7 @@ import { useUpdatePrompt } from '../update/useUpdatePrompt';
 import { NavBar } from './NavBar';
 import { renderShellTab, SHELL_TABS } from './shellTabs';
 import { useShellTick } from './useShellTick';
+import { useTermsCheck } from '../auth/termsPrompt';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MainShell'>;
 
@@ -35,6 +36,7 @@ export function MainShell({ navigation, route }: Props) {
   }, [current]);
   const unreadCount = useShellTick();
   useUpdatePrompt();
+  useTermsCheck();
   return (
     <View style={styles.fill}>
       <LinearGradient {...colors.backgroundGradient} style={StyleSheet.absoluteFill} />
