@@ -21,6 +21,7 @@ const AdminBirthdaysScreen = onDemand(() => import('./screens/admin/AdminBirthda
 const AdminBroadcastScreen = onDemand(() => import('./screens/admin/AdminBroadcastScreen').then((m) => m.AdminBroadcastScreen));
 const AdminPaymentsScreen = onDemand(() => import('./screens/admin/AdminPaymentsScreen').then((m) => m.AdminPaymentsScreen));
 const AdminRecordingsScreen = onDemand(() => import('./screens/admin/AdminRecordingsScreen').then((m) => m.AdminRecordingsScreen));
+const AdminReportsScreen = onDemand(() => import('./screens/admin/AdminReportsScreen').then((m) => m.AdminReportsScreen));
 const AdminScreen = onDemand(() => import('./screens/admin/AdminScreen').then((m) => m.AdminScreen));
 const AdminUsersScreen = onDemand(() => import('./screens/admin/AdminUsersScreen').then((m) => m.AdminUsersScreen));
 const AdminOrdersScreen = onDemand(() => import('./screens/admin/ManageProductsScreen').then((m) => m.AdminOrdersScreen));
@@ -86,6 +87,7 @@ const screens = {
   Faq: followsSettings(FaqScreen),
   Admin: followsSettings(AdminScreen),
   AdminUsers: followsSettings(AdminUsersScreen),
+  AdminReports: followsSettings(AdminReportsScreen),
   AdminBroadcast: followsSettings(AdminBroadcastScreen),
   AdminBirthdays: followsSettings(AdminBirthdaysScreen),
   AdminRecordings: followsSettings(AdminRecordingsScreen),
@@ -126,6 +128,7 @@ export function RootNavigator({ launchPath }: Props) {
       <Stack.Screen name="Contacts" component={screens.Contacts} />
       <Stack.Screen name="Call" component={screens.Call} options={{ presentation: 'fullScreenModal' }} />
       <Stack.Screen name="PersonalData" component={screens.PersonalData} />
+      <Stack.Screen name="AdminReports" component={screens.AdminReports} />
       <Stack.Screen name="DeleteAccount" component={screens.DeleteAccount} />
       <Stack.Screen name="MyData" component={screens.MyData} />
       <Stack.Screen name="Settings" component={screens.Settings} />

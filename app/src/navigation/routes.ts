@@ -40,6 +40,7 @@ export type RootStackParamList = {
   Chat: { peerId: number; peerName?: string; peerImage?: string; asSupport?: boolean } & ResultParams;
   Contacts: { mode?: 'browse' | 'pick' } & ResultParams;
   DeleteAccount: undefined;
+  AdminReports: undefined;
   MyData: undefined;
   Call: CallParams;
   PersonalData: undefined;

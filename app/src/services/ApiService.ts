@@ -54,8 +54,14 @@ import {
 } from '../models/balanceModels';
 import type { Role } from '../models/roles';
 import {
+  adminReportFrom,
   blockedMemberFrom,
   legalTextsFrom,
+  staffLogEntryFrom,
+  type AdminReport,
+  type Page,
+  type Resolution,
+  type StaffLogEntry,
   type BlockedMember,
   type LegalTexts,
   type ReportKind,
@@ -521,6 +527,40 @@ export class ApiService extends ApiSession {
 
   adminBirthdays(): Promise<ApiResult<BirthdayEntry[]>> {
     return this._items(this.get('admin/birthdays'), birthdayFrom);
+  }
+
+  /** Open reports, newest first, a page at a time. */
+  async adminReports(page = 1): Promise<ApiResult<Page<AdminReport>>> {
+    const request = this.get('admin/reports', page > 1 ? { params: { page: String(page) } } : {});
+    return decoded(await request, (answer) => ({ items: this._list(answer.items, adminReportFrom), hasMore: answer.has_more === true }));
+  }
+
+  /** Resolves with how many open reports on that target were closed. */
+  async resolveReport(id: number, action: Resolution): Promise<ApiResult<number>> {
+    return decoded(await this.post('admin/reports/resolve', { id, action }), (answer) => parseDecimalInt(str(answer.closed)) ?? 0);
+  }
+
+  /** The staff log, newest first; `actorId` keeps one staff member's actions. */
+  async staffLog(page = 1, actorId?: number): Promise<ApiResult<Page<StaffLogEntry>>> {
+    const params: QueryOf<'admin/log'> = {};
+    if (page > 1) params.page = String(page);
+    if (actorId !== undefined) params.actor_id = String(actorId);
+    const result = await this.get('admin/log', { params });
+    return decoded(result, (answer) => ({ items: this._list(answer.items, staffLogEntryFrom), hasMore: answer.has_more === true }));
+  }
+
+  /** Ends the member's place in a stream: the host or an administrator. */
+  removeStreamViewer(streamId: number, userId: number): Promise<ApiResult<null>> {
+    return this._done(this.post('streams/remove_viewer', { id: streamId, user_id: userId }));
+  }
+
+  async adminLegal(): Promise<ApiResult<LegalTexts>> {
+    return decoded(await this.get('admin/legal'), legalTextsFrom);
+  }
+
+  /** Saves both texts as a new version, which every member is then asked to accept. */
+  async adminLegalSave(terms: string, privacy: string): Promise<ApiResult<LegalTexts>> {
+    return decoded(await this.post('admin/legal', { terms, privacy }), legalTextsFrom);
   }
 
   adminBirthdaySend(userId: number, text: string): Promise<ApiResult<null>> {

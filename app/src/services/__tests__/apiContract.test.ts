@@ -126,6 +126,14 @@ const CALLS: [keyof ApiService, Call][] = [
   ['adDelete', (a) => a.adDelete(2)],
   ['adminBroadcast', (a) => a.adminBroadcast('Всем привет', 'buyers')],
   ['adminBirthdays', (a) => a.adminBirthdays()],
+  ['adminReports', (a) => a.adminReports()],
+  ['adminReports', (a) => a.adminReports(2)],
+  ['resolveReport', (a) => a.resolveReport(3, 'delete_message')],
+  ['staffLog', (a) => a.staffLog()],
+  ['staffLog', (a) => a.staffLog(2, 7)],
+  ['removeStreamViewer', (a) => a.removeStreamViewer(3, 7)],
+  ['adminLegal', (a) => a.adminLegal()],
+  ['adminLegalSave', (a) => a.adminLegalSave('Правила', 'Согласие')],
   ['adminBirthdaySend', (a) => a.adminBirthdaySend(5, 'С днём рождения!')],
 ];
 
