@@ -42,6 +42,7 @@ const ChatScreen = onDemand(() => import('./screens/messages/ChatScreen').then((
 const MessagesScreen = onDemand(() => import('./screens/messages/MessagesScreen').then((m) => m.MessagesScreen));
 const NoteEditorScreen = onDemand(() => import('./screens/notes/NoteEditorScreen').then((m) => m.NoteEditorScreen));
 const NotesScreen = onDemand(() => import('./screens/notes/NotesScreen').then((m) => m.NotesScreen));
+const BlockedMembersScreen = onDemand(() => import('./screens/safety/BlockedMembersScreen').then((m) => m.BlockedMembersScreen));
 const DeleteAccountScreen = onDemand(() => import('./screens/profile/DeleteAccountScreen').then((m) => m.DeleteAccountScreen));
 const MyDataScreen = onDemand(() => import('./screens/profile/MyDataScreen').then((m) => m.MyDataScreen));
 const PersonalDataScreen = onDemand(() => import('./screens/profile/PersonalDataScreen').then((m) => m.PersonalDataScreen));
@@ -78,6 +79,7 @@ const screens = {
   Call: followsSettings(CallScreen),
   PersonalData: followsSettings(PersonalDataScreen),
   DeleteAccount: followsSettings(DeleteAccountScreen),
+  BlockedMembers: followsSettings(BlockedMembersScreen),
   MyData: followsSettings(MyDataScreen),
   Settings: followsSettings(SettingsScreen),
   Steps: followsSettings(StepsScreen),
@@ -130,6 +132,7 @@ export function RootNavigator({ launchPath }: Props) {
       <Stack.Screen name="PersonalData" component={screens.PersonalData} />
       <Stack.Screen name="AdminReports" component={screens.AdminReports} />
       <Stack.Screen name="DeleteAccount" component={screens.DeleteAccount} />
+      <Stack.Screen name="BlockedMembers" component={screens.BlockedMembers} />
       <Stack.Screen name="MyData" component={screens.MyData} />
       <Stack.Screen name="Settings" component={screens.Settings} />
       <Stack.Screen name="Steps" component={screens.Steps} />

@@ -41,6 +41,7 @@ export type RootStackParamList = {
   Contacts: { mode?: 'browse' | 'pick' } & ResultParams;
   DeleteAccount: undefined;
   AdminReports: undefined;
+  BlockedMembers: undefined;
   MyData: undefined;
   Call: CallParams;
   PersonalData: undefined;

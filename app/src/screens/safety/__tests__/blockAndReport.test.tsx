@@ -76,6 +76,22 @@ describe('blocking from the chat', () => {
   });
 });
 
+it('«Заблокированные» in the settings lists the blocked members and unblocks one after asking', async () => {
+  blocked = [PEER];
+  served.post.mockImplementation(async (action, body) => {
+    blocked = blocked.filter((id) => id !== (body as { user_id?: number }).user_id);
+    return answered({ success: true, blocked: false });
+  });
+  await renderStack({ name: 'Settings' });
+  await tap(screen.getByRole('link', { name: 'Заблокированные' }));
+  expect(screen.getByText('Вера')).toBeOnTheScreen();
+  await tap(screen.getByRole('button', { name: 'Разблокировать: Вера' }));
+  await tap(button('Разблокировать'));
+  expect(served.post).toHaveBeenCalledWith('members/unblock', { user_id: PEER });
+  expect(screen.queryByText('Вера')).toBeNull();
+  expect(screen.getByText('Вы никого не блокировали')).toBeOnTheScreen();
+});
+
 describe('reports', () => {
   it('a long press on the peer message reports it with the reason and the comment', async () => {
     await openChat();
