@@ -138,7 +138,7 @@ export type Answers = {
   };
   'landing/save': { POST: Saved & { url: string } };
   'landing/delete': { POST: Done };
-  'landing/public': { GET: { item: { title: string; description: string; image: string; author: string; ref: number } } };
+  'landing/public': { GET: { item: { id: number; title: string; description: string; image: string; author: string; ref: number } } };
   'app/version': {
     GET: { version_code: number; version_name: string; apk_url: string; apk_sha256: string; changelog: string; mandatory: boolean };
   };
