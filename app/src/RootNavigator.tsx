@@ -21,6 +21,8 @@ const AdminBirthdaysScreen = onDemand(() => import('./screens/admin/AdminBirthda
 const AdminBroadcastScreen = onDemand(() => import('./screens/admin/AdminBroadcastScreen').then((m) => m.AdminBroadcastScreen));
 const AdminPaymentsScreen = onDemand(() => import('./screens/admin/AdminPaymentsScreen').then((m) => m.AdminPaymentsScreen));
 const AdminRecordingsScreen = onDemand(() => import('./screens/admin/AdminRecordingsScreen').then((m) => m.AdminRecordingsScreen));
+const AdminLegalScreen = onDemand(() => import('./screens/admin/AdminLegalScreen').then((m) => m.AdminLegalScreen));
+const AdminLogScreen = onDemand(() => import('./screens/admin/AdminLogScreen').then((m) => m.AdminLogScreen));
 const AdminReportsScreen = onDemand(() => import('./screens/admin/AdminReportsScreen').then((m) => m.AdminReportsScreen));
 const AdminScreen = onDemand(() => import('./screens/admin/AdminScreen').then((m) => m.AdminScreen));
 const AdminUsersScreen = onDemand(() => import('./screens/admin/AdminUsersScreen').then((m) => m.AdminUsersScreen));
@@ -90,6 +92,8 @@ const screens = {
   Admin: followsSettings(AdminScreen),
   AdminUsers: followsSettings(AdminUsersScreen),
   AdminReports: followsSettings(AdminReportsScreen),
+  AdminLog: followsSettings(AdminLogScreen),
+  AdminLegal: followsSettings(AdminLegalScreen),
   AdminBroadcast: followsSettings(AdminBroadcastScreen),
   AdminBirthdays: followsSettings(AdminBirthdaysScreen),
   AdminRecordings: followsSettings(AdminRecordingsScreen),
@@ -131,6 +135,8 @@ export function RootNavigator({ launchPath }: Props) {
       <Stack.Screen name="Call" component={screens.Call} options={{ presentation: 'fullScreenModal' }} />
       <Stack.Screen name="PersonalData" component={screens.PersonalData} />
       <Stack.Screen name="AdminReports" component={screens.AdminReports} />
+      <Stack.Screen name="AdminLog" component={screens.AdminLog} />
+      <Stack.Screen name="AdminLegal" component={screens.AdminLegal} />
       <Stack.Screen name="DeleteAccount" component={screens.DeleteAccount} />
       <Stack.Screen name="BlockedMembers" component={screens.BlockedMembers} />
       <Stack.Screen name="MyData" component={screens.MyData} />

@@ -41,6 +41,8 @@ export type RootStackParamList = {
   Contacts: { mode?: 'browse' | 'pick' } & ResultParams;
   DeleteAccount: undefined;
   AdminReports: undefined;
+  AdminLog: undefined;
+  AdminLegal: undefined;
   BlockedMembers: undefined;
   MyData: undefined;
   Call: CallParams;
