@@ -396,7 +396,7 @@ test(`every text is shown whole and in Russian at ${WIDTH} px with text at ${FON
     ['admin-users', 'users', (p) => p.getByRole('heading', { name: 'Пользователи' })],
     ['admin-reports', 'reports', (p) => p.getByRole('heading', { name: 'Жалобы' })],
     ['admin-log', 'staff-log', (p) => p.getByRole('heading', { name: 'Журнал действий' })],
-    ['admin-legal', 'documents', (p) => p.getByLabel('Правила сообщества')],
+    ['admin-legal', 'documents', (p) => p.getByRole('textbox', { name: 'Правила сообщества' })],
     ['blocked-members', 'blocked-members', (p) => p.getByRole('heading', { name: 'Заблокированные' })],
     ['my-data', 'my-data', (p) => p.getByRole('button', { name: 'Скачать мои данные' })],
     ['delete-account', 'delete-account', (p) => p.getByText('Что произойдёт')],

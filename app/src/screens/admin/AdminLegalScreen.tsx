@@ -49,13 +49,14 @@ export function AdminLegalScreen() {
           {shown ? (
             <Text style={[AppTypography.caption, styles.version]}>{`Действует версия ${shown.version} от ${MskTime.dateTime(shown.savedAt)}`}</Text>
           ) : null}
-          <AdminField label="Правила сообщества" hint="Текст правил" value={draft.terms} onChange={(terms) => setDraft({ ...draft, terms })} lines={10} />
+          <AdminField label="Правила сообщества" hint="Текст правил" value={draft.terms} onChange={(terms) => setDraft({ ...draft, terms })} lines={10} grow />
           <AdminField
             label="Согласие на обработку персональных данных"
             hint="Текст согласия"
             value={draft.privacy}
             onChange={(privacy) => setDraft({ ...draft, privacy })}
             lines={10}
+            grow
           />
           <ErrorNote message={error} />
           <View style={styles.gap} />
