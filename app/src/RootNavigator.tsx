@@ -21,6 +21,9 @@ const AdminBirthdaysScreen = onDemand(() => import('./screens/admin/AdminBirthda
 const AdminBroadcastScreen = onDemand(() => import('./screens/admin/AdminBroadcastScreen').then((m) => m.AdminBroadcastScreen));
 const AdminPaymentsScreen = onDemand(() => import('./screens/admin/AdminPaymentsScreen').then((m) => m.AdminPaymentsScreen));
 const AdminRecordingsScreen = onDemand(() => import('./screens/admin/AdminRecordingsScreen').then((m) => m.AdminRecordingsScreen));
+const AdminLegalScreen = onDemand(() => import('./screens/admin/AdminLegalScreen').then((m) => m.AdminLegalScreen));
+const AdminLogScreen = onDemand(() => import('./screens/admin/AdminLogScreen').then((m) => m.AdminLogScreen));
+const AdminReportsScreen = onDemand(() => import('./screens/admin/AdminReportsScreen').then((m) => m.AdminReportsScreen));
 const AdminScreen = onDemand(() => import('./screens/admin/AdminScreen').then((m) => m.AdminScreen));
 const AdminUsersScreen = onDemand(() => import('./screens/admin/AdminUsersScreen').then((m) => m.AdminUsersScreen));
 const AdminOrdersScreen = onDemand(() => import('./screens/admin/ManageProductsScreen').then((m) => m.AdminOrdersScreen));
@@ -41,6 +44,9 @@ const ChatScreen = onDemand(() => import('./screens/messages/ChatScreen').then((
 const MessagesScreen = onDemand(() => import('./screens/messages/MessagesScreen').then((m) => m.MessagesScreen));
 const NoteEditorScreen = onDemand(() => import('./screens/notes/NoteEditorScreen').then((m) => m.NoteEditorScreen));
 const NotesScreen = onDemand(() => import('./screens/notes/NotesScreen').then((m) => m.NotesScreen));
+const BlockedMembersScreen = onDemand(() => import('./screens/safety/BlockedMembersScreen').then((m) => m.BlockedMembersScreen));
+const DeleteAccountScreen = onDemand(() => import('./screens/profile/DeleteAccountScreen').then((m) => m.DeleteAccountScreen));
+const MyDataScreen = onDemand(() => import('./screens/profile/MyDataScreen').then((m) => m.MyDataScreen));
 const PersonalDataScreen = onDemand(() => import('./screens/profile/PersonalDataScreen').then((m) => m.PersonalDataScreen));
 const SettingsScreen = onDemand(() => import('./screens/profile/SettingsScreen').then((m) => m.SettingsScreen));
 const MainShell = onDemand(() => import('./screens/shell/MainShell').then((m) => m.MainShell));
@@ -74,6 +80,9 @@ const screens = {
   Contacts: followsSettings(ContactsScreen),
   Call: followsSettings(CallScreen),
   PersonalData: followsSettings(PersonalDataScreen),
+  DeleteAccount: followsSettings(DeleteAccountScreen),
+  BlockedMembers: followsSettings(BlockedMembersScreen),
+  MyData: followsSettings(MyDataScreen),
   Settings: followsSettings(SettingsScreen),
   Steps: followsSettings(StepsScreen),
   Notes: followsSettings(NotesScreen),
@@ -82,6 +91,9 @@ const screens = {
   Faq: followsSettings(FaqScreen),
   Admin: followsSettings(AdminScreen),
   AdminUsers: followsSettings(AdminUsersScreen),
+  AdminReports: followsSettings(AdminReportsScreen),
+  AdminLog: followsSettings(AdminLogScreen),
+  AdminLegal: followsSettings(AdminLegalScreen),
   AdminBroadcast: followsSettings(AdminBroadcastScreen),
   AdminBirthdays: followsSettings(AdminBirthdaysScreen),
   AdminRecordings: followsSettings(AdminRecordingsScreen),
@@ -122,6 +134,12 @@ export function RootNavigator({ launchPath }: Props) {
       <Stack.Screen name="Contacts" component={screens.Contacts} />
       <Stack.Screen name="Call" component={screens.Call} options={{ presentation: 'fullScreenModal' }} />
       <Stack.Screen name="PersonalData" component={screens.PersonalData} />
+      <Stack.Screen name="AdminReports" component={screens.AdminReports} />
+      <Stack.Screen name="AdminLog" component={screens.AdminLog} />
+      <Stack.Screen name="AdminLegal" component={screens.AdminLegal} />
+      <Stack.Screen name="DeleteAccount" component={screens.DeleteAccount} />
+      <Stack.Screen name="BlockedMembers" component={screens.BlockedMembers} />
+      <Stack.Screen name="MyData" component={screens.MyData} />
       <Stack.Screen name="Settings" component={screens.Settings} />
       <Stack.Screen name="Steps" component={screens.Steps} />
       <Stack.Screen name="Notes" component={screens.Notes} />

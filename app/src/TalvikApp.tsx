@@ -14,6 +14,7 @@ import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 import { RootNavigator } from './RootNavigator';
 import { useAccountBlockedExit } from './screens/auth/accountBlockedExit';
+import { useTermsPrompt } from './screens/auth/termsPrompt';
 import { BootBackdrop } from './screens/boot/AppStart';
 import { useArrivingLinks } from './screens/boot/followLink';
 import { useLaunchPath } from './screens/boot/useLaunchPath';
@@ -42,6 +43,7 @@ function AppFrame() {
   const launchPath = useLaunchPath();
   useArrivingLinks();
   useAccountBlockedExit();
+  useTermsPrompt();
   const background = colors.background;
 
   useEffect(() => {

@@ -138,7 +138,7 @@ export type Answers = {
   };
   'landing/save': { POST: Saved & { url: string } };
   'landing/delete': { POST: Done };
-  'landing/public': { GET: { item: { title: string; description: string; image: string; author: string; ref: number } } };
+  'landing/public': { GET: { item: { id: number; title: string; description: string; image: string; author: string; ref: number } } };
   'app/version': {
     GET: { version_code: number; version_name: string; apk_url: string; apk_sha256: string; changelog: string; mandatory: boolean };
   };
@@ -234,4 +234,43 @@ export type Answers = {
   'admin/banners/delete': { POST: Done };
   'admin/ads/save': { POST: Saved };
   'admin/ads/delete': { POST: Done };
+  'members/block': { POST: { blocked: boolean } };
+  'members/unblock': { POST: { blocked: boolean } };
+  'members/blocked': { GET: Items<{ id: number; username: string; image: string; blocked_at: string }> };
+  'reports/create': { POST: { created: boolean; message: string } };
+  'profile/delete': { POST: { message: string } };
+  legal: { GET: { version: number; terms: string; privacy: string; saved_at: string; must_accept: boolean } };
+  'legal/accept': { POST: { version: number } };
+  'admin/legal': {
+    GET: { version: number; terms: string; privacy: string; saved_at: string };
+    POST: { version: number; terms: string; privacy: string; saved_at: string };
+  };
+  'admin/reports': {
+    GET: Items<{
+      id: number;
+      kind: string;
+      target_id: number;
+      reason: string;
+      comment: string;
+      created_at: string;
+      reporter_id: number | null;
+      reporter_name: string | null;
+      /** The message, member card, stream or page as it is now; null when it is gone. */
+      target: unknown;
+    }> & { has_more: boolean };
+  };
+  'admin/reports/resolve': { POST: { closed: number } };
+  'streams/remove_viewer': { POST: { removed: boolean; connections: number } };
+  'admin/log': {
+    GET: Items<{
+      id: number;
+      actor_id: number | null;
+      actor_name: string;
+      action: string;
+      target_kind: string;
+      target_id: number | null;
+      details: unknown;
+      created_at: string;
+    }> & { has_more: boolean };
+  };
 };

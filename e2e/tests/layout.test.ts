@@ -394,6 +394,12 @@ test(`every text is shown whole and in Russian at ${WIDTH} px with text at ${FON
     ['admin-orders', 'orders', (p) => p.getByRole('button', { name: /^Заказ №\d+: / }).first()],
     ['admin-banners', 'banners', (p) => p.getByRole('heading', { name: 'Карусель эфиров' })],
     ['admin-users', 'users', (p) => p.getByRole('heading', { name: 'Пользователи' })],
+    ['admin-reports', 'reports', (p) => p.getByRole('heading', { name: 'Жалобы' })],
+    ['admin-log', 'staff-log', (p) => p.getByRole('heading', { name: 'Журнал действий' })],
+    ['admin-legal', 'documents', (p) => p.getByRole('textbox', { name: 'Правила сообщества' })],
+    ['blocked-members', 'blocked-members', (p) => p.getByRole('heading', { name: 'Заблокированные' })],
+    ['my-data', 'my-data', (p) => p.getByRole('button', { name: 'Скачать мои данные' })],
+    ['delete-account', 'delete-account', (p) => p.getByText('Что произойдёт')],
   ];
   for (const [path, where, shown] of screens) {
     await page.goto(`${server.url}/app/${path}`);

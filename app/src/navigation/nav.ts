@@ -92,8 +92,9 @@ export function openMainShell(tab: TabName = 'home', above?: OpenRoute): void {
 }
 
 /** Replaces the whole stack with the sign-in screen (signing out). */
-export function openLogin(): void {
-  if (ready()) navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+export function openLogin(note?: string): void {
+  const login = note !== undefined ? { name: 'Login', params: { note } } : { name: 'Login' };
+  if (ready()) navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [login] }));
 }
 
 /** Replaces the whole stack with the screen saying the account is blocked. */

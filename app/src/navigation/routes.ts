@@ -20,7 +20,8 @@ export type CallParams = {
 /** Every screen of the app's one stack and the values it is opened with. */
 export type RootStackParamList = {
   AppStart: { path: string };
-  Login: undefined;
+  /** `note`: a word for a member just signed out (an account deleted). */
+  Login: { note?: string } | undefined;
   AccountBlocked: undefined;
   Register: { referrerId?: number | null; landingSlug?: string | null } | undefined;
   LandingPublic: { slug: string; referrerId: number | null };
@@ -38,6 +39,12 @@ export type RootStackParamList = {
   Messages: { asSupport?: boolean } | undefined;
   Chat: { peerId: number; peerName?: string; peerImage?: string; asSupport?: boolean } & ResultParams;
   Contacts: { mode?: 'browse' | 'pick' } & ResultParams;
+  DeleteAccount: undefined;
+  AdminReports: undefined;
+  AdminLog: undefined;
+  AdminLegal: undefined;
+  BlockedMembers: undefined;
+  MyData: undefined;
   Call: CallParams;
   PersonalData: undefined;
   Settings: undefined;

@@ -53,6 +53,20 @@ import {
   type TopupOutcome,
 } from '../models/balanceModels';
 import type { Role } from '../models/roles';
+import {
+  adminReportFrom,
+  blockedMemberFrom,
+  legalTextsFrom,
+  staffLogEntryFrom,
+  type AdminReport,
+  type Page,
+  type Resolution,
+  type StaffLogEntry,
+  type BlockedMember,
+  type LegalTexts,
+  type ReportKind,
+  type ReportReason,
+} from '../models/safetyModels';
 import type {
   AdDraft,
   BannerDraft,
@@ -67,6 +81,7 @@ import type {
 } from './apiRequests';
 import { decoded, gathered, type Answer, type ApiResult } from './apiResult';
 import type { PushDevice } from '../core/platform/pushRegistration';
+import type { DownloadedFile } from './apiTransport';
 import { ApiSession, withInstallId } from './apiSession';
 import { offeredVersionFrom, type OfferedVersion } from './update/updateInfo';
 
@@ -342,6 +357,49 @@ export class ApiService extends ApiSession {
     return this._items(this.get('contacts/search', { params: { q } }), ContactModel.fromJson);
   }
 
+  // Blocks and reports
+
+  /** Resolves with whether the member stands blocked now. */
+  async blockMember(userId: number, blocked: boolean): Promise<ApiResult<boolean>> {
+    const result = await this.post(blocked ? 'members/block' : 'members/unblock', { user_id: userId });
+    return decoded(result, (answer) => answer.blocked === true);
+  }
+
+  blockedMembers(): Promise<ApiResult<BlockedMember[]>> {
+    return this._items(this.get('members/blocked'), blockedMemberFrom);
+  }
+
+  /** Resolves with the server's words for the member (a repeat is answered kindly too). */
+  async report(kind: ReportKind, targetId: number, reason: ReportReason, comment = ''): Promise<ApiResult<string>> {
+    const text = comment.trim();
+    const body = { kind, target_id: targetId, reason, ...(text !== '' ? { comment: text } : {}) };
+    return decoded(await this.post('reports/create', body), (answer) => str(answer.message));
+  }
+
+  // The member's own account
+
+  /** Erases the account for good; resolves with the server's words. The caller forgets the session. */
+  async deleteAccount(password: string): Promise<ApiResult<string>> {
+    const body = await withInstallId({ password });
+    return decoded(await this.post('profile/delete', body), (answer) => str(answer.message));
+  }
+
+  /** Everything the server holds about the member, as the JSON file it answers with. */
+  exportMyData(): Promise<ApiResult<DownloadedFile>> {
+    return this.getFile('profile/export');
+  }
+
+  // The rules and the privacy text
+
+  async legal(): Promise<ApiResult<LegalTexts>> {
+    return decoded(await this.get('legal'), legalTextsFrom);
+  }
+
+  /** Accepts the version the member was shown; a newer one saved meanwhile is refused (409). */
+  acceptLegal(version: number): Promise<ApiResult<null>> {
+    return this._done(this.post('legal/accept', { version }));
+  }
+
   // Home, invitations, personal tools
 
   banners(): Promise<ApiResult<BannerModel[]>> {
@@ -487,6 +545,40 @@ export class ApiService extends ApiSession {
 
   adminBirthdays(): Promise<ApiResult<BirthdayEntry[]>> {
     return this._items(this.get('admin/birthdays'), birthdayFrom);
+  }
+
+  /** Open reports, newest first, a page at a time. */
+  async adminReports(page = 1): Promise<ApiResult<Page<AdminReport>>> {
+    const request = this.get('admin/reports', page > 1 ? { params: { page: String(page) } } : {});
+    return decoded(await request, (answer) => ({ items: this._list(answer.items, adminReportFrom), hasMore: answer.has_more === true }));
+  }
+
+  /** Resolves with how many open reports on that target were closed. */
+  async resolveReport(id: number, action: Resolution): Promise<ApiResult<number>> {
+    return decoded(await this.post('admin/reports/resolve', { id, action }), (answer) => parseDecimalInt(str(answer.closed)) ?? 0);
+  }
+
+  /** The staff log, newest first; `actorId` keeps one staff member's actions. */
+  async staffLog(page = 1, actorId?: number): Promise<ApiResult<Page<StaffLogEntry>>> {
+    const params: QueryOf<'admin/log'> = {};
+    if (page > 1) params.page = String(page);
+    if (actorId !== undefined) params.actor_id = String(actorId);
+    const result = await this.get('admin/log', { params });
+    return decoded(result, (answer) => ({ items: this._list(answer.items, staffLogEntryFrom), hasMore: answer.has_more === true }));
+  }
+
+  /** Ends the member's place in a stream: the host or an administrator. */
+  removeStreamViewer(streamId: number, userId: number): Promise<ApiResult<null>> {
+    return this._done(this.post('streams/remove_viewer', { id: streamId, user_id: userId }));
+  }
+
+  async adminLegal(): Promise<ApiResult<LegalTexts>> {
+    return decoded(await this.get('admin/legal'), legalTextsFrom);
+  }
+
+  /** Saves both texts as a new version, which every member is then asked to accept. */
+  async adminLegalSave(terms: string, privacy: string): Promise<ApiResult<LegalTexts>> {
+    return decoded(await this.post('admin/legal', { terms, privacy }), legalTextsFrom);
   }
 
   adminBirthdaySend(userId: number, text: string): Promise<ApiResult<null>> {

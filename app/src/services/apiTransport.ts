@@ -4,10 +4,14 @@ import { attachFile } from '../core/platform/formFile';
 import { httpSend, TimeLimitReached, type HttpResponse } from '../core/platform/http';
 import { isJsonObject } from '../models/coerce';
 import { isAccountBlocked, reportAccountBlocked } from './accountBlocked';
-import { offlineResult, resultOf, type Answer, type ApiResult } from './apiResult';
+import { decoded, offlineResult, resultOf, type Answer, type ApiResult } from './apiResult';
+import { isTermsRequired, reportTermsRequired } from './termsRequired';
 import { decodeBody } from './textDecoding';
 
 export type { Answer } from './apiResult';
+
+/** A file the backend answered with, as its `Content-Disposition` names it. */
+export type DownloadedFile = { bytes: Uint8Array; fileName: string; contentType: string };
 
 export const GET_TIME_LIMIT_MS = 25_000;
 /** Answers kept for their entity tags: the polled lists, each chat's first page, with room to spare. */
@@ -84,6 +88,27 @@ export class ApiTransport {
     }
   }
 
+  /**
+   * A GET answered by a file rather than the envelope; a refusal still comes as the envelope and is
+   * decoded as usual, so its text and status reach the screen.
+   */
+  async getFile<N extends GetAction>(action: N): Promise<ApiResult<DownloadedFile>> {
+    try {
+      const token = this.token;
+      const raw = await httpSend({ method: 'GET', url: `${backendAddress()}?action=${action}`, headers: this._headers(), timeoutMs: GET_TIME_LIMIT_MS });
+      const disposition = raw.contentDisposition ?? '';
+      if (raw.status !== 200 || !/^attachment/i.test(disposition)) {
+        // An envelope saying success without the file is no file either: the screen's own words show.
+        return decoded<DownloadedFile>(this._answered(raw, token), () => undefined);
+      }
+      const fileName = /filename="?([^";]+)"?/i.exec(disposition)?.[1] ?? 'download';
+      const file = { bytes: raw.bytes, fileName, contentType: raw.contentType };
+      return { ok: true, value: file, status: raw.status, answer: { success: true } };
+    } catch (error) {
+      return offlineResult({ ...OFFLINE_ANSWER }, error instanceof TimeLimitReached);
+    }
+  }
+
   /** A successful answer carries `url`, the address of the stored file. */
   async upload(bytes: Uint8Array | Blob, fileName: string, { kind = 'image' }: { kind?: UploadKind } = {}): Promise<ApiResult<Answer>> {
     try {
@@ -122,12 +147,16 @@ export class ApiTransport {
   }
 
   /**
-   * The decoded answer to a request sent with `token`. Whatever the action, a blocked account is
-   * reported here; answers to requests of a session already forgotten report nothing more.
+   * The decoded answer to a request sent with `token`. Whatever the action, a blocked account and a
+   * write refused until the rules are accepted are reported here; answers to requests of a session
+   * already forgotten report nothing more.
    */
   private _answered(raw: HttpResponse, token: string | null): ApiResult<Answer> {
     const result = this._decode(raw);
-    if (token !== null && token === this.token && isAccountBlocked(result)) reportAccountBlocked();
+    if (token !== null && token === this.token) {
+      if (isAccountBlocked(result)) reportAccountBlocked();
+      else if (isTermsRequired(result)) reportTermsRequired();
+    }
     return result;
   }
 

@@ -13,6 +13,8 @@ export interface HttpResponse {
   contentType: string;
   /** The answer's entity tag, when it has one. */
   etag?: string;
+  /** Absent or '' unless the answer is a file to save. */
+  contentDisposition?: string;
   bytes: Uint8Array;
 }
 
@@ -32,6 +34,7 @@ async function exchange(request: HttpRequest, signal: AbortSignal): Promise<Http
     status: response.status,
     contentType: response.headers.get('content-type') ?? '',
     ...(etag ? { etag } : {}),
+    contentDisposition: response.headers.get('content-disposition') ?? '',
     bytes: new Uint8Array(body),
   };
 }

@@ -11,6 +11,9 @@ export type AdminSection = {
 /** The administration home's sections, in their order; some screens are still to come. */
 export const ADMIN_SECTIONS: readonly AdminSection[] = [
   { title: 'Пользователи', subtitle: 'Роли, блокировка, написать человеку', icon: 'account-group-outline', open: () => openSection('AdminUsers') },
+  { title: 'Жалобы', subtitle: 'Сообщения, участники, эфиры и страницы', icon: 'flag-outline', open: () => openSection('AdminReports') },
+  { title: 'Журнал действий', subtitle: 'Что и когда делали сотрудники', icon: 'history', open: () => openSection('AdminLog') },
+  { title: 'Документы', subtitle: 'Правила сообщества и согласие на обработку данных', icon: 'file-document-outline', open: () => openSection('AdminLegal') },
   { title: 'Обращения в поддержку', subtitle: 'Ответить от имени «Техподдержки»', icon: 'lifebuoy', open: () => openSection('Messages', { asSupport: true }) },
   { title: 'Витрина', subtitle: 'Товары, цены и наличие', icon: 'storefront-outline', open: () => openSection('AdminProducts') },
   { title: 'Заказы', subtitle: 'Заказы покупателей и их статусы', icon: 'clipboard-list-outline', open: () => openSection('AdminOrders') },

@@ -1,7 +1,9 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { ErrorNote } from '../../components/ErrorNote';
+import type { RootStackParamList } from '../../navigation/routes';
 import { LogoBadge } from '../../components/LogoBadge';
 import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikCard } from '../../components/TalvikCard';
@@ -23,7 +25,10 @@ export function loginProblem(login: string, password: string): string | null {
   return null;
 }
 
-export function LoginScreen() {
+type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+
+export function LoginScreen({ route }: Props) {
+  const note = route.params?.note ?? '';
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const passwordRef = useRef<TextInput>(null);
@@ -57,6 +62,11 @@ export function LoginScreen() {
       </FadeSlideIn>
       <FadeSlideIn delay={130} style={styles.gap8}>
         <Text style={[AppTypography.bodySmall, styles.centredText]}>Войдите, чтобы продолжить</Text>
+        {note !== '' ? (
+          <Text accessibilityRole="alert" style={[AppTypography.bodySmall, styles.centredText, styles.note]}>
+            {note}
+          </Text>
+        ) : null}
       </FadeSlideIn>
       <FadeSlideIn delay={190} style={styles.gap28}>
         <TalvikCard inset={{ horizontal: 18, vertical: 20 }} radius={26}>
@@ -105,6 +115,7 @@ const styles = StyleSheet.create({
   gap8: { marginTop: 8 },
   gap12: { height: 12 },
   gap14: { height: 14 },
+  note: { marginTop: 14 },
   gap22: { marginTop: 22 },
   gap28: { marginTop: 28 },
 });

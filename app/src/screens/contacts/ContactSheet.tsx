@@ -6,20 +6,40 @@ import { AppTypography, font, useColors, withAlpha } from '../../core/theme';
 import { SheetHandle, showSheet } from '../../core/ui/Sheet';
 import type { ContactModel } from '../../models/models';
 
-export type ContactChoice = 'write' | 'call' | 'video';
+export type ContactChoice = 'write' | 'call' | 'video' | 'block' | 'unblock' | 'report';
 
-const CHOICES: readonly { choice: ContactChoice; label: string; icon: IconName }[] = [
+type Choice = { choice: ContactChoice; label: string; icon: IconName };
+
+const TALK: readonly Choice[] = [
   { choice: 'write', label: 'Написать', icon: 'chat-outline' },
   { choice: 'call', label: 'Позвонить', icon: 'phone-outline' },
   { choice: 'video', label: 'Видеозвонок', icon: 'video-outline' },
 ];
+const BLOCK: Choice = { choice: 'block', label: 'Заблокировать', icon: 'account-cancel-outline' };
+const UNBLOCK: Choice = { choice: 'unblock', label: 'Разблокировать', icon: 'account-check-outline' };
+const REPORT: Choice = { choice: 'report', label: 'Пожаловаться', icon: 'flag-outline' };
 
-/** What to do with `contact`; undefined when the sheet is swiped or tapped away. */
-export function showContactSheet(contact: ContactModel): Promise<ContactChoice | undefined> {
-  return showSheet<ContactChoice>((finish) => <ContactActions contact={contact} onChoose={finish} />);
+/**
+ * What to do with `contact`; undefined when the sheet is swiped or tapped away. `safety` adds blocking
+ * and reporting (not offered for the support desk); `blocked` says which of the two block entries shows.
+ */
+export function showContactSheet(
+  contact: ContactModel,
+  { safety = false, blocked = false }: { safety?: boolean; blocked?: boolean } = {},
+): Promise<ContactChoice | undefined> {
+  const choices = safety ? [...TALK, blocked ? UNBLOCK : BLOCK, REPORT] : TALK;
+  return showSheet<ContactChoice>((finish) => <ContactActions contact={contact} choices={choices} onChoose={finish} />);
 }
 
-function ContactActions({ contact, onChoose }: { contact: ContactModel; onChoose: (choice: ContactChoice) => void }) {
+function ContactActions({
+  contact,
+  choices,
+  onChoose,
+}: {
+  contact: ContactModel;
+  choices: readonly Choice[];
+  onChoose: (choice: ContactChoice) => void;
+}) {
   const colors = useColors();
   return (
     <View style={styles.box}>
@@ -33,7 +53,7 @@ function ContactActions({ contact, onChoose }: { contact: ContactModel; onChoose
           <Text style={AppTypography.caption}>{`ID ${contact.id}`}</Text>
         </View>
       </View>
-      {CHOICES.map(({ choice, label, icon }) => (
+      {choices.map(({ choice, label, icon }) => (
         <Pressable
           key={choice}
           onPress={() => onChoose(choice)}

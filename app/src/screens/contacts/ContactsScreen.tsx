@@ -14,12 +14,15 @@ import { LOAD_FAILED_TEXT, useLoad } from '../../core/hooks/useLoad';
 import { useColors } from '../../core/theme';
 import { showSnack } from '../../core/ui/snack';
 import type { ContactModel } from '../../models/models';
+import { SUPPORT_ID } from '../../models/roles';
 import { finishWithResult, push } from '../../navigation/nav';
 import type { RootStackParamList } from '../../navigation/routes';
 import { failureText } from '../../services/apiResult';
 import { ApiService } from '../../services/ApiService';
 import { startCallWith } from '../call/startCall';
 import { ContactRow } from './ContactRow';
+import { changeBlock, isBlocked } from '../safety/blocking';
+import { reportContent } from '../safety/ReportSheet';
 import { showContactSheet } from './ContactSheet';
 import { useContactSearch } from './useContactSearch';
 
@@ -53,8 +56,12 @@ export function ContactsScreen({ route }: Props) {
         finishWithResult(route.params, contact);
         return;
       }
-      const choice = await showContactSheet(contact);
+      const safety = contact.id !== SUPPORT_ID;
+      const blocked = safety && (await isBlocked(contact.id));
+      const choice = await showContactSheet(contact, { safety, blocked });
       if (choice === 'write') push('Chat', { peerId: contact.id, peerName: contact.name, peerImage: contact.image });
+      else if (choice === 'block' || choice === 'unblock') await changeBlock(contact, choice === 'block');
+      else if (choice === 'report') await reportContent('member', contact.id);
       else if (choice !== undefined) await startCallWith(contact, choice === 'video');
     },
     [pickMode, route.params],

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,6 +19,7 @@ import { AuthBackground } from '../auth/AuthBackground';
 import { AuthSwitchLink } from '../auth/AuthSwitchLink';
 import { BrandRow } from './BrandRow';
 import { LandingCover } from './LandingCover';
+import { reportContent } from '../safety/ReportSheet';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LandingPublic'>;
 
@@ -59,6 +60,16 @@ export function LandingPublicScreen({ route }: Props) {
                   <AuthSwitchLink prompt="Уже есть аккаунт?" action="Войти" onTap={login} />
                 </>
               )}
+              {page.id > 0 ? (
+                <Pressable
+                  onPress={() => void reportContent('landing', page.id)}
+                  accessibilityRole="button"
+                  accessibilityLabel="Пожаловаться на страницу"
+                  style={styles.report}
+                >
+                  <Text style={[AppTypography.caption, { color: colors.textMuted, textDecorationLine: 'underline' }]}>Пожаловаться</Text>
+                </Pressable>
+              ) : null}
             </FadeSlideIn>
           </>
         ) : (
@@ -121,6 +132,7 @@ function PageBody({ page }: { page: LandingPage }) {
 }
 
 const styles = StyleSheet.create({
+  report: { alignSelf: 'center', marginTop: 12, paddingVertical: 6, paddingHorizontal: 12 },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { width: '100%', maxWidth: 560, alignSelf: 'center', paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8 },

@@ -4,6 +4,7 @@ import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikIconButton } from '../../components/TalvikIconButton';
 import { RoundControl } from './RoundControl';
 import type { StreamRoom, StreamRoomView } from './streamRoom';
+import { reportContent } from '../safety/ReportSheet';
 
 type Props = { room: StreamRoom; view: StreamRoomView };
 
@@ -44,7 +45,7 @@ export function HostControls({ room, view }: Props) {
   );
 }
 
-/** Leaving, sharing and, for a guest, registering. */
+/** Leaving, sharing, for a member reporting the stream and for a guest registering. */
 export function ViewerControls({ room }: { room: StreamRoom }) {
   return (
     <View>
@@ -54,6 +55,17 @@ export function ViewerControls({ room }: { room: StreamRoom }) {
         </View>
         <View style={styles.gap} />
         <TalvikIconButton icon="share-variant" size={52} onTap={room.share} accessibilityLabel="Поделиться эфиром" />
+        {room.guest ? null : (
+          <>
+            <View style={styles.gap} />
+            <TalvikIconButton
+              icon="flag-outline"
+              size={52}
+              onTap={() => void reportContent('stream', room.streamId)}
+              accessibilityLabel="Пожаловаться на эфир"
+            />
+          </>
+        )}
       </View>
       {room.guest ? (
         <View style={styles.below}>

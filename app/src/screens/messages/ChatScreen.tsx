@@ -10,13 +10,18 @@ import { TalvikAvatar } from '../../components/TalvikAvatar';
 import { TalvikIconButton } from '../../components/TalvikIconButton';
 import { TOP_BAR_HEIGHT, TopBar } from '../../navigation/TopBar';
 import { useRefreshControl } from '../../components/useRefreshControl';
+import { copyText } from '../../core/platform/clipboard';
 import { AppTypography, useColors } from '../../core/theme';
+import { showSnack } from '../../core/ui/snack';
 import type { MessageModel } from '../../models/models';
 import { SUPPORT_ID } from '../../models/roles';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ApiService } from '../../services/ApiService';
 import { PushService } from '../../services/PushService';
 import { startCallWith } from '../call/startCall';
+import { chooseFrom } from '../safety/ActionMenu';
+import { blockLabel, changeBlock, isBlocked } from '../safety/blocking';
+import { reportContent } from '../safety/ReportSheet';
 import { ChatInputBar } from './ChatInputBar';
 import { MessageRow } from './MessageRow';
 import { useChat } from './useChat';
@@ -35,6 +40,42 @@ export function ChatScreen({ route }: Props) {
   const peer = { id: peerId, name: peerName, image: peerImage };
   // Leaving the first chat is when a browser asks for notifications (never as the page loads).
   useEffect(() => () => void PushService.afterChat().catch(() => undefined), []);
+  const [blocked, setBlocked] = useState(false);
+  useEffect(() => {
+    if (support || asSupport) return;
+    let shown = true;
+    void isBlocked(peerId).then((answer) => shown && setBlocked(answer));
+    return () => {
+      shown = false;
+    };
+  }, [peerId, support, asSupport]);
+
+  const openMenu = async () => {
+    const choice = await chooseFrom([
+      { key: 'block', label: blockLabel(blocked), icon: blocked ? 'account-check-outline' : 'account-cancel-outline', danger: !blocked },
+      { key: 'report', label: 'Пожаловаться', icon: 'flag-outline' },
+    ] as const);
+    if (choice === 'report') await reportContent('member', peerId);
+    else if (choice === 'block') {
+      const now = await changeBlock({ id: peerId, name: peerName }, !blocked);
+      if (now !== null) setBlocked(now);
+    }
+  };
+
+  // The peer's messages may be reported; one's own and the support desk's are not.
+  const onMessageLongPress = useCallback(async (message: MessageModel) => {
+    const choice = await chooseFrom([
+      { key: 'copy', label: 'Скопировать', icon: 'content-copy' },
+      { key: 'report', label: 'Пожаловаться', icon: 'flag-outline' },
+    ] as const);
+    if (choice === 'report') await reportContent('message', message.id);
+    else if (choice === 'copy') {
+      await copyText(message.text).then(
+        () => showSnack('Текст скопирован'),
+        () => showSnack('Не удалось скопировать', { error: true }),
+      );
+    }
+  }, []);
 
   const isMine = useCallback(
     (message: MessageModel) => {
@@ -53,8 +94,15 @@ export function ChatScreen({ route }: Props) {
 
   const messages = chat.messages;
   const renderItem: ListRenderItem<MessageModel> = useCallback(
-    ({ item, index }) => <MessageRow message={item} older={messages[index + 1] ?? null} isMine={isMine} />,
-    [messages, isMine],
+    ({ item, index }) => (
+      <MessageRow
+        message={item}
+        older={messages[index + 1] ?? null}
+        isMine={isMine}
+        onLongPress={support || asSupport ? undefined : onMessageLongPress}
+      />
+    ),
+    [messages, isMine, support, asSupport, onMessageLongPress],
   );
 
   const top = insets.top + TOP_BAR_HEIGHT;
@@ -82,6 +130,9 @@ export function ChatScreen({ route }: Props) {
           <View style={styles.actions}>
             <TalvikIconButton icon="phone" size={38} onTap={() => startCallWith(peer, false)} accessibilityLabel="Позвонить" />
             <TalvikIconButton icon="video" size={38} onTap={() => startCallWith(peer, true)} accessibilityLabel="Видеозвонок" />
+            {support || asSupport ? null : (
+              <TalvikIconButton icon="dots-vertical" size={38} onTap={() => void openMenu()} accessibilityLabel="Ещё" />
+            )}
           </View>
         }
       />

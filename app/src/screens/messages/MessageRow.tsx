@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/icons';
 import { openLink } from '../../core/platform/openLink';
@@ -14,10 +14,12 @@ type Props = {
   /** The next older message, drawn above this one; null for the oldest held. */
   older: MessageModel | null;
   isMine: (message: MessageModel) => boolean;
+  /** Offered on the peer's messages only (a report, say). */
+  onLongPress?: (message: MessageModel) => void;
 };
 
 /** One message of the chat, with the day chip above it when a new Moscow day begins. */
-export const MessageRow = memo(function MessageRow({ message, older, isMine }: Props) {
+export const MessageRow = memo(function MessageRow({ message, older, isMine, onLongPress }: Props) {
   const mine = isMine(message);
   const newDay = older === null || MskTime.dayKey(message.createdAt) !== MskTime.dayKey(older.createdAt);
   const grouped = older !== null && isMine(older) === mine && !newDay;
@@ -25,7 +27,7 @@ export const MessageRow = memo(function MessageRow({ message, older, isMine }: P
     <View>
       {newDay ? <DayChip createdAt={message.createdAt} /> : null}
       <View style={[mine ? styles.mine : styles.theirs, { marginTop: grouped ? 4 : 10 }]}>
-        <Bubble message={message} mine={mine} />
+        <Bubble message={message} mine={mine} onLongPress={mine ? undefined : onLongPress} />
       </View>
     </View>
   );
@@ -42,12 +44,16 @@ function DayChip({ createdAt }: { createdAt: string }) {
   );
 }
 
-function Bubble({ message, mine }: { message: MessageModel; mine: boolean }) {
+function Bubble({ message, mine, onLongPress }: { message: MessageModel; mine: boolean; onLongPress?: (message: MessageModel) => void }) {
   const colors = useColors();
   const corners = mine ? styles.mineCorners : styles.theirCorners;
   const timeColor = mine ? withAlpha(colors.white, 0.75) : colors.textMuted;
+  // A long press opens the chat's menu (copying is offered there), so such a bubble's text is not selectable.
+  const Frame = onLongPress !== undefined ? Pressable : View;
+  const press = onLongPress !== undefined ? { onLongPress: () => onLongPress(message), accessibilityHint: 'Долгое нажатие — скопировать или пожаловаться' } : {};
   return (
-    <View
+    <Frame
+      {...press}
       testID={mine ? 'bubble-mine' : 'bubble-theirs'}
       style={[
         styles.bubble,
@@ -56,7 +62,7 @@ function Bubble({ message, mine }: { message: MessageModel; mine: boolean }) {
       ]}
     >
       {mine ? <LinearGradient {...colors.primaryGradient} style={[StyleSheet.absoluteFill, corners]} /> : null}
-      <MessageText text={message.text} mine={mine} />
+      <MessageText text={message.text} mine={mine} selectable={onLongPress === undefined} />
       <View style={styles.meta}>
         <Text style={[AppTypography.chatTime, { color: timeColor }]}>{MskTime.hm(message.createdAt)}</Text>
         {mine ? (
@@ -68,16 +74,16 @@ function Bubble({ message, mine }: { message: MessageModel; mine: boolean }) {
           />
         ) : null}
       </View>
-    </View>
+    </Frame>
   );
 }
 
 /** The message's words, its http(s) addresses underlined and opened outside the app on a tap. */
-function MessageText({ text, mine }: { text: string; mine: boolean }) {
+function MessageText({ text, mine, selectable }: { text: string; mine: boolean; selectable: boolean }) {
   const colors = useColors();
   const parts = useMemo(() => findLinks(text), [text]);
   return (
-    <Text selectable style={[AppTypography.body, styles.text, breakLongWords, mine && { color: colors.white }]}>
+    <Text selectable={selectable} style={[AppTypography.body, styles.text, breakLongWords, mine && { color: colors.white }]}>
       {parts.map((part, i) =>
         part.href === undefined ? (
           part.text

@@ -61,7 +61,17 @@ export function chatReducer(state: ChatState, action: ChatAction): ChatState {
     case 'newer': {
       const top = topId(state.messages);
       const fresh = action.items.filter((m) => m.id > top);
-      return fresh.length > 0 ? { ...state, messages: [...fresh, ...state.messages] } : state;
+      // A held message may have changed meanwhile (read by the peer, removed by a moderator).
+      const polled = new Map(action.items.map((m) => [m.id, m]));
+      let changed = false;
+      const held = state.messages.map((m) => {
+        const now = polled.get(m.id);
+        if (now === undefined || (now.text === m.text && now.isRead === m.isRead)) return m;
+        changed = true;
+        return now;
+      });
+      if (fresh.length === 0 && !changed) return state;
+      return { ...state, messages: [...fresh, ...held] };
     }
     case 'sent':
       // A poll that ran meanwhile may have listed it already.

@@ -18,12 +18,18 @@ import { choosePhotoSource } from './PhotoSourceSheet';
 import { ProfileHeader } from './ProfileHeader';
 import { ProfileMenuCard } from './ProfileMenuCard';
 import { openSectionNamed } from '../../navigation/openSection';
-import { menuFor } from './profileMenu';
+import { openLegalPage } from '../auth/termsPrompt';
+import { menuFor, type MenuEntry } from './profileMenu';
 import { ProfileTiles } from './ProfileTiles';
 import { useOnReturn } from '../../navigation/useOnReturn';
 import { useRefreshControl } from '../../components/useRefreshControl';
 
 /** The "Профиль" tab: who the member is, the balance and team, the personal tools and sign-out. */
+const openEntry = (entry: MenuEntry) => {
+  if (entry.link !== undefined) void openLegalPage(entry.link);
+  else openSectionNamed(entry.route, entry.params);
+};
+
 export function ProfileScreen() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
@@ -94,7 +100,7 @@ export function ProfileScreen() {
         onBalance={() => openSectionNamed('Balance')}
         onTeam={() => openSectionNamed('Invite')}
       />
-      <ProfileMenuCard entries={menuFor(user)} onOpen={(entry) => openSectionNamed(entry.route, entry.params)} />
+      <ProfileMenuCard entries={menuFor(user)} onOpen={openEntry} />
       {user?.isAdmin ? (
         <IconCardRow
           icon="shield-crown-outline"

@@ -17,6 +17,7 @@ import { AppTypography, useColors } from '../../core/theme';
 import { showSnack } from '../../core/ui/snack';
 import { PushService } from '../../services/PushService';
 import { InfoRow, RowDivider, SwitchRow } from './SettingsRows';
+import { openSection } from '../../navigation/openSection';
 
 /** "1.2.0 (12)", or the version name alone when the build number is unknown. */
 export function versionText({ versionName, buildNumber }: PackageInfo): string {
@@ -128,6 +129,17 @@ export function SettingsScreen() {
           />
           <RowDivider />
           <SwitchRow icon="volume-high" title="Звуки" value={settings.sounds} onChange={(on) => void settings.setSounds(on)} />
+        </TalvikCard>
+        <View style={styles.section}>
+          <SectionHeader title="Безопасность" />
+        </View>
+        <TalvikCard inset={{ vertical: 4, horizontal: 0 }}>
+          <InfoRow
+            icon="account-cancel-outline"
+            title="Заблокированные"
+            trailing={<AppIcon name="chevron-right" size={20} color={colors.primary} />}
+            onTap={() => openSection('BlockedMembers')}
+          />
         </TalvikCard>
         <View style={styles.section}>
           <SectionHeader title="О приложении" />

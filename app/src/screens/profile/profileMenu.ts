@@ -8,6 +8,8 @@ export type MenuEntry = {
   /** The stack route the entry opens, by its agreed name. */
   route: string;
   params?: object;
+  /** A page of the site opened outside the app instead of a route (`route` then only names the entry). */
+  link?: string;
   /** Shown only to these members; everyone when absent. */
   shownTo?: (user: UserModel) => boolean;
 };
@@ -25,6 +27,15 @@ export const PROFILE_MENU: readonly MenuEntry[] = [
   { label: 'Создать лендинг', icon: 'web', route: 'Landings' },
   { label: 'Пригласить друга', icon: 'account-plus-outline', route: 'Invite' },
   { label: 'Настройки приложения', icon: 'cog-outline', route: 'Settings' },
+  { label: 'Мои данные', icon: 'download-outline', route: 'MyData' },
+  { label: 'Правила сообщества', icon: 'file-document-outline', route: 'legal-terms', link: '/legal/terms' },
+  {
+    label: 'Согласие на обработку персональных данных',
+    icon: 'shield-account-outline',
+    route: 'legal-privacy',
+    link: '/legal/privacy',
+  },
+  { label: 'Удалить аккаунт', icon: 'account-remove-outline', route: 'DeleteAccount' },
 ];
 
 /** The entries `user` sees; with no member loaded, only those shown to everyone. */

@@ -13,6 +13,7 @@ import { usePushNotifications } from './pushNotifications';
 import { renderShellTab, SHELL_TABS } from './shellTabs';
 import { useLiveChannel } from './useLiveChannel';
 import { useShellTick } from './useShellTick';
+import { useTermsCheck } from '../auth/termsPrompt';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MainShell'>;
 
@@ -39,6 +40,7 @@ export function MainShell({ navigation, route }: Props) {
   const unreadCount = useShellTick();
   useUpdatePrompt();
   usePushNotifications();
+  useTermsCheck();
   return (
     <View style={styles.fill}>
       <LinearGradient {...colors.backgroundGradient} style={StyleSheet.absoluteFill} />

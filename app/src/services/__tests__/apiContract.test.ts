@@ -94,6 +94,15 @@ const CALLS: [keyof ApiService, Call][] = [
   ['unreadCount', (a) => a.unreadCount({ asSupport: true })],
   ['contacts', (a) => a.contacts()],
   ['searchUsers', (a) => a.searchUsers('Иван')],
+  ['blockMember', (a) => a.blockMember(5, true)],
+  ['blockMember', (a) => a.blockMember(5, false)],
+  ['blockedMembers', (a) => a.blockedMembers()],
+  ['report', (a) => a.report('message', 41, 'Спам')],
+  ['report', (a) => a.report('landing', 3, 'Другое', ' Обман с ценами ')],
+  ['deleteAccount', (a) => a.deleteAccount('секрет-123')],
+  ['exportMyData', (a) => a.exportMyData()],
+  ['legal', (a) => a.legal()],
+  ['acceptLegal', (a) => a.acceptLegal(3)],
   ['banners', (a) => a.banners()],
   ['landings', (a) => a.landings()],
   ['landingSave', (a) => a.landingSave({ id: 0, title: 'Приглашаю в клуб', description: '', image: '' })],
@@ -130,6 +139,14 @@ const CALLS: [keyof ApiService, Call][] = [
   ['adDelete', (a) => a.adDelete(2)],
   ['adminBroadcast', (a) => a.adminBroadcast('Всем привет', 'buyers')],
   ['adminBirthdays', (a) => a.adminBirthdays()],
+  ['adminReports', (a) => a.adminReports()],
+  ['adminReports', (a) => a.adminReports(2)],
+  ['resolveReport', (a) => a.resolveReport(3, 'delete_message')],
+  ['staffLog', (a) => a.staffLog()],
+  ['staffLog', (a) => a.staffLog(2, 7)],
+  ['removeStreamViewer', (a) => a.removeStreamViewer(3, 7)],
+  ['adminLegal', (a) => a.adminLegal()],
+  ['adminLegalSave', (a) => a.adminLegalSave('Правила', 'Согласие')],
   ['adminBirthdaySend', (a) => a.adminBirthdaySend(5, 'С днём рождения!')],
 ];
 
@@ -151,7 +168,7 @@ const LOCAL: [keyof ApiService, Call][] = [
 ];
 
 // The transport's own requests: the methods above are what reaches them.
-const TRANSPORT = new Set(['constructor', 'get', 'post', 'upload']);
+const TRANSPORT = new Set(['constructor', 'get', 'getFile', 'post', 'upload']);
 
 function requestMethods(): string[] {
   const names = new Set<string>();

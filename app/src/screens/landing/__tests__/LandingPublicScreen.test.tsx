@@ -89,3 +89,20 @@ it('leads a visitor to sign in on top of the page', async () => {
   await tap(screen.getByRole('button', { name: 'Войти' }));
   expect(openRoutes()).toEqual(['LandingPublic', 'Login']);
 });
+
+it.each([
+  [{ id: 8 }, true],
+  [{}, false],
+])('a visitor reports the page %j (offered: %p)', async (id, offered) => {
+  answerWith({ title: 'Чудо-чай', author: 'Пётр', ref: 5, ...id });
+  await openLanding();
+  const report = screen.queryByRole('button', { name: 'Пожаловаться на страницу' });
+  expect(report !== null).toBe(offered);
+  if (report === null) return;
+  const post = jest.spyOn(api, 'post').mockResolvedValue(answered({ success: true, created: true, message: 'Спасибо, жалоба отправлена модераторам' }));
+  await tap(report);
+  await tap(screen.getByRole('radio', { name: 'Мошенничество' }));
+  await tap(screen.getByRole('button', { name: 'Отправить жалобу' }));
+  expect(post).toHaveBeenCalledWith('reports/create', { kind: 'landing', target_id: 8, reason: 'Мошенничество' });
+  expect(screen.getByText('Спасибо, жалоба отправлена модераторам')).toBeOnTheScreen();
+});

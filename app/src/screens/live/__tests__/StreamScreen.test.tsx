@@ -194,6 +194,15 @@ describe('a viewer', () => {
     expect(screen.queryByRole('button', { name: 'Завершить эфир' })).toBeNull();
   });
 
+  it('reports the stream from the room with the chosen reason', async () => {
+    const { post } = serve();
+    await openRoom(SHELL);
+    await tap(screen.getByRole('button', { name: 'Пожаловаться на эфир' }));
+    await tap(screen.getByRole('radio', { name: 'Неприемлемый контент' }));
+    await tap(screen.getByRole('button', { name: 'Отправить жалобу' }));
+    expect(post).toHaveBeenCalledWith('reports/create', { kind: 'stream', target_id: 42, reason: 'Неприемлемый контент' });
+  });
+
   it('sees the room end within one poll after the host ends the stream, and the media stop', async () => {
     const { get } = serve();
     await openRoom(SHELL);

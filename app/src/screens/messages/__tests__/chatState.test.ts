@@ -32,6 +32,20 @@ it('takes from a poll only the messages newer than every one held, in their orde
   expect(held(state)).toEqual([23, 22, ...ids(20, 11).map((m) => m.id)]);
 });
 
+it('takes from a poll the new words and read mark of a held message, and keeps the state when nothing changed', () => {
+  const first = loaded(ids(3, 1));
+  const removed = new MessageModel({ id: 2, senderId: 2, text: 'Сообщение удалено модератором', isRead: false, createdAt: '2026-12-20 08:00:00' });
+  const read = new MessageModel({ id: 3, senderId: 2, text: '№3', isRead: true, createdAt: '2026-12-20 08:00:00' });
+  const polled = chatReducer(first, { type: 'newer', items: [read, removed, message(1)] });
+  expect(polled.messages.map((m) => [m.id, m.text, m.isRead])).toEqual([
+    [3, '№3', true],
+    [2, 'Сообщение удалено модератором', false],
+    [1, '№1', false],
+  ]);
+  expect(polled.messages[2]).toBe(first.messages[2]);
+  expect(chatReducer(polled, { type: 'newer', items: [read, removed] })).toBe(polled);
+});
+
 it('lists a sent message once when a poll has already brought it, and otherwise in its place by id', () => {
   const polled = chatReducer(loaded(ids(10, 1)), { type: 'newer', items: [message(11)] });
   expect(chatReducer(polled, { type: 'sent', message: message(11) })).toBe(polled);
