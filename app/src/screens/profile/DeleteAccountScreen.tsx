@@ -11,6 +11,7 @@ import { confirmDialog } from '../../core/ui/confirmDialog';
 import { openLogin } from '../../navigation/nav';
 import { TopBarPage } from '../../navigation/TopBarPage';
 import { ApiService } from '../../services/ApiService';
+import { liveChannel } from '../../services/liveChannel';
 import { formatRub } from '../../utils/formatRub';
 import { PasswordField } from '../auth/PasswordField';
 
@@ -47,8 +48,14 @@ export function DeleteAccountScreen() {
       destructive: true,
     });
     if (!sure) return;
+    // The deletion ends this session: its live channel would be closed as signed out before the answer,
+    // and the sign-in screen would come without its note.
+    liveChannel.close();
     const result = await run();
-    if (!result?.ok) return;
+    if (!result?.ok) {
+      liveChannel.open();
+      return;
+    }
     await ApiService.instance.forgetSession();
     openLogin(ACCOUNT_DELETED_NOTE);
   };
