@@ -1,16 +1,10 @@
-import { Linking } from 'react-native';
-
+import { openUrl } from './openUrl';
 import { webLink } from './webLink';
 
-export async function openLink(href: string): Promise<boolean> {
+/** Opens an http(s) address outside the app; any other kind of address is refused. */
+export function openLink(href: string): Promise<boolean> {
   const address = webLink(href);
-  if (address === null) return false;
-  try {
-    await Linking.openURL(address);
-    return true;
-  } catch {
-    return false;
-  }
+  return address === null ? Promise.resolve(false) : openUrl(address);
 }
 
 // The app keeps running meanwhile; the member comes back to it from the browser.

@@ -1,15 +1,10 @@
+import { openUrl } from './openUrl';
 import { webLink } from './webLink';
 
-export async function openLink(href: string): Promise<boolean> {
+/** Opens an http(s) address in a new tab; any other kind of address is refused. */
+export function openLink(href: string): Promise<boolean> {
   const address = webLink(href);
-  if (address === null) return false;
-  try {
-    // The opened page gets no handle on this one (noopener) and learns nothing of where it came from.
-    window.open(address, '_blank', 'noopener,noreferrer');
-    return true;
-  } catch {
-    return false;
-  }
+  return address === null ? Promise.resolve(false) : openUrl(address);
 }
 
 export async function openLinkInPlace(href: string): Promise<boolean> {
