@@ -6,8 +6,9 @@ const version = require('./version.json');
 const LOCAL_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
 
 // What the app uses: the network, calls and streams (camera, microphone, audio routing, Bluetooth
-// headsets, the screen kept on), the activity sensor, notifications and the ringing banner's vibration;
-// the self-update installs packages.
+// headsets, the screen kept on, the foreground service that keeps the camera and microphone in the
+// background), the activity sensor, notifications and the ringing banner's vibration; the self-update
+// installs packages.
 const PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
@@ -18,6 +19,9 @@ const PERMISSIONS = [
   'android.permission.BLUETOOTH',
   'android.permission.BLUETOOTH_CONNECT',
   'android.permission.WAKE_LOCK',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_CAMERA',
+  'android.permission.FOREGROUND_SERVICE_MICROPHONE',
   'android.permission.ACTIVITY_RECOGNITION',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.VIBRATE',

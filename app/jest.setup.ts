@@ -38,3 +38,7 @@ jest.mock('./src/core/media/VideoSurface', () => require('./src/core/media/testi
 // The app's foreground and background come from a fake that tests switch (src/core/platform/testing).
 jest.mock('./src/core/platform/appVisibility', () => require('./src/core/platform/testing/fakeAppVisibility'));
 afterEach(() => require('./src/core/platform/testing/fakeAppVisibility').fakeAppVisibility.reset());
+
+// The ongoing call or stream notice is a fake that tells what it shows (src/core/platform/testing).
+jest.mock('./src/core/platform/ongoingNotice', () => require('./src/core/platform/testing/fakeOngoingNotice'));
+afterEach(() => require('./src/core/platform/testing/fakeOngoingNotice').fakeOngoingNotice.reset());

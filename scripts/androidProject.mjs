@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { BUILD_SETTINGS, checkPrerequisites, readVersion } from './androidBuild.mjs';
 import { root } from './prepare.mjs';
@@ -15,15 +15,20 @@ const requireFromApp = createRequire(join(appDir, 'package.json'));
 export const CHECK_SITE = 'https://talvik-check.example';
 const PACKAGE = 'ru.talvik.app';
 const P = (name) => `android.permission.${name}`;
-const USED = ['INTERNET', 'ACCESS_NETWORK_STATE', 'CHANGE_NETWORK_STATE', 'CAMERA', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS', 'BLUETOOTH', 'BLUETOOTH_CONNECT', 'WAKE_LOCK', 'ACTIVITY_RECOGNITION', 'POST_NOTIFICATIONS', 'VIBRATE'].map(P);
+const USED = ['INTERNET', 'ACCESS_NETWORK_STATE', 'CHANGE_NETWORK_STATE', 'CAMERA', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS', 'BLUETOOTH', 'BLUETOOTH_CONNECT', 'WAKE_LOCK', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_CAMERA', 'FOREGROUND_SERVICE_MICROPHONE', 'ACTIVITY_RECOGNITION', 'POST_NOTIFICATIONS', 'VIBRATE'].map(P);
 // The picker and the file system keep these for Android 12 and older (camera pictures before Android 10).
 const OLD_STORAGE = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map(P);
 const NEVER = ['READ_MEDIA_IMAGES', 'READ_MEDIA_VIDEO', 'SYSTEM_ALERT_WINDOW'].map(P);
 const SELF_UPDATE = P('REQUEST_INSTALL_PACKAGES');
+// The foreground service that keeps a call's or a stream's camera and microphone in the background,
+// from the app's own module (app/modules/ongoing-media), and what Android 14 wants for it.
+const ONGOING_SERVICE = 'ru.talvik.ongoingmedia.OngoingMediaService';
+const ONGOING_MODULE = 'ru.talvik.ongoingmedia.OngoingMediaModule';
+const ONGOING_PERMISSIONS = ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_CAMERA', 'FOREGROUND_SERVICE_MICROPHONE'].map(P);
 const CLAIMED_PATHS = [['path', '/app'], ['pathPrefix', '/app/'], ['pathPrefix', '/l/'], ['pathPrefix', '/i/'], ['pathPrefix', '/s/']];
 
 // What the prebuild reads: the config, its plugins and the icons.
-const PREBUILD_INPUTS = ['app.json', 'app.config.js', 'version.json', 'package.json', 'plugins', 'assets'];
+const PREBUILD_INPUTS = ['app.json', 'app.config.js', 'version.json', 'package.json', 'plugins', 'assets', 'modules'];
 
 // The machine's own build settings (a CI runner has them all) must not leak into the checked project.
 function withoutBuildSettings(env) {
@@ -63,6 +68,14 @@ function sameSet(actual, expected) {
   const a = [...new Set(actual)].sort();
   const e = [...new Set(expected)].sort();
   return a.length === e.length && a.every((v, i) => v === e[i]) ? null : `have ${a.join(', ')}; want ${e.join(', ')}`;
+}
+
+/** The Android projects Gradle's autolinking would include for the app in `app`, by module class. */
+function autolinkedModules(app) {
+  const res = spawnSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], { cwd: app, encoding: 'utf8' });
+  if (res.status !== 0) throw new Error(`expo-modules-autolinking failed (exit ${res.status}):\n${res.stderr}`);
+  const modules = JSON.parse(res.stdout).modules ?? [];
+  return new Map(modules.flatMap((m) => (m.projects ?? []).flatMap((p) => (p.modules ?? []).map((mod) => [mod.classifier, p.sourceDir]))));
 }
 
 /** The release build type's block of app/build.gradle. */
@@ -139,6 +152,28 @@ export async function checkProject(androidDir, { site, store, googleServices }) 
   const services = list(application.service).map(attrs);
   const screenShare = services.find((s) => s['android:name'] === 'com.oney.WebRTCModule.MediaProjectionService');
   check('no unused screen-sharing foreground service', screenShare?.['tools:node'] === 'remove' ? null : 'WebRTC MediaProjectionService is kept');
+
+  const ongoing = services.filter((s) => s['android:name'] === ONGOING_SERVICE);
+  check(
+    'camera and microphone foreground service declared with its types',
+    ongoing.length !== 1
+      ? `${ongoing.length} ${ONGOING_SERVICE} elements`
+      : ongoing[0]['android:foregroundServiceType'] !== 'camera|microphone'
+        ? `foregroundServiceType is ${ongoing[0]['android:foregroundServiceType']}`
+        : ongoing[0]['android:exported'] !== 'false' ? 'the service is exported' : null,
+  );
+  const unasked = ONGOING_PERMISSIONS.filter((p) => !kept.includes(p));
+  check('foreground service permissions', unasked.length ? `not asked for: ${unasked.join(', ')}` : null);
+  const sourceDir = autolinkedModules(dirname(androidDir)).get(ONGOING_MODULE);
+  const serviceSource = sourceDir ? join(sourceDir, 'src', 'main', 'java', ...ONGOING_SERVICE.split('.')) + '.kt' : '';
+  check(
+    'the service\'s module is autolinked',
+    !sourceDir
+      ? `autolinking does not find ${ONGOING_MODULE}`
+      : !existsSync(serviceSource) || !readFileSync(serviceSource, 'utf8').includes('class OngoingMediaService : Service()')
+        ? `no ${ONGOING_SERVICE} in ${sourceDir}`
+        : null,
+  );
 
   const security = read('app', 'src', 'main', 'res', 'xml', 'network_security_config.xml');
   check(

@@ -1,6 +1,7 @@
 import { openMediaRoom, requestMediaPermissions } from '../../core/media/mediaRoom';
 import type { CameraFacing, MediaRoom, MediaVideoTrack, RoomEventName, RoomListener } from '../../core/media/mediaRoom';
 import { keepScreenOn, letScreenSleep } from '../../core/platform/keepAwake';
+import { startOngoingMedia, type OngoingMediaHold } from '../../core/platform/ongoingMedia';
 import { Poller } from '../../core/poll/poller';
 import { showSnack } from '../../core/ui/snack';
 import { ApiService } from '../../services/ApiService';
@@ -62,6 +63,8 @@ export class CallSession {
   readonly view;
   private _room: MediaRoom | null = null;
   private _listener: RoomListener | null = null;
+  /** Keeps the microphone (and camera) going while the member is in another app. */
+  private _ongoing: OngoingMediaHold | null = null;
   private _clock: ReturnType<typeof setInterval> | null = null;
   // Kept in the background: the call goes on there (Android keeps its audio) and this poll is what ends it when the peer has.
   private readonly _statusPoll = new Poller(() => this._pollStatus(), {
@@ -113,6 +116,7 @@ export class CallSession {
     this._shown = false;
     openSessions--;
     this._stopTimers();
+    this._stopOngoing();
     const room = this._room;
     const listener = this._listener;
     this._room = null;
@@ -174,6 +178,7 @@ export class CallSession {
     this._rebuild({ cameraOn: on });
     try {
       await room.setCameraEnabled(on);
+      if (on) this._ongoing?.update({ kind: 'call', camera: true });
       if (on && !this.view.get().speakerOn) {
         this._rebuild({ speakerOn: true });
         await this._applySpeaker();
@@ -222,6 +227,7 @@ export class CallSession {
       await room.connect(url, token);
       this._joined = true;
       if (!this._shown || this._finished) return;
+      this._ongoing ??= startOngoingMedia({ kind: 'call', camera: video });
       await room.setMicrophoneEnabled(true);
       if (video) await room.setCameraEnabled(true);
       await this._applySpeaker();
@@ -316,6 +322,7 @@ export class CallSession {
     if (this._finished) return;
     this._finished = true;
     this._stopTimers();
+    this._stopOngoing();
     if (this._shown) this._rebuild({ phase: 'ended' });
     void ApiService.instance.callEnd(this.params.sessionId).catch(() => undefined);
     const room = this._room;
@@ -352,6 +359,11 @@ export class CallSession {
     if (!this._shown || this.view.get().phase === 'ended') return;
     const { connectedAt } = this.view.get();
     this._rebuild({ phase: 'connected', connectedAt: connectedAt ?? Date.now() });
+  }
+
+  private _stopOngoing(): void {
+    this._ongoing?.stop();
+    this._ongoing = null;
   }
 
   private _stopTimers(): void {

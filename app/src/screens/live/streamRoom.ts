@@ -1,6 +1,7 @@
 import { openMediaRoom, requestMediaPermissions } from '../../core/media/mediaRoom';
 import type { CameraCapture, MediaRoom, MediaVideoTrack, RoomEventName, RoomListener } from '../../core/media/mediaRoom';
 import { keepScreenOn, letScreenSleep } from '../../core/platform/keepAwake';
+import { startOngoingMedia, type OngoingMediaHold } from '../../core/platform/ongoingMedia';
 import { Poller } from '../../core/poll/poller';
 import { confirmDialog } from '../../core/ui/confirmDialog';
 import { StreamModel, type StreamAd } from '../../models/models';
@@ -96,6 +97,8 @@ export class StreamRoom {
   readonly view = createStore<StreamRoomView>(initialView);
   private _room: MediaRoom | null = null;
   private _listener: RoomListener | null = null;
+  /** The host's camera and microphone, kept going while he is in another app. */
+  private _ongoing: OngoingMediaHold | null = null;
   private _adTimer: ReturnType<typeof setInterval> | null = null;
   private readonly _viewerPoll = new Poller(() => this._poll(), {
     everyMs: POLL_PERIOD_MS,
@@ -237,6 +240,7 @@ export class StreamRoom {
       this._startTimers();
     } catch (err) {
       log(`connect: ${describe(err)}`);
+      if (attempt === this._attempt) this._stopOngoing();
       if (current()) this._rebuild({ loading: false, errorText: CONNECT_FAILED });
     }
   }
@@ -246,6 +250,7 @@ export class StreamRoom {
     for (const event of REDRAWING_EVENTS) listener.on(event, () => this._rebuild({}));
     return listener.on('disconnected', (reason) => {
       if (!this._shown || this.leaving) return;
+      this._stopOngoing();
       log(`disconnected: ${reason ?? 'без причины'}`);
       this._rebuild({ loading: false, errorText: CONNECTION_LOST });
     });
@@ -258,6 +263,9 @@ export class StreamRoom {
     } catch (err) {
       log(`permissions: ${describe(err)}`);
     }
+    // Left or retried while the system asked: the newer attempt holds its own.
+    if (this._room !== room) return;
+    this._ongoing ??= startOngoingMedia({ kind: 'stream', camera: true });
     try {
       await room.setMicrophoneEnabled(true);
       this._rebuild({ microphoneOn: true });
@@ -309,6 +317,7 @@ export class StreamRoom {
 
   /** Releases the timers and the room; safe to run again when nothing is left. */
   private async _teardown(): Promise<void> {
+    this._stopOngoing();
     this._viewerPoll.stop();
     if (liveChannel.watched === this.streamId) liveChannel.watch(null);
     if (this._adTimer) clearInterval(this._adTimer);
@@ -321,6 +330,11 @@ export class StreamRoom {
     await listener?.dispose().catch(() => undefined);
     await room?.disconnect().catch(() => undefined);
     await room?.dispose().catch(() => undefined);
+  }
+
+  private _stopOngoing(): void {
+    this._ongoing?.stop();
+    this._ongoing = null;
   }
 
   private async _leave(): Promise<void> {

@@ -2,6 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { FakeMediaRoom, fakeMedia, fakeRemoteMember, fakeVideoTrack } from '../../../core/media/testing/fakeMediaRoom';
 import { keepScreenOn, letScreenSleep } from '../../../core/platform/keepAwake';
+import { fakeOngoingNotice } from '../../../core/platform/testing/fakeOngoingNotice';
+import { openLogin } from '../../../navigation/nav';
 import { navigationRef } from '../../../navigation/navigationRef';
 import { openRoutes, renderStack, settle, tap } from '../../../testStack';
 import type { Answer, ApiResult } from '../../../services/apiResult';
@@ -307,5 +309,50 @@ describe('the controls', () => {
     } finally {
       jest.requireMock<{ HAS_EARPIECE: boolean }>('../../../core/platform/earpiece').HAS_EARPIECE = true;
     }
+  });
+});
+
+describe('in another app', () => {
+  it.each([
+    ['a voice call keeps the microphone', false],
+    ['a video call the camera too', true],
+  ])('%s going from joining the room', async (_case, video) => {
+    let join: () => void = () => undefined;
+    jest.spyOn(FakeMediaRoom.prototype, 'connect').mockImplementation(() => new Promise<void>((resolve) => (join = resolve)));
+    await openCall({ video });
+    expect(fakeOngoingNotice.shown()).toBeNull();
+    await act(async () => join());
+    await settle();
+    expect(fakeOngoingNotice.shown()).toEqual({ title: 'Идёт звонок', camera: video });
+  });
+
+  it('keeps the camera too once the member turns it on in a voice call', async () => {
+    await openCall();
+    await tap(screen.getByRole('button', { name: 'Включить камеру' }));
+    expect(fakeOngoingNotice.shown()).toEqual({ title: 'Идёт звонок', camera: true });
+  });
+
+  it.each<[string, (room: FakeMediaRoom) => Promise<void>]>([
+    ['hanging up', () => tap(screen.getByRole('button', { name: 'Завершить звонок' }))],
+    ['the peer hanging up', async (room) => {
+      await peerJoins(room);
+      room.remote = [];
+      await emit(room, 'participantDisconnected');
+    }],
+    ['the peer ending it', async () => {
+      status = { success: true, status: 'ended' };
+      await wait(2000);
+    }],
+    ['the room lost', (room) => emit(room, 'disconnected')],
+    ['signing out', async () => {
+      await act(async () => openLogin());
+      await settle();
+    }],
+  ])('lets go on %s', async (_case, end) => {
+    const room = (await openCall({ video: true }))!;
+    expect(fakeOngoingNotice.shown()).not.toBeNull();
+    await end(room);
+    expect(callOpen()).toBe(false);
+    expect(fakeOngoingNotice.shown()).toBeNull();
   });
 });
