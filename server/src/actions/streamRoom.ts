@@ -8,6 +8,7 @@ import { roomToken } from '../livekit/tokens.ts';
 import { isOver } from '../streams/lifecycle.ts';
 import { startStreamRecording, stopStreamRecording } from '../streams/recording.ts';
 import { goLive, isRemoved, liveRoom, recordJoin } from '../streams/room.ts';
+import { roomViewers } from '../streams/viewers.ts';
 import { utcText } from '../time.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
@@ -16,6 +17,7 @@ const NOT_FOUND = 'Эфир не найден';
 const ENDED = 'Эфир завершён';
 const NOT_HELD = 'Эфир не состоялся';
 const NOT_STARTED = 'Эфир ещё не начался';
+const REMOVED = 'Вас удалили из этого эфира';
 const NO_MEDIA_SERVER = 'Эфиры сейчас недоступны: сервер видеосвязи не настроен';
 
 // Guests from a shared link join without a token; the host's own join is what makes the stream live.
@@ -30,7 +32,7 @@ const join = action(contract['streams/join'].POST, {
     if (isOver(stream, now())) throw fail(410, stream.went_live_at ? ENDED : NOT_HELD);
     const isHost = member !== null && member.id === stream.host_id;
     if (!isHost && stream.is_live !== 1) throw fail(409, NOT_STARTED);
-    if (member && !isHost && (await isRemoved(db, stream.id, member.id))) throw fail(403, 'Ведущий удалил вас из этого эфира');
+    if (member && !isHost && (await isRemoved(db, stream.id, member.id))) throw fail(403, REMOVED);
     const settings = requireLiveKit(config, log, NO_MEDIA_SERVER);
 
     const at = utcText(now());
@@ -71,7 +73,14 @@ const end = action(contract['streams/end'].POST, {
   },
 });
 
+const viewers = action(contract['streams/viewers'].GET, {
+  async handler({ db, member, config }, input) {
+    return roomViewers(db, liveKitSettings(config), member, input.id);
+  },
+});
+
 export const streamRoomActions: ActionTable = {
   'streams/join': join,
   'streams/end': end,
+  'streams/viewers': viewers,
 };
