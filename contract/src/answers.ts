@@ -209,7 +209,7 @@ export type Answers = {
   'notes/save': { POST: Saved & { updated_at: string } };
   'notes/delete': { POST: Done };
   'admin/stats': {
-    GET: { users: number; users_week: number; orders: number; orders_new: number; revenue: number; streams_live: number };
+    GET: { users: number; users_week: number; orders: number; orders_new: number; revenue: number; streams_live: number; reports_open: number };
   };
   'admin/users': {
     GET: Items<{ id: number; email: string; username: string; phone: string; image: string; role: number; banned: boolean; balance: number; created_at: string }>;
@@ -261,6 +261,8 @@ export type Answers = {
   };
   'admin/reports/resolve': { POST: { closed: number } };
   'streams/remove_viewer': { POST: { removed: boolean; connections: number } };
+  /** Each member once however many devices they watch from, by first name; `guests` watch without an account. */
+  'streams/viewers': { GET: { items: { id: number; name: string }[]; guests: number } };
   'admin/log': {
     GET: Items<{
       id: number;
