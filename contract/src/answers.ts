@@ -194,7 +194,7 @@ export type Answers = {
   'streams/save': { POST: Saved };
   'streams/delete': { POST: Done };
   'streams/recordings': { GET: Items<Stream> };
-  'streams/join': { POST: { is_host: boolean; url: string; token: string } };
+  'streams/join': { POST: { is_host: boolean; moderator: boolean; url: string; token: string } };
   'streams/end': { POST: Done };
   'ads/list': { GET: Items<StreamAd & { is_active: boolean; sort: number }> };
   'banners/list': { GET: Items<Banner> };

@@ -176,7 +176,9 @@ describe('reports and moderation', () => {
     assert.equal((await t.call('streams/join', { token: host.token, body: { id: streamId } })).status, 200);
     const identityOf = async (token?: string) => (await grantsOf((await t.call('streams/join', { token, body: { id: streamId } })).body.token)).sub!;
     const [veraPhone, veraLaptop, olegs, guest] = [await identityOf(vera.token), await identityOf(vera.token), await identityOf(oleg.token), await identityOf()];
-    assert.equal((await t.call('streams/join', { token: moderator.token, body: { id: streamId } })).status, 200);
+    const moderatorJoin = await t.call('streams/join', { token: moderator.token, body: { id: streamId } });
+    assert.deepEqual([moderatorJoin.status, moderatorJoin.body.is_host, moderatorJoin.body.moderator], [200, false, true]);
+    assert.equal((await t.call('streams/join', { token: oleg.token, body: { id: streamId } })).body.moderator, false);
     // An identity made up to look like a viewer's names nobody.
     livekit.replies.ListParticipants = {
       participants: [veraPhone, veraLaptop, olegs, guest, 'viewer-madeupXXxxxxxxxx', 'host-abc'].map((identity) => ({ identity })),

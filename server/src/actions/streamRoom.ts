@@ -1,5 +1,5 @@
 import { contract } from 'talvik-contract';
-import { isStaff } from '../accounts/roles.ts';
+import { isAdmin, isStaff } from '../accounts/roles.ts';
 import { announce } from '../db/announcements.ts';
 import { fail } from '../answers.ts';
 import { closeRoom } from '../livekit/rooms.ts';
@@ -44,7 +44,13 @@ const join = action(contract['streams/join'].POST, {
     const role = isHost ? 'host' : member ? 'viewer' : 'guest';
     // A member's viewer token carries their mark, so that the host can take them out of the room.
     const viewerId = member && !isHost ? member.id : undefined;
-    return { is_host: isHost, url: settings.url, token: await roomToken(settings, room, role, isHost, viewerId) };
+    return {
+      is_host: isHost,
+      // Whether the room offers its viewers list and the end of the stream; each is checked again when used.
+      moderator: isHost || isAdmin(member),
+      url: settings.url,
+      token: await roomToken(settings, room, role, isHost, viewerId),
+    };
   },
 });
 

@@ -16,7 +16,7 @@ import { StatTile } from './StatTile';
 const SIDE = 18;
 const GAP = 12;
 
-const NO_FIGURES: AdminStats = { users: 0, usersWeek: 0, ordersNew: 0, orders: 0, revenue: 0, streamsLive: 0 };
+const NO_FIGURES: AdminStats = { users: 0, usersWeek: 0, ordersNew: 0, orders: 0, revenue: 0, streamsLive: 0, reportsOpen: 0 };
 
 /** The administration home: the community's figures and the sections. */
 export function AdminScreen() {
