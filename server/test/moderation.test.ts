@@ -178,16 +178,18 @@ describe('reports and moderation', () => {
     const [veraPhone, veraLaptop, olegs, guest] = [await identityOf(vera.token), await identityOf(vera.token), await identityOf(oleg.token), await identityOf()];
     const moderatorJoin = await t.call('streams/join', { token: moderator.token, body: { id: streamId } });
     assert.deepEqual([moderatorJoin.status, moderatorJoin.body.is_host, moderatorJoin.body.moderator], [200, false, true]);
+    const moderators = (await grantsOf(moderatorJoin.body.token)).sub!;
     assert.equal((await t.call('streams/join', { token: oleg.token, body: { id: streamId } })).body.moderator, false);
-    // An identity made up to look like a viewer's names nobody.
+    // An identity made up to look like a viewer's names nobody; the administrator asking is not listed.
     livekit.replies.ListParticipants = {
-      participants: [veraPhone, veraLaptop, olegs, guest, 'viewer-madeupXXxxxxxxxx', 'host-abc'].map((identity) => ({ identity })),
+      participants: [veraPhone, veraLaptop, olegs, guest, moderators, 'viewer-madeupXXxxxxxxxx', 'host-abc'].map((identity) => ({ identity })),
     };
 
     const listed = await t.call('streams/viewers', { token: moderator.token, query: { id: streamId } });
     assert.equal(listed.status, 200);
     assert.deepEqual(listed.body, { success: true, items: [{ id: vera.id, name: 'Вера' }, { id: oleg.id, name: 'Олег' }], guests: 1 });
-    assert.equal((await t.call('streams/viewers', { token: host.token, query: { id: streamId } })).body.items.length, 2);
+    const byHost = (await t.call('streams/viewers', { token: host.token, query: { id: streamId } })).body.items;
+    assert.deepEqual(byHost.map((v: { id: number }) => v.id).sort(), [vera.id, oleg.id, moderator.id].sort());
     for (const token of [vera.token, owner.token]) {
       assert.equal((await t.call('streams/viewers', { token, query: { id: streamId } })).status, 403);
     }

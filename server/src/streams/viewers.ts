@@ -40,6 +40,8 @@ export async function roomViewers(db: Db, settings: LiveKitSettings | null, acto
     .leftJoin('stream_removals as r', (join) => join.onRef('r.stream_id', '=', 'j.stream_id').onRef('r.user_id', '=', 'j.user_id'))
     .select(['u.id', 'u.username'])
     .where('j.stream_id', '=', streamId)
+    // An administrator watching does not list himself.
+    .where('j.user_id', '!=', actor.id)
     .where('r.user_id', 'is', null)
     .where('u.deleted_at', 'is', null)
     .execute();
