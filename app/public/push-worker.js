@@ -1,6 +1,6 @@
 // Web pushes and clicks on their notifications, for the app's single service worker
 // (loaded there with importScripts; it handles no fetches).
-// A push is the server's JSON: {type: 'message'|'call'|'call_end', tag, title, body, sound, data}.
+// A push is the server's JSON: {type: 'message'|'call'|'call_end'|'report', tag, title, body, sound, data}.
 
 const APP_PATH = '/app/';
 
@@ -25,6 +25,7 @@ function targetOf(payload) {
       target: { kind: 'openChat', peerId, peerName: name },
     };
   }
+  if (payload.type === 'report') return { url: `${APP_PATH}admin-reports`, target: { kind: 'openReports' } };
   const sessionId = String(data.session_id || '');
   if (sessionId === '') return { url: APP_PATH, target: null };
   // A ringing call is answered by the page; a finished one only opens the app.

@@ -194,7 +194,7 @@ export type Answers = {
   'streams/save': { POST: Saved };
   'streams/delete': { POST: Done };
   'streams/recordings': { GET: Items<Stream> };
-  'streams/join': { POST: { is_host: boolean; url: string; token: string } };
+  'streams/join': { POST: { is_host: boolean; moderator: boolean; url: string; token: string } };
   'streams/end': { POST: Done };
   'ads/list': { GET: Items<StreamAd & { is_active: boolean; sort: number }> };
   'banners/list': { GET: Items<Banner> };
@@ -209,7 +209,7 @@ export type Answers = {
   'notes/save': { POST: Saved & { updated_at: string } };
   'notes/delete': { POST: Done };
   'admin/stats': {
-    GET: { users: number; users_week: number; orders: number; orders_new: number; revenue: number; streams_live: number };
+    GET: { users: number; users_week: number; orders: number; orders_new: number; revenue: number; streams_live: number; reports_open: number };
   };
   'admin/users': {
     GET: Items<{ id: number; email: string; username: string; phone: string; image: string; role: number; banned: boolean; balance: number; created_at: string }>;
@@ -261,6 +261,8 @@ export type Answers = {
   };
   'admin/reports/resolve': { POST: { closed: number } };
   'streams/remove_viewer': { POST: { removed: boolean; connections: number } };
+  /** Each member once however many devices they watch from, by first name; `guests` watch without an account. */
+  'streams/viewers': { GET: { items: { id: number; name: string }[]; guests: number } };
   'admin/log': {
     GET: Items<{
       id: number;

@@ -44,7 +44,7 @@ function messagePush(sender: Member, body: string) {
 }
 
 /** Signs `member` in with notifications allowed, and waits for the app's worker at /app/. */
-async function signedInWithWorker(member: Member): Promise<{ page: Page; cdp: CDPSession; registrationId: string }> {
+async function signedInWithWorker(member: Pick<Member, 'email'>, password = PASSWORD): Promise<{ page: Page; cdp: CDPSession; registrationId: string }> {
   const page = await newPhonePage(browser, { light: true });
   await page.context().grantPermissions(['notifications'], { origin: server.url });
   const cdp = await page.context().newCDPSession(page);
@@ -52,7 +52,7 @@ async function signedInWithWorker(member: Member): Promise<{ page: Page; cdp: CD
   cdp.on('ServiceWorker.workerRegistrationUpdated', (event: { registrations: Registration[] }) => registrations.push(...event.registrations));
   await cdp.send('ServiceWorker.enable');
   await page.goto(`${server.url}/app/`);
-  await signInWithForm(page, member.email, PASSWORD);
+  await signInWithForm(page, member.email, password);
   const script = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL);
   assert.equal(script, `${server.url}/app/sw.js`);
   await waitFor(() => registrations.some((r) => r.scopeURL === `${server.url}/app/` && !r.isDeleted));
@@ -105,6 +105,28 @@ test('a pushed message shows a notification, and clicking it opens the chat', as
   await text(page, 'Анна Пушкова').first().waitFor();
   assert.deepEqual(await shownNotifications(page), [], 'the clicked notification is closed');
   await screenshot(page, 'web-push-opened-chat');
+  await page.context().close();
+});
+
+test('an administrator clicks the notice of a new report and «Жалобы» open', async () => {
+  const { page, cdp, registrationId } = await signedInWithWorker({ email: '1' }, server.adminPassword);
+  await page.goto(`${server.url}/health`);
+  const report = { type: 'report', tag: 'report-7', title: 'Новая жалоба', body: 'Эфир: Спам', sound: true, data: { report_id: 7, kind: 'stream' } };
+  await cdp.send('ServiceWorker.deliverPushMessage', { origin: server.url, registrationId, data: JSON.stringify(report) });
+  let shown: Awaited<ReturnType<typeof shownNotifications>> = [];
+  await waitFor(async () => (shown = await shownNotifications(page)).length > 0);
+  assert.deepEqual(shown, [{ title: 'Новая жалоба', body: 'Эфир: Спам', tag: 'report-7' }]);
+
+  await page.goto(`${server.url}/app/`);
+  await page.getByRole('tab', { name: 'Профиль' }).waitFor();
+  const worker = page.context().serviceWorkers().find((w) => w.url() === `${server.url}/app/sw.js`);
+  assert.ok(worker, 'the app worker runs');
+  await worker.evaluate(`self.registration.getNotifications().then(([shown]) => {
+    self.dispatchEvent(new NotificationEvent('notificationclick', { notification: shown }));
+  })`);
+  await page.waitForURL(`${server.url}/app/admin-reports`);
+  await text(page, 'Жалобы').first().waitFor();
+  await screenshot(page, 'web-push-opened-reports');
   await page.context().close();
 });
 

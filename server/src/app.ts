@@ -38,6 +38,7 @@ import { registerMetrics } from './http/metricsRoute.ts';
 import { migrationsMatch, Readiness, registerReadiness } from './http/readiness.ts';
 import { watchPool } from './ops/metrics.ts';
 import { registerReleaseFiles } from './release/routes.ts';
+import { notifyAdministratorsOfReports } from './push/reportNotices.ts';
 import { createServices } from './services.ts';
 import type { Services } from './services.ts';
 import type { Announcement } from './db/announcements.ts';
@@ -193,6 +194,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   }
   const heartbeat = following ? setInterval(() => hub.heartbeat(), HEARTBEAT_MS) : undefined;
   heartbeat?.unref();
+  notifyAdministratorsOfReports();
   registerApi(app, { db, config, services, now });
   await registerLiveChannel(app, { db, hub, services, now });
   registerLegalPages(app, { db, config, now });

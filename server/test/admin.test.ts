@@ -63,7 +63,7 @@ describe('administration: figures', () => {
   });
   after(() => t.close());
 
-  it('counts members, the week’s registrations, orders, the revenue of paid, shipped and done orders, and live streams', async () => {
+  it('counts members, the week’s registrations, orders, the revenue of paid, shipped and done orders, live streams and open reports', async () => {
     const db = t.server.db;
     const buyer = await t.register();
     await t.register();
@@ -81,11 +81,17 @@ describe('administration: figures', () => {
     for (const [is_live, ended_at] of [[1, null], [0, null], [1, utcText(NOW)]] as const) {
       await db.insertInto('streams').values({ ...stream, is_live, ended_at }).execute();
     }
+    for (const [key, status] of [['member:a', 'open'], ['member:b', 'open'], ['member:c', 'closed']]) {
+      await db
+        .insertInto('reports')
+        .values({ reporter_id: null, reporter_key: key!, kind: 'member', target_id: buyer.id, reason: 'Спам', comment: '', created_at: utcText(NOW), status })
+        .execute();
+    }
 
     const { status, body } = await t.call('admin/stats', { token: await supportToken(t) });
     assert.equal(status, 200);
     // Member 1 was created when the server first started, today.
-    assert.deepEqual(body, { success: true, users: 4, users_week: 3, orders: 6, orders_new: 2, revenue: 900.5, streams_live: 1 });
+    assert.deepEqual(body, { success: true, users: 4, users_week: 3, orders: 6, orders_new: 2, revenue: 900.5, streams_live: 1, reports_open: 2 });
   });
 });
 

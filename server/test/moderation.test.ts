@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { grantsOf, LIVEKIT_KEY, LIVEKIT_SECRET, startFakeLiveKit } from './fakeLiveKit.ts';
 import type { FakeLiveKit } from './fakeLiveKit.ts';
-import { supportToken } from './adminFixtures.ts';
+import { memberWithRole, supportToken } from './adminFixtures.ts';
+import { ROLE_ADMIN, ROLE_OWNER } from '../src/accounts/roles.ts';
 import { startTestServer } from './helpers.ts';
 import type { RegisteredMember, TestServer } from './helpers.ts';
 import { ADDRESS_REPORTS_PER_HOUR, MEMBER_REPORTS_PER_HOUR, onNewReport } from '../src/safety/reports.ts';
@@ -165,5 +166,49 @@ describe('reports and moderation', () => {
     const stream = await t.server.db.selectFrom('streams').select(['is_live', 'ended_at']).where('id', '=', streamId).executeTakeFirstOrThrow();
     assert.deepEqual([stream.is_live, stream.ended_at !== null], [0, true]);
     assert.deepEqual(livekit.calls.filter((c) => c.method === 'DeleteRoom').map((c) => c.body), [{ room }]);
+  });
+  it('lets an administrator in the room list its viewers, take one out for good and end the stream; a viewer may do neither', async () => {
+    const moderator = await memberWithRole(t, ROLE_ADMIN);
+    const owner = await memberWithRole(t, ROLE_OWNER);
+    const host = await t.register();
+    const [vera, oleg] = [await t.register({ username: 'Вера Петрова' }), await t.register({ username: 'Олег' })];
+    const streamId = (await t.call('streams/save', { token: admin, body: { title: 'Эфир', start_at: '2026-06-01 14:30', host_id: host.id } })).body.id;
+    assert.equal((await t.call('streams/join', { token: host.token, body: { id: streamId } })).status, 200);
+    const identityOf = async (token?: string) => (await grantsOf((await t.call('streams/join', { token, body: { id: streamId } })).body.token)).sub!;
+    const [veraPhone, veraLaptop, olegs, guest] = [await identityOf(vera.token), await identityOf(vera.token), await identityOf(oleg.token), await identityOf()];
+    const moderatorJoin = await t.call('streams/join', { token: moderator.token, body: { id: streamId } });
+    assert.deepEqual([moderatorJoin.status, moderatorJoin.body.is_host, moderatorJoin.body.moderator], [200, false, true]);
+    const moderators = (await grantsOf(moderatorJoin.body.token)).sub!;
+    assert.equal((await t.call('streams/join', { token: oleg.token, body: { id: streamId } })).body.moderator, false);
+    // An identity made up to look like a viewer's names nobody; the administrator asking is not listed.
+    livekit.replies.ListParticipants = {
+      participants: [veraPhone, veraLaptop, olegs, guest, moderators, 'viewer-madeupXXxxxxxxxx', 'host-abc'].map((identity) => ({ identity })),
+    };
+
+    const listed = await t.call('streams/viewers', { token: moderator.token, query: { id: streamId } });
+    assert.equal(listed.status, 200);
+    assert.deepEqual(listed.body, { success: true, items: [{ id: vera.id, name: 'Вера' }, { id: oleg.id, name: 'Олег' }], guests: 1 });
+    const byHost = (await t.call('streams/viewers', { token: host.token, query: { id: streamId } })).body.items;
+    assert.deepEqual(byHost.map((v: { id: number }) => v.id).sort(), [vera.id, oleg.id, moderator.id].sort());
+    for (const token of [vera.token, owner.token]) {
+      assert.equal((await t.call('streams/viewers', { token, query: { id: streamId } })).status, 403);
+    }
+
+    assert.equal((await t.call('streams/remove_viewer', { token: oleg.token, body: { id: streamId, user_id: vera.id } })).status, 403);
+    assert.equal((await t.call('streams/end', { token: oleg.token, body: { id: streamId } })).status, 403);
+    livekit.calls.length = 0;
+    const removed = await t.call('streams/remove_viewer', { token: moderator.token, body: { id: streamId, user_id: vera.id } });
+    assert.deepEqual([removed.status, removed.body.connections], [200, 2]);
+    assert.deepEqual(livekit.calls.filter((c) => c.method === 'RemoveParticipant').map((c) => c.body.identity).sort(), [veraPhone, veraLaptop].sort());
+    const again = await t.call('streams/join', { token: vera.token, body: { id: streamId } });
+    assert.deepEqual([again.status, again.body.error, again.body.token], [403, 'Вас удалили из этого эфира', undefined]);
+    assert.deepEqual((await t.call('streams/viewers', { token: moderator.token, query: { id: streamId } })).body.items, [{ id: oleg.id, name: 'Олег' }]);
+    assert.deepEqual((await logged()).at(-1), { action: 'stream_remove_viewer', target_kind: 'stream', target_id: streamId });
+
+    assert.equal((await t.call('streams/end', { token: moderator.token, body: { id: streamId } })).status, 200);
+    const stream = await t.server.db.selectFrom('streams').select(['is_live', 'ended_at', 'room']).where('id', '=', streamId).executeTakeFirstOrThrow();
+    assert.deepEqual([stream.is_live, stream.ended_at !== null], [0, true]);
+    assert.deepEqual(livekit.calls.filter((c) => c.method === 'DeleteRoom').map((c) => c.body), [{ room: stream.room }]);
+    assert.equal((await t.call('streams/join', { token: oleg.token, body: { id: streamId } })).status, 410);
   });
 });

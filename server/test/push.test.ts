@@ -4,6 +4,8 @@ import { addressAllowed, endpointProblem, guardedLookup } from '../src/push/endp
 import { createTestStorage, OWNER_PASSWORD, startTestServer } from './helpers.ts';
 import type { RegisteredMember, TestServer, TestStorage } from './helpers.ts';
 import { startFakeFirebase, startWebPushService } from './pushReceivers.ts';
+import { memberWithRole } from './adminFixtures.ts';
+import { ROLE_ADMIN, ROLE_OWNER } from '../src/accounts/roles.ts';
 import type { FakeFirebase, WebPushService } from './pushReceivers.ts';
 
 const LIVEKIT = { url: 'wss://media.example.ru', apiKey: 'test-key', apiSecret: 'test-secret-of-thirty-two-chars!!', egress: false };
@@ -381,6 +383,69 @@ describe('push notifications', () => {
       assert.ok(String(push?.payload.body).startsWith(text), String(push?.payload.body));
     });
   }
+
+  it('tells each administrator of a new report once, with its kind and reason only, and nobody else', async () => {
+    const { member: admin, device } = await withWebDevice(await memberWithRole(t, ROLE_ADMIN));
+    const { member: otherAdmin, token } = await withFcmDevice(await memberWithRole(t, ROLE_ADMIN));
+    const { member: bannedAdmin } = await withWebDevice(await memberWithRole(t, ROLE_ADMIN));
+    await t.server.db.updateTable('users').set({ is_banned: 1 }).where('id', '=', bannedAdmin.id).execute();
+    const { member: owner } = await withWebDevice(await memberWithRole(t, ROLE_OWNER));
+    const { member: reporter } = await withWebDevice();
+    const { member: author } = await withWebDevice();
+    await t.server.db.deleteFrom('push_outbox').execute();
+
+    assert.equal((await send(author, reporter, 'Секретный текст жалобы')).status, 200);
+    const messageId = (await t.server.db.selectFrom('messages').select('id').where('sender_id', '=', author.id).executeTakeFirstOrThrow()).id;
+    await t.server.db.deleteFrom('push_outbox').execute();
+    const reported = await t.call('reports/create', { token: reporter.token, body: { kind: 'message', target_id: messageId, reason: 'Мошенничество' } });
+    assert.equal(reported.status, 200);
+    // A repeat of the same report tells nobody again.
+    await t.call('reports/create', { token: reporter.token, body: { kind: 'message', target_id: messageId, reason: 'Мошенничество' } });
+
+    const queued = await t.server.db
+      .selectFrom('push_outbox as o')
+      .innerJoin('push_subscriptions as s', 's.id', 'o.subscription_id')
+      .select(['s.user_id', 'o.type'])
+      .execute();
+    const ours = queued.filter((row) => [admin, otherAdmin, bannedAdmin, owner, reporter, author].some((m) => m.id === row.user_id));
+    assert.deepEqual(ours.map((row) => row.user_id).sort(), [admin.id, otherAdmin.id].sort());
+    assert.ok(queued.every((row) => row.type === 'report'));
+
+    await t.server.runJobs();
+    const [push, ...more] = pushesTo(device);
+    assert.equal(more.length, 0);
+    const reportId = (await t.server.db.selectFrom('reports').select('id').where('target_id', '=', messageId).executeTakeFirstOrThrow()).id;
+    assert.deepEqual(push?.payload, {
+      type: 'report',
+      tag: `report-${reportId}`,
+      title: 'Новая жалоба',
+      body: 'Сообщение: Мошенничество',
+      sound: true,
+      data: { report_id: reportId, kind: 'message' },
+    });
+    const [fcm, ...moreFcm] = fcmTo(token);
+    assert.equal(moreFcm.length, 0);
+    assert.equal(fcm?.android.notification?.body, 'Сообщение: Мошенничество');
+    assert.deepEqual([fcm?.data.type, fcm?.data.report_id], ['report', String(reportId)]);
+    const everything = JSON.stringify([...web.received.map((r) => r.payload), ...firebase.sent]);
+    assert.ok(!everything.includes('Секретный'));
+    assert.equal(web.received.filter((r) => r.payload.type !== 'report').length, 0);
+  });
+
+  it('sends a report notice only while the report is open and its receiver still an administrator', async () => {
+    const { device } = await withWebDevice(await memberWithRole(t, ROLE_ADMIN));
+    const { member: demoted, device: demotedDevice } = await withWebDevice(await memberWithRole(t, ROLE_ADMIN));
+    const reporter = await t.register();
+    const [dealtWith, waiting] = [await t.register(), await t.register()];
+    for (const target of [dealtWith, waiting]) {
+      assert.equal((await t.call('reports/create', { token: reporter.token, body: { kind: 'member', target_id: target.id, reason: 'Спам' } })).status, 200);
+    }
+    await t.server.db.updateTable('users').set({ role: 0 }).where('id', '=', demoted.id).execute();
+    await t.server.db.updateTable('reports').set({ status: 'closed' }).where('kind', '=', 'member').where('target_id', '=', dealtWith.id).execute();
+    await t.server.runJobs();
+    assert.deepEqual(pushesTo(device).map((p) => p.payload.body), ['Участник: Спам']);
+    assert.equal(pushesTo(demotedDevice).length, 0);
+  });
 
   it('replaces the row of a device registered again, also when another member signs in on it', async () => {
     const { member, device } = await withWebDevice();

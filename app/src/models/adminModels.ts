@@ -11,6 +11,8 @@ export type AdminStats = {
   orders: number;
   revenue: number;
   streamsLive: number;
+  /** Reports still waiting for a decision. */
+  reportsOpen: number;
 };
 
 export function adminStatsFrom(answer: Json): AdminStats {
@@ -21,6 +23,7 @@ export function adminStatsFrom(answer: Json): AdminStats {
     orders: int(answer.orders),
     revenue: dbl(answer.revenue),
     streamsLive: int(answer.streams_live),
+    reportsOpen: int(answer.reports_open),
   };
 }
 

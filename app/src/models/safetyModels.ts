@@ -15,6 +15,13 @@ export function blockedMemberFrom(json: Json): BlockedMember {
   return { id: int(json.id), name: str(json.username), image: str(json.image), blockedAt: str(json.blocked_at) };
 }
 
+/** Who watches a stream now, as its host or an administrator sees it; `guests` watch without an account. */
+export type StreamViewers = { items: { id: number; name: string }[]; guests: number };
+
+export function streamViewerFrom(json: Json): { id: number; name: string } {
+  return { id: int(json.id), name: str(json.name) };
+}
+
 /** The rules and the privacy text in force; `mustAccept` when this member has not accepted that version. */
 export type LegalTexts = { version: number; terms: string; privacy: string; savedAt: string; mustAccept: boolean };
 

@@ -1,5 +1,5 @@
 import type { BodyOf, QueryOf } from 'talvik-contract';
-import { isJsonObject, parseDecimalInt, str } from '../models/coerce';
+import { int, isJsonObject, parseDecimalInt, str } from '../models/coerce';
 import {
   adminOrderFrom,
   adminStatsFrom,
@@ -58,10 +58,12 @@ import {
   blockedMemberFrom,
   legalTextsFrom,
   staffLogEntryFrom,
+  streamViewerFrom,
   type AdminReport,
   type Page,
   type Resolution,
   type StaffLogEntry,
+  type StreamViewers,
   type BlockedMember,
   type LegalTexts,
   type ReportKind,
@@ -283,9 +285,10 @@ export class ApiService extends ApiSession {
     return this._done(this.post('streams/delete', { id }));
   }
 
-  async streamJoin(id: number): Promise<ApiResult<{ isHost: boolean; url: string; token: string }>> {
+  async streamJoin(id: number): Promise<ApiResult<{ isHost: boolean; moderator: boolean; url: string; token: string }>> {
     return decoded(await this.post('streams/join', { id }), (answer) => ({
       isHost: answer.is_host === true,
+      moderator: answer.moderator === true || answer.is_host === true,
       url: str(answer.url),
       token: str(answer.token),
     }));
@@ -565,6 +568,14 @@ export class ApiService extends ApiSession {
     if (actorId !== undefined) params.actor_id = String(actorId);
     const result = await this.get('admin/log', { params });
     return decoded(result, (answer) => ({ items: this._list(answer.items, staffLogEntryFrom), hasMore: answer.has_more === true }));
+  }
+
+  /** The members in a stream's room now: for its host or an administrator. */
+  async streamViewers(streamId: number): Promise<ApiResult<StreamViewers>> {
+    return decoded(await this.get('streams/viewers', { params: { id: String(streamId) } }), (answer) => ({
+      items: this._list(answer.items, streamViewerFrom).filter((viewer) => viewer.id > 0),
+      guests: int(answer.guests),
+    }));
   }
 
   /** Ends the member's place in a stream: the host or an administrator. */

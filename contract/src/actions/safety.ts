@@ -54,5 +54,7 @@ export const safetyActions = {
     { action: 'Решение по жалобе', id: 'Жалоба' },
   ),
   'streams/remove_viewer': post('member', z.object({ id, user_id: id })),
+  // The members in a stream's room now, for its host or an administrator.
+  'streams/viewers': get('member', z.object({ id }), { id: 'Эфир' }),
   'admin/log': get('admin', z.object({ page, actor_id: id.optional() }), { actor_id: 'Сотрудник' }),
 };

@@ -51,6 +51,12 @@ const stats = action(contract['admin/stats'].GET, {
           .where('is_live', '=', 1)
           .where('ended_at', 'is', null),
       ),
+      reports_open: await count(
+        db
+          .selectFrom('reports')
+          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .where('status', '=', 'open'),
+      ),
     };
   },
 });

@@ -1,5 +1,5 @@
 import { contract } from 'talvik-contract';
-import { isStaff } from '../accounts/roles.ts';
+import { isAdmin, isStaff } from '../accounts/roles.ts';
 import { announce } from '../db/announcements.ts';
 import { fail } from '../answers.ts';
 import { closeRoom } from '../livekit/rooms.ts';
@@ -8,6 +8,7 @@ import { roomToken } from '../livekit/tokens.ts';
 import { isOver } from '../streams/lifecycle.ts';
 import { startStreamRecording, stopStreamRecording } from '../streams/recording.ts';
 import { goLive, isRemoved, liveRoom, recordJoin } from '../streams/room.ts';
+import { roomViewers } from '../streams/viewers.ts';
 import { utcText } from '../time.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
@@ -16,6 +17,7 @@ const NOT_FOUND = 'Эфир не найден';
 const ENDED = 'Эфир завершён';
 const NOT_HELD = 'Эфир не состоялся';
 const NOT_STARTED = 'Эфир ещё не начался';
+const REMOVED = 'Вас удалили из этого эфира';
 const NO_MEDIA_SERVER = 'Эфиры сейчас недоступны: сервер видеосвязи не настроен';
 
 // Guests from a shared link join without a token; the host's own join is what makes the stream live.
@@ -30,7 +32,7 @@ const join = action(contract['streams/join'].POST, {
     if (isOver(stream, now())) throw fail(410, stream.went_live_at ? ENDED : NOT_HELD);
     const isHost = member !== null && member.id === stream.host_id;
     if (!isHost && stream.is_live !== 1) throw fail(409, NOT_STARTED);
-    if (member && !isHost && (await isRemoved(db, stream.id, member.id))) throw fail(403, 'Ведущий удалил вас из этого эфира');
+    if (member && !isHost && (await isRemoved(db, stream.id, member.id))) throw fail(403, REMOVED);
     const settings = requireLiveKit(config, log, NO_MEDIA_SERVER);
 
     const at = utcText(now());
@@ -42,7 +44,13 @@ const join = action(contract['streams/join'].POST, {
     const role = isHost ? 'host' : member ? 'viewer' : 'guest';
     // A member's viewer token carries their mark, so that the host can take them out of the room.
     const viewerId = member && !isHost ? member.id : undefined;
-    return { is_host: isHost, url: settings.url, token: await roomToken(settings, room, role, isHost, viewerId) };
+    return {
+      is_host: isHost,
+      // Whether the room offers its viewers list and the end of the stream; each is checked again when used.
+      moderator: isHost || isAdmin(member),
+      url: settings.url,
+      token: await roomToken(settings, room, role, isHost, viewerId),
+    };
   },
 });
 
@@ -71,7 +79,14 @@ const end = action(contract['streams/end'].POST, {
   },
 });
 
+const viewers = action(contract['streams/viewers'].GET, {
+  async handler({ db, member, config }, input) {
+    return roomViewers(db, liveKitSettings(config), member, input.id);
+  },
+});
+
 export const streamRoomActions: ActionTable = {
   'streams/join': join,
   'streams/end': end,
+  'streams/viewers': viewers,
 };

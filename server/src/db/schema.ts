@@ -77,10 +77,11 @@ export interface PushSubscriptionsTable {
 export interface PushOutboxTable {
   id: Generated<number>;
   subscription_id: number;
-  /** "message", "call" or "call_end". */
+  /** "message", "call", "call_end" or "report". */
   type: string;
   message_id: number | null;
   call_id: string | null;
+  report_id: ColumnType<number | null, number | null | undefined, number | null>;
   created_at: UtcText;
   /** The next attempt; a claimed row is moved past the time its sending may take. */
   due_at: UtcText;

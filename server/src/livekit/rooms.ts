@@ -71,6 +71,16 @@ export async function closeRoom(settings: LiveKitSettings, room: string, log: Fa
   }
 }
 
+/** The identities of everyone connected to the room now; none when LiveKit has no such room. */
+export async function participantIdentities(settings: LiveKitSettings, room: string): Promise<string[]> {
+  try {
+    return (await roomService(settings).listParticipants(room)).map((p) => p.identity);
+  } catch (err) {
+    if (err instanceof TwirpError && err.status === 404) return [];
+    throw err;
+  }
+}
+
 /** Takes out of the room every participant whose identity starts with `prefix`; answers how many. */
 export async function removeFromRoom(settings: LiveKitSettings, room: string, prefix: string): Promise<number> {
   const service = roomService(settings);

@@ -86,7 +86,7 @@ function drawnByTheApp(delivery: Delivery): Record<string, string> {
 export function fcmMessage(token: string, delivery: Delivery) {
   const { payload } = delivery;
   const android = { priority: delivery.urgent ? 'high' : 'normal', ttl: `${delivery.ttl}s`, collapse_key: payload.tag };
-  if (payload.type !== 'message') return { message: { token, data: drawnByTheApp(delivery), android } };
+  if (payload.type !== 'message' && payload.type !== 'report') return { message: { token, data: drawnByTheApp(delivery), android } };
   return {
     message: {
       token,

@@ -1,8 +1,9 @@
+import { ROLE_ADMIN, SUPPORT_ID } from '../accounts/roles.ts';
 import type { Db } from '../db/connect.ts';
 import { utcText } from '../time.ts';
 
-// Each of these runs inside the transaction that writes the message or changes the call, so a push is queued
-// exactly when the thing it tells of is committed. Only members with a registered device get rows.
+// The message and call pushes are queued inside the transaction that writes the message or changes the call, so a
+// push is queued exactly when the thing it tells of is committed. Only members with a registered device get rows.
 
 /** A push to each device of each receiver of the messages just written. */
 export async function queueMessagePushes(trx: Db, messageIds: readonly number[], now: Date): Promise<void> {
@@ -83,5 +84,24 @@ export async function queueCallEndPushes(trx: Db, callIds: readonly string[], no
     .where('type', '=', 'call')
     .where('call_id', 'in', callIds)
     .where('attempts', '=', 0)
+    .execute();
+}
+
+/** A new report, to each device of each administrator; the job checks again when sending that it is still open. */
+export async function queueReportPushes(db: Db, report: { id: number; created_at: string }): Promise<void> {
+  const at = report.created_at;
+  const reportId = report.id;
+  await db
+    .insertInto('push_outbox')
+    .columns(['subscription_id', 'type', 'report_id', 'created_at', 'due_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('push_subscriptions as s')
+        .innerJoin('users as u', 'u.id', 's.user_id')
+        .select((s) => ['s.id', s.val('report').as('type'), s.val(reportId).as('report_id'), s.val(at).as('created_at'), s.val(at).as('due_at')])
+        .where((w) => w.or([w('u.role', '=', ROLE_ADMIN), w('u.id', '=', SUPPORT_ID)]))
+        .where('u.is_banned', '=', 0)
+        .where('u.deleted_at', 'is', null),
+    )
     .execute();
 }

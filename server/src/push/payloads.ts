@@ -3,7 +3,7 @@
  * `tag` is shared by a call's notifications, so the one sent when the call is over replaces the ringing one.
  */
 export interface PushPayload {
-  type: 'message' | 'call' | 'call_end';
+  type: 'message' | 'call' | 'call_end' | 'report';
   tag: string;
   title: string;
   body: string;
@@ -100,5 +100,33 @@ export function callEndDelivery(call: CallFacts): Delivery {
     },
     ttl: missed ? MESSAGE_TTL_SECONDS : CALL_TTL_SECONDS,
     urgent: true,
+  };
+}
+
+export const NEW_REPORT = 'Новая жалоба';
+
+const REPORTED: Record<string, string> = {
+  message: 'Сообщение',
+  member: 'Участник',
+  stream: 'Эфир',
+  landing: 'Страница приглашения',
+};
+
+/**
+ * An administrator's notice of a new report: what kind of thing and why, never the reported text nor who
+ * reported it. Each report has its own tag, so that several stay listed until looked at.
+ */
+export function reportDelivery(report: { id: number; kind: string; reason: string }, sound: boolean): Delivery {
+  return {
+    payload: {
+      type: 'report',
+      tag: `report-${report.id}`,
+      title: NEW_REPORT,
+      body: `${REPORTED[report.kind] ?? 'Жалоба'}: ${report.reason}`,
+      sound,
+      data: { report_id: report.id, kind: report.kind },
+    },
+    ttl: MESSAGE_TTL_SECONDS,
+    urgent: false,
   };
 }

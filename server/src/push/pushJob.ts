@@ -2,11 +2,12 @@ import type { Config } from '../config.ts';
 import type { Db } from '../db/connect.ts';
 import type { Job } from '../jobs/job.ts';
 import { notificationFailures, notificationQueueDepth } from '../ops/metrics.ts';
+import { isAdmin } from '../accounts/roles.ts';
 import { SESSION_IDLE_DAYS } from '../accounts/sessions.ts';
 import { secondsBefore, utcText } from '../time.ts';
 import { createFcmSender } from './fcm.ts';
 import type { FcmSender } from './fcm.ts';
-import { callDelivery, callEndDelivery, callMissed, CALL_TTL_SECONDS, messageDelivery } from './payloads.ts';
+import { callDelivery, callEndDelivery, callMissed, CALL_TTL_SECONDS, messageDelivery, reportDelivery } from './payloads.ts';
 import type { Delivery } from './payloads.ts';
 import { vapidKeys, vapidSubject } from './vapidKeys.ts';
 import { sendWebPush } from './webPush.ts';
@@ -40,7 +41,16 @@ function fcmSender(config: Config): FcmSender | null {
   return fcmSenders.get(config.push) ?? null;
 }
 
-type Claimed = { id: number; subscription_id: number; type: string; message_id: number | null; call_id: string | null; created_at: string; attempts: number };
+type Claimed = {
+  id: number;
+  subscription_id: number;
+  type: string;
+  message_id: number | null;
+  call_id: string | null;
+  report_id: number | null;
+  created_at: string;
+  attempts: number;
+};
 
 /** Claims the push for this process: only one claim of a due row succeeds, in any process on any box. */
 async function claim(db: Db, id: number, dueAt: string, now: Date): Promise<Claimed | undefined> {
@@ -49,7 +59,7 @@ async function claim(db: Db, id: number, dueAt: string, now: Date): Promise<Clai
     .set((eb) => ({ due_at: utcText(new Date(now.getTime() + CLAIM_SECONDS * 1000)), attempts: eb('attempts', '+', 1) }))
     .where('id', '=', id)
     .where('due_at', '=', dueAt)
-    .returning(['id', 'subscription_id', 'type', 'message_id', 'call_id', 'created_at', 'attempts'])
+    .returning(['id', 'subscription_id', 'type', 'message_id', 'call_id', 'report_id', 'created_at', 'attempts'])
     .executeTakeFirst();
 }
 
@@ -68,6 +78,8 @@ async function target(db: Db, subscriptionId: number) {
       'se.revoked',
       'se.last_seen_at',
       'u.is_banned',
+      'u.id as user_id',
+      'u.role',
       'p.notif_messages',
       'p.notif_calls',
       'p.sounds',
@@ -94,6 +106,17 @@ async function deliveryFor(db: Db, row: Claimed, device: Target, now: Date): Pro
       .where('m.id', '=', row.message_id)
       .executeTakeFirst();
     return message ? messageDelivery(message, { sound, showText: on(device.notif_text) }) : null;
+  }
+  if (row.type === 'report') {
+    // Only while the member is still an administrator and the report still waits for one.
+    if (!isAdmin({ id: device.user_id, role: device.role }) || age > MESSAGE_KEPT_SECONDS || row.report_id === null) return null;
+    const report = await db
+      .selectFrom('reports')
+      .select(['id', 'kind', 'reason'])
+      .where('id', '=', row.report_id)
+      .where('status', '=', 'open')
+      .executeTakeFirst();
+    return report ? reportDelivery(report, sound) : null;
   }
   if (!on(device.notif_calls) || row.call_id === null) return null;
   const call = await db

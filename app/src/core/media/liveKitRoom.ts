@@ -3,6 +3,7 @@ import type { LocalVideoTrack, Participant, Room, Track, TrackPublication, Video
 import type {
   CameraCapture,
   CameraFacing,
+  DisconnectReasonName,
   MediaRoom,
   MediaVideoTrack,
   RemoteMember,
@@ -60,6 +61,15 @@ function sourceOf(publication: TrackPublication): VideoSource {
   return source === 'screen_share' ? 'screen' : 'other';
 }
 
+// LiveKit's own numbers for why the server sent a participant away (its protocol's DisconnectReason).
+const REASONS: Record<string, DisconnectReasonName> = { '4': 'removed', '5': 'closed' };
+
+function reasonOf(reason: unknown): string | undefined {
+  if (reason === undefined) return undefined;
+  const text = String(reason);
+  return REASONS[text] ?? text;
+}
+
 /** The room behind our `MediaRoom`; `room` comes from livekit-client, already set up for the platform. */
 export function liveKitMediaRoom(room: Room, platform: RoomPlatform = {}): MediaRoom {
   // One handle per publication, so a redraw keeps the same handle for the same track.
@@ -91,7 +101,7 @@ export function liveKitMediaRoom(room: Room, platform: RoomPlatform = {}): Media
         on(event: RoomEventName, handler: RoomEventHandler) {
           const relay =
             event === 'disconnected'
-              ? (reason?: unknown) => handler(reason === undefined ? undefined : String(reason))
+              ? (reason?: unknown) => handler(reasonOf(reason))
               : () => handler();
           held.push([event, relay]);
           room.on(event, relay);

@@ -32,6 +32,12 @@ export interface RemoteMember {
   readonly videoPublications: readonly VideoPublication[];
 }
 
+/**
+ * Why the server sent the member away: `removed` from the room (by its host or an administrator), or the room
+ * `closed`. Any other reason the client names comes as its own text.
+ */
+export type DisconnectReasonName = 'removed' | 'closed';
+
 /** Room events, each carrying nothing but `disconnected`, which gives the reason when the client names one. */
 export type RoomEventName =
   | 'trackSubscribed'

@@ -2,7 +2,9 @@
 export type NotificationTarget =
   | { kind: 'openChat'; peerId: number; peerName: string }
   | { kind: 'call'; sessionId: string; isVideo: boolean; callerName: string; answer: boolean }
-  | { kind: 'decline'; sessionId: string };
+  | { kind: 'decline'; sessionId: string }
+  /** An administrator's notice of a new report: «Жалобы». */
+  | { kind: 'openReports' };
 
 /** The Android channels the server names in its pushes, made at each start (the system keeps the first settings). */
 export function createNotificationChannels(): Promise<void>;

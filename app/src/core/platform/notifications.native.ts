@@ -46,6 +46,7 @@ export function targetOf(response: Notifications.NotificationResponse): Notifica
     const peerId = Number(text(data.sender_id));
     return Number.isInteger(peerId) && peerId > 0 ? { kind: 'openChat', peerId, peerName: content.title ?? text(data.title) } : null;
   }
+  if (type === 'report') return { kind: 'openReports' };
   if (type !== 'call' && type !== 'call_end') return null;
   const sessionId = text(data.session_id);
   if (sessionId === '') return null;

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { IconCardRow } from '../../components/IconCardRow';
 import { SectionHeader } from '../../components/SectionHeader';
 import { useRefreshControl } from '../../components/useRefreshControl';
 import { useLoad } from '../../core/hooks/useLoad';
+import { AppTypography, font, useColors } from '../../core/theme';
 import { useOnReturn } from '../../navigation/useOnReturn';
 import type { AdminStats } from '../../models/models';
 import { ApiService } from '../../services/ApiService';
@@ -16,7 +17,17 @@ import { StatTile } from './StatTile';
 const SIDE = 18;
 const GAP = 12;
 
-const NO_FIGURES: AdminStats = { users: 0, usersWeek: 0, ordersNew: 0, orders: 0, revenue: 0, streamsLive: 0 };
+const NO_FIGURES: AdminStats = { users: 0, usersWeek: 0, ordersNew: 0, orders: 0, revenue: 0, streamsLive: 0, reportsOpen: 0 };
+
+/** How many wait in a section, in the alert colour. */
+function WaitingBadge({ count }: { count: number }) {
+  const colors = useColors();
+  return (
+    <View testID="section-waiting" style={[styles.waiting, { backgroundColor: colors.liveRed }]}>
+      <Text style={[AppTypography.caption, font('Inter', 700), { color: colors.white }]}>{count > 99 ? '99+' : String(count)}</Text>
+    </View>
+  );
+}
 
 /** The administration home: the community's figures and the sections. */
 export function AdminScreen() {
@@ -72,18 +83,23 @@ export function AdminScreen() {
         <View style={styles.sections}>
           <SectionHeader title="Разделы" />
         </View>
-        {ADMIN_SECTIONS.map((section) => (
-          <IconCardRow
-            key={section.title}
-            icon={section.icon}
-            badge={{ size: 46 }}
-            title={section.title}
-            subtitle={section.subtitle}
-            onTap={section.open}
-            inset={14}
-            margin={{ bottom: 10 }}
-          />
-        ))}
+        {ADMIN_SECTIONS.map((section) => {
+          const waiting = section.waiting?.(stats) ?? 0;
+          return (
+            <IconCardRow
+              key={section.title}
+              icon={section.icon}
+              badge={{ size: 46 }}
+              title={section.title}
+              subtitle={section.subtitle}
+              onTap={section.open}
+              trailing={waiting > 0 ? <WaitingBadge count={waiting} /> : undefined}
+              accessibilityLabel={waiting > 0 ? `${section.title}: ожидают ${waiting}` : undefined}
+              inset={14}
+              margin={{ bottom: 10 }}
+            />
+          );
+        })}
       </ScrollView>
     </AdminPage>
   );
@@ -95,4 +111,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', columnGap: GAP },
   cell: { flex: 1 },
   sections: { marginTop: 22 },
+  waiting: { minWidth: 26, height: 26, borderRadius: 13, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
 });

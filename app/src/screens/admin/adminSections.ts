@@ -1,4 +1,5 @@
 import type { IconName } from '../../components/icons';
+import type { AdminStats } from '../../models/models';
 import { openSection } from '../../navigation/openSection';
 
 export type AdminSection = {
@@ -6,12 +7,14 @@ export type AdminSection = {
   subtitle: string;
   icon: IconName;
   open: () => void;
+  /** What waits there, shown on the row when there is any. */
+  waiting?: (stats: AdminStats) => number;
 };
 
 /** The administration home's sections, in their order; some screens are still to come. */
 export const ADMIN_SECTIONS: readonly AdminSection[] = [
   { title: 'Пользователи', subtitle: 'Роли, блокировка, написать человеку', icon: 'account-group-outline', open: () => openSection('AdminUsers') },
-  { title: 'Жалобы', subtitle: 'Сообщения, участники, эфиры и страницы', icon: 'flag-outline', open: () => openSection('AdminReports') },
+  { title: 'Жалобы', subtitle: 'Сообщения, участники, эфиры и страницы', icon: 'flag-outline', open: () => openSection('AdminReports'), waiting: (stats) => stats.reportsOpen },
   { title: 'Журнал действий', subtitle: 'Что и когда делали сотрудники', icon: 'history', open: () => openSection('AdminLog') },
   { title: 'Документы', subtitle: 'Правила сообщества и согласие на обработку данных', icon: 'file-document-outline', open: () => openSection('AdminLegal') },
   { title: 'Обращения в поддержку', subtitle: 'Ответить от имени «Техподдержки»', icon: 'lifebuoy', open: () => openSection('Messages', { asSupport: true }) },

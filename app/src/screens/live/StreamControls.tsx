@@ -5,10 +5,35 @@ import { TalvikIconButton } from '../../components/TalvikIconButton';
 import { RoundControl } from './RoundControl';
 import type { StreamRoom, StreamRoomView } from './streamRoom';
 import { reportContent } from '../safety/ReportSheet';
+import { showStreamViewers } from './StreamViewersSheet';
 
 type Props = { room: StreamRoom; view: StreamRoomView };
 
-/** Microphone, camera, camera switch and the end of the stream. */
+function ViewersControl({ room }: { room: StreamRoom }) {
+  return (
+    <RoundControl
+      icon="account-group-outline"
+      label="Зрители"
+      onTap={() => void showStreamViewers(room.streamId)}
+      accessibilityLabel="Зрители эфира"
+    />
+  );
+}
+
+function EndControl({ room, ending }: { room: StreamRoom; ending: boolean }) {
+  return (
+    <RoundControl
+      icon="stop"
+      label="Завершить"
+      danger
+      busy={ending}
+      onTap={ending ? undefined : room.endStream}
+      accessibilityLabel="Завершить эфир"
+    />
+  );
+}
+
+/** Microphone, camera, camera switch, the viewers and the end of the stream. */
 export function HostControls({ room, view }: Props) {
   const { microphoneOn, cameraOn, ending } = view;
   return (
@@ -33,22 +58,25 @@ export function HostControls({ room, view }: Props) {
         onTap={cameraOn ? () => void room.switchCamera() : undefined}
         accessibilityLabel="Сменить камеру"
       />
-      <RoundControl
-        icon="stop"
-        label="Завершить"
-        danger
-        busy={ending}
-        onTap={ending ? undefined : room.endStream}
-        accessibilityLabel="Завершить эфир"
-      />
+      <ViewersControl room={room} />
+      <EndControl room={room} ending={ending} />
     </View>
   );
 }
 
-/** Leaving, sharing, for a member reporting the stream and for a guest registering. */
-export function ViewerControls({ room }: { room: StreamRoom }) {
+/**
+ * Leaving, sharing, for a member reporting the stream and for a guest registering; an administrator watching
+ * also sees who watches and may end the stream.
+ */
+export function ViewerControls({ room, view }: Props) {
   return (
     <View>
+      {view.moderator ? (
+        <View style={[styles.spread, styles.above]}>
+          <ViewersControl room={room} />
+          <EndControl room={room} ending={view.ending} />
+        </View>
+      ) : null}
       <View style={styles.row}>
         <View style={styles.fill}>
           <TalvikButton variant="outline" label="Выйти" icon="logout" width="100%" onTap={room.leave} accessibilityLabel="Выйти из эфира" />
@@ -82,4 +110,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   gap: { width: 10 },
   below: { marginTop: 10 },
+  above: { marginBottom: 12 },
 });

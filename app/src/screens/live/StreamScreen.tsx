@@ -72,7 +72,7 @@ export function StreamScreen({ navigation, route }: Props) {
             { marginBottom: insets.bottom > 0 ? 6 : 14, backgroundColor: colors.surface, boxShadow: colors.cardShadow },
           ]}
         >
-          {view.isHost ? <HostControls room={room} view={view} /> : <ViewerControls room={room} />}
+          {view.isHost ? <HostControls room={room} view={view} /> : <ViewerControls room={room} view={view} />}
         </View>
       </>
     );

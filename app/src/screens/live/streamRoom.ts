@@ -20,6 +20,8 @@ const WAKE_TAG = 'stream-room';
 export const CONNECT_FAILED = 'Не удалось подключиться к эфиру';
 export const CONNECTION_LOST = 'Связь с эфиром прервалась';
 export const STREAM_OVER = 'Эфир завершён. Спасибо, что были с нами!';
+export const REMOVED_FROM_STREAM = 'Вас удалили из этого эфира';
+export const HOST_STREAM_ENDED = 'Эфир завершён';
 
 /** The host's camera: 720p at 30 frames a second, at most 1.7 Mbit/s. */
 const hostCamera = (front: boolean): CameraCapture => ({
@@ -47,6 +49,8 @@ export type StreamRoomView = {
   errorText: string | null;
   ended: boolean;
   isHost: boolean;
+  /** The host or an administrator: the viewers list and the end of the stream. */
+  moderator: boolean;
   microphoneOn: boolean;
   cameraOn: boolean;
   frontCamera: boolean;
@@ -67,6 +71,7 @@ const initialView: StreamRoomView = {
   errorText: null,
   ended: false,
   isHost: false,
+  moderator: false,
   microphoneOn: false,
   cameraOn: false,
   frontCamera: true,
@@ -221,7 +226,7 @@ export class StreamRoom {
         this._rebuild({ ...read, loading: false, ended: joined.status === 410, errorText: failureText(joined, CONNECT_FAILED) });
         return;
       }
-      const { isHost, url, token } = joined.value;
+      const { isHost, moderator, url, token } = joined.value;
       const room = await openMediaRoom();
       if (!current()) {
         void room.dispose();
@@ -229,7 +234,7 @@ export class StreamRoom {
       }
       this._room = room;
       this._listener = this._listen(room);
-      this._rebuild({ ...read, isHost });
+      this._rebuild({ ...read, isHost, moderator });
       await room.connect(url, token);
       if (!current()) return;
       if (isHost) {
@@ -252,6 +257,13 @@ export class StreamRoom {
       if (!this._shown || this.leaving) return;
       this._stopOngoing();
       log(`disconnected: ${reason ?? 'без причины'}`);
+      // Sent away for good: joining again would be refused, so there is nothing to retry.
+      const over = reason === 'removed' ? REMOVED_FROM_STREAM : reason === 'closed' ? this._overText() : null;
+      if (over !== null) {
+        this._rebuild({ loading: false, ended: true, errorText: over });
+        void this._teardown();
+        return;
+      }
       this._rebuild({ loading: false, errorText: CONNECTION_LOST });
     });
   }
@@ -365,6 +377,11 @@ export class StreamRoom {
   }
 
   // Drawing
+
+  /** The room was closed: the stream was ended, by an administrator when the host did not end it. */
+  private _overText(): string {
+    return this.view.get().isHost ? HOST_STREAM_ENDED : STREAM_OVER;
+  }
 
   private _toast(text: string): void {
     if (this._shown) showToast(text);

@@ -26,8 +26,15 @@ export function explainPermission(): Promise<boolean> {
   return confirmDialog({ title: 'Уведомления', text: PERMISSION_REASON, confirmLabel: 'Разрешить', cancelLabel: 'Не сейчас' });
 }
 
-/** Opens what a tapped notification names: the chat, or the call (answered or declined from its buttons). */
+/**
+ * Opens what a tapped notification names: the chat, «Жалобы», or the call (answered or declined from its
+ * buttons).
+ */
 export function openNotificationTarget(target: NotificationTarget): void {
+  if (target.kind === 'openReports') {
+    push('AdminReports');
+    return;
+  }
   if (target.kind === 'openChat') {
     push('Chat', target.peerName ? { peerId: target.peerId, peerName: target.peerName } : { peerId: target.peerId });
     return;
@@ -48,6 +55,10 @@ function chatShownWith(peerId: number): boolean {
  * that opens the chat. Calls are rung by the shell's banner, which the next tick raises.
  */
 export function noticeOpenAppPush(payload: PushPayload): void {
+  if (payload.type === 'report') {
+    noticeReport(payload);
+    return;
+  }
   if (payload.type !== 'message') return;
   void refreshUnreadCount().catch(() => undefined);
   const peerId = Number(payload.data.sender_id);
@@ -57,6 +68,20 @@ export function noticeOpenAppPush(payload: PushPayload): void {
   const from = payload.title.trim();
   showSnack(from ? `${from}: ${payload.body}` : payload.body, {
     action: { label: 'Открыть', onPress: () => openNotificationTarget({ kind: 'openChat', peerId, peerName: from }) },
+  });
+}
+
+function reportsShown(): boolean {
+  return navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === 'AdminReports';
+}
+
+/** A new report while the app is open: a snack that opens «Жалобы», unless they are on screen already. */
+function noticeReport(payload: PushPayload): void {
+  if (reportsShown()) return;
+  if (SettingsService.instance.sounds) playChime();
+  const text = payload.body.trim();
+  showSnack(text ? `${payload.title}: ${text}` : payload.title, {
+    action: { label: 'Открыть', onPress: () => openNotificationTarget({ kind: 'openReports' }) },
   });
 }
 

@@ -145,6 +145,7 @@ const CALLS: [keyof ApiService, Call][] = [
   ['staffLog', (a) => a.staffLog()],
   ['staffLog', (a) => a.staffLog(2, 7)],
   ['removeStreamViewer', (a) => a.removeStreamViewer(3, 7)],
+  ['streamViewers', (a) => a.streamViewers(3)],
   ['adminLegal', (a) => a.adminLegal()],
   ['adminLegalSave', (a) => a.adminLegalSave('Правила', 'Согласие')],
   ['adminBirthdaySend', (a) => a.adminBirthdaySend(5, 'С днём рождения!')],

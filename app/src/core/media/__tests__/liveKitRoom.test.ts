@@ -70,7 +70,7 @@ it('reads the remote publications with one lasting handle per track', async () =
   expect(media.localMedia()).toEqual({ microphone: true, camera: false });
 });
 
-it('relays events to a listener until it is disposed, the reason of a disconnect as text', async () => {
+it('relays events to a listener until it is disposed, the reason of a disconnect as text, by name when sent away', async () => {
   const { room } = stubRoom();
   const media = liveKitMediaRoom(room as unknown as Room);
   const seen: string[] = [];
@@ -79,10 +79,11 @@ it('relays events to a listener until it is disposed, the reason of a disconnect
     .on('trackSubscribed', (detail) => seen.push(`subscribed ${String(detail)}`))
     .on('disconnected', (reason) => seen.push(`disconnected ${String(reason)}`));
   room.emit('trackSubscribed', { a: 'track' });
-  room.emit('disconnected', 1);
+  // The client's numbers: 4 the participant removed by the server, 5 the room deleted.
+  for (const reason of [1, 4, 5, undefined]) room.emit('disconnected', reason);
   await listener.dispose();
   room.emit('disconnected', 2);
-  expect(seen).toEqual(['subscribed undefined', 'disconnected 1']);
+  expect(seen).toEqual(['subscribed undefined', 'disconnected 1', 'disconnected removed', 'disconnected closed', 'disconnected undefined']);
 });
 
 it('joins after the platform is ready and counts as joined only until it leaves', async () => {

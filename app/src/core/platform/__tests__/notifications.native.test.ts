@@ -62,6 +62,7 @@ describe('what a tap opens', () => {
     ['«Ответить»', response({ ...call, is_video: 'false' }, 'answer'), { kind: 'call', sessionId: 's9', isVideo: false, callerName: 'Анна', answer: true }],
     ['«Отклонить»', response(call, 'decline'), { kind: 'decline', sessionId: 's9' }],
     ['a missed call', response({ ...call, type: 'call_end', missed: 'true' }), { kind: 'call', sessionId: 's9', isVideo: true, callerName: 'Анна', answer: false }],
+    ['a new report', response({ type: 'report', report_id: '12', kind: 'message' }), { kind: 'openReports' }],
     ['a message without its sender', response({ type: 'message', sender_id: 'x' }), null],
     ['a call without its session', response({ type: 'call' }), null],
     ['something else', response({ type: 'promo' }), null],

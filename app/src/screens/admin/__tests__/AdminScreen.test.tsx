@@ -23,6 +23,16 @@ it('shows the figures as the backend counts them', async () => {
   expect(screen.queryByTestId('stat-alert')).toBeNull();
 });
 
+it('shows how many reports wait on «Жалобы», and nothing there when none do', async () => {
+  jest.spyOn(api, 'get').mockResolvedValueOnce(answered({ success: true, reports_open: 3 })).mockResolvedValueOnce(answered({ success: true, reports_open: 0 }));
+  await renderStack({ name: 'Admin' });
+  expect(screen.getByLabelText('Жалобы: ожидают 3')).toBeOnTheScreen();
+  expect(screen.getByTestId('section-waiting')).toHaveTextContent('3');
+  await act(async () => screen.getByTestId('admin-home').props.refreshControl.props.onRefresh());
+  expect(screen.getByLabelText('Жалобы')).toBeOnTheScreen();
+  expect(screen.queryByTestId('section-waiting')).toBeNull();
+});
+
 it('raises the alert while a stream is live', async () => {
   jest.spyOn(api, 'get').mockResolvedValue(answered({ success: true, streams_live: 2, revenue: 'много' }));
   await renderStack({ name: 'Admin' });

@@ -30,9 +30,12 @@ let onJoin: () => void;
 const item = (fields: Answer = {}) => ({ id: 42, title: 'Вечер трав', host_id: 7, is_live: 1, ...fields });
 const ads = (...texts: string[]) => texts.map((text) => ({ text }));
 
-function serve({ isHost = false, adTexts = [] as string[] } = {}) {
+let viewersAnswer: Served;
+
+function serve({ isHost = false, moderator = isHost, adTexts = [] }: { isHost?: boolean; moderator?: boolean; adTexts?: string[] } = {}) {
   streamAnswer = { success: true, item: item(), ads: ads(...adTexts) };
-  joinAnswer = { success: true, is_host: isHost, url: 'wss://media.example', token: 'room-token' };
+  joinAnswer = { success: true, is_host: isHost, moderator, url: 'wss://media.example', token: 'room-token' };
+  viewersAnswer = { success: true, items: [{ id: 5, name: 'Вера' }, { id: 9, name: 'Олег' }], guests: 2 };
   endAnswer = { success: true };
   onJoin = () => undefined;
   return serveActions(api, {
@@ -42,6 +45,7 @@ function serve({ isHost = false, adTexts = [] as string[] } = {}) {
       return joinAnswer;
     },
     'streams/end': () => endAnswer,
+    'streams/viewers': () => viewersAnswer,
   });
 }
 
@@ -265,6 +269,69 @@ describe('a viewer', () => {
     expect(fakeMedia.rooms).toHaveLength(2);
     expect(fakeMedia.lastRoom.calls).toEqual(['connect wss://media.example room-token']);
     expect(screen.getByRole('button', { name: 'Выйти из эфира' })).toBeOnTheScreen();
+  });
+});
+
+describe('moderating the room', () => {
+  it.each([
+    ['an administrator watching', { moderator: true }, true],
+    ['a plain viewer', { moderator: false }, false],
+  ])('%s: «Завершить эфир» and the viewers are offered accordingly', async (_who, options, offered) => {
+    serve(options);
+    await openRoom(SHELL);
+    expect(screen.getByRole('button', { name: 'Выйти из эфира' })).toBeOnTheScreen();
+    for (const control of ['Завершить эфир', 'Зрители эфира']) {
+      expect(screen.queryAllByRole('button', { name: control })).toHaveLength(offered ? 1 : 0);
+    }
+  });
+
+  it('an administrator ends the stream after the confirmation and leaves the room', async () => {
+    const { post } = serve({ moderator: true });
+    await openRoom(SHELL);
+    await tap(screen.getByRole('button', { name: 'Завершить эфир' }));
+    expect(screen.getByText('Завершить эфир?')).toBeOnTheScreen();
+    await confirmEnd();
+    expect(post).toHaveBeenCalledWith('streams/end', { id: 42 });
+    expect(openRoutes()).toEqual(['MainShell']);
+  });
+
+  it.each([[false], [true]])('the viewers list removes a member only after «Удалить» (host: %s)', async (isHost) => {
+    const { get, post } = serve({ isHost, moderator: true });
+    await openRoom(SHELL);
+    await tap(screen.getByRole('button', { name: 'Зрители эфира' }));
+    expect(get).toHaveBeenCalledWith('streams/viewers', { params: { id: '42' } });
+    expect(screen.getByText('Гостей без аккаунта: 2')).toBeOnTheScreen();
+
+    await tap(screen.getByRole('button', { name: 'Удалить из эфира: Вера' }));
+    expect(screen.getByText('Удалить из эфира?')).toBeOnTheScreen();
+    await tap(screen.getByRole('button', { name: 'Отмена' }));
+    expect(post).not.toHaveBeenCalledWith('streams/remove_viewer', expect.anything());
+
+    viewersAnswer = { success: true, items: [{ id: 9, name: 'Олег' }], guests: 2 };
+    await tap(screen.getByRole('button', { name: 'Удалить из эфира: Вера' }));
+    await tap(screen.getByRole('button', { name: 'Удалить' }));
+    expect(post).toHaveBeenCalledWith('streams/remove_viewer', { id: 42, user_id: 5 });
+    expect(screen.getByText('Удалили из эфира: Вера')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Удалить из эфира: Вера' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Удалить из эфира: Олег' })).toBeOnTheScreen();
+    await tap(screen.getByRole('button', { name: 'Закрыть' }));
+    expect(screen.queryByText('Гостей без аккаунта: 2')).toBeNull();
+  });
+
+  it.each([
+    ['a removed viewer', { isHost: false }, 'removed', 'Вас удалили из этого эфира'],
+    ['a viewer whose room was closed', { isHost: false }, 'closed', 'Эфир завершён. Спасибо, что были с нами!'],
+    ['a host whose stream an administrator ended', { isHost: true }, 'closed', 'Эфир завершён'],
+  ])('%s leaves the media with a message and no retry', async (_who, options, reason, text) => {
+    serve(options);
+    await openRoom(SHELL);
+    const room = fakeMedia.lastRoom;
+    act(() => room.emit('disconnected', reason));
+    await settle();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Закрыть' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+    expect(room.calls.slice(-3)).toEqual(['listener disposed', 'disconnect', 'dispose']);
   });
 });
 

@@ -77,6 +77,26 @@ describe('a tapped notification', () => {
   });
 });
 
+describe('a new report', () => {
+  const report: PushPayload = { type: 'report', title: 'Новая жалоба', body: 'Эфир: Спам', data: { type: 'report', report_id: '4', kind: 'stream' } };
+
+  it('opens «Жалобы» when its notification is tapped', async () => {
+    await openShell();
+    await act(async () => mockTap({ kind: 'openReports' }));
+    await settle();
+    expect(openRoutes()).toEqual(['MainShell', 'AdminReports']);
+  });
+
+  it('pushed while the app is open, offers «Открыть», which opens «Жалобы»', async () => {
+    await openShell();
+    act(() => mockPush(report));
+    await settle();
+    expect(screen.getByText('Новая жалоба: Эфир: Спам')).toBeOnTheScreen();
+    await tap(screen.getByRole('button', { name: 'Открыть' }));
+    expect(openRoutes()).toEqual(['MainShell', 'AdminReports']);
+  });
+});
+
 describe('a message pushed while the app is open', () => {
   it('chimes and shows a snack that opens the chat', async () => {
     await openShell();
