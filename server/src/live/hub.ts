@@ -136,13 +136,14 @@ export class LiveHub {
       const rows = await this.db
         .selectFrom('sessions')
         .innerJoin('users', 'users.id', 'sessions.user_id')
-        .select(['sessions.id', 'sessions.revoked', 'users.is_banned'])
+        .select(['sessions.id', 'sessions.revoked', 'users.is_banned', 'users.deleted_at'])
         .where('sessions.id', 'in', some.map((c) => c.session))
         .execute();
       const found = new Map(rows.map((row) => [row.id, row]));
       for (const channel of some) {
         const row = found.get(channel.session);
-        if (row?.is_banned) this.close(channel, CLOSE.banned, 'banned');
+        // A deleted account is kept banned in its row, but its apps are signed out, as its requests are.
+        if (row?.is_banned && row.deleted_at === null) this.close(channel, CLOSE.banned, 'banned');
         else if (!row || row.revoked) this.close(channel, CLOSE.signedOut, 'signed-out');
       }
     }

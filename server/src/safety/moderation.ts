@@ -6,6 +6,7 @@ import { isAdmin, SUPPORT_ID } from '../accounts/roles.ts';
 import { logStaffAction } from '../admin/staffLog.ts';
 import { fail } from '../answers.ts';
 import type { Config } from '../config.ts';
+import { announce } from '../db/announcements.ts';
 import { countChange } from '../db/changeCounters.ts';
 import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
@@ -144,6 +145,7 @@ async function banAuthor(trx: Db, actor: User, memberId: number | null): Promise
   await trx.updateTable('users').set({ is_banned: 1 }).where('id', '=', memberId).execute();
   await trx.updateTable('sessions').set({ revoked: 1 }).where('user_id', '=', memberId).execute();
   await countChange(trx, 'access');
+  announce(trx, { kind: 'access', member: memberId });
 }
 
 export interface ResolveContext {
