@@ -29,8 +29,9 @@ export interface Channel {
   /** The newest inbox and calls versions the app was told, so that a change heard twice is told once. */
   inbox: number;
   calls: number;
-  /** The stream the app shows, if any. */
+  /** The stream the app shows, if any, and the newest version of it the app was told. */
   stream: number | null;
+  streamVersion: number;
   /** Answered the last ping. */
   alive: boolean;
 }
@@ -77,6 +78,7 @@ export class LiveHub {
       if (watching?.size === 0) this.byStream.delete(channel.stream);
     }
     channel.stream = stream;
+    channel.streamVersion = 0;
     if (stream === null) return;
     let watching = this.byStream.get(stream);
     if (!watching) this.byStream.set(stream, (watching = new Set()));
@@ -95,9 +97,7 @@ export class LiveHub {
           }
           break;
         case 'stream':
-          for (const channel of this.byStream.get(announcement.stream) ?? []) {
-            send(channel, { type: 'stream', stream: announcement.stream });
-          }
+          this.streamMoved(announcement.stream, announcement.version);
           break;
         case 'access':
           this.recheck([...(this.byMember.get(announcement.member) ?? [])]).catch(this.onError);
@@ -121,6 +121,15 @@ export class LiveHub {
       if (version <= channel.calls) continue;
       channel.calls = version;
       send(channel, call === undefined ? { type: 'call', version } : { type: 'call', session_id: call, version });
+    }
+  }
+
+  /** The stream reached `version`: the apps watching it are told, each once. */
+  streamMoved(stream: number, version: number): void {
+    for (const channel of this.byStream.get(stream) ?? []) {
+      if (version <= channel.streamVersion) continue;
+      channel.streamVersion = version;
+      send(channel, { type: 'stream', stream, version });
     }
   }
 

@@ -14,6 +14,7 @@ import * as knownSignIns from './012_known_sign_ins.ts';
 import * as push from './013_push.ts';
 import * as safety from './014_safety.ts';
 import * as payments from './015_payments.ts';
+import * as streamVersions from './016_stream_versions.ts';
 
 // Append new migrations here; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '013_push': push,
   '014_safety': safety,
   '015_payments': payments,
+  '016_stream_versions': streamVersions,
 };
