@@ -194,7 +194,7 @@ describe(onPostgres ? 'live channels of two servers on one PostgreSQL database' 
     assert.ok([...glebsOther, ...harrys].every((c) => c.closed === null));
   });
 
-  it('tells a block, a moderator’s deletion and an account deletion to the channels they change, and only those', async () => {
+  it('tells a block, a moderator’s deletion or ban and an account deletion to the channels they change, and only those', async () => {
     const [ira, kir, lev, nina, marker] = [await member(), await member(), await member(), await member(), await member()];
     const owner = (await call('auth/login', undefined, { login: '1', password: OWNER_PASSWORD })).token as string;
     const spam = await call('messages/send', ira.token, { receiver_id: kir.id, text: 'Спам' });
@@ -242,6 +242,14 @@ describe(onPostgres ? 'live channels of two servers on one PostgreSQL database' 
     for (const c of ninas) assert.deepEqual(c.closed, { code: 4401, reason: 'signed-out' });
     for (const c of kirs) assert.deepEqual(heardSince(c, at), [], 'Kir hears nothing of it');
     assert.ok([...iras, ...kirs, ...levs].every((c) => c.closed === null));
+
+    // A moderator bans the member a report names: that member's channels close as banned, the reporter's stay.
+    await call('reports/create', kir.token, { kind: 'member', target_id: lev.id, reason: 'Спам' });
+    const onLev = (await call('admin/reports', owner)).items.find((r: { kind: string; target_id: number }) => r.kind === 'member' && r.target_id === lev.id);
+    await call('admin/reports/resolve', owner, { id: onLev.id, action: 'ban' });
+    await until(() => levs.every((c) => c.closed !== null), 'the banned member’s channels closing');
+    for (const c of levs) assert.deepEqual(c.closed, { code: 4403, reason: 'banned' });
+    assert.ok([...iras, ...kirs].every((c) => c.closed === null));
   });
 
   it('refuses a channel without a valid token', async () => {
