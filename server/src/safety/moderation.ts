@@ -130,7 +130,7 @@ export async function endStreamNow(db: Db, config: Config, streamId: number, now
       .where('ended_at', 'is', null)
       .returning(['egress_id', 'room'])
       .executeTakeFirst();
-    // The viewers' rooms close now, not at their next look at the stream.
+    // The apps watching it are told now, not at their next look at the stream.
     if (row) await streamsChanged(trx, [streamId]);
     return row;
   });
