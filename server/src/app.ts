@@ -30,6 +30,7 @@ import { registerLiveChannel } from './http/liveChannel.ts';
 import { LiveHub } from './live/hub.ts';
 import { startNotifier } from './live/notifier.ts';
 import { listenForChanges } from './live/postgresListener.ts';
+import { streamChangesSince } from './streams/versions.ts';
 import { registerPaymentNotify } from './http/paymentNotify.ts';
 import { MovableClock } from './movableClock.ts';
 import { Drain, registerDrain } from './http/drain.ts';
@@ -110,12 +111,16 @@ export async function prepareDatabase(db: Db, config: Config, now: Date, uploads
 }
 
 /** What the counters' readings find moved wakes the channels too: the repair of any announcement missed. */
-function followInLiveChannels(services: Services, hub: LiveHub): void {
+function followInLiveChannels(db: Db, services: Services, hub: LiveHub): void {
   services.inboxVersions.whenMoved((member, version) => hub.inboxMoved(member, version));
   services.ringingCalls.whenChanged((callees, version) => {
     for (const callee of callees) hub.callsMoved(callee, version);
   });
   services.changes.onChange('access', (seen) => (seen === undefined ? undefined : hub.recheckAll()));
+  services.changes.onChange('streams', async (seen) => {
+    if (seen === undefined) return;
+    for (const { stream_id, version } of await streamChangesSince(db, seen)) hub.streamMoved(stream_id, version);
+  });
 }
 
 /** A worker started on a database migrated for other code than its own (a rolling restart onto a migration). */
@@ -173,7 +178,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     ? services.changes.followEvery(now, (err) => app.log.error({ err }, 'reading change counters failed'))
     : () => undefined;
   const hub = new LiveHub(db, (err) => app.log.error({ err }, 'live channel check failed'));
-  followInLiveChannels(services, hub);
+  followInLiveChannels(db, services, hub);
   // A stopping process sends its apps elsewhere first, each told its own time to come back.
   drain.onDrain(() => hub.closeAll());
   const inCluster = options.inCluster ?? false;

@@ -53,6 +53,9 @@ describe('what each process follows of the others’ writes', () => {
     return t.call('admin/reports/resolve', { token: ownerToken, body: { id: open.body.items[0].id, action } });
   };
 
+  const stream = async () =>
+    (await t.call('streams/save', { token: ownerToken, body: { title: 'Эфир', start_at: '2030-03-07 19:30' } })).body.id as number;
+
   // Every writer whose change another process keeps in memory, and the counter it must move.
   const writers: Array<[string, ChangeCounter, () => Promise<unknown>]> = [
     ['a ban', 'access', () => t.call('admin/users/ban', { token: ownerToken, body: { user_id: banned.id, banned: true } })],
@@ -108,6 +111,11 @@ describe('what each process follows of the others’ writes', () => {
           boris,
         ),
     ],
+    ['a stream edited', 'streams', async () => t.call('streams/save', { token: ownerToken, body: { id: await stream(), title: 'Эфир', start_at: '2030-03-08 19:30' } })],
+    ['a stream gone live', 'streams', async () => t.call('streams/join', { token: ownerToken, body: { id: await stream() } })],
+    ['a stream ended', 'streams', async () => t.call('streams/end', { token: ownerToken, body: { id: await stream() } })],
+    ['a stream deleted', 'streams', async () => t.call('streams/delete', { token: ownerToken, body: { id: await stream() } })],
+    ['a stream ended by a moderator', 'streams', () => resolved('stream', stream, 'end_stream')],
   ];
 
   for (const [what, counter, write] of writers) {

@@ -7,6 +7,7 @@ import { LiveHub, RETRY_SPREAD_MS } from '../src/live/hub.ts';
 import type { Channel, LiveSocket } from '../src/live/hub.ts';
 import { markMissed, RING_SECONDS } from '../src/calls/expiry.ts';
 import { bumpInboxVersions } from '../src/messaging/inboxVersions.ts';
+import { streamsChanged } from '../src/streams/versions.ts';
 import { LIVEKIT_KEY, LIVEKIT_SECRET } from './fakeLiveKit.ts';
 import { createTestStorage, OWNER_PASSWORD, startTestServer } from './helpers.ts';
 import type { RegisteredMember, TestServer, TestStorage } from './helpers.ts';
@@ -54,8 +55,19 @@ describe('the live channel of one server', () => {
       await t.call('streams/save', { token: owner, body: { id: saved.body.id, title: 'Эфир', start_at: '2030-03-07 19:30' } });
       return watching.frames.some((f) => f.type === 'stream');
     }, 'the stream change');
-    assert.deepEqual(watching.frames.find((f) => f.type === 'stream'), { type: 'stream', stream: saved.body.id });
+    const told = watching.frames.find((f) => f.type === 'stream');
+    assert.deepEqual(told, { type: 'stream', stream: saved.body.id, version: told?.version });
+    assert.ok(Number(told?.version) > 0);
     assert.ok(!elsewhere.frames.some((f) => f.type === 'stream'));
+
+    // Changes whose announcements were lost reach the apps watching them by the streams counter, each app its
+    // own stream's, with a newer version.
+    const heard = [watching.frames.length, elsewhere.frames.length];
+    await transaction(behind, (trx) => streamsChanged(trx, [other.body.id, saved.body.id]));
+    await until(() => watching.frames.length > heard[0]! && elsewhere.frames.length > heard[1]!, 'the stream changes found by the counter');
+    const repaired = [watching.frames.slice(heard[0]), elsewhere.frames.slice(heard[1])];
+    assert.deepEqual(repaired.map((frames) => frames.map((f) => [f.type, f.stream])), [[['stream', saved.body.id]], [['stream', other.body.id]]]);
+    assert.ok(Number(repaired[0]![0]!.version) > Number(told?.version));
   });
 
   it('wakes the channels for changes the counters tell of, when no announcement came', async () => {
@@ -155,7 +167,7 @@ describe('the live hub', () => {
       ping: () => void log.push('ping'),
       terminate: () => void log.push('terminate'),
     };
-    return { socket, member, session: 0, inbox: 5, calls: 0, stream: null, alive: true, log };
+    return { socket, member, session: 0, inbox: 5, calls: 0, stream: null, streamVersion: 0, alive: true, log };
   }
 
   it('tells each change once, in order of versions, and drops a channel that stops answering pings', () => {
@@ -168,8 +180,13 @@ describe('the live hub', () => {
     hub.inboxMoved(1, 6);
     hub.deliver([{ kind: 'call', call: 'x', members: [1, 2], version: 3 }]);
     hub.callsMoved(2, 3);
+    hub.watch(b, 9);
+    hub.deliver([{ kind: 'stream', stream: 9, version: 4 }]);
+    hub.streamMoved(9, 4);
+    hub.streamMoved(8, 5);
     assert.deepEqual(a.log, ['{"type":"inbox","version":7}', '{"type":"call","session_id":"x","version":3}']);
-    assert.deepEqual(b.log, ['{"type":"call","session_id":"x","version":3}']);
+    assert.deepEqual(b.log, ['{"type":"call","session_id":"x","version":3}', '{"type":"stream","stream":9,"version":4}']);
+    b.log.splice(1);
 
     hub.heartbeat();
     b.alive = true;

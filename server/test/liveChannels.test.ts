@@ -194,6 +194,64 @@ describe(onPostgres ? 'live channels of two servers on one PostgreSQL database' 
     assert.ok([...glebsOther, ...harrys].every((c) => c.closed === null));
   });
 
+  it('tells a block, a moderator’s deletion or ban and an account deletion to the channels they change, and only those', async () => {
+    const [ira, kir, lev, nina, marker] = [await member(), await member(), await member(), await member(), await member()];
+    const owner = (await call('auth/login', undefined, { login: '1', password: OWNER_PASSWORD })).token as string;
+    const spam = await call('messages/send', ira.token, { receiver_id: kir.id, text: 'Спам' });
+    await call('messages/send', nina.token, { receiver_id: ira.id, text: 'До свидания' });
+    const ringing = await call('calls/start', ira.token, { callee_id: kir.id, is_video: false });
+    const toLev = await call('calls/start', nina.token, { callee_id: lev.id, is_video: false });
+    const [iras, kirs, levs, ninas] = [await channels(ira.token), await channels(kir.token), await channels(lev.token), await channels(nina.token)];
+    const markers = await channels(marker.token);
+    const everyone = [...iras, ...kirs, ...levs, ...ninas, ...markers];
+    const heardSince = (c: LiveClient, mark: Map<LiveClient, number>) => c.frames.slice(mark.get(c));
+    const mark = () => new Map(everyone.map((c) => [c, c.frames.length]));
+    const step = async (what: string, write: () => Promise<unknown>, told: Array<[LiveClient[], (f: Record<string, unknown>) => boolean]>) => {
+      const at = mark();
+      await write();
+      await until(() => told.every(([held, test]) => held.every((c) => heardSince(c, at).some(test))), what);
+      // Then a message to another member: once it is heard, whatever the write announced has arrived too.
+      await call('messages/send', owner, { receiver_id: marker.id, text: 'Отметка' });
+      await until(() => markers.every((c) => heardSince(c, at).some((f) => f.type === 'inbox')), 'the mark');
+      return at;
+    };
+
+    // A block ends the call ringing between the two: both are told (the caller of the call by name; the callee's
+    // process may find it first by the counters, which do not name it).
+    const callFrame = (f: Record<string, unknown>, id: string) => f.type === 'call' && (f.session_id ?? id) === id;
+    let at = await step('the ended call reaching both', () => call('members/block', kir.token, { user_id: ira.id }), [
+      [iras, (f) => f.type === 'call' && f.session_id === ringing.session_id],
+      [kirs, (f) => callFrame(f, ringing.session_id)],
+    ]);
+    for (const c of [...levs, ...ninas]) assert.deepEqual(heardSince(c, at), [], 'nobody else hears of the block');
+
+    // A moderator empties the reported message: both members' lists are told.
+    await call('reports/create', kir.token, { kind: 'message', target_id: spam.id, reason: 'Спам' });
+    const report = (await call('admin/reports', owner)).items.find((r: { target_id: number }) => r.target_id === spam.id);
+    at = await step('the deletion reaching both', () => call('admin/reports/resolve', owner, { id: report.id, action: 'delete_message' }), [
+      [[...iras, ...kirs], (f) => f.type === 'inbox'],
+    ]);
+    for (const c of [...levs, ...ninas]) assert.deepEqual(heardSince(c, at), [], 'nobody else hears of the deletion');
+
+    // Nina deletes her account: her channels close as signed out, Ira's list and Lev's call are told.
+    at = await step('the deletion told', () => call('profile/delete', nina.token, { password: 'secret-password' }), [
+      [iras, (f) => f.type === 'inbox'],
+      [levs, (f) => callFrame(f, toLev.session_id)],
+    ]);
+    await until(() => ninas.every((c) => c.closed !== null), 'the deleted member’s channels closing');
+    for (const c of ninas) assert.deepEqual(c.closed, { code: 4401, reason: 'signed-out' });
+    for (const c of kirs) assert.deepEqual(heardSince(c, at), [], 'Kir hears nothing of it');
+    assert.ok([...iras, ...kirs, ...levs].every((c) => c.closed === null));
+
+    // A moderator bans the member a report names: that member's channels close as banned, the reporter's stay.
+    await call('reports/create', kir.token, { kind: 'member', target_id: lev.id, reason: 'Спам' });
+    const onLev = (await call('admin/reports', owner)).items.find((r: { kind: string; target_id: number }) => r.kind === 'member' && r.target_id === lev.id);
+    await call('admin/reports/resolve', owner, { id: onLev.id, action: 'ban' });
+    await until(() => levs.every((c) => c.closed !== null), 'the banned member’s channels closing');
+    for (const c of levs) assert.deepEqual(c.closed, { code: 4403, reason: 'banned' });
+    assert.ok([...iras, ...kirs].every((c) => c.closed === null));
+  });
+
   it('refuses a channel without a valid token', async () => {
     const wrong = await openLive(channelsAt, 'not-a-token');
     await until(() => wrong.closed !== null, 'the refusal');

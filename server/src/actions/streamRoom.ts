@@ -1,6 +1,6 @@
 import { contract } from 'talvik-contract';
 import { isAdmin, isStaff } from '../accounts/roles.ts';
-import { announce } from '../db/announcements.ts';
+import { transaction } from '../db/connect.ts';
 import { fail } from '../answers.ts';
 import { closeRoom } from '../livekit/rooms.ts';
 import { liveKitSettings, requireLiveKit } from '../livekit/settings.ts';
@@ -8,6 +8,7 @@ import { roomToken } from '../livekit/tokens.ts';
 import { isOver } from '../streams/lifecycle.ts';
 import { startStreamRecording, stopStreamRecording } from '../streams/recording.ts';
 import { goLive, isRemoved, liveRoom, recordJoin } from '../streams/room.ts';
+import { streamsChanged } from '../streams/versions.ts';
 import { roomViewers } from '../streams/viewers.ts';
 import { utcText } from '../time.ts';
 import { action } from './types.ts';
@@ -56,15 +57,18 @@ const join = action(contract['streams/join'].POST, {
 
 const end = action(contract['streams/end'].POST, {
   async handler({ db, member, config, log, now }, input) {
-    let update = db
-      .updateTable('streams')
-      .set({ is_live: 0, ended_at: utcText(now()) })
-      .where('id', '=', input.id)
-      .where('ended_at', 'is', null);
-    if (!isStaff(member)) update = update.where('host_id', '=', member.id);
-    const ended = await update.returning(['egress_id', 'room']).executeTakeFirst();
+    const ended = await transaction(db, async (trx) => {
+      let update = trx
+        .updateTable('streams')
+        .set({ is_live: 0, ended_at: utcText(now()) })
+        .where('id', '=', input.id)
+        .where('ended_at', 'is', null);
+      if (!isStaff(member)) update = update.where('host_id', '=', member.id);
+      const row = await update.returning(['egress_id', 'room']).executeTakeFirst();
+      if (row) await streamsChanged(trx, [input.id]);
+      return row;
+    });
     if (ended) {
-      announce(db, { kind: 'stream', stream: input.id });
       const settings = liveKitSettings(config);
       await stopStreamRecording(settings, ended.egress_id, log);
       // Everyone leaves at once, not when their app next reads the stream.

@@ -1,5 +1,4 @@
 import { contract } from 'talvik-contract';
-import { announce } from '../db/announcements.ts';
 import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
 import type { User } from '../db/schema.ts';
@@ -9,6 +8,7 @@ import { moscowToUtcText } from '../moscowTime.ts';
 import { isStaff } from '../accounts/roles.ts';
 import { neverStartedCutoff, touchHost } from '../streams/lifecycle.ts';
 import { streamsQuery, streamView } from '../streams/streamView.ts';
+import { streamsChanged } from '../streams/versions.ts';
 import { secondsBefore, utcText } from '../time.ts';
 import { action } from './types.ts';
 import type { ActionTable } from './types.ts';
@@ -86,15 +86,18 @@ const save = action(contract['streams/save'].POST, {
     }
     const values = hostId === undefined ? fields : { ...fields, host_id: hostId };
     const ahead = fields.start_at > utcText(now());
-    let update = db
-      .updateTable('streams')
-      // Moved to a time still ahead, a stream that never went live is back on the schedule.
-      .set((eb) => (ahead ? { ...values, ended_at: eb.case().when('went_live_at', 'is', null).then(null).else(eb.ref('ended_at')).end() } : values))
-      .where('id', '=', streamId);
-    if (!isStaff(member)) update = update.where('host_id', '=', member.id);
-    const updated = await update.returning('id').executeTakeFirst();
+    const updated = await transaction(db, async (trx) => {
+      let update = trx
+        .updateTable('streams')
+        // Moved to a time still ahead, a stream that never went live is back on the schedule.
+        .set((eb) => (ahead ? { ...values, ended_at: eb.case().when('went_live_at', 'is', null).then(null).else(eb.ref('ended_at')).end() } : values))
+        .where('id', '=', streamId);
+      if (!isStaff(member)) update = update.where('host_id', '=', member.id);
+      const row = await update.returning('id').executeTakeFirst();
+      if (row) await streamsChanged(trx, [row.id]);
+      return row;
+    });
     if (!updated) return refusal(db, streamId);
-    announce(db, { kind: 'stream', stream: updated.id });
     return { id: updated.id };
   },
 });
@@ -107,7 +110,7 @@ const remove = action(contract['streams/delete'].POST, {
       const row = await query.returning('id').executeTakeFirst();
       // Joins go with the stream by their foreign key; ads bound to it have none, as 0 means every stream.
       if (row) await trx.deleteFrom('stream_ads').where('stream_id', '=', row.id).execute();
-      if (row) announce(trx, { kind: 'stream', stream: row.id });
+      if (row) await streamsChanged(trx, [row.id]);
       return row;
     });
     if (!deleted) return refusal(db, input.id);

@@ -9,7 +9,8 @@ export type Announcement =
   | { kind: 'inbox'; members: number[]; version: number }
   /** A call placed, answered, declined or ended; `version` is the calls counter's value. */
   | { kind: 'call'; call: string; members: number[]; version: number }
-  | { kind: 'stream'; stream: number }
+  /** The stream's room changed (went live, ended, edited, deleted); `version` is the streams counter's value. */
+  | { kind: 'stream'; stream: number; version: number }
   /** A ban, a role, a password or a revoked session: the member's channels check their sessions again. */
   | { kind: 'access'; member: number };
 

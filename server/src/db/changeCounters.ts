@@ -8,9 +8,9 @@ import { prepared } from './hotQueries.ts';
 /**
  * `access`: a ban, a role, a password or a revoked session; `names`: a member's name or picture;
  * `inbox`: a member's conversation list (members' inbox versions are values it reached); `calls`: a call that
- * starts or stops ringing.
+ * starts or stops ringing; `streams`: what a stream's room shows (streams' versions are values it reached).
  */
-export type ChangeCounter = 'access' | 'names' | 'inbox' | 'calls';
+export type ChangeCounter = 'access' | 'names' | 'inbox' | 'calls' | 'streams';
 
 /** A change made by any process is followed by every other one within this time. */
 export const CHANGES_SEEN_WITHIN_MS = 1000;

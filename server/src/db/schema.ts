@@ -363,6 +363,12 @@ export interface InboxVersionsTable {
   version: number;
 }
 
+/** The streams counter's value when the stream last changed (kept after the stream is deleted). */
+export interface StreamVersionsTable {
+  stream_id: number;
+  version: number;
+}
+
 /** While a row exists, neither member can message or call the other. */
 export interface MemberBlocksTable {
   blocker_id: number;
@@ -445,6 +451,7 @@ export interface Database {
   known_sign_ins: KnownSignInsTable;
   change_counters: ChangeCountersTable;
   inbox_versions: InboxVersionsTable;
+  stream_versions: StreamVersionsTable;
   member_blocks: MemberBlocksTable;
   reports: ReportsTable;
   legal_versions: LegalVersionsTable;

@@ -73,7 +73,7 @@ function serveChannel(socket: WebSocket, { db, hub, services, now }: LiveDeps, o
     await services.changes.catchUp(now());
     const inbox = Number(await services.inboxVersions.state(member));
     if (socket.readyState !== socket.OPEN) return;
-    channel = { socket, member, session: session.sessionId, inbox, calls: 0, stream: null, alive: true };
+    channel = { socket, member, session: session.sessionId, inbox, calls: 0, stream: null, streamVersion: 0, alive: true };
     hub.add(channel);
     liveChannelsOpen.inc();
     const ringing = services.ringingCalls.newestTo(member, now());

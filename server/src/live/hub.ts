@@ -29,8 +29,9 @@ export interface Channel {
   /** The newest inbox and calls versions the app was told, so that a change heard twice is told once. */
   inbox: number;
   calls: number;
-  /** The stream the app shows, if any. */
+  /** The stream the app shows, if any, and the newest version of it the app was told. */
   stream: number | null;
+  streamVersion: number;
   /** Answered the last ping. */
   alive: boolean;
 }
@@ -77,6 +78,7 @@ export class LiveHub {
       if (watching?.size === 0) this.byStream.delete(channel.stream);
     }
     channel.stream = stream;
+    channel.streamVersion = 0;
     if (stream === null) return;
     let watching = this.byStream.get(stream);
     if (!watching) this.byStream.set(stream, (watching = new Set()));
@@ -95,9 +97,7 @@ export class LiveHub {
           }
           break;
         case 'stream':
-          for (const channel of this.byStream.get(announcement.stream) ?? []) {
-            send(channel, { type: 'stream', stream: announcement.stream });
-          }
+          this.streamMoved(announcement.stream, announcement.version);
           break;
         case 'access':
           this.recheck([...(this.byMember.get(announcement.member) ?? [])]).catch(this.onError);
@@ -124,6 +124,15 @@ export class LiveHub {
     }
   }
 
+  /** The stream reached `version`: the apps watching it are told, each once. */
+  streamMoved(stream: number, version: number): void {
+    for (const channel of this.byStream.get(stream) ?? []) {
+      if (version <= channel.streamVersion) continue;
+      channel.streamVersion = version;
+      send(channel, { type: 'stream', stream, version });
+    }
+  }
+
   /** After any access change: every channel's session is looked at again (what repairs a missed announcement). */
   recheckAll(): Promise<void> {
     return this.recheck([...this.byMember.values()].flatMap((channels) => [...channels]));
@@ -136,13 +145,14 @@ export class LiveHub {
       const rows = await this.db
         .selectFrom('sessions')
         .innerJoin('users', 'users.id', 'sessions.user_id')
-        .select(['sessions.id', 'sessions.revoked', 'users.is_banned'])
+        .select(['sessions.id', 'sessions.revoked', 'users.is_banned', 'users.deleted_at'])
         .where('sessions.id', 'in', some.map((c) => c.session))
         .execute();
       const found = new Map(rows.map((row) => [row.id, row]));
       for (const channel of some) {
         const row = found.get(channel.session);
-        if (row?.is_banned) this.close(channel, CLOSE.banned, 'banned');
+        // A deleted account is kept banned in its row, but its apps are signed out, as its requests are.
+        if (row?.is_banned && row.deleted_at === null) this.close(channel, CLOSE.banned, 'banned');
         else if (!row || row.revoked) this.close(channel, CLOSE.signedOut, 'signed-out');
       }
     }

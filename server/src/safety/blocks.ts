@@ -2,6 +2,7 @@
 // stays. The support desk cannot be blocked, so its broadcasts and greetings always arrive.
 import { SUPPORT_ID } from '../accounts/roles.ts';
 import { fail } from '../answers.ts';
+import { announce } from '../db/announcements.ts';
 import { countChange } from '../db/changeCounters.ts';
 import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
@@ -23,8 +24,8 @@ export async function blockMember(db: Db, blockerId: number, blockedId: number, 
       .values({ blocker_id: blockerId, blocked_id: blockedId, created_at: at })
       .onConflict((oc) => oc.columns(['blocker_id', 'blocked_id']).doNothing())
       .execute();
-    // A call ringing or under way between the two ends now; both apps' status polls see it over.
-    await trx
+    // A call ringing or under way between the two ends now; both apps are told, as of any call's end.
+    const ended = await trx
       .updateTable('calls')
       .set({ status: 'ended', ended_at: at })
       .where('status', 'in', ['ringing', 'active'])
@@ -34,8 +35,10 @@ export async function blockMember(db: Db, blockerId: number, blockedId: number, 
           eb.and([eb('caller_id', '=', blockedId), eb('callee_id', '=', blockerId)]),
         ]),
       )
+      .returning(['id', 'caller_id', 'callee_id'])
       .execute();
-    await countChange(trx, 'calls');
+    const version = await countChange(trx, 'calls');
+    for (const call of ended) announce(trx, { kind: 'call', call: call.id, members: [call.caller_id, call.callee_id], version });
   });
 }
 

@@ -4,6 +4,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { unusablePassword } from '../accounts/passwords.ts';
 import { SUPPORT_ID } from '../accounts/roles.ts';
 import { fail } from '../answers.ts';
+import { announce } from '../db/announcements.ts';
 import { countChange } from '../db/changeCounters.ts';
 import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
@@ -82,11 +83,12 @@ export async function deleteAccount(db: Db, uploads: BlobStore, memberId: number
       .where('user_id', '=', memberId)
       .where('status', 'in', SETTLED_ORDER_STATUSES)
       .execute();
-    await trx
+    const endedCalls = await trx
       .updateTable('calls')
       .set({ status: 'ended', ended_at: at })
       .where('status', 'in', ['ringing', 'active'])
       .where((eb) => eb.or([eb('caller_id', '=', memberId), eb('callee_id', '=', memberId)]))
+      .returning(['id', 'caller_id', 'callee_id'])
       .execute();
     // The member's devices, and the notifications still waiting for them.
     const devices = trx.selectFrom('push_subscriptions').select('id').where('user_id', '=', memberId);
@@ -105,8 +107,13 @@ export async function deleteAccount(db: Db, uploads: BlobStore, memberId: number
     await trx.deleteFrom('conversations').where('owner_id', '=', memberId).execute();
 
     await countChange(trx, 'access');
+    // The member's other open apps close; their peers' apps drop the calls and show the emptied messages.
+    announce(trx, { kind: 'access', member: memberId });
     await countChange(trx, 'names');
-    await countChange(trx, 'calls');
+    const callsVersion = await countChange(trx, 'calls');
+    for (const call of endedCalls) {
+      announce(trx, { kind: 'call', call: call.id, members: [call.caller_id, call.callee_id], version: callsVersion });
+    }
     await bumpInboxVersions(trx, [memberId, ...peers.map((row) => row.receiver_id)]);
     return names;
   });

@@ -6,6 +6,7 @@ import { isAdmin, SUPPORT_ID } from '../accounts/roles.ts';
 import { logStaffAction } from '../admin/staffLog.ts';
 import { fail } from '../answers.ts';
 import type { Config } from '../config.ts';
+import { announce } from '../db/announcements.ts';
 import { countChange } from '../db/changeCounters.ts';
 import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
@@ -16,6 +17,7 @@ import { closeRoom, removeFromRoom } from '../livekit/rooms.ts';
 import { memberIdentityPrefix } from '../livekit/tokens.ts';
 import { bumpInboxVersions } from '../messaging/inboxVersions.ts';
 import { stopStreamRecording } from '../streams/recording.ts';
+import { streamsChanged } from '../streams/versions.ts';
 import { utcText } from '../time.ts';
 import type { ReportKind } from './reports.ts';
 
@@ -120,13 +122,18 @@ export async function replaceMessageText(trx: Db, messageId: number, text: strin
 
 /** Ends a live stream at once: the row, its recording, and LiveKit's room with everyone in it. */
 export async function endStreamNow(db: Db, config: Config, streamId: number, now: Date, log: FastifyBaseLogger): Promise<boolean> {
-  const ended = await db
-    .updateTable('streams')
-    .set({ is_live: 0, ended_at: utcText(now) })
-    .where('id', '=', streamId)
-    .where('ended_at', 'is', null)
-    .returning(['egress_id', 'room'])
-    .executeTakeFirst();
+  const ended = await transaction(db, async (trx) => {
+    const row = await trx
+      .updateTable('streams')
+      .set({ is_live: 0, ended_at: utcText(now) })
+      .where('id', '=', streamId)
+      .where('ended_at', 'is', null)
+      .returning(['egress_id', 'room'])
+      .executeTakeFirst();
+    // The apps watching it are told now, not at their next look at the stream.
+    if (row) await streamsChanged(trx, [streamId]);
+    return row;
+  });
   if (!ended) return false;
   const settings = liveKitSettings(config);
   await stopStreamRecording(settings, ended.egress_id, log);
@@ -144,6 +151,7 @@ async function banAuthor(trx: Db, actor: User, memberId: number | null): Promise
   await trx.updateTable('users').set({ is_banned: 1 }).where('id', '=', memberId).execute();
   await trx.updateTable('sessions').set({ revoked: 1 }).where('user_id', '=', memberId).execute();
   await countChange(trx, 'access');
+  announce(trx, { kind: 'access', member: memberId });
 }
 
 export interface ResolveContext {

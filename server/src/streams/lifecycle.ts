@@ -1,10 +1,11 @@
-import { announce } from '../db/announcements.ts';
+import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
 import type { Job } from '../jobs/job.ts';
 import { liveKitSettings } from '../livekit/settings.ts';
 import { hostPresence } from '../livekit/rooms.ts';
 import { secondsBefore, utcText } from '../time.ts';
 import { stopStreamRecording } from './recording.ts';
+import { streamsChanged } from './versions.ts';
 
 /** A live stream ends by itself once its host has been out of the room this long. */
 export const HOST_GONE_SECONDS = 3 * 60;
@@ -34,15 +35,17 @@ const endNeverStarted: Job = {
   name: 'streams: never started',
   everyMs: 60_000,
   async run({ db, now }) {
-    const ended = await db
-      .updateTable('streams')
-      .set({ ended_at: utcText(now()) })
-      .where('ended_at', 'is', null)
-      .where('is_live', '=', 0)
-      .where('start_at', '<', neverStartedCutoff(now()))
-      .returning('id')
-      .execute();
-    for (const { id } of ended) announce(db, { kind: 'stream', stream: id });
+    await transaction(db, async (trx) => {
+      const ended = await trx
+        .updateTable('streams')
+        .set({ ended_at: utcText(now()) })
+        .where('ended_at', 'is', null)
+        .where('is_live', '=', 0)
+        .where('start_at', '<', neverStartedCutoff(now()))
+        .returning('id')
+        .execute();
+      await streamsChanged(trx, ended.map(({ id }) => id));
+    });
   },
 };
 
@@ -61,17 +64,20 @@ const endHostGone: Job = {
         continue;
       }
       const cutoff = utcText(secondsBefore(now(), HOST_GONE_SECONDS));
-      const ended = await db
-        .updateTable('streams')
-        .set({ is_live: 0, ended_at: utcText(now()) })
-        .where('id', '=', stream.id)
-        .where('is_live', '=', 1)
-        .where('ended_at', 'is', null)
-        .where((eb) => eb(eb.fn.coalesce('host_seen_at', 'went_live_at', 'start_at'), '<', cutoff))
-        .returning(['id', 'egress_id'])
-        .executeTakeFirst();
+      const ended = await transaction(db, async (trx) => {
+        const row = await trx
+          .updateTable('streams')
+          .set({ is_live: 0, ended_at: utcText(now()) })
+          .where('id', '=', stream.id)
+          .where('is_live', '=', 1)
+          .where('ended_at', 'is', null)
+          .where((eb) => eb(eb.fn.coalesce('host_seen_at', 'went_live_at', 'start_at'), '<', cutoff))
+          .returning(['id', 'egress_id'])
+          .executeTakeFirst();
+        if (row) await streamsChanged(trx, [row.id]);
+        return row;
+      });
       if (!ended) continue;
-      announce(db, { kind: 'stream', stream: ended.id });
       await stopStreamRecording(settings, ended.egress_id, log);
     }
   },

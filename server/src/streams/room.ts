@@ -1,27 +1,30 @@
-import { announce } from '../db/announcements.ts';
+import { transaction } from '../db/connect.ts';
 import type { Db } from '../db/connect.ts';
 import { newRoomName } from '../livekit/tokens.ts';
+import { streamsChanged } from './versions.ts';
 
 /**
  * The host's join: the stream goes live (unless it ended meanwhile) and gets its room on the first go.
  * Answers the room, or null when the stream is over.
  */
 export async function goLive(db: Db, streamId: number, hostId: number, at: string): Promise<string | null> {
-  const row = await db
-    .updateTable('streams')
-    .set((eb) => ({
-      is_live: 1,
-      host_seen_at: at,
-      went_live_at: eb.fn.coalesce('went_live_at', eb.val(at)),
-      room: eb.fn.coalesce('room', eb.val(newRoomName('stream'))),
-    }))
-    .where('id', '=', streamId)
-    .where('host_id', '=', hostId)
-    .where('ended_at', 'is', null)
-    .returning('room')
-    .executeTakeFirst();
-  if (row) announce(db, { kind: 'stream', stream: streamId });
-  return row?.room ?? null;
+  return transaction(db, async (trx) => {
+    const row = await trx
+      .updateTable('streams')
+      .set((eb) => ({
+        is_live: 1,
+        host_seen_at: at,
+        went_live_at: eb.fn.coalesce('went_live_at', eb.val(at)),
+        room: eb.fn.coalesce('room', eb.val(newRoomName('stream'))),
+      }))
+      .where('id', '=', streamId)
+      .where('host_id', '=', hostId)
+      .where('ended_at', 'is', null)
+      .returning('room')
+      .executeTakeFirst();
+    if (row) await streamsChanged(trx, [streamId]);
+    return row?.room ?? null;
+  });
 }
 
 /** The room of a live stream; named here for a stream made live before rooms had names. */

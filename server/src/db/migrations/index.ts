@@ -15,6 +15,7 @@ import * as push from './013_push.ts';
 import * as safety from './014_safety.ts';
 import * as payments from './015_payments.ts';
 import * as reportPushes from './016_report_pushes.ts';
+import * as streamVersions from './017_stream_versions.ts';
 
 // Append new migrations here; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '014_safety': safety,
   '015_payments': payments,
   '016_report_pushes': reportPushes,
+  '017_stream_versions': streamVersions,
 };
