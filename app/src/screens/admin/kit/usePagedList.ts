@@ -30,7 +30,6 @@ export function usePagedList<T>(
     }
     return gathered({ items, hasMore: true });
     // The caller names what its pages depend on, as for useEffect.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pages, ...deps]);
   return { ...load, showMore: () => setPages((n) => n + 1), startOver: () => setPages(1) };
 }
