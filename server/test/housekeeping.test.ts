@@ -3,8 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
 import { HOUSEKEEPING_BATCH, housekeeping, walCheckpoint } from '../src/ops/housekeeping.ts';
-import { finishedBackups, scheduledBackup } from '../src/ops/scheduledBackup.ts';
+import { restore } from '../src/ops/backup.ts';
+import { backupName, finishedBackups, scheduledBackup } from '../src/ops/scheduledBackup.ts';
 import { blobStoreFromConfig } from '../src/uploads/blobStoreFromConfig.ts';
 import { utcText } from '../src/time.ts';
 import { startTestServer } from './helpers.ts';
@@ -12,6 +15,7 @@ import type { TestServer } from './helpers.ts';
 import { tinyPng } from './images.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
+const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
 
 describe('housekeeping', () => {
   let t: TestServer;
@@ -96,5 +100,52 @@ describe('scheduled backups', () => {
     await runAt(12);
     assert.deepEqual(await finishedBackups(dir), ['talvik-20270301T060000Z', 'talvik-20270301T120000Z']);
     assert.deepEqual(fs.readdirSync(dir).sort(), ['talvik-20270301T060000Z', 'talvik-20270301T120000Z']);
+  });
+
+  it('goes on answering requests while it copies a large SQLite database, and the copy restores clean', { skip: onPostgres }, async () => {
+    // ~40 MB of rows: a snapshot that takes far longer than one request.
+    await sql`create table filler (id integer primary key, body text not null)`.execute(t.server.db);
+    await sql`with recursive n(i) as (select 1 union all select i + 1 from n where i < 10000)
+      insert into filler (body) select hex(randomblob(2000)) from n`.execute(t.server.db);
+    const member = await t.register();
+    const events: string[] = [];
+    let answered: Promise<number> | null = null;
+    const log = Object.create(t.server.app.log, {
+      info: {
+        value: (_fields: unknown, message: string) => {
+          events.push(message);
+          if (message === 'database snapshot started') {
+            answered = t.call('messages/unread', { token: member.token }).then(({ status }) => {
+              events.push('request answered');
+              return status;
+            });
+          }
+        },
+      },
+    }) as typeof t.server.app.log;
+    const config = { ...t.config, backup: { dir, everyMs: 60_000, keep: 5, key: null } };
+    const at = new Date('2027-04-01T00:00:00Z');
+    await scheduledBackup.run({ db: t.server.db, config, now: () => at, log, uploads: blobStoreFromConfig(config) });
+    assert.equal(await answered, 200);
+    assert.deepEqual(
+      events.filter((e) => e !== 'scheduled backup written'),
+      ['database snapshot started', 'request answered', 'database snapshot taken'],
+    );
+
+    const restored = fs.mkdtempSync(path.join(os.tmpdir(), 'talvik-restored-'));
+    try {
+      const target = path.join(restored, 'data');
+      const manifest = await restore({ ...config, dataDir: target, databaseUrl: null, s3: null }, path.join(dir, backupName(at)));
+      assert.equal(manifest.counts.filler, 10_000);
+      const copy = new SQLite(path.join(target, 'talvik.db'), { readonly: true });
+      try {
+        assert.equal(copy.pragma('integrity_check', { simple: true }), 'ok');
+        assert.equal(copy.prepare('select count(*) from filler').pluck().get(), 10_000);
+      } finally {
+        copy.close();
+      }
+    } finally {
+      fs.rmSync(restored, { recursive: true, force: true });
+    }
   });
 });

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import http from 'node:http';
 import { sql } from 'kysely';
+import pg from 'pg';
 import { WebSocket } from 'ws';
+import { withDefaultUser } from '../src/db/postgresConnection.ts';
 import { createTestStorage, OWNER_PASSWORD, startTestServer } from './helpers.ts';
 import { startServerProcess, stopServerProcess } from './serverProcesses.ts';
 import type { TestServer } from './helpers.ts';
@@ -31,6 +33,45 @@ describe('readiness and metrics', () => {
     assert.equal((await fetch(`${t.url}/health`)).status, 200);
     await sql`delete from kysely_migration where name = '999_from_newer_code'`.execute(t.server.db);
     assert.equal((await fetch(`${t.url}/ready`)).status, 200);
+  });
+
+  // SQLite has no server to lose: the table the check reads goes missing instead. PostgreSQL refuses connections
+  // to the database and cuts the open ones, as a restart or a lost network would.
+  async function takeDatabaseDown(): Promise<() => Promise<void>> {
+    if (t.server.engine === 'sqlite') {
+      await sql`alter table kysely_migration rename to kysely_migration_away`.execute(t.server.db);
+      return async () => {
+        await sql`alter table kysely_migration_away rename to kysely_migration`.execute(t.server.db);
+      };
+    }
+    const name = new URL(t.config.databaseUrl ?? '').pathname.slice(1);
+    const admin = new pg.Client({ connectionString: withDefaultUser(process.env.TEST_DATABASE_URL ?? '') });
+    await admin.connect();
+    await admin.query(`alter database ${name} allow_connections false`);
+    await admin.query('select pg_terminate_backend(pid) from pg_stat_activity where datname = $1', [name]);
+    return async () => {
+      try {
+        await admin.query(`alter database ${name} allow_connections true`);
+      } finally {
+        await admin.end();
+      }
+    };
+  }
+
+  it('answers /ready 503 while the database does not answer, and 200 once it does again', async () => {
+    assert.equal((await fetch(`${t.url}/ready`)).status, 200);
+    const bringBack = await takeDatabaseDown();
+    try {
+      const refused = await fetch(`${t.url}/ready`);
+      assert.equal(refused.status, 503);
+      assert.deepEqual(await refused.json(), { ready: false, reason: 'database' });
+      assert.equal((await fetch(`${t.url}/health`)).status, 200);
+    } finally {
+      await bringBack();
+    }
+    const ready = await fetch(`${t.url}/ready`);
+    assert.equal(ready.status, 200);
+    assert.deepEqual(await ready.json(), { ready: true });
   });
 
   for (const { name, headers, status } of [

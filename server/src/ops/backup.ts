@@ -13,6 +13,7 @@ import pg from 'pg';
 import type { Config } from '../config.ts';
 import { migrations } from '../db/migrations/index.ts';
 import { withDefaultUser } from '../db/postgresConnection.ts';
+import { takeSqliteSnapshot } from './sqliteSnapshot.ts';
 import { BLOB_NAME, mimeOfName } from '../uploads/blobStore.ts';
 import { blobStoreFromConfig } from '../uploads/blobStoreFromConfig.ts';
 
@@ -109,42 +110,22 @@ async function* walk(dir: string, base = dir): AsyncGenerator<string> {
   }
 }
 
-function tablesAndMigrations(database: SQLite.Database): { counts: Record<string, number>; migrations: string[] } {
-  const tables = database
-    .prepare("select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name")
-    .pluck()
-    .all() as string[];
-  const counts: Record<string, number> = {};
-  for (const table of tables) {
-    counts[table] = database.prepare(`select count(*) from "${table.replaceAll('"', '""')}"`).pluck().get() as number;
-  }
-  const applied = database.prepare('select name from kysely_migration order by name').pluck().all() as string[];
-  return { counts, migrations: applied };
-}
+/** Moments of a backup, for the log of the one who runs it. */
+export type BackupStep = 'database snapshot started' | 'database snapshot taken';
 
-/**
- * One consistent snapshot of the live SQLite file. VACUUM INTO reads it in one read transaction, which the
- * server's writes (WAL) neither wait for nor restart, unlike the page-by-page backup API.
- */
-async function backUpSqlite(settings: BackupSettings, writer: BackupWriter): Promise<Pick<Manifest, 'counts' | 'schema'>> {
+/** One consistent snapshot of the live SQLite file, taken off this process's event loop. */
+async function backUpSqlite(
+  settings: BackupSettings,
+  writer: BackupWriter,
+  onStep: (step: BackupStep) => void,
+): Promise<Pick<Manifest, 'counts' | 'schema'>> {
   const file = path.join(settings.dataDir, 'talvik.db');
   if (!fs.existsSync(file)) throw new BackupError(`Нет базы данных: ${file}`);
   const snapshot = path.join(writer.folder, `.snapshot-${randomBytes(6).toString('hex')}.db`);
-  const live = new SQLite(file, { fileMustExist: true });
   try {
-    live.pragma('busy_timeout = 5000');
-    live.prepare('vacuum into ?').run(snapshot);
-  } finally {
-    live.close();
-  }
-  try {
-    const copy = new SQLite(snapshot, { readonly: true });
-    let found: ReturnType<typeof tablesAndMigrations>;
-    try {
-      found = tablesAndMigrations(copy);
-    } finally {
-      copy.close();
-    }
+    onStep('database snapshot started');
+    const found = await takeSqliteSnapshot(file, snapshot);
+    onStep('database snapshot taken');
     await writer.write(SQLITE_FILE, fs.createReadStream(snapshot));
     return { counts: found.counts, schema: schemaOf(found.migrations) };
   } finally {
@@ -240,7 +221,12 @@ async function backUpFiles(settings: BackupSettings, writer: BackupWriter): Prom
 }
 
 /** Writes a backup of the running site into `folder` (created; it must be empty) and returns its manifest. */
-export async function backUp(settings: BackupSettings, folder: string, now = new Date()): Promise<Manifest> {
+export async function backUp(
+  settings: BackupSettings,
+  folder: string,
+  now = new Date(),
+  onStep: (step: BackupStep) => void = () => undefined,
+): Promise<Manifest> {
   await fsp.mkdir(folder, { recursive: true, mode: 0o700 });
   if ((await fsp.readdir(folder)).length > 0) throw new BackupError(`Папка для копии не пуста: ${folder}`);
   const salt = randomBytes(16);
@@ -248,7 +234,7 @@ export async function backUp(settings: BackupSettings, folder: string, now = new
   const writer = new BackupWriter(folder, secret ? cipherKey(secret, salt) : null);
   const database = settings.databaseUrl
     ? await backUpPostgres(settings.databaseUrl, writer)
-    : await backUpSqlite(settings, writer);
+    : await backUpSqlite(settings, writer, onStep);
   await backUpFiles(settings, writer);
   const manifest: Manifest = {
     format: 1,

@@ -49,7 +49,7 @@ export const scheduledBackup: Job = {
     const name = backupName(at);
     const partial = path.join(dir, `${PARTIAL}${name}`);
     try {
-      await backUp(config, partial, at);
+      await backUp(config, partial, at, (step) => log.info({ backup: name }, step));
       await fsp.rename(partial, path.join(dir, name));
     } catch (err) {
       await fsp.rm(partial, { recursive: true, force: true });

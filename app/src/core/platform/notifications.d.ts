@@ -15,6 +15,14 @@ export function createNotificationChannels(): Promise<void>;
  */
 export function listenForNotificationTaps(open: (target: NotificationTarget) => void): () => void;
 
+/**
+ * Android: hands `act` the target of a notification button pressed while the app is in the background or not
+ * running (the system then runs this code without any screen, so the entry file calls this before the root).
+ * `act` answers whether it dealt with it; the notification is then taken away. Either way the app is also told
+ * of the press when it next opens, as of any other.
+ */
+export function handleBackgroundNotificationActions(act: (target: NotificationTarget) => Promise<boolean>): void;
+
 /** A push as the server sends it (FCM hands every data value over as text). */
 export type PushPayload = { type: string; title: string; body: string; data: Record<string, unknown> };
 

@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import * as TaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
 
 import type { NotificationTarget, PushPayload } from './notifications';
@@ -81,6 +82,20 @@ export function listenForNotificationTaps(open: (target: NotificationTarget) => 
     // A start whose notification cannot be read is an ordinary start.
   }
   return () => subscription.remove();
+}
+
+const BACKGROUND_ACTIONS_TASK = 'notification-actions';
+
+export function handleBackgroundNotificationActions(act: (target: NotificationTarget) => Promise<boolean>): void {
+  if (Platform.OS !== 'android') return;
+  TaskManager.defineTask<Notifications.NotificationTaskPayload>(BACKGROUND_ACTIONS_TASK, async ({ data }) => {
+    // Every push that arrives runs the task too; only a button's response is acted on.
+    if (!data || !('actionIdentifier' in data)) return;
+    const target = targetOf(data);
+    if (target === null || !(await act(target).catch(() => false))) return;
+    await Notifications.dismissNotificationAsync(data.notification.request.identifier).catch(() => undefined);
+  });
+  void Notifications.registerTaskAsync(BACKGROUND_ACTIONS_TASK).catch(() => undefined);
 }
 
 function payloadOf(notification: Notifications.Notification): PushPayload {

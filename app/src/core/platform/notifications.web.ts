@@ -4,6 +4,10 @@ export async function createNotificationChannels(): Promise<void> {
   // Browsers have no channels.
 }
 
+export function handleBackgroundNotificationActions(): void {
+  // The worker's notifications have no buttons: a click opens or focuses a page.
+}
+
 /** The worker tells an open page what a click asked for; a page it opens reads its address instead. */
 export function listenForNotificationTaps(open: (target: NotificationTarget) => void): () => void {
   const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;

@@ -1,15 +1,12 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikCard } from '../../components/TalvikCard';
-import { useLoad } from '../../core/hooks/useLoad';
 import { AppTypography, breakLongWords, useColors } from '../../core/theme';
-import type { StaffLogEntry } from '../../models/safetyModels';
-import { failureText, gathered } from '../../services/apiResult';
+import { failureText } from '../../services/apiResult';
 import { ApiService } from '../../services/ApiService';
 import { MskTime } from '../../utils/mskTime';
-import { AdminChip, AdminList, AdminPage, showSnack } from './kit';
+import { AdminChip, AdminList, AdminPage, showSnack, ShowMoreButton, usePagedList } from './kit';
 import { staffActionText, staffTargetText } from './staffLogTexts';
 
 type Actor = { id: number; name: string };
@@ -18,19 +15,12 @@ type Actor = { id: number; name: string };
 export function AdminLogScreen() {
   const colors = useColors();
   const [actor, setActor] = useState<number | null>(null);
-  const [pages, setPages] = useState(1);
   // The staff members met so far stay offered while one of them is chosen.
   const [actors, setActors] = useState<Actor[]>([]);
-  const { data, failure, loading, refreshing, refresh } = useLoad(async () => {
-    const items: StaffLogEntry[] = [];
-    for (let page = 1; page <= pages; page++) {
-      const result = await ApiService.instance.staffLog(page, actor ?? undefined);
-      if (!result.ok) return result;
-      items.push(...result.value.items);
-      if (!result.value.hasMore) return gathered({ items, hasMore: false });
-    }
-    return gathered({ items, hasMore: true });
-  }, [pages, actor]);
+  const { data, failure, loading, refreshing, refresh, showMore, startOver } = usePagedList(
+    (page) => ApiService.instance.staffLog(page, actor ?? undefined),
+    [actor],
+  );
 
   useEffect(() => {
     if (failure !== null) showSnack(failureText(failure, 'Не удалось загрузить журнал'), { error: true });
@@ -48,7 +38,7 @@ export function AdminLogScreen() {
 
   const choose = (id: number | null) => {
     setActor(id);
-    setPages(1);
+    startOver();
   };
 
   return (
@@ -78,11 +68,7 @@ export function AdminLogScreen() {
         refreshing={refreshing}
         onRefresh={refresh}
       />
-      {data?.hasMore === true ? (
-        <View style={styles.more}>
-          <TalvikButton small variant="outline" label="Показать ещё" onTap={() => setPages((n) => n + 1)} />
-        </View>
-      ) : null}
+      <ShowMoreButton shown={data?.hasMore === true} onTap={showMore} />
     </AdminPage>
   );
 }
@@ -91,5 +77,4 @@ const styles = StyleSheet.create({
   chipsBar: { flexGrow: 0 },
   chips: { paddingHorizontal: 16, paddingVertical: 6, gap: 8 },
   action: { marginTop: 2 },
-  more: { alignItems: 'center', paddingVertical: 8 },
 });

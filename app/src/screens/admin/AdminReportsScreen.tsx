@@ -1,12 +1,9 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
 
-import { TalvikButton } from '../../components/TalvikButton';
-import { useLoad } from '../../core/hooks/useLoad';
 import type { AdminReport, Resolution } from '../../models/safetyModels';
-import { failureText, gathered } from '../../services/apiResult';
+import { failureText } from '../../services/apiResult';
 import { ApiService } from '../../services/ApiService';
-import { AdminList, AdminPage, confirmDialog, showSnack } from './kit';
+import { AdminList, AdminPage, confirmDialog, showSnack, ShowMoreButton, usePagedList } from './kit';
 import { RESOLUTION_LABELS, ReportCard } from './ReportCard';
 
 const QUESTIONS: Record<Resolution, string> = {
@@ -19,17 +16,7 @@ const QUESTIONS: Record<Resolution, string> = {
 
 /** «Жалобы»: open reports, newest first, each decided in place. */
 export function AdminReportsScreen() {
-  const [pages, setPages] = useState(1);
-  const { data, failure, loading, refreshing, refresh, reload } = useLoad(async () => {
-    const items: AdminReport[] = [];
-    for (let page = 1; page <= pages; page++) {
-      const result = await ApiService.instance.adminReports(page);
-      if (!result.ok) return result;
-      items.push(...result.value.items);
-      if (!result.value.hasMore) return { ...result, value: { items, hasMore: false } };
-    }
-    return gathered({ items, hasMore: true });
-  }, [pages]);
+  const { data, failure, loading, refreshing, refresh, reload, showMore } = usePagedList((page) => ApiService.instance.adminReports(page));
 
   const resolve = async (report: AdminReport, action: Resolution) => {
     const sure = await confirmDialog({
@@ -61,15 +48,7 @@ export function AdminReportsScreen() {
         refreshing={refreshing}
         onRefresh={refresh}
       />
-      {data?.hasMore === true ? (
-        <View style={styles.more}>
-          <TalvikButton small variant="outline" label="Показать ещё" onTap={() => setPages((n) => n + 1)} />
-        </View>
-      ) : null}
+      <ShowMoreButton shown={data?.hasMore === true} onTap={showMore} />
     </AdminPage>
   );
 }
-
-const styles = StyleSheet.create({
-  more: { alignItems: 'center', paddingVertical: 8 },
-});

@@ -2,10 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { ErrorNote } from '../../components/ErrorNote';
 import type { RootStackParamList } from '../../navigation/routes';
 import { LogoBadge } from '../../components/LogoBadge';
-import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikCard } from '../../components/TalvikCard';
 import { useSubmit } from '../../core/hooks/useSubmit';
 import { AppTypography, FadeSlideIn } from '../../core/theme';
@@ -15,7 +13,7 @@ import { SettingsService } from '../../services/SettingsService';
 import { AuthField } from './AuthField';
 import { AuthPage } from './AuthPage';
 import { AuthSwitchLink } from './AuthSwitchLink';
-import { PasswordField } from './PasswordField';
+import { PasswordSubmit } from './PasswordSubmit';
 
 /** The first complaint about the typed login and password, or null when both are there. */
 export function loginProblem(login: string, password: string): string | null {
@@ -82,18 +80,16 @@ export function LoginScreen({ route }: Props) {
             enabled={!submitting}
           />
           <View style={styles.gap14} />
-          <PasswordField
+          <PasswordSubmit
             inputRef={passwordRef}
-            value={password}
-            onChangeText={setPassword}
-            hint="Пароль"
+            password={password}
+            onChangePassword={setPassword}
+            error={error}
+            submitting={submitting}
+            submitLabel="Войти"
             onSubmit={() => void submit()}
-            autoComplete="current-password"
-            enabled={!submitting}
+            gap={22}
           />
-          <ErrorNote message={error} />
-          <View style={styles.gap22} />
-          <TalvikButton label="Войти" width="100%" loading={submitting} onTap={() => void submit()} />
         </TalvikCard>
       </FadeSlideIn>
       <FadeSlideIn delay={280} style={styles.gap22}>

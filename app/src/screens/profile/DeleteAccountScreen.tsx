@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ErrorNote } from '../../components/ErrorNote';
-import { TalvikButton } from '../../components/TalvikButton';
 import { TalvikCard } from '../../components/TalvikCard';
 import { useLoad } from '../../core/hooks/useLoad';
 import { useSubmit } from '../../core/hooks/useSubmit';
@@ -13,7 +11,7 @@ import { TopBarPage } from '../../navigation/TopBarPage';
 import { ApiService } from '../../services/ApiService';
 import { liveChannel } from '../../services/liveChannel';
 import { formatRub } from '../../utils/formatRub';
-import { PasswordField } from '../auth/PasswordField';
+import { PasswordSubmit } from '../auth/PasswordSubmit';
 
 export const ACCOUNT_DELETED_NOTE = 'Аккаунт удалён. Спасибо, что были с нами.';
 
@@ -79,17 +77,15 @@ export function DeleteAccountScreen() {
           <TalvikCard inset={{ horizontal: 18, vertical: 18 }}>
             <Text style={[AppTypography.bodySmall, styles.line]}>Введите пароль, чтобы подтвердить, что это вы.</Text>
             <View style={styles.gap} />
-            <PasswordField
-              value={password}
-              onChangeText={setPassword}
-              hint="Пароль"
+            <PasswordSubmit
+              password={password}
+              onChangePassword={setPassword}
+              error={error}
+              submitting={submitting}
+              submitLabel="Удалить аккаунт"
               onSubmit={() => void submit()}
-              autoComplete="current-password"
-              enabled={!submitting}
+              gap={14}
             />
-            <ErrorNote message={error} />
-            <View style={styles.gap} />
-            <TalvikButton label="Удалить аккаунт" width="100%" loading={submitting} onTap={() => void submit()} />
           </TalvikCard>
         </ScrollView>
       )}

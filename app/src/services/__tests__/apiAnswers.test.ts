@@ -4,21 +4,14 @@
 import { ContactModel, ProductModel, StreamModel } from '../../models/models';
 import type { ApiResult } from '../apiResult';
 import { ApiService } from '../ApiService';
-import { startTestServer, useNodeFetch } from '../testing/testServer';
+import { testServerForThisFile } from '../testing/apiTestServer';
 
-let mockSite = '';
-jest.mock('../../core/config', () => ({ siteBaseUrl: () => mockSite }));
+jest.mock('../../core/config', () => jest.requireActual('../testing/apiTestServer').testSiteConfig);
 jest.mock('../../core/platform/secureStore', () => jest.requireActual('../testing/memorySecureStore').memorySecureStore);
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
+const server = testServerForThisFile();
 const api = ApiService.instance;
 
-beforeAll(async () => {
-  useNodeFetch();
-  server = await startTestServer();
-  mockSite = server.origin;
-});
-afterAll(() => server.close());
 beforeEach(() => {
   server.json(200, { success: true });
 });

@@ -4,22 +4,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { endpointOf, type Method } from 'talvik-contract';
 import { ApiService } from '../ApiService';
-import { startTestServer, useNodeFetch, type Received } from '../testing/testServer';
+import { testServerForThisFile } from '../testing/apiTestServer';
+import type { Received } from '../testing/testServer';
 
-let mockSite = '';
-jest.mock('../../core/config', () => ({ siteBaseUrl: () => mockSite }));
+jest.mock('../../core/config', () => jest.requireActual('../testing/apiTestServer').testSiteConfig);
 jest.mock('../../core/platform/secureStore', () => jest.requireActual('../testing/memorySecureStore').memorySecureStore);
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
+const server = testServerForThisFile();
 const api = ApiService.instance;
-
-beforeAll(async () => {
-  useNodeFetch();
-  server = await startTestServer();
-  mockSite = server.origin;
-  server.json(200, { success: true });
-});
-afterAll(() => server.close());
 
 type Call = (a: ApiService) => Promise<unknown>;
 

@@ -1,7 +1,14 @@
 import * as Notifications from 'expo-notifications';
+import * as TaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
 
-import { createNotificationChannels, listenForNotificationTaps, listenForOpenAppPushes, targetOf } from '../notifications.native';
+import {
+  createNotificationChannels,
+  handleBackgroundNotificationActions,
+  listenForNotificationTaps,
+  listenForOpenAppPushes,
+  targetOf,
+} from '../notifications.native';
 
 jest.mock('expo-notifications', () => {
   const actual = jest.requireActual('expo-notifications');
@@ -17,10 +24,13 @@ jest.mock('expo-notifications', () => {
     dismissNotificationAsync: jest.fn(async () => undefined),
     setNotificationHandler: jest.fn(),
     addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+    registerTaskAsync: jest.fn(async () => null),
   };
 });
+jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 
 const mocked = jest.mocked(Notifications);
+const tasks = jest.mocked(TaskManager);
 
 function response(data: Record<string, unknown>, action = Notifications.DEFAULT_ACTION_IDENTIFIER, id = 'n1') {
   return {
@@ -111,5 +121,33 @@ describe('pushes while the app is open', () => {
     const listener = mocked.addNotificationReceivedListener.mock.calls[0][0];
     listener(received(data, null));
     expect(onPush).toHaveBeenCalledWith({ type: data.type, title: 'Олег', body: data.message, data });
+  });
+});
+
+describe('buttons pressed while the app is in the background or closed', () => {
+  const call = { type: 'call', session_id: 's9', caller_id: '3', is_video: 'false' };
+  const decline = response(call, 'decline', 'call-s9');
+
+  async function runTask(act: (target: unknown) => Promise<boolean>, data: unknown) {
+    handleBackgroundNotificationActions(act);
+    const [name, task] = tasks.defineTask.mock.calls[0];
+    expect(mocked.registerTaskAsync).toHaveBeenCalledWith(name);
+    await task({ data, error: null, executionInfo: { eventId: 'e1', taskName: name } });
+  }
+
+  const declined = async () => true;
+  const notDeclined = async () => false;
+  const failing = () => Promise.reject(new Error('нет связи'));
+  it.each([
+    ['«Отклонить», declined: the notification goes', decline, declined, [{ kind: 'decline', sessionId: 's9' }], true],
+    ['«Отклонить», not declined (no network): it stays', decline, notDeclined, [{ kind: 'decline', sessionId: 's9' }], false],
+    ['«Отклонить», a failure: it stays', decline, failing, [{ kind: 'decline', sessionId: 's9' }], false],
+    ['«Ответить» opening the app', response(call, 'answer', 'call-s9'), notDeclined, [expect.objectContaining({ kind: 'call', answer: true })], false],
+    ['a push arriving, not a press', { notification: null, data: call }, declined, [], false],
+  ])('%s', async (_case, data, answer: () => Promise<boolean>, handed, dismissed) => {
+    const act = jest.fn<Promise<boolean>, [unknown]>(answer);
+    await runTask(act, data);
+    expect(act.mock.calls.map(([target]) => target)).toEqual(handed);
+    expect(mocked.dismissNotificationAsync.mock.calls).toEqual(dismissed ? [['call-s9']] : []);
   });
 });

@@ -17,3 +17,5 @@ export { AdminList } from './AdminList';
 export { usePictureUpload } from './usePictureUpload';
 export { SheetActions } from './SheetActions';
 export { useSheetSaveDelete } from './useSheetSaveDelete';
+export { usePagedList } from './usePagedList';
+export { ShowMoreButton } from './ShowMoreButton';
