@@ -97,7 +97,7 @@ test('a reported message reaches «Жалобы», and deleting it there removes
   await signInWithForm(admin, '1', server.adminPassword);
   await admin.getByRole('tab', { name: 'Профиль' }).click();
   await button(admin, 'Панель администратора').click();
-  await button(admin, 'Жалобы').click();
+  await button(admin, 'Жалобы: ожидают 1').click();
   await admin.getByRole('heading', { name: 'Жалобы' }).filter({ visible: true }).waitFor();
   await text(admin, 'Купите чудо-чай, лечит всё!').waitFor();
   await text(admin, '«Обещает вылечить всё»').waitFor();
