@@ -5,6 +5,7 @@ import type { Server } from './app.ts';
 import { loadConfig } from './config.ts';
 import { connect } from './db/connect.ts';
 import type { Announcement } from './db/announcements.ts';
+import { serveWriteTurns } from './db/writeTurn.ts';
 import { isRelayMessage, RELAY_KEY } from './live/notifier.ts';
 import type { RelayMessage } from './live/notifier.ts';
 import { listenForChanges } from './live/postgresListener.ts';
@@ -112,6 +113,8 @@ async function superviseWorkers(): Promise<void> {
     cluster.on('message', (_worker, message: unknown) => {
       if (isRelayMessage(message)) relay(message);
     });
+    // The workers write to the one SQLite file in turn, as the primary hands the turn out.
+    serveWriteTurns();
   }
 
   answerWorkersForMetrics();
