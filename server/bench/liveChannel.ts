@@ -281,6 +281,10 @@ async function run(dataDir: string, members: BenchMember[]) {
     const sentAnswers = await Promise.all(sentReplies);
     const sent: SentMessage[] = sentAnswers.flatMap((a) => a.sent);
     const sendSeconds = (Date.now() - sendStarted) / 1000;
+    // From the first message sent to the last one answered: the senders' own start is no part of the rate.
+    const firstSent = Math.min(...sent.map((s) => s.at));
+    const lastAnswered = Math.max(...sent.map((s) => s.at + s.answerMs));
+    const takenPerSecond = sent.filter((s) => s.status === 200).length / ((lastAnswered - firstSent) / 1000);
     const cpuAfter = cpuSeconds(server.pid);
     const busy = [...cpuAfter].map(([p, used]) => (used - (cpuBefore.get(p) ?? used)) / sendSeconds);
     const workersBusy = busy.slice(1);
@@ -354,6 +358,7 @@ async function run(dataDir: string, members: BenchMember[]) {
         accepted: accepted.length,
         firstError: sentAnswers.map((a) => a.firstError).find((e) => e) ?? null,
         seconds: sendSeconds,
+        takenPerSecond,
         framesToReceivers: latencies.length,
         inboxFramesAll: inboxFrames,
         p50Ms: percentile(latencies, 50),
@@ -390,7 +395,7 @@ function print(r: Awaited<ReturnType<typeof run>>) {
     ['send → frame p50', ms(m.p50Ms), ''],
     ['send → frame p99', ms(m.p99Ms), `goal < ${GOALS.p99Ms} ms`],
     ['send → frame max', ms(m.maxMs), ''],
-    ['send answered p50/p99', `${ms(m.answerP50Ms)} / ${ms(m.answerP99Ms)}`, `${(m.accepted / m.seconds).toFixed(0)} messages/s taken`],
+    ['send answered p50/p99', `${ms(m.answerP50Ms)} / ${ms(m.answerP99Ms)}`, `${m.takenPerSecond.toFixed(0)} messages/s taken`],
     [
       'server CPU while sending',
       `${(r.cpuWhileSending.primary + r.cpuWhileSending.workers).toFixed(1)} cores`,
