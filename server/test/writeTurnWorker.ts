@@ -13,7 +13,7 @@ const insert = (trx: typeof db, id: number) => sql`insert into notes (id) values
 process.on('message', (message: Partial<WorkerOrder>) => {
   const { id = 0 } = message;
   if (message.do === 'write') {
-    transaction(db, (trx) => insert(trx, id)).then(() => reply({ done: 'write', id }));
+    void transaction(db, (trx) => insert(trx, id)).then(() => reply({ done: 'write', id }));
   } else if (message.do === 'fail') {
     transaction(db, async (trx) => {
       await insert(trx, id);
