@@ -281,10 +281,10 @@ async function run(dataDir: string, members: BenchMember[]) {
     const sentAnswers = await Promise.all(sentReplies);
     const sent: SentMessage[] = sentAnswers.flatMap((a) => a.sent);
     const sendSeconds = (Date.now() - sendStarted) / 1000;
-    // From the first message sent to the last one answered: the senders' own start is no part of the rate.
-    const firstSent = Math.min(...sent.map((s) => s.at));
-    const lastAnswered = Math.max(...sent.map((s) => s.at + s.answerMs));
-    const takenPerSecond = sent.filter((s) => s.status === 200).length / ((lastAnswered - firstSent) / 1000);
+    // Answers a second from the first to the last: the server's own rate, which the asked one bounds while it keeps
+    // up, and without the senders' start.
+    const answeredAt = sent.filter((s) => s.status === 200).map((s) => s.at + s.answerMs);
+    const takenPerSecond = (answeredAt.length - 1) / ((Math.max(...answeredAt) - Math.min(...answeredAt)) / 1000);
     const cpuAfter = cpuSeconds(server.pid);
     const busy = [...cpuAfter].map(([p, used]) => (used - (cpuBefore.get(p) ?? used)) / sendSeconds);
     const workersBusy = busy.slice(1);

@@ -74,17 +74,9 @@ describe('the write turn of a box\'s workers on SQLite', { skip: onPostgres }, (
     order(a, { do: 'hold', id: 4 });
     await replyOf(a, (r) => 'holding' in r);
     order(b, { do: 'write', id: 5 });
-    const events: string[] = [];
-    const exited = new Promise<void>((resolve) =>
-      a.once('exit', () => {
-        events.push('holder died');
-        resolve();
-      }),
-    );
-    const written = replyOf(b, (r) => 'done' in r && r.id === 5).then(() => events.push('next one wrote'));
+    const exited = new Promise((resolve) => a.once('exit', resolve));
     a.process.kill('SIGKILL');
-    await Promise.all([exited, written]);
-    assert.deepEqual(events, ['holder died', 'next one wrote']);
+    await Promise.all([exited, replyOf(b, (r) => 'done' in r && r.id === 5)]);
     assert.deepEqual(await notes(), [2, 3, 5]);
   });
 });

@@ -41,7 +41,7 @@ export function workerWriteTurn(): WriteTurn {
 
   const askIfNeeded = () => {
     if (asked || held || waiting.length === 0) return;
-    if (alone) {
+    if (alone || !process.connected) {
       held = true;
       waiting.shift()!();
       return;
@@ -79,8 +79,8 @@ export function workerWriteTurn(): WriteTurn {
 }
 
 /**
- * In the primary: hands the turn to one worker at a time, in the order they asked. A worker that exits holding
- * it (or waiting for it) is forgotten; the kernel has released its locks on the database by then.
+ * In the primary: hands the turn to one worker at a time, in the order they asked. A worker that exits or is cut
+ * off holding it (or waiting for it) is forgotten.
  */
 export function serveWriteTurns(): void {
   const waiting: Worker[] = [];
@@ -104,11 +104,16 @@ export function serveWriteTurns(): void {
       grantNext();
     }
   });
-  cluster.on('exit', (worker) => {
+  // A worker cut off from the primary (it exits soon after) can no longer give the turn back. Should it still hold
+  // SQLite's lock, the next one waits for that in the busy timeout: the turn only spares the waiting, the lock
+  // itself keeps the writes apart.
+  const forget = (worker: Worker) => {
     for (let i = waiting.indexOf(worker); i >= 0; i = waiting.indexOf(worker)) waiting.splice(i, 1);
     if (holder === worker) {
       holder = null;
       grantNext();
     }
-  });
+  };
+  cluster.on('disconnect', forget);
+  cluster.on('exit', forget);
 }
