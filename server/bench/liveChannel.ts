@@ -51,8 +51,8 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Resident memory of `pid` and of its Node children (the cluster's workers), in bytes. */
-function residentBytes(pid: number): { bytes: number; processes: number } {
+/** `pid` and its Node children (the cluster's workers). */
+function serverPids(pid: number): number[] {
   const pids = [pid];
   for (const entry of fs.readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
@@ -66,6 +66,12 @@ function residentBytes(pid: number): { bytes: number; processes: number } {
       // Gone meanwhile.
     }
   }
+  return pids;
+}
+
+/** Resident memory of `pid` and of its Node children (the cluster's workers), in bytes. */
+function residentBytes(pid: number): { bytes: number; processes: number } {
+  const pids = serverPids(pid);
   let bytes = 0;
   for (const p of pids) {
     try {
@@ -76,6 +82,24 @@ function residentBytes(pid: number): { bytes: number; processes: number } {
     }
   }
   return { bytes, processes: pids.length };
+}
+
+const CLOCK_TICKS = 100;
+
+/** CPU seconds (user and system) used so far by each process of the server, the primary first. */
+function cpuSeconds(pid: number): Map<number, number> {
+  const used = new Map<number, number>();
+  for (const p of serverPids(pid)) {
+    try {
+      const stat = fs.readFileSync(`/proc/${p}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      // utime and stime, the 14th and 15th fields, counted from the state (the 3rd).
+      used.set(p, (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS);
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return used;
 }
 
 const children = new Set<ChildProcess>();
@@ -241,6 +265,7 @@ async function run(dataDir: string, members: BenchMember[]) {
       receiver,
     }));
     for (const c of opened.children) c.tell({ type: 'mark' });
+    const cpuBefore = cpuSeconds(server.pid);
     const sendStarted = Date.now();
     const senderChildren = Array.from({ length: SENDER_PROCESSES }, () => startChild());
     const sentReplies = senderChildren.map((c, p) => {
@@ -256,6 +281,13 @@ async function run(dataDir: string, members: BenchMember[]) {
     const sentAnswers = await Promise.all(sentReplies);
     const sent: SentMessage[] = sentAnswers.flatMap((a) => a.sent);
     const sendSeconds = (Date.now() - sendStarted) / 1000;
+    // Answers a second from the first to the last: the server's own rate, which the asked one bounds while it keeps
+    // up, and without the senders' start.
+    const answeredAt = sent.filter((s) => s.status === 200).map((s) => s.at + s.answerMs);
+    const takenPerSecond = (answeredAt.length - 1) / ((Math.max(...answeredAt) - Math.min(...answeredAt)) / 1000);
+    const cpuAfter = cpuSeconds(server.pid);
+    const busy = [...cpuAfter].map(([p, used]) => (used - (cpuBefore.get(p) ?? used)) / sendSeconds);
+    const workersBusy = busy.slice(1);
     await Promise.all(senderChildren.map((c) => stopChild(c.child)));
 
     // Wait, bounded, for the frames of the messages that were taken.
@@ -315,11 +347,18 @@ async function run(dataDir: string, members: BenchMember[]) {
         bytesPerChannelSecondHalf,
       },
       clientRss: clientBytes,
+      // Cores' worth of CPU each server process used while the messages were sent.
+      cpuWhileSending: {
+        primary: busy[0] ?? NaN,
+        workers: workersBusy.reduce((sum, b) => sum + b, 0),
+        busiestWorker: Math.max(...workersBusy),
+      },
       messages: {
         sent: sent.length,
         accepted: accepted.length,
         firstError: sentAnswers.map((a) => a.firstError).find((e) => e) ?? null,
         seconds: sendSeconds,
+        takenPerSecond,
         framesToReceivers: latencies.length,
         inboxFramesAll: inboxFrames,
         p50Ms: percentile(latencies, 50),
@@ -356,7 +395,12 @@ function print(r: Awaited<ReturnType<typeof run>>) {
     ['send → frame p50', ms(m.p50Ms), ''],
     ['send → frame p99', ms(m.p99Ms), `goal < ${GOALS.p99Ms} ms`],
     ['send → frame max', ms(m.maxMs), ''],
-    ['send answered p50/p99', `${ms(m.answerP50Ms)} / ${ms(m.answerP99Ms)}`, `${(m.accepted / m.seconds).toFixed(0)} messages/s taken`],
+    ['send answered p50/p99', `${ms(m.answerP50Ms)} / ${ms(m.answerP99Ms)}`, `${m.takenPerSecond.toFixed(0)} messages/s taken`],
+    [
+      'server CPU while sending',
+      `${(r.cpuWhileSending.primary + r.cpuWhileSending.workers).toFixed(1)} cores`,
+      `primary ${(r.cpuWhileSending.primary * 100).toFixed(0)} %, busiest worker ${(r.cpuWhileSending.busiestWorker * 100).toFixed(0)} %`,
+    ],
     ['answer → frame p50/p99', `${ms(m.afterAnswerP50Ms)} / ${ms(m.afterAnswerP99Ms)}`, 'the channel alone'],
   ];
   console.log(

@@ -43,6 +43,7 @@ import { notifyAdministratorsOfReports } from './push/reportNotices.ts';
 import { createServices } from './services.ts';
 import type { Services } from './services.ts';
 import type { Announcement } from './db/announcements.ts';
+import { workerWriteTurn } from './db/writeTurn.ts';
 import { blobStoreFromConfig } from './uploads/blobStoreFromConfig.ts';
 import type { BlobStore } from './uploads/blobStore.ts';
 
@@ -136,7 +137,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   const now = clock?.now ?? baseNow;
   // Uploads, generated secrets and (on SQLite) the database live here: not for other local users.
   fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
-  const { db, engine } = connect(config, options.processes);
+  const inCluster = options.inCluster ?? false;
+  const { db, engine } = connect(config, options.processes, inCluster && !config.databaseUrl ? workerWriteTurn() : undefined);
   const pool = poolOf(db);
   if (pool) watchPool(pool);
   const uploads = blobStoreFromConfig(config);
@@ -181,7 +183,6 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   followInLiveChannels(db, services, hub);
   // A stopping process sends its apps elsewhere first, each told its own time to come back.
   drain.onDrain(() => hub.closeAll());
-  const inCluster = options.inCluster ?? false;
   const deliver = (announcements: Announcement[]) => {
     // An app told by its channel fetches at once, and its request may come to this process before the counters'
     // next reading: the reading starts now, and requests arriving meanwhile wait for it, so no kept answer

@@ -5,6 +5,7 @@ import type { Server } from './app.ts';
 import { loadConfig } from './config.ts';
 import { connect } from './db/connect.ts';
 import type { Announcement } from './db/announcements.ts';
+import { serveWriteTurns } from './db/writeTurn.ts';
 import { isRelayMessage, RELAY_KEY } from './live/notifier.ts';
 import type { RelayMessage } from './live/notifier.ts';
 import { listenForChanges } from './live/postgresListener.ts';
@@ -97,8 +98,18 @@ async function superviseWorkers(): Promise<void> {
   }
 
   // The live channels' changes: every worker's (SQLite), or every box's as PostgreSQL notifies them, to every worker.
-  const relay = (message: RelayMessage) => {
+  // What arrives within one turn of the event loop leaves together, one message per worker: at a thousand
+  // writes a second, one each would keep the primary busy serializing and so slow the handing out of write turns.
+  let relayed: Announcement[] = [];
+  const relayNow = () => {
+    const message: RelayMessage = { [RELAY_KEY]: relayed };
+    relayed = [];
     for (const worker of Object.values(cluster.workers ?? {})) if (worker?.isConnected()) worker.send(message);
+  };
+  const relay = (message: RelayMessage) => {
+    if (message[RELAY_KEY].length === 0) return;
+    if (relayed.length === 0) setImmediate(relayNow);
+    relayed.push(...message[RELAY_KEY]);
   };
   let stopListening: (() => Promise<void>) | null = null;
   if (config.databaseUrl) {
@@ -112,6 +123,8 @@ async function superviseWorkers(): Promise<void> {
     cluster.on('message', (_worker, message: unknown) => {
       if (isRelayMessage(message)) relay(message);
     });
+    // The workers write to the one SQLite file in turn, as the primary hands the turn out.
+    serveWriteTurns();
   }
 
   answerWorkersForMetrics();

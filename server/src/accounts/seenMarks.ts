@@ -59,7 +59,8 @@ async function writeMarks(db: Db, pending: Pending): Promise<void> {
   const updates = (['sessions', 'users'] as const).flatMap((table) =>
     [...pending[table]].map(([id, at]) => markStatement(db, table, id, at)),
   );
-  if (unsyncedWritesOf(db)?.(updates)) return;
+  const unsynced = unsyncedWritesOf(db);
+  if (unsynced) return unsynced(updates);
   await transaction(db, async (trx) => {
     for (const { sql: text, parameters } of updates) await trx.executeQuery(CompiledQuery.raw(text, parameters));
   });

@@ -4,9 +4,20 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { CompiledQuery, PostgresAdapter, PostgresDialect, sql, SqliteDialect, SqliteDriver } from 'kysely';
-import type { CreateTableBuilder, DatabaseConnection, Dialect, Driver, Kysely, RawBuilder, SqliteDialectConfig } from 'kysely';
+import type {
+  CreateTableBuilder,
+  DatabaseConnection,
+  Dialect,
+  Driver,
+  Kysely,
+  QueryResult,
+  RawBuilder,
+  SqliteDialectConfig,
+} from 'kysely';
 import type { Config } from '../config.ts';
 import { postgresPoolConfig } from './postgresConnection.ts';
+import { PROCESS_WRITE_TURN } from './writeTurn.ts';
+import type { WriteTurn } from './writeTurn.ts';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -23,17 +34,18 @@ export const SQLITE_BUSY_TIMEOUT_MS = 5000;
 export type RunStatement = (sql: string, parameters: readonly unknown[]) => unknown[] | null;
 
 /**
- * Runs writes whose loss in a power failure costs nothing (last-seen and read marks, made again by the next poll) in one transaction
- * that does not wait for the disk; false when the connection is taken and they must wait their turn.
+ * The next transaction begun on the database commits without waiting for the disk. Only for one whose every write
+ * may be lost in a power failure at no cost (last-seen and read marks, made again by the next poll).
  */
-export type RunUnsyncedWrites = (statements: ReadonlyArray<{ sql: string; parameters: readonly unknown[] }>) => boolean;
+export type CommitNextUnsynced = () => void;
 
 export function createDialect(
   databaseUrl: string | null,
   dataDir: string,
   postgres: Config['postgres'],
   processes: number,
-): { dialect: Dialect; engine: Engine; runStatement?: RunStatement; runUnsyncedWrites?: RunUnsyncedWrites; pool?: pg.Pool } {
+  writeTurn: WriteTurn = PROCESS_WRITE_TURN,
+): { dialect: Dialect; engine: Engine; runStatement?: RunStatement; commitNextUnsynced?: CommitNextUnsynced; pool?: pg.Pool } {
   if (databaseUrl) {
     // count(*) and sums arrive as int8/numeric text by default; all our figures fit a JS number.
     const types = {
@@ -74,33 +86,21 @@ export function createDialect(
     statement.run(parameters);
     return [];
   };
-  // In WAL mode a commit at NORMAL is only appended to the log; the next FULL commit syncs it with its own.
-  // Run in one go while the turn is free, so no other statement ever runs at NORMAL.
-  const runUnsyncedWrites: RunUnsyncedWrites = (statements) => {
-    if (turns.taken) return false;
-    database.pragma('synchronous = NORMAL');
-    try {
-      database
-        .transaction(() => {
-          for (const { sql, parameters } of statements) database.prepare(sql).run(parameters);
-        })
-        .immediate();
-    } finally {
-      database.pragma(DURABLE_COMMITS);
-    }
-    return true;
-  };
+  const commits: Commits = { unsyncedNext: false, unsynced: false };
   return {
-    dialect: new TurnTakingSqliteDialect({ database }, turns),
+    dialect: new TurnTakingSqliteDialect({ database }, turns, writeTurn, commits),
     engine: 'sqlite',
     runStatement,
-    runUnsyncedWrites,
+    commitNextUnsynced: () => {
+      commits.unsyncedNext = true;
+    },
   };
 }
 
 // better-sqlite3 waits for another connection's write lock by blocking the thread. Two connections to one file
 // in one process (two servers in a test) would then stall each other until the busy timeout and fail; instead,
-// they take turns holding their connection, a whole transaction at a time. Separate processes still wait in SQLite.
+// they take turns holding their connection, a statement or a whole transaction at a time. Between processes the
+// write turn (writeTurn.ts) does the same for writers, taken before this one, by every writer in that order.
 class Turns {
   #held: Promise<void> | undefined;
   #release: (() => void) | undefined;
@@ -135,42 +135,133 @@ function turnsFor(file: string): Turns {
   return turns;
 }
 
+/** Whether the next transaction, and the one open on the database, commit without waiting for the disk. */
+interface Commits {
+  unsyncedNext: boolean;
+  unsynced: boolean;
+}
+
+/**
+ * One per query or transaction Kysely runs. A write outside a transaction takes the write turn, and every
+ * statement the connection's turn, for itself; a transaction takes both at `begin` and holds them for as long as
+ * SQLite keeps it open: its commit, its rollback, or an error with which SQLite ended it gives them back.
+ */
+class TurnTakingConnection implements DatabaseConnection {
+  #inTransaction = false;
+
+  constructor(
+    private readonly connection: DatabaseConnection,
+    private readonly database: SQLite.Database,
+    private readonly turns: Turns,
+    private readonly writeTurn: WriteTurn,
+    private readonly commits: Commits,
+  ) {}
+
+  async begin(): Promise<void> {
+    await this.writeTurn.take();
+    try {
+      await this.turns.take();
+    } catch (err) {
+      this.writeTurn.give();
+      throw err;
+    }
+    this.#inTransaction = true;
+    // In WAL mode a commit at NORMAL is only appended to the log; the next FULL commit syncs it with its own.
+    // SQLite takes the setting outside transactions only: set while this connection holds both turns, and set
+    // back as the transaction ends, so no other statement ever runs at NORMAL.
+    if (this.commits.unsyncedNext) {
+      this.commits.unsyncedNext = false;
+      this.commits.unsynced = true;
+      this.database.pragma('synchronous = NORMAL');
+    }
+    // A deferred transaction that reads first takes the write lock only at its first write; if another process
+    // has committed since its read, SQLite cannot let it write and fails it at once with "database is locked",
+    // without the busy timeout. Taking the write lock at BEGIN makes every write transaction wait its turn.
+    await this.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    if (this.#inTransaction) {
+      try {
+        return await this.connection.executeQuery<R>(query);
+      } finally {
+        if (!this.database.inTransaction) this.#end();
+      }
+    }
+    const writes = !this.database.prepare(query.sql).readonly;
+    if (writes) await this.writeTurn.take();
+    try {
+      await this.turns.take();
+      try {
+        return await this.connection.executeQuery<R>(query);
+      } finally {
+        this.turns.give();
+      }
+    } finally {
+      if (writes) this.writeTurn.give();
+    }
+  }
+
+  async *streamQuery<R>(query: CompiledQuery, chunkSize: number): AsyncIterableIterator<QueryResult<R>> {
+    if (this.#inTransaction) {
+      yield* this.connection.streamQuery<R>(query, chunkSize);
+      return;
+    }
+    await this.turns.take();
+    try {
+      yield* this.connection.streamQuery<R>(query, chunkSize);
+    } finally {
+      this.turns.give();
+    }
+  }
+
+  #end(): void {
+    if (!this.#inTransaction) return;
+    this.#inTransaction = false;
+    if (this.commits.unsynced) {
+      this.commits.unsynced = false;
+      this.database.pragma(DURABLE_COMMITS);
+    }
+    this.turns.give();
+    this.writeTurn.give();
+  }
+}
+
 class TurnTakingSqliteDriver extends SqliteDriver {
   constructor(
-    config: SqliteDialectConfig,
+    config: SqliteDialectConfig & { database: SQLite.Database },
     private readonly turns: Turns,
+    private readonly writeTurn: WriteTurn,
+    private readonly commits: Commits,
   ) {
     super(config);
+    this.database = config.database;
   }
+
+  private readonly database: SQLite.Database;
 
   override async acquireConnection(): Promise<DatabaseConnection> {
-    await this.turns.take();
-    return super.acquireConnection();
+    const connection = await super.acquireConnection();
+    return new TurnTakingConnection(connection, this.database, this.turns, this.writeTurn, this.commits);
   }
 
-  override async releaseConnection(): Promise<void> {
-    await super.releaseConnection();
-    this.turns.give();
-  }
-
-  // A deferred transaction that reads first takes the write lock only at its first write; if another process
-  // has committed since its read, SQLite cannot let it write and fails it at once with "database is locked",
-  // without the busy timeout. Taking the write lock at BEGIN makes every write transaction wait its turn.
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    await (connection as TurnTakingConnection).begin();
   }
 }
 
 class TurnTakingSqliteDialect extends SqliteDialect {
   constructor(
-    private readonly config: SqliteDialectConfig,
+    private readonly config: SqliteDialectConfig & { database: SQLite.Database },
     private readonly turns: Turns,
+    private readonly writeTurn: WriteTurn,
+    private readonly commits: Commits,
   ) {
     super(config);
   }
 
   override createDriver(): Driver {
-    return new TurnTakingSqliteDriver(this.config, this.turns);
+    return new TurnTakingSqliteDriver(this.config, this.turns, this.writeTurn, this.commits);
   }
 }
 

@@ -4,24 +4,28 @@ import type { Compilable, CompiledQuery, RawBuilder } from 'kysely';
 import { SUPPORT_ID } from '../accounts/roles.ts';
 import { directRunOf } from './connect.ts';
 import type { Db } from './connect.ts';
+import { engineOf } from './dialect.ts';
+import type { Engine } from './dialect.ts';
 
 /**
- * A query built and compiled once per database, then run with new arguments as a prepared statement, skipping
+ * A query built and compiled once per engine, then run with new arguments as a prepared statement, skipping
  * Kysely's building and compiling (and on SQLite its executor). While building, `placeholders` stand for the
  * arguments: each must be distinct and unlike every constant the query binds.
  */
 export function prepared<A extends unknown[], R>(build: (db: Db, ...args: A) => Compilable<R>, ...placeholders: A) {
-  const compiled = new WeakMap<Db, { query: CompiledQuery<R>; slots: number[] }>();
-  const compile = (db: Db) => {
+  // The same text for every handle of an engine, transactions included.
+  const compiled = new Map<Engine, { query: CompiledQuery<R>; slots: number[] }>();
+  const compile = (db: Db, engine: Engine) => {
     const query = build(db, ...placeholders).compile();
     const slots = query.parameters.map((value) => placeholders.indexOf(value));
     if (placeholders.some((_, i) => !slots.includes(i))) throw new Error(`A placeholder is not bound in: ${query.sql}`);
     const entry = { query, slots };
-    compiled.set(db, entry);
+    compiled.set(engine, entry);
     return entry;
   };
   return async (db: Db, ...args: A): Promise<R[]> => {
-    const { query, slots } = compiled.get(db) ?? compile(db);
+    const engine = engineOf(db);
+    const { query, slots } = compiled.get(engine) ?? compile(db, engine);
     const parameters = slots.map((slot, i) => (slot < 0 ? query.parameters[i] : args[slot]));
     const rows = directRunOf(db)?.(query.sql, parameters);
     if (rows) return rows as R[];

@@ -80,7 +80,10 @@ async function writeReadMarks(db: Db, memberId: number, peerId: number): Promise
     ...inboxVersionBump(db, [memberId, peerId]),
   ];
   // Read marks lost in a power failure cost nothing: the chat marks them again when next opened.
-  if (!unsyncedWritesOf(db)?.(writes)) {
+  const unsynced = unsyncedWritesOf(db);
+  if (unsynced) {
+    await unsynced(writes);
+  } else {
     await transaction(db, async (trx) => {
       for (const write of writes) await trx.executeQuery(write);
     });

@@ -1,10 +1,10 @@
 import type { CompiledQuery } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import { announce } from '../db/announcements.ts';
-import { changeCount, countChange, counterValue } from '../db/changeCounters.ts';
+import { changeCount, counterValue } from '../db/changeCounters.ts';
 import type { ChangeWatch } from '../db/changeCounters.ts';
 import type { Db } from '../db/connect.ts';
-import { inboxChangesSince, inboxVersion } from '../db/hotQueries.ts';
+import { inboxChangesSince, inboxVersion, prepared } from '../db/hotQueries.ts';
 
 // Well inside both engines' limits on bound parameters per statement.
 const MEMBERS_PER_STATEMENT = 500;
@@ -20,6 +20,10 @@ function setVersions(db: Db, ids: readonly number[]) {
     .onConflict((oc) => oc.column('member_id').doUpdateSet((eb) => ({ version: eb.ref('excluded.version') })));
 }
 
+// A message's two members, as nearly every write has them: compiled once.
+const countInbox = prepared((db) => changeCount(db, 'inbox').returning('value'));
+const setPairVersions = prepared((db, first: number, second: number) => setVersions(db, [first, second]), -1, -2);
+
 /**
  * Records a change to each member's conversation list: their versions become the inbox counter's next value.
  * Run it last in the transaction that changes the lists. The counter's row is locked until the commit, so
@@ -28,9 +32,14 @@ function setVersions(db: Db, ids: readonly number[]) {
  */
 export async function bumpInboxVersions(trx: Db, memberIds: readonly number[]): Promise<void> {
   const ids = [...new Set(memberIds)].sort((a, b) => a - b);
-  const version = await countChange(trx, 'inbox');
-  for (let start = 0; start < ids.length; start += MEMBERS_PER_STATEMENT) {
-    await setVersions(trx, ids.slice(start, start + MEMBERS_PER_STATEMENT)).execute();
+  const [counted] = await countInbox(trx);
+  const version = Number(counted?.value ?? 0);
+  if (ids.length === 2) {
+    await setPairVersions(trx, ids[0]!, ids[1]!);
+  } else {
+    for (let start = 0; start < ids.length; start += MEMBERS_PER_STATEMENT) {
+      await setVersions(trx, ids.slice(start, start + MEMBERS_PER_STATEMENT)).execute();
+    }
   }
   announce(trx, { kind: 'inbox', members: ids, version });
 }

@@ -8,8 +8,12 @@ import { utcText } from '../time.ts';
 /** A push to each device of each receiver of the messages just written. */
 export async function queueMessagePushes(trx: Db, messageIds: readonly number[], now: Date): Promise<void> {
   if (messageIds.length === 0) return;
-  const at = utcText(now);
-  await trx
+  await messagePushes(trx, messageIds, utcText(now)).execute();
+}
+
+/** The statement of `queueMessagePushes`. */
+export function messagePushes(trx: Db, messageIds: readonly number[], at: string) {
+  return trx
     .insertInto('push_outbox')
     .columns(['subscription_id', 'type', 'message_id', 'created_at', 'due_at'])
     .expression((eb) =>
@@ -24,8 +28,7 @@ export async function queueMessagePushes(trx: Db, messageIds: readonly number[],
           s.val(at).as('due_at'),
         ])
         .where('m.id', 'in', messageIds),
-    )
-    .execute();
+    );
 }
 
 /** The ringing notification, to each of the callee's devices. */
