@@ -65,6 +65,15 @@ function keptPaths(page: Page): Promise<string[]> {
   return page.evaluate(async () => (await (await caches.open('talvik-shell-v1')).keys()).map((request) => new URL(request.url).pathname));
 }
 
+/** Waits until `condition`, run in the page, answers true (the page's own wait does not await a promise). */
+async function waitUntil(page: Page, condition: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (!(await page.evaluate(condition))) {
+    if (Date.now() > deadline) throw new Error(`not met: ${condition}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Waits until the worker that waited has taken over: the registration has its active worker and none waiting. */
 async function waitForTakeOver(context: BrowserContext): Promise<void> {
   const deadline = Date.now() + 30_000;
@@ -98,7 +107,7 @@ test('a new deploy takes over at the next open and leaves only its own files kep
 
     // The new worker installs and waits while a page of the first deploy is open, its files still kept.
     await first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
-    await first.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state === 'installed');
+    await waitUntil(first, async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state === 'installed');
     const keptMeanwhile = await keptPaths(first);
     assert.ok(gone.some((path) => keptMeanwhile.includes(path)));
     assert.equal(await first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state), 'installed');
