@@ -5,6 +5,7 @@ import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { compressWebBuild } from './compressWeb.mjs';
+import { writeDeployList } from './workerDeployList.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const webDist = join(root, 'app', 'dist');
@@ -57,7 +58,8 @@ export function ensureWebBuild() {
       env: { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     });
   }
-  // Also after an export made by hand.
+  // Also after an export made by hand; the list first, since it changes the worker's bytes.
+  writeDeployList(webDist);
   const { files, before, after } = compressWebBuild(webDist);
   if (files) console.log(`[prepare] compressed ${files} files of the web app: ${Math.round(before / 1024)} KB → ${Math.round(after / 1024)} KB (brotli)`);
 }

@@ -11,19 +11,35 @@ const CACHE = 'talvik-shell-v1';
 const SHELL = '/app/';
 // Exported files carry their content hash in the name; their bytes never change, so the cache serves them.
 const HASHED = /^\/app\/(?:_expo\/|assets\/.*\.[0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.\w+$)/;
+// This deploy's files, written in after each export (scripts/workerDeployList.mjs); empty in the sources.
+const DEPLOYED = [];
 
+// A new deploy's worker keeps its shell and then waits: while a page of the old deploy is open, the old
+// worker and the old files it may still ask for stay. It takes over when none is left, at the next open.
 self.addEventListener('install', (event) => {
-  event.waitUntil(keepShell().then(() => self.skipWaiting()));
+  event.waitUntil(keepShell());
 });
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      for (const name of await caches.keys()) if (name !== CACHE) await caches.delete(name);
+      await dropOldDeploys();
       await self.clients.claim();
     })(),
   );
 });
+
+/** Deletes the other caches, and the hashed files this deploy does not have (an unfilled list keeps them). */
+async function dropOldDeploys() {
+  for (const name of await caches.keys()) if (name !== CACHE) await caches.delete(name);
+  if (DEPLOYED.length === 0) return;
+  const deployed = new Set(DEPLOYED);
+  const cache = await caches.open(CACHE);
+  for (const request of await cache.keys()) {
+    const path = new URL(request.url).pathname;
+    if (HASHED.test(path) && !deployed.has(path)) await cache.delete(request);
+  }
+}
 
 /** Fetches the page and the files it names at once, and keeps them together. */
 async function keepShell() {

@@ -3,9 +3,8 @@ import type { ComponentType } from 'react';
 
 import { AccountBlockedScreen } from './screens/auth/AccountBlockedScreen';
 import { LoginScreen } from './screens/auth/LoginScreen';
-import { RegisterScreen } from './screens/auth/RegisterScreen';
+import { LandingPublicScreen, RegisterScreen } from './screens/arrivalScreens';
 import { AppStart, BootBackdrop } from './screens/boot/AppStart';
-import { LandingPublicScreen } from './screens/landing/LandingPublicScreen';
 import { followsSettings } from './navigation/followsSettings';
 import type { RootStackParamList } from './navigation/routes';
 import { fadeRoute } from './navigation/transitions';
@@ -14,7 +13,8 @@ import { leadsTo, onDemand as fetchedOnDemand } from './navigation/onDemand';
 /** The boot's backdrop stands in while a screen's code arrives. */
 const onDemand = <P extends object>(load: () => Promise<ComponentType<P>>) => fetchedOnDemand(load, BootBackdrop);
 
-// Fetched when first opened: the sign-in, registration and landing pages do not wait for them.
+// Fetched when first opened: the sign-in page does not wait for them (nor, on the web, for registration
+// and the landing page: screens/arrivalScreens).
 const AdminAdsScreen = onDemand(() => import('./screens/admin/AdminAdsScreen').then((m) => m.AdminAdsScreen));
 const AdminBannersScreen = onDemand(() => import('./screens/admin/AdminBannersScreen').then((m) => m.AdminBannersScreen));
 const AdminBirthdaysScreen = onDemand(() => import('./screens/admin/AdminBirthdaysScreen').then((m) => m.AdminBirthdaysScreen));
@@ -62,10 +62,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Wrapped once, here: a component made during render would remount its screen every time.
 const screens = {
   AppStart: followsSettings(AppStart),
-  Login: followsSettings(leadsTo(LoginScreen, [MainShell])),
+  Login: followsSettings(leadsTo(LoginScreen, [MainShell, RegisterScreen])),
   AccountBlocked: followsSettings(AccountBlockedScreen),
   Register: followsSettings(leadsTo(RegisterScreen, [MainShell])),
-  LandingPublic: followsSettings(LandingPublicScreen),
+  LandingPublic: followsSettings(leadsTo(LandingPublicScreen, [RegisterScreen])),
   MainShell: followsSettings(MainShell),
   Product: followsSettings(ProductScreen),
   Cart: followsSettings(CartScreen),

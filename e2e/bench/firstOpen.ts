@@ -50,8 +50,18 @@ async function open(browser: Browser, url: string, shownText: string): Promise<O
   return { shownMs, bytesShown: atShown.bytes, requestsShown: atShown.requests, idleMs, bytesIdle: atIdle.bytes };
 }
 
-type Goal = { performance: number; accessibility: number; bestPractices: number; seo?: number; lcpMs?: number; tbtMs?: number };
+type Goal = {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  seo?: number;
+  /** The page is `noindex` on purpose: it must fail crawlability, and its SEO goal holds for every other audit. */
+  noindex?: boolean;
+  lcpMs?: number;
+  tbtMs?: number;
+};
 const PUBLIC_PAGE_GOAL: Goal = { performance: 95, accessibility: 100, bestPractices: 100, seo: 100, lcpMs: 1500 };
+const NOINDEX_PAGE_GOAL: Goal = { ...PUBLIC_PAGE_GOAL, noindex: true };
 const SIGN_IN_GOAL: Goal = { performance: 90, accessibility: 100, bestPractices: 100, tbtMs: 200 };
 const OFFLINE_GOAL_MS = 1000;
 // Each audit and each offline open is repeated and the median reported; BENCH_WEB_RUNS changes how often.
@@ -62,7 +72,9 @@ function misses(a: Audit, goal: Goal): string[] {
   if (a.scores.performance < goal.performance) missed.push(`performance < ${goal.performance}`);
   if (a.scores.accessibility < goal.accessibility) missed.push(`accessibility < ${goal.accessibility}`);
   if (a.scores['best-practices'] < goal.bestPractices) missed.push(`best practices < ${goal.bestPractices}`);
-  if (goal.seo !== undefined && a.scores.seo < goal.seo) missed.push(`SEO < ${goal.seo}`);
+  const seo = goal.noindex ? a.seoBesidesCrawlable : a.scores.seo;
+  if (goal.seo !== undefined && !(seo >= goal.seo)) missed.push(goal.noindex ? `SEO besides crawlability < ${goal.seo}` : `SEO < ${goal.seo}`);
+  if (goal.noindex && !a.lost.includes('seo/is-crawlable')) missed.push('crawlable, though it must be noindex');
   if (goal.lcpMs !== undefined && !(a.ms.lcp < goal.lcpMs)) missed.push(`largest paint ≥ ${goal.lcpMs} ms`);
   if (goal.tbtMs !== undefined && !(a.ms.tbt < goal.tbtMs)) missed.push(`blocking time ≥ ${goal.tbtMs} ms`);
   return missed;
@@ -96,12 +108,12 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-/** The run of median performance among RUNS audits: one run swings with whatever else the machine is doing. */
-async function medianAudit(url: string, chromium: string): Promise<Audit> {
-  const audits: Audit[] = [];
-  for (let run = 0; run < RUNS; run += 1) audits.push(await lighthouse(url, chromium));
-  audits.sort((a, b) => a.scores.performance - b.scores.performance);
-  return audits[Math.floor(audits.length / 2)] as Audit;
+/** The run of median performance among RUNS audits (one run swings with whatever else the machine is doing), and all runs. */
+async function medianAudit(url: string, chromium: string): Promise<{ median: Audit; runs: Audit[] }> {
+  const runs: Audit[] = [];
+  for (let run = 0; run < RUNS; run += 1) runs.push(await lighthouse(url, chromium));
+  const sorted = [...runs].sort((a, b) => a.scores.performance - b.scores.performance);
+  return { median: sorted[Math.floor(sorted.length / 2)] as Audit, runs };
 }
 
 const kb = (n: number) => `${Math.round(n / 1024)} KB`;
@@ -140,21 +152,27 @@ try {
   const me = Number((reg.user as { id: number }).id);
   const audited = [
     { name: 'landing', url: `${server.url}/l/${slug}`, goal: PUBLIC_PAGE_GOAL },
-    { name: 'invitation', url: `${server.url}/i/${me}`, goal: PUBLIC_PAGE_GOAL },
+    { name: 'invitation', url: `${server.url}/i/${me}`, goal: NOINDEX_PAGE_GOAL },
     { name: 'sign-in', url: `${server.url}/app/`, goal: SIGN_IN_GOAL },
   ];
   console.log(`\nLighthouse (mobile defaults: simulated slow 4G and a 4× slower CPU), the median of ${RUNS} runs`);
   for (const p of audited) {
-    const a = await medianAudit(p.url, chromium);
+    const { median: a, runs } = await medianAudit(p.url, chromium);
     const missed = misses(a, p.goal);
     met &&= missed.length === 0;
     console.log(
       `${p.name.padEnd(10)} performance ${a.scores.performance}, accessibility ${a.scores.accessibility}, ` +
-        `best practices ${a.scores['best-practices']}, SEO ${a.scores.seo}; first paint ${s(a.ms.fcp)}, largest paint ${s(a.ms.lcp)}, ` +
+        `best practices ${a.scores['best-practices']}, SEO ${a.scores.seo}` +
+        (p.goal.noindex ? ` as Lighthouse scores it (noindex on purpose), ${a.seoBesidesCrawlable} with the crawlability audit set aside` : '') +
+        `; first paint ${s(a.ms.fcp)}, largest paint ${s(a.ms.lcp)}, ` +
         `blocking ${a.ms.tbt} ms, speed index ${s(a.ms.si)}, layout shift ${a.cls.toFixed(3)} — ` +
         (missed.length ? `MISSES: ${missed.join(', ')}` : 'meets the goal') +
         (a.lost.length ? `; points lost in ${a.lost.join(', ')}` : ''),
     );
+    if (runs.length > 1) {
+      const each = (pick: (r: Audit) => number) => runs.map(pick).join(', ');
+      console.log(`${''.padEnd(10)} single runs: performance ${each((r) => r.scores.performance)}; blocking ${each((r) => r.ms.tbt)} ms`);
+    }
   }
 
   const offlineMs = await secondOpenOffline(browser, server, 'bench@example.ru', 'секрет123');

@@ -16,12 +16,30 @@ export type Audit = {
   cls: number;
   /** Audits that lost points, for the report: "seo/is-crawlable". */
   lost: string[];
+  /**
+   * The SEO score computed as Lighthouse does (the weighted mean of the scored audits) with the
+   * crawlability audit set aside: for a page kept out of search engines on purpose (`noindex`).
+   */
+  seoBesidesCrawlable: number;
 };
 
 type Report = {
   categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
   audits: Record<string, { score: number | null; numericValue?: number; scoreDisplayMode?: string }>;
 };
+
+/** A category's score from its audits' weights, without the audits named in `aside`; 0–100. */
+function scoreWithout(report: Report, category: string, aside: readonly string[]): number {
+  let weighted = 0;
+  let weights = 0;
+  for (const ref of report.categories[category]?.auditRefs ?? []) {
+    const score = report.audits[ref.id]?.score;
+    if (aside.includes(ref.id) || score === null || score === undefined || ref.weight <= 0) continue;
+    weighted += score * ref.weight;
+    weights += ref.weight;
+  }
+  return weights > 0 ? Math.round((weighted / weights) * 100) : NaN;
+}
 
 export async function lighthouse(url: string, chromium: string): Promise<Audit> {
   const dir = mkdtempSync(join(tmpdir(), 'talvik-lighthouse-'));
@@ -56,6 +74,7 @@ export async function lighthouse(url: string, chromium: string): Promise<Audit> 
       ms: Object.fromEntries(Object.entries(TIMINGS).map(([k, id]) => [k, Math.round(value(id))])) as Audit['ms'],
       cls: value('cumulative-layout-shift'),
       lost,
+      seoBesidesCrawlable: scoreWithout(report, 'seo', ['is-crawlable']),
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -1,14 +1,18 @@
 import assert from 'node:assert/strict';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { closeAppAndBrowser, startAppAndBrowser } from '../lib/appAndBrowser.ts';
 import { newPhonePage, screenshot } from '../lib/browser.ts';
 import { registerMember } from '../lib/member.ts';
-import { waitForKeptShell } from '../lib/offline.ts';
+import { redeploy, waitForKeptShell } from '../lib/offline.ts';
 import { signInWithForm, text } from '../lib/screen.ts';
-import type { AppServer } from '../lib/server.ts';
+import { startAppServer, type AppServer } from '../lib/server.ts';
 
 let server: AppServer;
 let browser: Browser;
@@ -54,4 +58,82 @@ test('a second open with the network cut starts from the kept shell and says «�
   await screenshot(again, 'offline-second-open');
   await text(again, /Нет соединения/).first().waitFor();
   assert.equal(await again.evaluate(() => navigator.serviceWorker.controller?.scriptURL), `${server.url}/app/sw.js`);
+});
+
+/** The paths the app's cache keeps, read in a page of the app. */
+function keptPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => (await (await caches.open('talvik-shell-v1')).keys()).map((request) => new URL(request.url).pathname));
+}
+
+/** Waits until `condition`, run in the page, answers true (the page's own wait does not await a promise). */
+async function waitUntil(page: Page, condition: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (!(await page.evaluate(condition))) {
+    if (Date.now() > deadline) throw new Error(`not met: ${condition}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Waits until the worker that waited has taken over: the registration has its active worker and none waiting. */
+async function waitForTakeOver(context: BrowserContext): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    for (const worker of context.serviceWorkers()) {
+      const done = await worker
+        .evaluate(() => {
+          const { registration } = globalThis as unknown as { registration: ServiceWorkerRegistration };
+          return registration.waiting === null && registration.installing === null && registration.active?.state === 'activated';
+        })
+        .catch(() => false);
+      if (done) return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('the new worker did not take over');
+}
+
+test('a new deploy takes over at the next open and leaves only its own files kept; the open after that works offline', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'talvik-deploys-'));
+  cpSync(join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'dist'), dir, { recursive: true, preserveTimestamps: true });
+  const deploys = await startAppServer({ TALVIK_WEB_DIR: dir });
+  try {
+    const member = await registerMember(deploys, 'deploys@example.ru', 'Вера Павлова');
+    const first = await newPhonePage(browser);
+    const context = first.context();
+    await first.goto(`${deploys.url}/app/`);
+    await signInWithForm(first, member.email, member.password);
+    await waitForKeptShell(first);
+    const { gone, added } = redeploy(dir);
+
+    // The new worker installs and waits while a page of the first deploy is open, its files still kept.
+    await first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await waitUntil(first, async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state === 'installed');
+    const keptMeanwhile = await keptPaths(first);
+    assert.ok(gone.some((path) => keptMeanwhile.includes(path)));
+    assert.equal(await first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state), 'installed');
+    await first.close();
+    await waitForTakeOver(context);
+
+    const next = await context.newPage();
+    await next.goto(`${deploys.url}/app/`);
+    await next.getByRole('tab', { name: 'Профиль' }).waitFor();
+    await waitForKeptShell(next);
+    const kept = await keptPaths(next);
+    assert.deepEqual(kept.filter((path) => gone.includes(path)), []);
+    assert.deepEqual(kept.filter((path) => path.startsWith('/app/_expo/') && !added.includes(path)), []);
+    assert.deepEqual(kept.filter((path) => path.startsWith('/app/assets/') && !existsSync(join(dir, path.slice('/app/'.length)))), []);
+    assert.equal(await next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting === null), true);
+    await next.close();
+
+    await context.setOffline(true);
+    await deploys.close();
+    const offline = await context.newPage();
+    await offline.goto(`${deploys.url}/app/`);
+    await offline.getByRole('tab', { name: 'Профиль' }).waitFor();
+    await text(offline, /Нет соединения/).first().waitFor();
+    await context.close();
+  } finally {
+    await deploys.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { LogoImage } from '../../components/LogoImage';
@@ -12,14 +12,32 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { runBoot } from './boot';
 import type { StartScreen } from './bootDecision';
 
-/** The boot's look, also shown by the root while the fonts load. */
+/**
+ * On the web a start that takes less than this shows only the backdrop's gradient, so the logo does not
+ * flash up in the middle just before the first screen draws it at its own place.
+ */
+export const BOOT_LOGO_PAUSE_MS = 400;
+
+/** The boot's look, also shown by the root while the fonts load and by the stack while a screen's code arrives. */
 export function BootBackdrop() {
   const colors = useColors();
+  const [paused, setPaused] = useState(Platform.OS === 'web');
+  useEffect(() => {
+    if (!paused) return;
+    const timer = setTimeout(() => setPaused(false), BOOT_LOGO_PAUSE_MS);
+    return () => clearTimeout(timer);
+    // Once per mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <LinearGradient {...colors.backgroundGradient} style={styles.fill}>
-      <LogoImage size={96} />
-      <View style={styles.gap} />
-      <ActivityIndicator size={26} color={colors.primary} />
+      {paused ? null : (
+        <>
+          <LogoImage size={96} />
+          <View style={styles.gap} />
+          <ActivityIndicator size={26} color={colors.primary} />
+        </>
+      )}
     </LinearGradient>
   );
 }

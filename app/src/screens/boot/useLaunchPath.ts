@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { launchUrl } from '../../core/platform/launchUrl';
 import { parseLaunchAddress } from '../../utils/launchAddress';
@@ -12,7 +12,8 @@ export function useLaunchPath(): string | null {
       .then((url) => parseLaunchAddress(url)?.path ?? '/')
       .catch(() => '/')
       .then((found) => {
-        if (current) setPath(found);
+        // The stack's first draw is large; as a transition it is drawn in slices the page can interrupt.
+        if (current) startTransition(() => setPath(found));
       });
     return () => {
       current = false;
