@@ -34,12 +34,12 @@ describe(`transactions asked for at once (${onPostgres ? 'PostgreSQL' : 'SQLite'
   const failures = {
     'throws in its own code': async (trx: Db, id: number) => {
       await sql`insert into notes (id, note) values (${id}, ${`n${id}`})`.execute(trx);
-      announce(trx, { kind: 'stream', stream: id });
+      announce(trx, { kind: 'stream', stream: id, version: id });
       throw new Error(`refused ${id}`);
     },
     'breaks a unique constraint': async (trx: Db, id: number) => {
       await sql`insert into notes (id, note) values (${id}, ${`n${id}`})`.execute(trx);
-      announce(trx, { kind: 'stream', stream: id });
+      announce(trx, { kind: 'stream', stream: id, version: id });
       await sql`insert into notes (id, note) values (${id + 1000}, ${`n${id}`})`.execute(trx);
     },
   };
@@ -54,7 +54,7 @@ describe(`transactions asked for at once (${onPostgres ? 'PostgreSQL' : 'SQLite'
           transaction(db, async (trx) => {
             if (id % 3 === 0) return fail(trx, id);
             await sql`insert into notes (id, note) values (${id}, ${`n${id}`})`.execute(trx);
-            announce(trx, { kind: 'stream', stream: id });
+            announce(trx, { kind: 'stream', stream: id, version: id });
             return id;
           }),
         ),
