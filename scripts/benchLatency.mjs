@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import pg from 'pg';
 
-import { findChromium } from '../e2e/lib/chromium.mjs';
+import { requireChromium } from '../e2e/lib/chromium.mjs';
 import { ensureInstalled, ensureWebBuild, root } from './prepare.mjs';
 
 const POSTGRES_SERVER = process.env.BENCH_DATABASE_URL || 'postgres://root@%2Fvar%2Frun%2Fpostgresql/postgres';
@@ -24,11 +24,7 @@ async function onPostgresServer(statement) {
 
 ensureInstalled();
 ensureWebBuild();
-const chromium = findChromium();
-if (!chromium) {
-  console.error('chromium not found: set CHROMIUM_PATH (Debian: apt-get install chromium)');
-  process.exit(1);
-}
+const chromium = requireChromium();
 
 const name = `talvik_latency_${randomBytes(6).toString('hex')}`;
 let databaseUrl = '';

@@ -2,16 +2,12 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { findChromium } from '../e2e/lib/chromium.mjs';
+import { requireChromium } from '../e2e/lib/chromium.mjs';
 import { ensureInstalled, ensureWebBuild, root } from './prepare.mjs';
 
 ensureInstalled();
 ensureWebBuild();
-const chromium = findChromium();
-if (!chromium) {
-  console.error('chromium not found: set CHROMIUM_PATH (Debian: apt-get install chromium)');
-  process.exit(1);
-}
+const chromium = requireChromium();
 const res = spawnSync(process.execPath, ['--import', 'tsx', join('bench', 'firstOpen.ts')], {
   cwd: join(root, 'e2e'),
   stdio: 'inherit',

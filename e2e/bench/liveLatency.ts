@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newPhonePage } from '../lib/browser.ts';
 import { registerMember, type Member } from '../lib/member.ts';
+import { requestsInAMinute } from '../lib/requests.ts';
 import { button, signInWithForm } from '../lib/screen.ts';
 import { api, freePort, startAppServer, type AppServer } from '../lib/server.ts';
 
@@ -86,20 +87,6 @@ async function awaitDrawn(page: Page, key: string, selector: string): Promise<()
     });
     return Number(await handle.jsonValue());
   };
-}
-
-/** API requests over one minute of the page's clock (installed and moved on by the bench), the page left alone. */
-async function requestsInAMinute(page: Page): Promise<number> {
-  let count = 0;
-  const counted = (request: { url(): string }) => {
-    if (new URL(request.url()).pathname.startsWith('/api/')) count++;
-  };
-  page.on('request', counted);
-  await page.clock.runFor(60_000);
-  // A request of its own, answered after every one the minute set off was sent.
-  await page.evaluate(() => fetch('/app/?minute-counted').then(() => undefined));
-  page.off('request', counted);
-  return count;
 }
 
 async function measure(mode: string, browser: Browser, servers: AppServer[]): Promise<Result> {

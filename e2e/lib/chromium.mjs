@@ -18,3 +18,11 @@ export function findChromium() {
   }
   return null;
 }
+
+/** For the benchmarks: the browser's path, or a plain message and exit when there is none. */
+export function requireChromium() {
+  const chromium = findChromium();
+  if (chromium) return chromium;
+  console.error('chromium not found: set CHROMIUM_PATH (Debian: apt-get install chromium)');
+  process.exit(1);
+}

@@ -6,6 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { closeAppAndBrowser, startAppAndBrowser } from '../lib/appAndBrowser.ts';
 import { newPhonePage, screenshot } from '../lib/browser.ts';
 import { registerMember, type Member } from '../lib/member.ts';
+import { requestsInAMinute } from '../lib/requests.ts';
 import { button, signInWithForm, text } from '../lib/screen.ts';
 import { api, freePort, type AppServer } from '../lib/server.ts';
 
@@ -70,19 +71,6 @@ async function drawn(page: Page, shown: Locator): Promise<void> {
 }
 
 const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
-
-/** Requests to the backend over one minute of the page's clock, the page left alone. */
-async function requestsInAMinute(page: Page): Promise<number> {
-  let count = 0;
-  const counted = (request: { url(): string }) => {
-    if (new URL(request.url()).pathname.startsWith('/api/')) count++;
-  };
-  page.on('request', counted);
-  await page.clock.runFor(60_000);
-  await page.evaluate(() => fetch('/app/?minute-counted').then(() => undefined));
-  page.off('request', counted);
-  return count;
-}
 
 test('with the page clocks stopped, a message and a call reach the other phone by the channel alone', async () => {
   const [anna, boris] = [await phone('anna.live@example.ru', 'Анна Живая'), await phone('boris.live@example.ru', 'Борис Скорый')];
