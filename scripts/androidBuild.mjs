@@ -3,7 +3,8 @@
 // (with the self-update), or with --store an AAB for the store (without it). --check only checks the
 // prerequisites and settings. Settings come from the environment, the version from app/version.json.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -149,6 +150,15 @@ function megabytes(bytes) {
   return `${(bytes / 1024 / 1024).toFixed(1)} МБ`;
 }
 
+/**
+ * Metro keeps each module's compiled bytecode in its cache without the `EXPO_PUBLIC_` values it was built with,
+ * so a bundle built after a change of site address would still call the old site. Every release bundle starts
+ * from an empty cache.
+ */
+export function clearMetroCache() {
+  rmSync(join(tmpdir(), 'metro-cache'), { recursive: true, force: true });
+}
+
 function step(title, command, args, options) {
   console.log(`\n▶ ${title}: ${command} ${args.join(' ')}`);
   const res = spawnSync(command, args, { stdio: 'inherit', ...options });
@@ -174,6 +184,7 @@ function build({ store }) {
   step('Подготовка проекта Android', 'npx', ['expo', 'prebuild', '--platform', 'android', '--clean', '--no-install'], { cwd: appDir, env });
   const androidDir = join(appDir, 'android');
   const task = store ? ':app:bundleRelease' : ':app:assembleRelease';
+  clearMetroCache();
   step('Сборка Gradle', './gradlew', [task, '--no-daemon'], { cwd: androidDir, env });
 
   const outputs = join(androidDir, 'app', 'build', 'outputs');

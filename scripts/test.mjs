@@ -28,14 +28,14 @@ function runJest() {
 
 // The Android bundle is built the way a release build starts, so an import that resolves only on
 // the web (or nowhere on Android) fails here rather than on a phone. It is built for a site address
-// of its own, which must end up in the bundle, as Hermes bytecode. Metro's cache is cleared first: a
-// transform kept from an earlier export could carry another site address.
+// of its own, which must end up in the bundle, as Hermes bytecode, from an empty Metro cache as the build
+// command does (a module's bytecode kept from an earlier export would carry that export's site address).
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
 function runAndroidBundle(site) {
   const name = 'android bundle (expo export)';
   const out = join(work, 'android');
-  const res = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', out], {
+  const res = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
     cwd: join(root, 'app'),
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_SITE_URL: site },
@@ -120,6 +120,8 @@ if (wanted('lint')) results.push(runWorkspaceChecks('lint', 'eslint, type-checke
 if (wanted('app')) results.push(runJest());
 if (wanted('android')) {
   const { CHECK_SITE } = await import('./androidProject.mjs');
+  const { clearMetroCache } = await import('./androidBuild.mjs');
+  clearMetroCache();
   results.push(runAndroidBundle(CHECK_SITE));
   results.push(await runAndroidProject());
 }
