@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newPhonePage } from '../lib/browser.ts';
 import { registerMember, type Member } from '../lib/member.ts';
-import { requestsInAMinute } from '../lib/requests.ts';
+import { idleRequestsOnThreeScreens } from '../lib/requests.ts';
 import { button, signInWithForm } from '../lib/screen.ts';
 import { api, freePort, startAppServer, type AppServer } from '../lib/server.ts';
 
@@ -132,16 +132,7 @@ async function measure(mode: string, browser: Browser, servers: AppServer[]): Pr
   const sent = await api(senderAt, 'messages/send', { token: boris.token, body: { receiver_id: olga.id, text: 'Здравствуйте' } });
   if (sent.success !== true) throw new Error(`messages/send: ${JSON.stringify(sent)}`);
   const page = await signedIn(browser, receiverAt, olga, { stoppedClock: true });
-  await page.clock.runFor(2000);
-  const home = await requestsInAMinute(page);
-  await button(page, /^Сообщения/).click();
-  await page.getByRole('heading', { name: 'Сообщения' }).waitFor();
-  await page.clock.runFor(2000);
-  const list = await requestsInAMinute(page);
-  await button(page, new RegExp(`^Беседа: ${boris.name}`)).click();
-  await page.getByRole('heading', { name: boris.name }).waitFor();
-  await page.clock.runFor(2000);
-  const chat = await requestsInAMinute(page);
+  const { home, list, chat } = await idleRequestsOnThreeScreens(page, boris.name);
   await page.context().close();
   return { mode, messages, calls, idle: { home, list, chat } };
 }

@@ -6,7 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { closeAppAndBrowser, startAppAndBrowser } from '../lib/appAndBrowser.ts';
 import { newPhonePage, screenshot } from '../lib/browser.ts';
 import { registerMember, type Member } from '../lib/member.ts';
-import { requestsInAMinute } from '../lib/requests.ts';
+import { idleRequestsOnThreeScreens } from '../lib/requests.ts';
 import { button, signInWithForm, text } from '../lib/screen.ts';
 import { api, freePort, type AppServer } from '../lib/server.ts';
 
@@ -128,18 +128,9 @@ test('an idle app: requests a minute on the home tab, the conversation list and 
   const [olga, petr] = [await phone('olga.idle@example.ru', 'Ольга Тихая'), await phone('petr.idle@example.ru', 'Пётр Спокойный')];
   assert.equal((await sendThrough(petr, olga, 'Здравствуйте')).success, true);
   const page = olga.page;
-  await page.clock.runFor(2000);
-
-  const home = await requestsInAMinute(page);
-  await button(page, /^Сообщения/).click();
-  await page.getByRole('heading', { name: 'Сообщения' }).waitFor();
-  await page.clock.runFor(2000);
-  const list = await requestsInAMinute(page);
-  await button(page, new RegExp(`^Беседа: ${petr.name}`)).click();
-  await page.getByRole('heading', { name: petr.name }).waitFor();
-  await page.clock.runFor(2000);
-  const chat = await requestsInAMinute(page);
+  const { home, list, chat } = await idleRequestsOnThreeScreens(page, petr.name);
   console.log(`requests a minute, idle with the channel up: home ${home}, conversations ${list}, chat ${chat}`);
   assert.ok(olga.hellos() >= 1);
+  for (const [screen, count] of Object.entries({ home, list, chat })) assert.ok(count <= 4, `${screen}: ${count} requests in a minute`);
   await Promise.all([olga, petr].map(({ page: shown }) => shown.context().close()));
 });
