@@ -5,14 +5,14 @@
 // and times each one from its send to the receiver's `inbox` frame. Loopback only; every phase is bounded.
 // BENCH_LIVE_MEMBERS: the channels to hold (default 50 000, at most 100 000); BENCH_LIVE_RATE: messages a second
 // (default 1 000, for 10 s).
-import { fork, spawn } from 'node:child_process';
+import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { loadConfig } from '../src/config.ts';
 import { seedCommunity } from './community.ts';
+import { startBenchServer } from './benchServer.ts';
 import type { BenchMember } from './community.ts';
 import type { ChannelMember, FromChild, SendJob, SentMessage, ToChild } from './liveClients.ts';
 
@@ -39,17 +39,6 @@ const SETTLE_MS = 3_000;
 const GOALS = { bytesPerChannel: 10 * 1024, p99Ms: 500 };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** `pid` and its Node children (the cluster's workers). */
 function serverPids(pid: number): number[] {
@@ -142,47 +131,6 @@ async function stopChild(child: ChildProcess) {
   clearTimeout(timer);
 }
 
-async function startServer(dataDir: string) {
-  const port = await freePort();
-  const logFile = path.join(dataDir, 'server.log');
-  const log = fs.openSync(logFile, 'a');
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, '../src/main.ts')], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      TALVIK_DATA_DIR: dataDir,
-      TALVIK_WORKERS: String(WORKERS),
-      DATABASE_URL: '',
-      TALVIK_DRAIN_DELAY_MS: '0',
-    },
-    stdio: ['ignore', log, log],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const tail = () => fs.readFileSync(logFile, 'utf8').split('\n').slice(-20).join('\n');
-  for (const deadline = Date.now() + 60_000; ; ) {
-    if (child.exitCode !== null) throw new Error(`the server exited:\n${tail()}`);
-    if (await fetch(`${url}/health`).then((r) => r.ok, () => false)) break;
-    if (Date.now() > deadline) throw new Error('the server did not start within a minute');
-    await sleep(200);
-  }
-  return {
-    port,
-    pid: child.pid!,
-    tail,
-    async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        const timer = setTimeout(() => child.kill('SIGKILL'), 30_000);
-        await exited;
-        clearTimeout(timer);
-      }
-      fs.closeSync(log);
-    },
-  };
-}
-
 const addressOf = (index: number) => `127.0.0.${2 + Math.floor(index / SOCKETS_PER_ADDRESS)}`;
 const channelMember = (members: BenchMember[], index: number): ChannelMember => ({
   index,
@@ -219,7 +167,7 @@ const percentile = (sorted: number[], p: number) =>
 
 async function run(dataDir: string, members: BenchMember[]) {
   const loadBefore = os.loadavg()[0]!;
-  const server = await startServer(dataDir);
+  const server = await startBenchServer({ dataDir, workers: WORKERS, env: { TALVIK_DRAIN_DELAY_MS: '0' } });
   try {
     // The code paths warmed and the server's caches filled by a first batch of channels, then closed again.
     const warm = await openChannels(server.port, members, Array.from({ length: WARM_CHANNELS }, (_, i) => TARGET - 1 - i));

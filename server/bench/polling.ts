@@ -3,16 +3,16 @@
 // figures are the server's, not the client's; every run lasts a fixed few seconds.
 // With --postgres (or BENCH_POSTGRES=1) the same community is measured on PostgreSQL instead: one process, then
 // three separate server processes on one database, the way several boxes share it.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { loadConfig } from '../src/config.ts';
 import { withDefaultUser } from '../src/db/postgresConnection.ts';
 import { seedCommunity, SIZE } from './community.ts';
+import { startBenchServer } from './benchServer.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
@@ -68,50 +68,6 @@ interface WrkResult {
 if (spawnSync('wrk', ['--version']).error) {
   console.error('wrk is not installed (Debian: apt-get install wrk)');
   process.exit(1);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function startServer(dataDir: string, workers: number, databaseUrl: string | null, name: string) {
-  const port = await freePort();
-  const log = fs.openSync(path.join(dataDir, `${name}.log`), 'a');
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, '../src/main.ts')], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      TALVIK_DATA_DIR: dataDir,
-      TALVIK_WORKERS: String(workers),
-      DATABASE_URL: databaseUrl ?? '',
-      TALVIK_METRICS_TOKEN: METRICS_TOKEN,
-    },
-    stdio: ['ignore', log, log],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (const deadline = Date.now() + 60_000; ; ) {
-    if (child.exitCode !== null) throw new Error(`the server exited; see ${dataDir}/${name}.log`);
-    if (await fetch(`${url}/health`).then((r) => r.ok, () => false)) break;
-    if (Date.now() > deadline) throw new Error('the server did not start within a minute');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  return {
-    port,
-    async stop() {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-      fs.closeSync(log);
-    },
-  };
 }
 
 const wrkThreads = (servers: number) => Math.ceil(WRK_THREADS / servers) * servers;
@@ -185,7 +141,7 @@ async function measure(dataDir: string, membersFile: string, setup: Setup) {
   try {
     for (let i = 0; i < setup.servers; i++) {
       const name = `server-${setup.databaseUrl ? 'postgres' : 'sqlite'}-${setup.workers}x${setup.servers}-${i + 1}`;
-      servers.push(await startServer(dataDir, setup.workers, setup.databaseUrl, name));
+      servers.push(await startBenchServer({ dataDir, workers: setup.workers, databaseUrl: setup.databaseUrl, logName: name, env: { TALVIK_METRICS_TOKEN: METRICS_TOKEN } }));
     }
     const ports = servers.map((s) => s.port);
     // Warm the code paths, the page cache and the server's own caches before anything counts: a server that has

@@ -3,29 +3,18 @@
 // sent at once to the real server; the peak resident memory of each process is read from the kernel.
 // BENCH_UPLOADS (default 24) sets the number of uploads, BENCH_WORKERS (default 1, so that one process
 // receives all of them) the server processes.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
+
+import { startBenchServer } from './benchServer.ts';
 
 const UPLOADS = Number(process.env.BENCH_UPLOADS ?? 24);
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 1);
 const SIDE = 7070;
 /** The most memory one server process may take during the burst. */
 const GOAL_MB = 600;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** VmRSS and VmHWM (the process's peak so far) in MB, or null for a process that is gone. */
 function memoryOf(pid: number): { rss: number; peak: number } | null {
@@ -48,40 +37,6 @@ function serverProcesses(primary: number): number[] {
     // the primary is gone: nothing to read
   }
   return [primary, ...children];
-}
-
-async function startServer(dataDir: string) {
-  const port = await freePort();
-  const log = fs.openSync(path.join(dataDir, 'server.log'), 'a');
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, '../src/main.ts')], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      TALVIK_DATA_DIR: dataDir,
-      TALVIK_WORKERS: String(WORKERS),
-      TALVIK_DEMO: '0',
-      DATABASE_URL: '',
-    },
-    stdio: ['ignore', log, log],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (const deadline = Date.now() + 60_000; ; ) {
-    if (child.exitCode !== null) throw new Error(`the server exited; see ${dataDir}/server.log`);
-    if (await fetch(`${url}/health`).then((r) => r.ok, () => false)) break;
-    if (Date.now() > deadline) throw new Error('the server did not start within a minute');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  return {
-    url,
-    pid: child.pid!,
-    async stop() {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-      fs.closeSync(log);
-    },
-  };
 }
 
 async function api(url: string, action: string, body: unknown) {
@@ -111,7 +66,7 @@ const png = await sharp({ create: { width: SIDE, height: SIDE, channels: 4, back
   .png({ compressionLevel: 9 })
   .toBuffer();
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvik-bench-uploads-'));
-const server = await startServer(dataDir);
+const server = await startBenchServer({ dataDir, workers: WORKERS, env: { TALVIK_DEMO: '0' } });
 try {
   const registered = await api(server.url, 'auth/register', {
     email: 'bench@example.ru',
